@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest";
+import { AppError, isAbort, messageOf, redact } from "./errors";
+
+describe("AppError", () => {
+  it("carries code, message and cause, and prints as AppError", () => {
+    const cause = new Error("disk full");
+    const e = new AppError("PATH", "Caminho fora da pasta do projeto.", { cause });
+    expect(e).toBeInstanceOf(Error);
+    expect([e.name, e.code, e.message, e.cause]).toEqual([
+      "AppError",
+      "PATH",
+      "Caminho fora da pasta do projeto.",
+      cause,
+    ]);
+    expect(String(e)).toBe("AppError: Caminho fora da pasta do projeto.");
+  });
+});
+
+describe("redact", () => {
+  const key = "sk-ant-api03-AbCdEf_123-xyz";
+  it.each([
+    ["plain text stays", "nada a esconder: sk-abc, Bearer curto", "nada a esconder: sk-abc, Bearer curto"],
+    ["vendor key sk-", `chave ${key} fim`, "chave [credencial oculta] fim"],
+    ["short sk- stays", "sk-1234567", "sk-1234567"],
+    ["sk- at 8 chars", "sk-12345678", "[credencial oculta]"],
+    ["sk- inside a word stays", "task-12345678901", "task-12345678901"],
+    ["Google key", "AIzaSyA1234567890_-x", "[credencial oculta]"],
+    ["short Google key stays", "AIza123456789", "AIza123456789"],
+    ["sk_ key", "sk_live1234567890 ok", "[credencial oculta] ok"],
+    ["sk_ case matters", "SK_LIVE1234567890", "SK_LIVE1234567890"],
+    ["bearer anywhere", "token bearer\tabcdefghijkl.mn", "token bearer [oculto]"],
+    ["basic anywhere", "Basic dXNlcjpwYXNzd29yZA==", "Basic [oculto]"],
+    ["short bearer stays", "Bearer abcdefghijk", "Bearer abcdefghijk"],
+    ["authorization header", "authorization: Bearer abcdefghijklmnop", "authorization: [oculto]"],
+    ["authorization with short bearer", "Authorization: Bearer abc", "Authorization: [oculto]"],
+    ["authorization with basic", "Authorization: Basic dXNlcjpwYXNzd29yZA==", "Authorization: [oculto]"],
+    ["short key behind header", "x-api-key=sk-abc", "x-api-key=[oculto]"],
+    ["json header keeps quotes", `{"x-api-key":"${key}"}`, `{"x-api-key":"[oculto]"}`],
+    ["json with spaces", `{"xi-api-key" : 'abc', "n": 1}`, `{"xi-api-key" : '[oculto]', "n": 1}`],
+    ["goog header", "X-Goog-Api-Key: abc123", "X-Goog-Api-Key: [oculto]"],
+    ["name ending a longer word", "proxy-authorization=segredo", "proxy-authorization=[oculto]"],
+    ["value stops at comma and brace", "{authorization:abc,x:1}", "{authorization:[oculto],x:1}"],
+    [
+      "several in one text",
+      `a ${key} b AIzaSyA1234567890 c`,
+      "a [credencial oculta] b [credencial oculta] c",
+    ],
+  ])("%s", (_label, input, expected) => {
+    expect(redact(input)).toBe(expected);
+    expect(redact(redact(input))).toBe(expected);
+  });
+});
+
+describe("messageOf", () => {
+  it.each([
+    ["an AppError", new AppError("X", "falhou com sk-12345678"), "falhou com [credencial oculta]"],
+    ["a plain failure", new TypeError("Bearer abcdefghijklmnop recusado"), "Bearer [oculto] recusado"],
+    ["a thrown text", "x-api-key: segredo", "x-api-key: [oculto]"],
+    ["a thrown number", 42, "42"],
+    ["undefined", undefined, "undefined"],
+  ])("%s", (_label, thrown, expected) => {
+    expect(messageOf(thrown)).toBe(expected);
+  });
+});
+
+describe("isAbort", () => {
+  const aborted = new AbortController();
+  aborted.abort();
+  const timedOut = AbortSignal.timeout(0);
+  const timeoutError = Object.assign(new Error("t"), { name: "TimeoutError" });
+  it.each([
+    ["cancelled AppError", new AppError("CANCELLED", "Operação cancelada."), true],
+    ["aborted request", aborted.signal.reason, true],
+    ["AbortError by name", Object.assign(new Error("x"), { name: "AbortError" }), true],
+    ["timeout AppError", new AppError("TIMEOUT", "A operação passou do tempo limite."), false],
+    ["TimeoutError", timeoutError, false],
+    ["other AppError", new AppError("PROCESS", "x"), false],
+    ["thrown text", "AbortError", false],
+    ["object with code", { code: "CANCELLED" }, false],
+  ])("%s", (_label, thrown, expected) => {
+    expect(isAbort(thrown)).toBe(expected);
+  });
+
+  it("a signal's own time-out is no abort", async () => {
+    await new Promise((r) => setTimeout(r, 5));
+    expect(isAbort(timedOut.reason)).toBe(false);
+  });
+});
