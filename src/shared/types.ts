@@ -177,7 +177,27 @@ export function researchRequest(id: string): string {
 // ---------------------------------------------------------------------------------------------------
 // Shared field schemas
 
-const text = (max: number) => z.string().max(max);
+/**
+ * A text of `min` to `max` UTF-16 code units. The validator's own length checks count code points, so
+ * the bounds are checked here on `.length`; its `max` stays only for the JSON Schema it emits, and can
+ * never refuse what fits in code units.
+ */
+export function units<T extends z.ZodString>(base: T, min: number, max: number): T {
+  let schema = base
+    .max(max)
+    .refine((v) => v.length <= max, { message: `Use no máximo ${max} caracteres.` }) as T;
+  if (min > 0) {
+    schema = schema
+      .refine((v) => v.length >= min, { message: `Use pelo menos ${min} caracteres.` })
+      .meta({ minLength: min }) as T;
+  }
+  return schema;
+}
+
+/** A text of at most `max` UTF-16 code units. */
+export function text(max: number) {
+  return units(z.string(), 0, max);
+}
 
 function isWebUrl(value: string): boolean {
   // The parser quietly strips spaces and tabs, so refuse them before parsing: the stored text must be
@@ -200,7 +220,7 @@ export const WebUrl = z.string().refine(isWebUrl, { message: "Use um endereço h
 
 /** Builds a `WebUrl` schema with a length limit. */
 export function webUrl(max: number) {
-  return z.string().max(max).refine(isWebUrl, { message: "Use um endereço http ou https completo." });
+  return text(max).refine(isWebUrl, { message: "Use um endereço http ou https completo." });
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -306,7 +326,7 @@ export type ScenePatch = z.infer<typeof ScenePatch>;
 
 /** A channel's editable data; its defaults are offered to the channel's new projects. */
 export const ChannelInput = z.object({
-  name: z.string().min(1).max(100),
+  name: units(z.string(), 1, 100),
   niche: text(200).default(""),
   description: text(1000).default(""),
   audience: text(300).default(""),
@@ -327,7 +347,7 @@ export type ChannelInput = z.infer<typeof ChannelInput>;
 
 /** A saved video idea. The title is trimmed before its length is checked. */
 export const IdeaInput = z.object({
-  title: z.string().trim().min(2).max(160),
+  title: units(z.string().trim(), 2, 160),
   /** The video's first sentence. */
   hook: text(400).default(""),
   note: text(1000).default(""),
@@ -342,14 +362,14 @@ export const ResearchIdea = IdeaInput.omit({ status: true });
 export type ResearchIdea = z.infer<typeof ResearchIdea>;
 
 export const ResearchSourceLink = z.object({
-  title: z.string().min(1).max(200),
+  title: units(z.string(), 1, 200),
   url: webUrl(2000),
 });
 export type ResearchSourceLink = z.infer<typeof ResearchSourceLink>;
 
 export const ResearchFinding = z.object({
-  title: z.string().min(2).max(160),
-  text: z.string().min(2).max(1500),
+  title: units(z.string(), 2, 160),
+  text: units(z.string(), 2, 1500),
   sources: z
     .array(ResearchSourceLink)
     .max(6)
@@ -359,7 +379,7 @@ export type ResearchFinding = z.infer<typeof ResearchFinding>;
 
 /** What the user's assistant saves for a research. */
 export const ResearchResult = z.object({
-  summary: z.string().min(20).max(4000),
+  summary: units(z.string(), 20, 4000),
   findings: z.array(ResearchFinding).min(1).max(20),
   ideas: z
     .array(ResearchIdea)
