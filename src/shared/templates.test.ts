@@ -9,6 +9,7 @@ import {
   templateOf,
   themeOf,
   type Template,
+  type TemplateCopyInput,
 } from "./templates";
 
 const byId = (id: string) => TEMPLATES.find((t) => t.id === id)!;
@@ -88,7 +89,7 @@ describe("themeOf without a look", () => {
 });
 
 describe("user copies", () => {
-  const mix = { transition: "fusao", effects: ["grao"] };
+  const mix: TemplateCopyInput["mix"] = { transition: "fusao", effects: ["grao"] };
 
   it("copies a photo template: new name, accent and id, the rest from the source", () => {
     const copy = copyTemplate(byId("documentario"), { name: "Meu doc", accent: "#112233" }, "c1");
