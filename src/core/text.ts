@@ -1,0 +1,286 @@
+import type { SceneRecord, WordTiming } from "../shared/types";
+import type { Template } from "../shared/templates";
+
+/** Characters of Portuguese speech per second, to estimate speaking time before a clip exists. */
+export const CHARS_PER_SECOND = 14.5;
+
+/** Words of speech per second, to size a script for a target length. */
+export const WORDS_PER_SECOND = 2.35;
+
+/** Portuguese words that are never search terms (lower case). */
+export const STOP: ReadonlySet<string> = new Set(
+  (
+    "a o as os um uma uns umas de do da dos das em no na nos nas por pelo pela para com sem sob sobre " +
+    "entre até desde que se e ou mas como quando onde quem qual quais porque pois já não sim mais menos " +
+    "muito muita muitos muitas pouco todo toda todos todas cada outro outra outros outras este esta isto " +
+    "esse essa isso aquele aquela aquilo ele ela eles elas seu sua seus suas meu minha nosso nossa foi " +
+    "era são ser está estava foram tinha tem têm ter havia há vai vão pode podem ainda também só apenas " +
+    "depois antes então assim lá aqui nunca sempre ninguém alguém nada tudo hoje ontem agora dia dias " +
+    "ano anos vez vezes parte coisa dois duas três quatro cinco seis sete oito nove dez mil milhões " +
+    "segundos minutos horas"
+  ).split(" "),
+);
+
+/** One scene proposed by the script split, in script order. */
+export interface SceneDraft {
+  narration: string;
+  /** Image search term, or empty. */
+  query: string;
+  /** Title text, or empty. */
+  onScreenText: string;
+  /** Graphic line, or empty; not validated here. */
+  graphic: string;
+  kind: "image" | "card" | "motion";
+}
+
+/** A maximal run of non-white-space characters with its UTF-16 offsets (end exclusive). */
+export interface Token {
+  text: string;
+  start: number;
+  end: number;
+}
+
+/** A speech engine's timing mark: a character offset of the spoken text and its second in the audio. */
+export interface SpeechMark {
+  char: number;
+  time: number;
+}
+
+/** n rounded to 3 decimals, halves up. */
+export function round(n: number): number {
+  // The tiny nudge keeps halves that binary fractions store just below .5 going up.
+  return Math.round(n * 1000 + 1e-7) / 1000;
+}
+
+const SEGMENTER = new Intl.Segmenter("pt", { granularity: "sentence" });
+const ABBREVIATIONS = new Set(["Dr", "Dra", "Sr", "Sra", "St", "Prof", "aprox", "séc", "a.C", "d.C", "n"]);
+
+function endsWithAbbreviation(sentence: string): boolean {
+  if (!sentence.endsWith(".")) return false;
+  const body = sentence.slice(0, -1);
+  const word = body.slice(body.lastIndexOf(" ") + 1);
+  return ABBREVIATIONS.has(word) || /^[A-ZÀ-Ý]$/.test(word);
+}
+
+/** The sentences of a text, white space collapsed; an abbreviation's full stop ends none. */
+export function sentences(text: string): string[] {
+  const clean = text.replace(/\s+/g, " ").trim();
+  const out: string[] = [];
+  for (const { segment } of SEGMENTER.segment(clean)) {
+    const s = segment.trim();
+    if (!s) continue;
+    if (out.length > 0 && endsWithAbbreviation(out[out.length - 1])) out[out.length - 1] += ` ${s}`;
+    else out.push(s);
+  }
+  return out;
+}
+
+const NAME_WORD = /^\p{Lu}\p{L}/u;
+const CLOSES_RUN = /[,.;:!?]$/;
+
+/** One image search term: the first two names of the text, else its longest words. */
+export function keywords(text: string, max = 3): string {
+  const names: string[] = [];
+  for (const sentence of sentences(text)) {
+    const tokens = sentence.split(" ");
+    const secondIsCapital = tokens.length > 1 && /^\p{Lu}/u.test(tokens[1]);
+    let run: string[] = [];
+    const close = () => {
+      if (run.length > 0) {
+        const name = run.join(" ");
+        if (!names.includes(name)) names.push(name);
+      }
+      run = [];
+    };
+    tokens.forEach((token, i) => {
+      const word = token.replace(/[^\p{L}\p{N}-]/gu, "");
+      const isName = NAME_WORD.test(word) && !STOP.has(word.toLowerCase()) && (i > 0 || secondIsCapital);
+      if (isName) run.push(word);
+      else close();
+      if (CLOSES_RUN.test(token)) close();
+    });
+    close();
+  }
+  if (names.length > 0) return names.slice(0, 2).join(" ");
+
+  const words: string[] = [];
+  for (const [word] of text.toLowerCase().matchAll(/\p{L}{4,}/gu)) {
+    if (!STOP.has(word) && !words.includes(word)) words.push(word);
+  }
+  // Array sort is stable, so words of equal length keep their order of first appearance.
+  return words
+    .sort((a, b) => b.length - a.length)
+    .slice(0, max)
+    .join(" ");
+}
+
+/** The clauses of one over-long sentence, cut after its commas, semicolons, colons and em dashes. */
+export function clauses(sentence: string, maxS: number): string[] {
+  const out: string[] = [];
+  for (const piece of sentence.split(/(?<=[,;:—])\s+/)) {
+    if (!piece) continue;
+    const last = out.length - 1;
+    if (last >= 0 && (out[last].length + piece.length) / CHARS_PER_SECOND <= maxS) out[last] += ` ${piece}`;
+    else out.push(piece);
+  }
+  return out;
+}
+
+const MARKER = /^\[\s*(anima|animação|animacao|texto|título|titulo|visual|imagem|busca)\s*:([^\]]*)\]$/iu;
+
+/**
+ * Scene drafts of a script within a template's range of speaking seconds. Markers "[visual: …]",
+ * "[texto: …]" and "[anima: …]" set the next scene's query, title and graphic line; other bracketed
+ * notes are dropped; the narration's words are never changed.
+ */
+export function splitScenes(script: string, [minS, maxS]: readonly [number, number]): SceneDraft[] {
+  const drafts: SceneDraft[] = [];
+  let visual = "";
+  let title = "";
+  let graphic = "";
+
+  for (const paragraph of script.split(/\n\s*\n|\r?\n(?=\[)/)) {
+    let acc = "";
+    let theme = "";
+    const emit = () => {
+      const narration = acc.trim();
+      acc = "";
+      if (!narration) return;
+      const kind = graphic ? "motion" : title && !visual ? "card" : "image";
+      drafts.push({ narration, query: visual || theme, onScreenText: title, graphic, kind });
+      visual = title = graphic = "";
+    };
+
+    for (const piece of paragraph.split(/(\[[^\]]+\])/)) {
+      const trimmed = piece.trim();
+      if (!trimmed) continue;
+      const marker = MARKER.exec(trimmed);
+      if (marker) {
+        emit();
+        const key = marker[1].toLowerCase();
+        const value = marker[2].trim();
+        if (key.startsWith("anima")) graphic = value;
+        else if (key.startsWith("t")) title = value;
+        else visual = theme = value;
+        continue;
+      }
+      if (/^\[[^\]]+\]$/.test(trimmed)) continue;
+
+      for (const s of sentences(piece)) {
+        if (acc && (acc.length + s.length) / CHARS_PER_SECOND > maxS) emit();
+        if (s.length / CHARS_PER_SECOND > maxS * 1.35) {
+          emit();
+          for (const clause of clauses(s, maxS)) {
+            acc = clause;
+            emit();
+          }
+          continue;
+        }
+        acc = acc ? `${acc} ${s}` : s;
+        if (acc.length / CHARS_PER_SECOND >= minS) emit();
+      }
+    }
+    emit();
+  }
+  return drafts;
+}
+
+/** A new scene from a draft: the template's pacing and motion cycle, overlaid by the draft's fields. */
+export function newScene(
+  draft: Partial<Omit<SceneRecord, "audio">> & { narration?: string },
+  template: Pick<Template, "motions" | "transition" | "pauseAfter">,
+  index: number,
+): SceneRecord {
+  const defaults: SceneRecord = {
+    id: globalThis.crypto.randomUUID(),
+    position: index,
+    narration: "",
+    kind: "image",
+    query: "",
+    onScreenText: "",
+    graphic: "",
+    motion: template.motions[index % template.motions.length],
+    transition: template.transition,
+    captions: true,
+    pauseAfter: template.pauseAfter,
+    minDuration: 0,
+    volume: 1,
+    videoStart: 0,
+    assetId: null,
+    audio: null,
+  };
+  const given = Object.fromEntries(Object.entries(draft).filter(([, v]) => v !== undefined));
+  return { ...defaults, ...given, audio: null };
+}
+
+/** The tokens of a text in order: maximal runs of non-white-space with UTF-16 offsets. */
+export function tokenize(text: string): Token[] {
+  return [...text.matchAll(/\S+/g)].map((m) => ({
+    text: m[0],
+    start: m.index,
+    end: m.index + m[0].length,
+  }));
+}
+
+/**
+ * Word timings of a clip's text from an engine's character marks; words without marks share the time
+ * between their neighbours by characters. Starts and ends never pass the clip's end.
+ */
+export function alignWords(text: string, marks: readonly SpeechMark[], duration: number): WordTiming[] {
+  const tokens = tokenize(text);
+  if (tokens.length === 0) return [];
+  const starts: (number | null)[] = tokens.map((tok) => {
+    let best: number | null = null;
+    for (const m of marks) {
+      if (m.char >= tok.start && m.char < tok.end && (best === null || m.time < best)) best = m.time;
+    }
+    return best;
+  });
+  if (starts[0] === null) starts[0] = 0;
+
+  const weight = (k: number) => tokens[k].text.length + 1;
+  for (let i = 1; i < tokens.length; i++) {
+    if (starts[i] !== null) continue;
+    let j = i;
+    while (j < tokens.length && starts[j] === null) j++;
+    const from = starts[i - 1]!;
+    const to = j < tokens.length ? starts[j]! : duration;
+    let total = 0;
+    for (let k = i - 1; k < j; k++) total += weight(k);
+    let before = weight(i - 1);
+    for (let k = i; k < j; k++) {
+      starts[k] = from + ((to - from) * before) / total;
+      before += weight(k);
+    }
+    i = j;
+  }
+
+  const fixed: number[] = [];
+  for (let k = 0; k < tokens.length; k++) {
+    // A mark past the clip's end would give a word that starts after it ends.
+    const start = Math.min(starts[k]!, duration);
+    fixed.push(k > 0 ? Math.max(start, fixed[k - 1]) : start);
+  }
+  return tokens.map((tok, k) => ({
+    text: tok.text,
+    start: round(fixed[k]),
+    end: round(Math.min(k + 1 < tokens.length ? fixed[k + 1] : duration, duration)),
+  }));
+}
+
+/**
+ * A scene's length on the timeline in seconds: its speech (the clip, else the text at 14.5 characters
+ * a second) plus its pause, at least its minimum and 0.8 s, in whole frames with halves going up.
+ */
+export function sceneDuration(
+  scene: Pick<SceneRecord, "narration" | "audio" | "pauseAfter" | "minDuration">,
+  fps: number,
+): number {
+  const speech = scene.audio
+    ? scene.audio.duration
+    : scene.narration.length > 0
+      ? scene.narration.length / CHARS_PER_SECOND
+      : 0;
+  const raw = Math.max(speech + scene.pauseAfter, scene.minDuration, 0.8);
+  return Math.floor(raw * fps + 0.5) / fps;
+}
