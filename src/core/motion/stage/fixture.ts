@@ -1,0 +1,114 @@
+import { createCanvas, GlobalFonts, type Canvas } from "@napi-rs/canvas";
+import { join } from "node:path";
+import type { FrameState, MotionLibrary } from "../acts";
+import { LOOKS, type Look } from "../styles";
+
+/** A tiny icon library: a short horizontal line, a long path, and the fallback. */
+export const LIB: MotionLibrary = {
+  icons: {
+    sparkles: { p: ["M4 4 L20 20", "M20 4 L4 20"], t: [] },
+    dash: { p: ["M4 12 L20 12"], t: ["line"] },
+  },
+  world: [],
+};
+
+let fonts = false;
+/** Registers the shipped caption fonts the tests measure with. */
+export function useFonts(): void {
+  if (fonts) return;
+  const dir = join(import.meta.dirname, "../../../../resources/fonts");
+  GlobalFonts.registerFromPath(join(dir, "DMSerifDisplay-Regular.ttf"), "DM Serif Display");
+  GlobalFonts.registerFromPath(join(dir, "BarlowCondensed-Bold.ttf"), "Barlow Condensed");
+  GlobalFonts.registerFromPath(join(dir, "Anton-Regular.ttf"), "Anton");
+  fonts = true;
+}
+
+/** A frame state on a fresh small surface. */
+export function frameOf(
+  look: Look | string,
+  over: Partial<FrameState> = {},
+  W = 160,
+  H = 90,
+): { s: FrameState; canvas: Canvas } {
+  const lk = typeof look === "string" ? LOOKS[look] : look;
+  const canvas = createCanvas(W, H);
+  const c = canvas.getContext("2d");
+  const k = over.k ?? 0;
+  const s: FrameState = {
+    c,
+    W,
+    H,
+    S: Math.min(W, H),
+    d: 4,
+    k,
+    look: lk,
+    bg: lk.bgs[k % lk.bgs.length],
+    lib: LIB,
+    words: [],
+    photo: null,
+    vertical: H > 1.1 * W,
+    hits: [],
+    kind: "titulo",
+    box: { x: 0, y: 0, w: W, h: H, cx: W / 2, cy: H / 2 },
+    t: 0,
+    ...over,
+  };
+  return { s, canvas };
+}
+
+/** RGBA bytes of the surface (exact for opaque pixels). */
+export function pixels(canvas: Canvas): Buffer {
+  return Buffer.from(canvas.data());
+}
+
+/** The colour of one pixel as [r, g, b, a]. */
+export function pixel(canvas: Canvas, x: number, y: number): number[] {
+  const d = canvas.data();
+  const i = 4 * (Math.floor(y) * canvas.width + Math.floor(x));
+  return [d[i], d[i + 1], d[i + 2], d[i + 3]];
+}
+
+/** How many opaque pixels are within `tol` of the colour on every channel. */
+export function countColour(
+  canvas: Canvas,
+  hex: string,
+  tol = 0,
+  area?: [number, number, number, number],
+): number {
+  const n = parseInt(hex.slice(1, 7), 16);
+  const want = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+  const d = canvas.data();
+  const [x0, y0, x1, y1] = area ?? [0, 0, canvas.width, canvas.height];
+  let count = 0;
+  for (let y = y0; y < y1; y++)
+    for (let x = x0; x < x1; x++) {
+      const i = 4 * (y * canvas.width + x);
+      if (
+        d[i + 3] === 255 &&
+        Math.abs(d[i] - want[0]) <= tol &&
+        Math.abs(d[i + 1] - want[1]) <= tol &&
+        Math.abs(d[i + 2] - want[2]) <= tol
+      )
+        count++;
+    }
+  return count;
+}
+
+/** The summed opacity (0 to 1 per pixel) of an area. */
+export function cover(canvas: Canvas, area?: [number, number, number, number]): number {
+  const d = canvas.data();
+  const [x0, y0, x1, y1] = area ?? [0, 0, canvas.width, canvas.height];
+  let sum = 0;
+  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) sum += d[4 * (y * canvas.width + x) + 3] / 255;
+  return sum;
+}
+
+/** Pixels that differ between two surfaces of the same size. */
+export function differing(a: Canvas, b: Canvas): number {
+  const x = a.data();
+  const y = b.data();
+  let n = 0;
+  for (let i = 0; i < x.length; i += 4)
+    if (x[i] !== y[i] || x[i + 1] !== y[i + 1] || x[i + 2] !== y[i + 2] || x[i + 3] !== y[i + 3]) n++;
+  return n;
+}
