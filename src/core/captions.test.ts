@@ -1,0 +1,422 @@
+import { spawnSync } from "node:child_process";
+import { readdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { tempDir } from "../../test/helpers/tmp";
+import { TEMPLATES, type Template } from "../shared/templates";
+import type { NarrationAudio, SceneRecord, WordTiming } from "../shared/types";
+import {
+  buildAss,
+  buildSrt,
+  buildThumbAss,
+  color,
+  escapeAss,
+  groupWords,
+  srtTime,
+  time,
+  wrap,
+  type AssOptions,
+} from "./captions";
+import { alignWords } from "./text";
+
+const FONTS = resolve("resources/fonts");
+const template = (id: string) => TEMPLATES.find((t) => t.id === id)!;
+
+/** Words with given texts laid one after another, `gap` seconds apart, each `len` long. */
+function words(texts: string, len = 0.3, gap = 0): WordTiming[] {
+  let t = 0;
+  return texts.split(" ").map((text) => {
+    const w = { text, start: +t.toFixed(3), end: +(t + len).toFixed(3) };
+    t += len + gap;
+    return w;
+  });
+}
+
+const clip = (w: WordTiming[]): NarrationAudio => ({
+  path: "narracoes/x.wav",
+  duration: w.length ? w[w.length - 1].end : 0,
+  hash: "h",
+  words: w,
+  timing: "measured",
+});
+
+function scene(fields: Partial<SceneRecord>): AssOptions["scene"] {
+  return { kind: "image", onScreenText: "", captions: true, audio: null, ...fields };
+}
+
+const texts = (cues: { words: WordTiming[] }[]) => cues.map((c) => c.words.map((w) => w.text).join(" "));
+
+describe("formats", () => {
+  it.each([
+    ["colour", color("#D63B25"), "&H00253BD6"],
+    ["colour with alpha", color("#000000", 48), "&H30000000"],
+    ["lower-case hex", color("#abcdef", 255), "&HFFEFCDAB"],
+    ["ASS time", time(3725.456), "1:02:05.46"],
+    ["ASS time never negative", time(-1), "0:00:00.00"],
+    ["ASS time half up", time(1.005), "0:00:01.01"],
+    ["SRT time", srtTime(3725.4564), "01:02:05,456"],
+    ["SRT time never negative", srtTime(-3), "00:00:00,000"],
+    ["safe text", escapeAss("  {\\b1}a\\Nb\r\nc\nd "), "(⧵b1)a⧵Nb c d"],
+  ])("%s", (_label, got, expected) => {
+    expect(got).toBe(expected);
+  });
+
+  it.each([
+    ["fits", ["um", "dois"], 10, "um dois"],
+    ["balanced cut", ["aaaa", "bb", "cc", "dddd"], 10, "aaaa bb\\Ncc dddd"],
+    ["first cut on a tie", ["aa", "bb", "cc"], 5, "aa\\Nbb cc"],
+    ["a lone long word stays whole", ["inconstitucionalissimamente"], 10, "inconstitucionalissimamente"],
+  ])("wrap: %s", (_label, list, chars, expected) => {
+    expect(wrap(list, chars)).toBe(expected);
+  });
+});
+
+describe("groupWords", () => {
+  it("groups dynamic captions by three and closes at the end of a phrase", () => {
+    const cues = groupWords(words("um dois três quatro. cinco seis"), "dynamic", 20);
+    expect(texts(cues)).toEqual(["um dois três", "quatro.", "cinco seis"]);
+  });
+
+  it("respects the character limit", () => {
+    expect(texts(groupWords(words("paralelepípedo gigantesco azul"), "dynamic", 20))).toEqual([
+      "paralelepípedo",
+      "gigantesco azul",
+    ]);
+  });
+
+  it.each([
+    ["short", "um, dois três", 16, ["um, dois três"]],
+    ["long enough", "primeiro, dois três", 16, ["primeiro,", "dois três"]],
+  ])("closes a phrase at a comma only past 0.55 × maxChars (%s)", (_label, text, max, expected) => {
+    expect(texts(groupWords(words(text), "phrase", max))).toEqual(expected);
+  });
+
+  it.each([
+    ["a quoted full stop", ['ele disse "não."', "depois"], ['ele disse "não."', "depois"]],
+    ["a colon", ["veja:", "isto"], ["veja:", "isto"]],
+  ])("ends a phrase at %s", (_label, list, expected) => {
+    const ws = list.flatMap((t) => words(t));
+    const cues = groupWords(
+      ws.map((w, i) => ({ ...w, start: i, end: i + 0.5 })),
+      "dynamic",
+      40,
+    );
+    expect(texts(cues)).toEqual(expected);
+  });
+
+  it("passes a dangling light word on to the next group, but not from a group of two", () => {
+    expect(texts(groupWords(words("casa grande de pedra"), "dynamic", 40))).toEqual([
+      "casa grande",
+      "de pedra",
+    ]);
+    expect(texts(groupWords(words("casa de pedra"), "dynamic", 8))).toEqual(["casa de", "pedra"]);
+  });
+
+  it("joins a lone last word to the phrase before it, unless that ends a sentence or it is too long", () => {
+    const ws = words("a b c d e f g h i j k l m n fim.");
+    expect(texts(groupWords(ws, "phrase", 78))).toEqual(["a b c d e f g h i j k l m n fim."]);
+    expect(groupWords(ws, "phrase", 78)[0].words).toHaveLength(15);
+    const ended = words("a b c d e f g h i j k l m. n fim.");
+    expect(texts(groupWords(ended, "phrase", 78))).toEqual(["a b c d e f g h i j k l m.", "n fim."]);
+    const tight = words("abcdefghij klmnopqrst fim.");
+    expect(texts(groupWords(tight, "phrase", 22))).toEqual(["abcdefghij klmnopqrst", "fim."]);
+  });
+
+  it("ends a cue where the next begins when the gap is short, else 0.15 s after its last word", () => {
+    const ws = [
+      { text: "um.", start: 0, end: 0.5 },
+      { text: "dois.", start: 0.8, end: 1.2 },
+      { text: "três.", start: 1.6, end: 2 },
+    ];
+    expect(groupWords(ws, "dynamic", 20).map((c) => [c.start, c.end])).toEqual([
+      [0, 0.8],
+      [0.8, 1.35],
+      [1.6, 2.15],
+    ]);
+    expect(groupWords([], "phrase", 78)).toEqual([]);
+  });
+});
+
+const HEADER = (w: number, h: number) =>
+  "\uFEFF[Script Info]\nScriptType: v4.00+\n" +
+  `PlayResX: ${w}\nPlayResY: ${h}\nWrapStyle: 0\nScaledBorderAndShadow: yes\nYCbCr Matrix: TV.709\n\n` +
+  "[V4+ Styles]\nFormat: Name, Fontname, Fontsize, PrimaryColour, SecondaryColour, OutlineColour, " +
+  "BackColour, Bold, Italic, Underline, StrikeOut, ScaleX, ScaleY, Spacing, Angle, BorderStyle, Outline, " +
+  "Shadow, Alignment, MarginL, MarginR, MarginV, Encoding\n";
+const EVENTS = "[Events]\nFormat: Layer, Start, End, Style, Name, MarginL, MarginR, MarginV, Effect, Text\n";
+
+describe("buildAss", () => {
+  const base = { duration: 3, width: 320, height: 180, captions: true } as const;
+  const doc = template("documentario");
+
+  it("writes a phrase scene byte for byte: header, styles, label and caption", () => {
+    const text = buildAss({
+      ...base,
+      template: doc,
+      accent: doc.palette.accent,
+      scene: scene({ onScreenText: "Roma antiga", audio: clip(words("Era uma vez.", 0.3)) }),
+    });
+    expect(text).toBe(
+      HEADER(320, 180) +
+        "Style: Caption,Barlow SemiBold,8,&H00E1EDF4,&H0041A4D9,&H30000000,&H70000000,0,0,0,0,100,100,0,0,1,0.8,0.6,2,13,13,12,1\n" +
+        "Style: Title,DM Serif Display,11,&H00E1EDF4,&H0041A4D9,&H30000000,&H70000000,0,0,0,0,100,100,0,0,1,0,0.7,5,13,13,0,1\n" +
+        "Style: Label,DM Serif Display,11,&H00E1EDF4,&H0041A4D9,&H30000000,&H70000000,0,0,0,0,100,100,0,0,1,0.4,0.5,7,13,13,0,1\n" +
+        "Style: Bar,Arial,20,&H0041A4D9,&H0041A4D9,&H30000000,&H70000000,0,0,0,0,100,100,0,0,1,0,0,7,13,13,0,1\n" +
+        "\n" +
+        EVENTS +
+        "Dialogue: 1,0:00:00.25,0:00:03.00,Bar,,0,0,0,,{\\pos(13,15)\\fad(250,250)\\p1}m 0 0 l 15 0 15 3 0 3{\\p0}\n" +
+        "Dialogue: 1,0:00:00.35,0:00:03.00,Label,,0,0,0,,{\\an7\\pos(13,24)\\fad(250,250)}Roma antiga\n" +
+        "Dialogue: 2,0:00:00.00,0:00:01.05,Caption,,0,0,0,,Era uma vez.\n",
+    );
+  });
+
+  it("highlights each word of a dynamic cue in turn, upper-cased, skipping a word too short to show", () => {
+    const curto = template("curto");
+    const ws = [
+      { text: "olá,", start: 0, end: 0.4 },
+      { text: "é", start: 0.4, end: 0.41 },
+      { text: "ação", start: 0.41, end: 0.9 },
+    ];
+    const text = buildAss({ ...base, template: curto, accent: "#FF0000", scene: scene({ audio: clip(ws) }) });
+    const events = text.split("\n").filter((l) => l.startsWith("Dialogue"));
+    const hi = (w: string) => `{\\c&H000000FF&\\fscx108\\fscy108}${w}{\\r}`;
+    expect(events).toEqual([
+      `Dialogue: 2,0:00:00.00,0:00:00.40,Caption,,0,0,0,,${hi("OLÁ")} É AÇÃO`,
+      `Dialogue: 2,0:00:00.41,0:00:01.05,Caption,,0,0,0,,OLÁ É ${hi("AÇÃO")}`,
+    ]);
+    expect(text).toContain("Style: Caption,Anton,15,&H00FFFFFF,&H000000FF,");
+  });
+
+  it("centres a card's title over the whole scene, growing and fading", () => {
+    const text = buildAss({
+      ...base,
+      duration: 2.5,
+      template: template("vetor"),
+      accent: "#FFC21A",
+      scene: scene({ kind: "card", onScreenText: "ção {x}" }),
+    });
+    expect(text).toContain(
+      "Dialogue: 1,0:00:00.00,0:00:02.50,Title,,0,0,0,,{\\fad(280,180)\\t(0,2500,\\fscx104\\fscy104)}ÇÃO (X)\n",
+    );
+  });
+
+  it.each([
+    // 1920×1080: one long word of 20 letters → 0.8 × 1920 / (0.46 × 20) = 166.96
+    ["a long word", "Inconstitucionalidade".slice(0, 20), 167],
+    // a short title is capped at 0.34 × 1080
+    ["a short title", "Sim", 367],
+    // 61 characters of short words → 0.8 × 1920 × 2.4 / (0.44 × 61) = 137.35
+    ["a long title", Array(20).fill("ab").join(" ") + " x", 137],
+  ])("sizes a card title for %s", (_label, title, expected) => {
+    const text = buildAss({
+      ...base,
+      width: 1920,
+      height: 1080,
+      template: template("recorte"),
+      accent: "#000000",
+      scene: scene({ kind: "card", onScreenText: title }),
+    });
+    expect(Number(/Style: Title,[^,]+,(\d+),/.exec(text)![1])).toBe(expected);
+  });
+
+  it.each([
+    ["3 s", 3, "0:00:03.00"],
+    ["8 s", 8, "0:00:05.00"],
+  ])("ends a label on a scene of %s at %s", (_label, duration, end) => {
+    const text = buildAss({
+      ...base,
+      duration,
+      template: doc,
+      accent: "#000000",
+      scene: scene({ onScreenText: "Lugar" }),
+    });
+    const events = text.split("\n").filter((l) => l.startsWith("Dialogue"));
+    expect(events.map((e) => e.split(",")[2])).toEqual([end, end]);
+  });
+
+  it.each([
+    ["no clip", { onScreenText: "Título" }, true, 2],
+    [
+      "scene captions off",
+      { onScreenText: "Título", captions: false, audio: clip(words("um dois")) },
+      true,
+      2,
+    ],
+    ["video captions off", { onScreenText: "Título", audio: clip(words("um dois")) }, false, 2],
+    ["no title", { audio: clip(words("um dois")) }, true, 1],
+    ["nothing at all", {}, true, 0],
+  ])("with %s gives only what applies", (_label, fields, captions, count) => {
+    const text = buildAss({ ...base, captions, template: doc, accent: "#000000", scene: scene(fields) });
+    expect(text.split("\n").filter((l) => l.startsWith("Dialogue"))).toHaveLength(count);
+    expect(text.endsWith(EVENTS.slice(-20))).toBe(count === 0);
+  });
+
+  it("cuts captions at the scene's end", () => {
+    const text = buildAss({
+      ...base,
+      duration: 1,
+      template: doc,
+      accent: "#000000",
+      scene: scene({ audio: clip(words("um dois três quatro.", 0.3)) }),
+    });
+    expect(text).toContain("Dialogue: 2,0:00:00.00,0:00:01.00,Caption,,0,0,0,,um dois três quatro.\n");
+  });
+});
+
+describe("buildThumbAss", () => {
+  it("lays out a landscape thumbnail with the accent on the last line", () => {
+    const text = buildThumbAss("o segredo do farol", 1280, 720, template("vetor"), "#FFC21A");
+    // Lines of at most 12: "O SEGREDO DO" (12), "FAROL"; size = min(716.8/(0.27×12), 576/(0.66×2), 302.4)
+    expect(text).toBe(
+      "\uFEFF[Script Info]\nScriptType: v4.00+\nPlayResX: 1280\nPlayResY: 720\nWrapStyle: 2\n\n" +
+        HEADER(0, 0).slice(HEADER(0, 0).indexOf("[V4+ Styles]")) +
+        "Style: T,Anton,221,&H00FFFFFF,&H001AC2FF,&H00000000,&H60000000,0,0,0,0,100,100,0,0,1,7.7,6.6,4,64,64,36,1\n" +
+        "\n" +
+        EVENTS +
+        "Dialogue: 0,0:00:00.00,0:00:10.00,T,,0,0,0,,{\\an4\\pos(64,287)}O SEGREDO DO\n" +
+        "Dialogue: 0,0:00:00.00,0:00:10.00,T,,0,0,0,,{\\an4\\pos(64,433)\\c&H001AC2FF&}FAROL\n",
+    );
+  });
+
+  it("centres the lines low in a vertical frame and leaves one line untinted", () => {
+    const text = buildThumbAss("Ilha", 1080, 1920, template("curto"), "#FFC21A");
+    expect(text).toContain(",2,54,54,307,1\n");
+    // size = min(928.8/1.08, 806.4/0.66, 806.4) = 806; y = 0.8 × 1920 − 0.66 × 806 / 2
+    expect(text).toContain("Style: T,Anton,806,");
+    expect(text).toContain("{\\an5\\pos(540,1270)}ILHA\n");
+  });
+});
+
+describe("buildSrt", () => {
+  it("numbers blocks across scenes, offsets them, and leaves out scenes without a clip", () => {
+    const srt = buildSrt([
+      { scene: { audio: clip(words("Primeira frase.", 0.4)) }, start: 0, duration: 1 },
+      { scene: { audio: null }, start: 1, duration: 2 },
+      {
+        scene: { audio: clip(words("Uma frase bem mais longa que quarenta e dois caracteres sim.", 0.2)) },
+        start: 3,
+        duration: 2,
+      },
+    ]);
+    expect(srt).toBe(
+      "1\n00:00:00,000 --> 00:00:00,950\nPrimeira frase.\n" +
+        "\n" +
+        "2\n00:00:03,000 --> 00:00:05,000\nUma frase bem mais longa que\nquarenta e dois caracteres sim.\n",
+    );
+    expect(buildSrt([{ scene: { audio: null }, start: 0, duration: 1 }])).toBe("");
+  });
+
+  it("keeps the words as spoken", () => {
+    const srt = buildSrt([{ scene: { audio: clip(words("{\\b1}não", 0.5)) }, start: 0, duration: 1 }]);
+    expect(srt).toContain("\n{\\b1}não\n");
+  });
+});
+
+function ffmpeg(args: string[]) {
+  return spawnSync("ffmpeg", ["-hide_banner", "-nostdin", ...args], { maxBuffer: 64 << 20 });
+}
+
+function frame(vf: string): Buffer {
+  const out = ffmpeg([
+    "-f",
+    "lavfi",
+    "-i",
+    "color=c=0x202020:s=320x180:d=1:r=10",
+    "-vf",
+    vf,
+    "-ss",
+    "0.5",
+    "-frames:v",
+    "1",
+    "-f",
+    "rawvideo",
+    "-pix_fmt",
+    "rgb24",
+    "-",
+  ]);
+  expect(out.status, out.stderr.toString()).toBe(0);
+  return out.stdout;
+}
+
+describe("burning with FFmpeg", () => {
+  it("ships only font files in the fonts folder", () => {
+    const files = readdirSync(FONTS);
+    expect(files.sort()).toEqual([
+      "Anton-Regular.ttf",
+      "Barlow-SemiBold.ttf",
+      "BarlowCondensed-Bold.ttf",
+      "DMSerifDisplay-Regular.ttf",
+    ]);
+  });
+
+  it("burns a scene's captions and label into the picture", () => {
+    const dir = tempDir();
+    const ass = join(dir, "cena.ass");
+    const words = alignWords("Uma legenda bem visível.", [], 1);
+    writeFileSync(
+      ass,
+      buildAss({
+        scene: scene({ onScreenText: "Rótulo", audio: clip(words) }),
+        duration: 1,
+        width: 320,
+        height: 180,
+        template: template("curto"),
+        accent: "#FFD23F",
+        captions: true,
+      }),
+    );
+    const plain = frame("null");
+    const burned = frame(`subtitles=${ass}:fontsdir=${FONTS}`);
+    let changed = 0;
+    for (let i = 0; i < plain.length; i++) if (Math.abs(plain[i] - burned[i]) > 40) changed++;
+    expect(changed).toBeGreaterThan(300);
+  });
+
+  it("resolves each caption family to its own shipped file", () => {
+    const dir = tempDir();
+    const families: [Template, string, string][] = [
+      [template("vetor"), "Anton", "Anton-Regular"],
+      [template("documentario"), "Barlow SemiBold", "Barlow-SemiBold"],
+      [template("documentario"), "DM Serif Display", "DMSerifDisplay-Regular"],
+      [template("misterio"), "Barlow Condensed", "BarlowCondensed-Bold"],
+    ];
+    const log: string[] = [];
+    for (const [i, [t]] of families.entries()) {
+      const ass = join(dir, `f${i}.ass`);
+      writeFileSync(
+        ass,
+        buildAss({
+          scene: scene({ kind: "card", onScreenText: "Título", audio: clip(words("uma frase.")) }),
+          duration: 1,
+          width: 320,
+          height: 180,
+          template: t,
+          accent: "#FFFFFF",
+          captions: true,
+        }),
+      );
+      const out = ffmpeg([
+        "-loglevel",
+        "verbose",
+        "-f",
+        "lavfi",
+        "-i",
+        "color=s=320x180:d=0.5",
+        "-vf",
+        `subtitles=${ass}:fontsdir=${FONTS}`,
+        "-f",
+        "null",
+        "-",
+      ]);
+      expect(out.status).toBe(0);
+      log.push(out.stderr.toString());
+    }
+    const all = log.join("\n");
+    for (const [, family, file] of families) {
+      const picked = new RegExp(`fontselect: \\(${family}, \\d+, 0\\) -> ([^,]+), \\d+, ([^\\s]+)`).exec(all);
+      expect(picked, family).not.toBeNull();
+      expect([picked![1], picked![2]]).toEqual([file, file]);
+    }
+    expect(all).not.toMatch(/fontselect: .* -> \//);
+  });
+});

@@ -1,0 +1,432 @@
+import type { Template } from "../shared/templates";
+import type { SceneRecord, WordTiming } from "../shared/types";
+import { round } from "./text";
+
+/** One caption on screen: its words, from the first word's start to its end, in clip seconds. */
+export interface CaptionCue {
+  words: WordTiming[];
+  start: number;
+  end: number;
+}
+
+export type CaptionMode = Template["captionMode"];
+
+/** Nearest whole number, halves up. */
+const whole = (n: number) => Math.floor(n + 0.5 + 1e-9);
+const hex2 = (n: number) => n.toString(16).toUpperCase().padStart(2, "0");
+const oneDecimal = (n: number) => n.toFixed(1);
+
+/** An ASS colour: "&H", then alpha (0 opaque … 255 transparent), blue, green and red in hex. */
+export function color(hex: string, alpha = 0): string {
+  const rgb = hex.replace("#", "");
+  return `&H${hex2(alpha)}${rgb.slice(4, 6)}${rgb.slice(2, 4)}${rgb.slice(0, 2)}`.toUpperCase();
+}
+
+/** An ASS time H:MM:SS.CC, rounded to hundredths and never negative. */
+export function time(seconds: number): string {
+  const cs = whole(Math.max(0, seconds) * 100);
+  const h = Math.floor(cs / 360000);
+  const m = Math.floor((cs % 360000) / 6000);
+  const s = Math.floor((cs % 6000) / 100);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${h}:${pad(m)}:${pad(s)}.${pad(cs % 100)}`;
+}
+
+/** An SRT time HH:MM:SS,mmm, rounded to milliseconds and never negative. */
+export function srtTime(seconds: number): string {
+  const ms = whole(Math.max(0, seconds) * 1000);
+  const pad = (n: number, w = 2) => String(n).padStart(w, "0");
+  const h = Math.floor(ms / 3600000);
+  const m = Math.floor((ms % 3600000) / 60000);
+  const s = Math.floor((ms % 60000) / 1000);
+  return `${pad(h)}:${pad(m)}:${pad(s)},${pad(ms % 1000, 3)}`;
+}
+
+/** Text safe inside an ASS event: it can never open an override block or a line break code. */
+export function escapeAss(text: string): string {
+  return text.replace(/\\/g, "⧵").replace(/\{/g, "(").replace(/\}/g, ")").replace(/\r?\n/g, " ").trim();
+}
+
+const LIGHT = new Set([
+  "e",
+  "o",
+  "a",
+  "os",
+  "as",
+  "de",
+  "do",
+  "da",
+  "um",
+  "uma",
+  "em",
+  "no",
+  "na",
+  "que",
+  "ou",
+  "com",
+  "por",
+  "para",
+  "se",
+]);
+const ENDS_PHRASE = /[.!?…:]["”'’)]*$/;
+const ENDS_SENTENCE = /[.!?…]$/;
+const measure = (words: WordTiming[]) => words.reduce((n, w) => n + w.text.length + 1, 0);
+
+/**
+ * Words grouped into caption cues: up to 3 words ("dynamic") or 14 ("phrase") within maxChars
+ * characters, closing at the end of a phrase and never leaving a light word dangling at a group's end.
+ */
+export function groupWords(words: readonly WordTiming[], mode: CaptionMode, maxChars: number): CaptionCue[] {
+  const limit = mode === "dynamic" ? 3 : 14;
+  const groups: WordTiming[][] = [];
+  let group: WordTiming[] = [];
+  let length = 0;
+  for (const w of words) {
+    if (group.length > 0 && (length + 1 + w.text.length > maxChars || group.length >= limit)) {
+      const last = group[group.length - 1];
+      if (group.length > 2 && LIGHT.has(last.text.toLowerCase())) {
+        groups.push(group.slice(0, -1));
+        group = [last];
+        length = last.text.length + 1;
+      } else {
+        groups.push(group);
+        group = [];
+        length = 0;
+      }
+    }
+    group.push(w);
+    length += w.text.length + 1;
+    if (ENDS_PHRASE.test(w.text) || (/[,;]$/.test(w.text) && length > 0.55 * maxChars)) {
+      groups.push(group);
+      group = [];
+      length = 0;
+    }
+  }
+  if (group.length > 0) groups.push(group);
+
+  if (mode === "phrase") {
+    for (let g = groups.length - 1; g >= 1; g--) {
+      const prev = groups[g - 1];
+      if (
+        groups[g].length === 1 &&
+        measure(prev) + measure(groups[g]) <= 1.2 * maxChars &&
+        !ENDS_SENTENCE.test(prev[prev.length - 1].text)
+      ) {
+        prev.push(...groups[g]);
+        groups.splice(g, 1);
+      }
+    }
+  }
+
+  return groups.map((g, i) => {
+    const lastEnd = g[g.length - 1].end;
+    const next = groups[i + 1]?.[0];
+    const end = next && next.start - lastEnd < 0.35 ? next.start : round(lastEnd + 0.15);
+    return { words: g, start: g[0].start, end };
+  });
+}
+
+/** Words on one line, or on two lines of the closest lengths. A lone word stays whole. */
+export function wrapLines(words: readonly string[], lineChars: number): string[] {
+  const line = words.join(" ");
+  if (line.length <= lineChars || words.length < 2) return [line];
+  let best = 1;
+  let bestGap = Infinity;
+  for (let k = 1; k < words.length; k++) {
+    const gap = Math.abs(words.slice(0, k).join(" ").length - words.slice(k).join(" ").length);
+    if (gap < bestGap) [best, bestGap] = [k, gap];
+  }
+  return [words.slice(0, best).join(" "), words.slice(best).join(" ")];
+}
+
+/** The caption text on one line, or on two joined by the ASS line break "\N". */
+export function wrap(words: readonly string[], lineChars: number): string {
+  return wrapLines(words, lineChars).join("\\N");
+}
+
+const STYLE_FORMAT =
+  "Format: Name, Fontname, Fontsize, PrimaryColour, SecondaryColour, OutlineColour, BackColour, Bold, " +
+  "Italic, Underline, StrikeOut, ScaleX, ScaleY, Spacing, Angle, BorderStyle, Outline, Shadow, Alignment, " +
+  "MarginL, MarginR, MarginV, Encoding";
+const EVENT_FORMAT = "Format: Layer, Start, End, Style, Name, MarginL, MarginR, MarginV, Effect, Text";
+
+interface StyleFields {
+  name: string;
+  font: string;
+  size: number;
+  primary: string;
+  secondary: string;
+  outlineColour: string;
+  backColour: string;
+  outline: string;
+  shadow: string;
+  alignment: number;
+  marginLR: number;
+  marginV: number;
+}
+
+function styleLine(s: StyleFields): string {
+  return (
+    `Style: ${s.name},${s.font},${s.size},${s.primary},${s.secondary},${s.outlineColour},${s.backColour},` +
+    `0,0,0,0,100,100,0,0,1,${s.outline},${s.shadow},${s.alignment},${s.marginLR},${s.marginLR},${s.marginV},1`
+  );
+}
+
+function dialogue(layer: number, start: number, end: number, style: string, text: string): string {
+  return `Dialogue: ${layer},${time(start)},${time(end)},${style},,0,0,0,,${text}`;
+}
+
+const upper = (text: string) => text.toLocaleUpperCase("pt-BR");
+
+/** What a scene's caption script is made from. */
+export interface AssOptions {
+  scene: Pick<SceneRecord, "kind" | "onScreenText" | "captions" | "audio">;
+  /** The scene's length on the timeline, seconds. */
+  duration: number;
+  width: number;
+  height: number;
+  template: Pick<Template, "captionMode" | "uppercase" | "captionFont" | "titleFont" | "palette">;
+  /** #RRGGBB: the channel's accent, else the template's. */
+  accent: string;
+  /** Whether the video burns ASS captions at all. */
+  captions: boolean;
+}
+
+/** The ASS script of a photo, video or card scene: its title card or label, and its captions. */
+export function buildAss(o: AssOptions): string {
+  const { width: W, height: H, template: t, scene } = o;
+  const vertical = H > W;
+  const square = H === W;
+  const S = Math.min(W, H);
+  const dynamic = t.captionMode === "dynamic";
+  const pad = whole(0.07 * S);
+
+  const captionSize = whole(S * (dynamic ? (vertical ? 0.104 : 0.082) : vertical ? 0.052 : 0.046));
+  const captionMargin = whole(H * (vertical ? 0.24 : square ? 0.09 : dynamic ? 0.1 : 0.066));
+  const title = escapeAss(t.uppercase ? upper(scene.onScreenText) : scene.onScreenText);
+  const card = scene.kind === "card";
+  const longest = Math.max(1, ...title.split(/\s+/).map((w) => w.length));
+  const titleSize = card
+    ? whole(
+        Math.min(S * 0.34, (0.8 * W) / (0.46 * longest), (0.8 * W * 2.4) / Math.max(1, 0.44 * title.length)),
+      )
+    : whole(S * 0.062);
+
+  const text = color(t.palette.text);
+  const accent = color(o.accent);
+  const common = {
+    secondary: accent,
+    outlineColour: color("#000000", 48),
+    backColour: color("#000000", 112),
+  };
+  const styles = [
+    styleLine({
+      ...common,
+      name: "Caption",
+      font: t.captionFont,
+      size: captionSize,
+      primary: text,
+      outline: oneDecimal(S * (dynamic ? 0.0075 : 0.0042)),
+      shadow: oneDecimal(S * 0.0032),
+      alignment: 2,
+      marginLR: pad,
+      marginV: captionMargin,
+    }),
+    styleLine({
+      ...common,
+      name: "Title",
+      font: t.titleFont,
+      size: titleSize,
+      primary: text,
+      outline: "0",
+      shadow: oneDecimal(S * 0.004),
+      alignment: 5,
+      marginLR: pad,
+      marginV: 0,
+    }),
+    styleLine({
+      ...common,
+      name: "Label",
+      font: t.titleFont,
+      size: titleSize,
+      primary: text,
+      outline: oneDecimal(S * 0.002),
+      shadow: oneDecimal(S * 0.003),
+      alignment: 7,
+      marginLR: pad,
+      marginV: 0,
+    }),
+    styleLine({
+      ...common,
+      name: "Bar",
+      font: "Arial",
+      size: 20,
+      primary: accent,
+      outline: "0",
+      shadow: "0",
+      alignment: 7,
+      marginLR: pad,
+      marginV: 0,
+    }),
+  ];
+
+  const events: string[] = [];
+  if (title) {
+    if (card) {
+      const ms = whole(o.duration * 1000);
+      events.push(
+        dialogue(1, 0, o.duration, "Title", `{\\fad(280,180)\\t(0,${ms},\\fscx104\\fscy104)}${title}`),
+      );
+    } else {
+      const barW = whole(S * 0.085);
+      const barH = Math.max(3, whole(S * 0.006));
+      const y = whole(H * (vertical ? 0.12 : 0.085));
+      const end = Math.min(o.duration, 5);
+      const bar = `{\\pos(${pad},${y})\\fad(250,250)\\p1}m 0 0 l ${barW} 0 ${barW} ${barH} 0 ${barH}{\\p0}`;
+      events.push(dialogue(1, 0.25, end, "Bar", bar));
+      events.push(
+        dialogue(1, 0.35, end, "Label", `{\\an7\\pos(${pad},${y + 3 * barH})\\fad(250,250)}${title}`),
+      );
+    }
+  }
+
+  if (o.captions && scene.captions && scene.audio) {
+    const maxChars = dynamic ? (vertical ? 16 : 20) : vertical ? 46 : 78;
+    for (const cue of groupWords(scene.audio.words, t.captionMode, maxChars)) {
+      const cueEnd = Math.min(cue.end, o.duration);
+      if (cueEnd <= cue.start) continue;
+      if (!dynamic) {
+        const lines = wrap(
+          cue.words.map((w) => escapeAss(w.text)),
+          vertical ? 26 : 42,
+        );
+        events.push(dialogue(2, cue.start, cueEnd, "Caption", lines));
+        continue;
+      }
+      const shown = cue.words.map((w) => upper(escapeAss(w.text)).replace(/[.,;:]+$/, ""));
+      cue.words.forEach((w, i) => {
+        const from = i === 0 ? cue.start : w.start;
+        const to = i + 1 < cue.words.length ? cue.words[i + 1].start : cueEnd;
+        if (to - from < 0.02) return;
+        const line = shown
+          .map((word, k) => (k === i ? `{\\c${accent}&\\fscx108\\fscy108}${word}{\\r}` : word))
+          .join(" ");
+        events.push(dialogue(2, from, to, "Caption", line));
+      });
+    }
+  }
+
+  return (
+    "\uFEFF" +
+    [
+      "[Script Info]",
+      "ScriptType: v4.00+",
+      `PlayResX: ${W}`,
+      `PlayResY: ${H}`,
+      "WrapStyle: 0",
+      "ScaledBorderAndShadow: yes",
+      "YCbCr Matrix: TV.709",
+      "",
+      "[V4+ Styles]",
+      STYLE_FORMAT,
+      ...styles,
+      "",
+      "[Events]",
+      EVENT_FORMAT,
+      ...events,
+    ].join("\n") +
+    "\n"
+  );
+}
+
+/** The ASS script of a thumbnail's big words, in Anton, the last of several lines in the accent. */
+export function buildThumbAss(
+  text: string,
+  width: number,
+  height: number,
+  template: Pick<Template, "palette">,
+  accent: string,
+): string {
+  const W = width;
+  const H = height;
+  const vertical = H > W;
+  const words = upper(escapeAss(text)).split(/\s+/).filter(Boolean);
+  const limit = vertical ? 10 : 12;
+  const lines: string[] = [];
+  for (const word of words) {
+    const last = lines.length - 1;
+    if (last >= 0 && lines[last].length + 1 + word.length <= limit) lines[last] += ` ${word}`;
+    else lines.push(word);
+  }
+  const L = Math.max(1, ...lines.map((l) => l.length));
+  const N = lines.length;
+  const size = vertical
+    ? whole(Math.min((W * 0.86) / (0.27 * L), (H * 0.42) / (0.66 * N), H * 0.42))
+    : whole(Math.min((W * 0.56) / (0.27 * L), (H * 0.8) / (0.66 * N), H * 0.42));
+  const step = 0.66 * size;
+  const mid = vertical ? H * 0.8 - (step * N) / 2 : H / 2;
+  const x = whole(vertical ? W / 2 : 0.05 * W);
+  const events = lines.map((line, i) => {
+    const y = whole(mid + step * (i - (N - 1) / 2));
+    const tint = N >= 2 && i === N - 1 ? `\\c${color(accent)}&` : "";
+    return dialogue(0, 0, 10, "T", `{\\an${vertical ? 5 : 4}\\pos(${x},${y})${tint}}${line}`);
+  });
+  const style = styleLine({
+    name: "T",
+    font: "Anton",
+    size,
+    primary: color(template.palette.text),
+    secondary: color(accent),
+    outlineColour: color("#000000"),
+    backColour: color("#000000", 96),
+    outline: oneDecimal(0.035 * size),
+    shadow: oneDecimal(0.03 * size),
+    alignment: vertical ? 2 : 4,
+    marginLR: whole(0.05 * W),
+    marginV: whole(vertical ? 0.16 * H : 0.05 * H),
+  });
+  return (
+    "\uFEFF" +
+    [
+      "[Script Info]",
+      "ScriptType: v4.00+",
+      `PlayResX: ${W}`,
+      `PlayResY: ${H}`,
+      "WrapStyle: 2",
+      "",
+      "[V4+ Styles]",
+      STYLE_FORMAT,
+      style,
+      "",
+      "[Events]",
+      EVENT_FORMAT,
+      ...events,
+    ].join("\n") +
+    "\n"
+  );
+}
+
+/** One placed scene of the video's timeline. */
+export interface PlacedScene {
+  scene: Pick<SceneRecord, "audio">;
+  start: number;
+  duration: number;
+}
+
+/** The SRT captions of the whole video: every scene with a clip, blocks numbered across scenes. */
+export function buildSrt(timeline: readonly PlacedScene[]): string {
+  const blocks: string[] = [];
+  for (const entry of timeline) {
+    if (!entry.scene.audio) continue;
+    for (const cue of groupWords(entry.scene.audio.words, "phrase", 78)) {
+      const start = entry.start + cue.start;
+      const end = entry.start + Math.min(cue.end, entry.duration);
+      const lines = wrapLines(
+        cue.words.map((w) => w.text),
+        42,
+      ).join("\n");
+      blocks.push(`${blocks.length + 1}\n${srtTime(start)} --> ${srtTime(end)}\n${lines}\n`);
+    }
+  }
+  return blocks.join("\n");
+}
