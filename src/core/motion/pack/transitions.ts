@@ -87,9 +87,10 @@ export function small(
   lc.filter = "none";
   lc.imageSmoothingEnabled = true;
   lc.imageSmoothingQuality = "high";
-  lc.globalCompositeOperation = "copy";
-  lc.drawImage(pic, 0, 0, s.W, s.H, 0, 0, w, h);
+  // Cleared whole: a smoothed read of the corner region samples a pixel beyond it.
   lc.globalCompositeOperation = "source-over";
+  lc.clearRect(0, 0, lw, lh);
+  lc.drawImage(pic, 0, 0, s.W, s.H, 0, 0, w, h);
   return { layer: out, w, h };
 }
 
@@ -115,7 +116,8 @@ export function soft(
   bc.globalAlpha = 1;
   bc.globalCompositeOperation = "source-over";
   bc.filter = "none";
-  bc.clearRect(0, 0, w, h);
+  // The blur spills past the corner region; clearing the whole surface keeps older spills out.
+  bc.clearRect(0, 0, blur.width, blur.height);
   // The sharp copy underneath keeps the blurred edges opaque.
   bc.drawImage(red, 0, 0, w, h, 0, 0, w, h);
   bc.filter = `blur(${((s.S / 4) * amount).toFixed(1)}px)`;
