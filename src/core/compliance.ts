@@ -66,7 +66,7 @@ export const POLICIES: Record<LlmProviderId, ProviderPolicy> = {
 /** Returns when the id's policy allows requests; otherwise fails with "COMPLIANCE" and its reason. */
 export function assertAllowed(id: string): void {
   const policy = Object.hasOwn(POLICIES, id) ? POLICIES[id as LlmProviderId] : undefined;
-  // An id without a policy is never sent anything.
-  if (!policy) throw new AppError("COMPLIANCE", "Provedor sem política de uso revisada.");
+  // An id without a reviewed policy is never sent anything.
+  if (!policy) throw new AppError("PROVIDER", "Este provedor ainda não está disponível.");
   if (policy.status !== "allowed") throw new AppError("COMPLIANCE", policy.reason);
 }

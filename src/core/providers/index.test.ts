@@ -473,13 +473,20 @@ describe("assertAllowed", () => {
     ["ollama", null],
     ["codex", POLICIES.codex.reason],
     ["claude-code", POLICIES["claude-code"].reason],
-    ["unknown", "Provedor sem política de uso revisada."],
   ])("%s", (id, reason) => {
     if (reason === null) expect(() => assertAllowed(id)).not.toThrow();
     else
       expect(() => assertAllowed(id)).toThrow(
         expect.objectContaining({ code: "COMPLIANCE", message: reason }),
       );
+  });
+
+  it("never lets through an id without a reviewed policy", () => {
+    for (const id of ["mistral", "constructor", ""]) {
+      expect(() => assertAllowed(id)).toThrow(
+        expect.objectContaining({ code: "PROVIDER", message: "Este provedor ainda não está disponível." }),
+      );
+    }
   });
 
   it("reviews every provider and assistant", () => {
