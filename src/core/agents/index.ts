@@ -1,2 +1,2 @@
 export { AGENTS, BASE, OUTPUTS, type AgentDefinition, type AgentId, type AgentOutput } from "./definitions";
-export { external, runAgent, type AgentStore, type LlmContext } from "./runner";
+export { answerSchema, external, runAgent, type AgentStore, type LlmContext } from "./runner";

@@ -29,6 +29,27 @@ export interface LlmContext {
 const FENCE_START = /^\s*```(?:json)?/;
 const FENCE_END = /```\s*$/;
 
+/**
+ * The answer's JSON Schema (draft-07) without its "$schema" member. The validator marks every
+ * integer with the safe-integer range; those bounds say nothing and some services refuse numeric
+ * bounds, so they go.
+ */
+export function answerSchema(schema: z.ZodType): Record<string, unknown> {
+  const json = z.toJSONSchema(schema, { target: "draft-7" }) as Record<string, unknown>;
+  delete json.$schema;
+  const visit = (node: unknown): void => {
+    if (!node || typeof node !== "object") return;
+    const n = node as Record<string, unknown>;
+    if (n.type === "integer" || (Array.isArray(n.type) && n.type.includes("integer"))) {
+      if (n.minimum === Number.MIN_SAFE_INTEGER) delete n.minimum;
+      if (n.maximum === Number.MAX_SAFE_INTEGER) delete n.maximum;
+    }
+    Object.values(n).forEach(visit);
+  };
+  visit(json);
+  return json;
+}
+
 function spent(ctx: LlmContext): number {
   return ctx.store.usage(ctx.projectId).reduce((sum, u) => sum + (u.costUsd ?? 0), 0);
 }
@@ -59,8 +80,7 @@ export async function runAgent<K extends AgentId>(
     : undefined;
   if (!provider) throw new AppError("PROVIDER", "Este provedor ainda não está disponível.");
 
-  const schema = z.toJSONSchema(agent.output, { target: "draft-7" }) as Record<string, unknown>;
-  delete schema.$schema;
+  const schema = answerSchema(agent.output);
   const model = ctx.model || provider.defaultModel;
   const started = Date.now();
   let problem = "";
