@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+import { tempStore, testCodec } from "../../../test/helpers/store";
+import { openDatabase } from "../db";
+import { Store } from ".";
+
+describe("settings", () => {
+  it("reads the fallback for a key never stored, and a stored null as null", () => {
+    const s = tempStore();
+    expect(s.setting("tema", "escuro")).toBe("escuro");
+    s.setSetting("tema", null);
+    expect(s.setting("tema", "escuro")).toBeNull();
+    s.setSetting("tema", "claro");
+    s.setSetting("aulas", { vistas: ["a", "b"] });
+    expect(s.setting("tema", "escuro")).toBe("claro");
+    expect(s.setting("aulas", null)).toEqual({ vistas: ["a", "b"] });
+    expect(s.db.prepare("SELECT COUNT(*) AS n FROM settings").get()).toEqual({ n: 2 });
+  });
+});
+
+describe("secrets", () => {
+  it("stores cipher bytes and deletes them with null", () => {
+    const s = tempStore();
+    s.setSecret("pexels", Buffer.from([1, 2, 3]));
+    s.setSecret("pexels", Buffer.from([4, 5]));
+    expect(s.secret("pexels")).toEqual(Buffer.from([4, 5]));
+    s.setSecret("pexels", null);
+    expect(s.secret("pexels")).toBeNull();
+    expect(s.secret("nunca")).toBeNull();
+  });
+
+  it("seals texts with its codec so the table never holds a key in the clear", () => {
+    const codec = testCodec();
+    const s = tempStore(codec);
+    const key = "sk-ant-api03-segredo-de-teste-0123456789";
+    s.sealSecret("anthropic", key);
+    const raw = s.db.prepare("SELECT cipher FROM secrets WHERE id = 'anthropic'").get() as { cipher: Buffer };
+    expect(raw.cipher.includes(Buffer.from(key))).toBe(false);
+    expect(raw.cipher.includes(Buffer.from(key).toString("base64"))).toBe(false);
+    expect(s.openSecret("anthropic")).toBe(key);
+    expect(codec.decrypt(s.secret("anthropic")!)).toBe(key);
+
+    // Bytes sealed under another key, or damaged, read as absent.
+    s.setSecret("openai", testCodec().encrypt("outra"));
+    expect(s.openSecret("openai")).toBeNull();
+    s.sealSecret("anthropic", null);
+    expect(s.openSecret("anthropic")).toBeNull();
+  });
+
+  it("refuses to seal without a codec", () => {
+    const s = new Store(openDatabase(":memory:"));
+    expect(() => s.sealSecret("pexels", "chave")).toThrow(expect.objectContaining({ code: "SECRETS" }));
+    expect(s.secret("pexels")).toBeNull();
+    s.db.close();
+  });
+});
+
+describe("integrations", () => {
+  it("keeps the saved model when none is given and clears the test time on disconnect", () => {
+    const s = tempStore();
+    expect(s.integration("anthropic")).toBeUndefined();
+    s.setIntegration("anthropic", "connected", "Conectado", "claude-sonnet");
+    const first = s.integration("anthropic")!;
+    expect(first).toMatchObject({ state: "connected", detail: "Conectado", model: "claude-sonnet" });
+    expect(first.tested_at).not.toBeNull();
+
+    s.setIntegration("anthropic", "error", "Falhou: Bearer abcdefghijklmnopqrstuvwxyz");
+    expect(s.integration("anthropic")).toMatchObject({
+      state: "error",
+      detail: "Falhou: Bearer [oculto]",
+      model: "claude-sonnet",
+    });
+    s.setIntegration("anthropic", "disconnected", "", null);
+    expect(s.integration("anthropic")).toEqual({
+      id: "anthropic",
+      state: "disconnected",
+      detail: "",
+      model: "claude-sonnet",
+      tested_at: null,
+    });
+    s.setIntegration("anthropic", "untested", "Chave salva. Falta testar.", "claude-haiku");
+    expect(s.integration("anthropic")?.model).toBe("claude-haiku");
+
+    s.setIntegration("pexels", "untested", "x");
+    expect(s.integration("pexels")?.model).toBeNull();
+  });
+});
