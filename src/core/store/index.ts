@@ -94,15 +94,15 @@ export class Store {
   steps(projectId: string): WorkflowStep[] {
     return projects.steps(this.q, projectId);
   }
-  setStep(projectId: string, step: StepId, patch: StepPatch): void {
+  setStep(projectId: string, step: StepId | string, patch: StepPatch): void {
     projects.setStep(this.q, projectId, step, patch);
   }
   /** The step's stored output, or null. */
-  stepOutput<T = unknown>(projectId: string, step: StepId): T | null {
+  stepOutput<T = unknown>(projectId: string, step: StepId | string): T | null {
     return projects.stepOutput(this.q, projectId, step) as T | null;
   }
-  /** Done, skipped, failed and cancelled steps become stale and lose their approval. */
-  markStale(projectId: string, steps: readonly StepId[]): void {
+  /** Done, skipped, failed and cancelled steps become stale and lose their approval; unknown ids do nothing. */
+  markStale(projectId: string, steps: readonly (StepId | string)[]): void {
     projects.markStale(this.q, projectId, steps);
   }
   /** Resets what a closed program left running; returns the number of steps reset. */

@@ -4,7 +4,6 @@ import {
   STEPS,
   type ProjectRecord,
   type ProjectStatus,
-  type StepId,
   type StepStatus,
   type WorkflowStep,
 } from "../../shared/types";
@@ -177,7 +176,7 @@ export function stepOutput(q: Sql, projectId: string, step: string): unknown {
   return row ? parsed(row.output) : null;
 }
 
-export function markStale(q: Sql, projectId: string, ids: readonly StepId[]): void {
+export function markStale(q: Sql, projectId: string, ids: readonly string[]): void {
   q.tx(() => {
     for (const step of ids) {
       q.run(
