@@ -1,0 +1,562 @@
+import { EventEmitter } from "node:events";
+import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { extname, join } from "node:path";
+import { randomUUID } from "node:crypto";
+import { TEMPLATES, type Template } from "../../shared/templates";
+import {
+  STEPS,
+  ProjectConfig,
+  ProjectSource,
+  type ChannelInput,
+  type SceneRecord,
+  type StepId,
+} from "../../shared/types";
+import { openDatabase } from "../db";
+import { AppError, isAbort, messageOf } from "../errors";
+import {
+  ENCODERS,
+  locateFfmpeg,
+  systemInfo,
+  testEncoders,
+  type EncoderTest,
+  type FfmpegInfo,
+  type SystemInfo,
+} from "../ffmpeg";
+import { AUDIO_EXT } from "../../shared/extensions";
+import { PROJECT_DIRS, slug } from "../paths";
+import { llmCost } from "../providers";
+import { STEP_FNS, type StepContext, type StepFn, type StepResult, type LlmContext } from "../steps";
+import { Store } from "../store";
+import { GATES, SPOKEN, VISUAL, stable, throttle, timelineHash } from "./jobs";
+
+export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
+
+/** Encrypts secrets before the store keeps them; fails with "SECRETS" where no protection exists. */
+export interface SecretsCodec {
+  encrypt(text: string): Buffer;
+  decrypt(cipher: Buffer): string;
+}
+
+export interface EngineOptions {
+  dataDir: string;
+  projectsDir: string;
+  resources: string;
+  secrets: SecretsCodec;
+}
+
+/** The one job a project may have. */
+export interface ProjectJob {
+  controller: AbortController;
+  done: Promise<void>;
+  kind: "run" | "preview";
+}
+
+export interface ProgressEvent {
+  projectId: string;
+  step: string;
+  progress: number;
+  message: string | null;
+}
+
+/** The priced items of a run. */
+export interface CostEstimate {
+  items: { label: string; detail: string; usd: number | null }[];
+  paid: boolean;
+}
+
+export interface StartOptions {
+  confirmPaid?: boolean;
+  only?: string;
+  until?: string;
+}
+
+const BUSY = "O projeto está em produção. Aguarde ou cancele antes de alterar.";
+const WORDS_PER_SECOND = 2.35;
+
+/**
+ * The single owner of the user's projects: every change goes through it, one job per project, and final
+ * renders and previews of all projects pass one at a time through the render lock.
+ *
+ * Notifications: "project" (id), "progress" (ProgressEvent), "system" (), "ideas" ().
+ */
+export class Engine extends EventEmitter {
+  readonly store: Store;
+  readonly resources: string;
+  readonly opts: EngineOptions;
+  readonly jobs = new Map<string, ProjectJob>();
+  ffmpeg: FfmpegInfo | null = null;
+  encoders: EncoderTest[] = [];
+  info: SystemInfo | null = null;
+  claudeApp = false;
+  /** Step functions by id; tests may lay their own over it. */
+  stepFns: Partial<Record<string, StepFn>> = { ...STEP_FNS };
+  private renderLock: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  constructor(opts: EngineOptions) {
+    super();
+    this.opts = opts;
+    this.resources = opts.resources;
+    mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
+    this.store = new Store(openDatabase(join(opts.dataDir, "quorvane.db")));
+    this.store.recoverInterrupted();
+  }
+
+  // ---- tools -------------------------------------------------------------------------------------
+
+  async init(): Promise<void> {
+    await this.detect();
+  }
+
+  async detect(): Promise<SystemInfo> {
+    this.ffmpeg = await locateFfmpeg(this.store.setting<string | null>("ffmpegPath", null));
+    this.encoders = this.ffmpeg ? await testEncoders(this.ffmpeg) : [];
+    mkdirSync(this.projectsDir, { recursive: true });
+    this.info = await systemInfo(this.ffmpeg, this.encoders, this.projectsDir);
+    this.emit("system");
+    return this.info;
+  }
+
+  async system(): Promise<SystemInfo> {
+    return this.info ?? this.detect();
+  }
+
+  get ff(): FfmpegInfo {
+    if (!this.ffmpeg)
+      throw new AppError(
+        "NO_FFMPEG",
+        "O FFmpeg não foi encontrado. Instale pelo botão em Configurações para gerar vídeos.",
+      );
+    return this.ffmpeg;
+  }
+
+  get projectsDir(): string {
+    return this.store.setting<string | null>("projectsDir", null) ?? this.opts.projectsDir;
+  }
+
+  encoder(): string {
+    const ok = new Set<string>(this.encoders.filter((e) => e.ok).map((e) => e.id));
+    const chosen = this.store.setting<string | null>("encoder", null);
+    if (chosen && ok.has(chosen)) return chosen;
+    return ENCODERS.map((e) => e.id).find((id) => ok.has(id)) ?? "libx264";
+  }
+
+  parallel(): number {
+    return this.store.setting<number | null>("parallel", null) ?? this.info?.parallel ?? 2;
+  }
+
+  /** Runs a render when its turn comes; a render cancelled while waiting leaves without rendering. */
+  async exclusiveRender<T>(signal: AbortSignal, task: () => Promise<T>): Promise<T> {
+    const before = this.renderLock;
+    let release!: () => void;
+    this.renderLock = new Promise<void>((resolve) => (release = resolve));
+    try {
+      await before;
+      if (signal.aborted) throw new AppError("CANCELLED", "Operação cancelada.", { cause: signal.reason });
+      return await task();
+    } finally {
+      release();
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    const jobs = [...this.jobs.values()];
+    for (const j of jobs) j.controller.abort();
+    await Promise.allSettled(jobs.map((j) => j.done));
+    this.store.db.close();
+  }
+
+  secret(id: string): string | null {
+    const cipher = this.store.secret(id);
+    if (!cipher) return null;
+    try {
+      return this.opts.secrets.decrypt(cipher);
+    } catch {
+      return null;
+    }
+  }
+
+  // ---- projects ----------------------------------------------------------------------------------
+
+  templates(): Template[] {
+    return [...TEMPLATES, ...this.store.customTemplates()];
+  }
+
+  template(id: string): Template {
+    return this.templates().find((t) => t.id === id) ?? TEMPLATES[0];
+  }
+
+  createProject(name: string, channelId: string | null, config: unknown, source: unknown): string {
+    const cfg = ProjectConfig.parse(config);
+    const src = ProjectSource.parse(source);
+    if (src.kind === "narration" && !src.audioPath)
+      throw new AppError("NO_AUDIO", "Escolha o arquivo de narração.");
+    const id = randomUUID();
+    const title = name.trim() || "Projeto sem nome";
+    const dir = join(this.projectsDir, `${slug(title)}-${id.slice(0, 6)}`);
+    for (const sub of PROJECT_DIRS) mkdirSync(join(dir, sub), { recursive: true });
+    if (src.kind === "narration" && src.audioPath) {
+      const ext = extname(src.audioPath).toLowerCase();
+      if (!(AUDIO_EXT as readonly string[]).includes(ext))
+        throw new AppError(
+          "MEDIA_TYPE",
+          "A narração precisa ser um arquivo de áudio (MP3, WAV, M4A, AAC, FLAC ou OGG).",
+        );
+      const rel = `narracoes/original${ext}`;
+      copyFileSync(src.audioPath, join(dir, rel));
+      src.audioPath = rel;
+      cfg.voice = { ...cfg.voice, engine: "import" };
+    }
+    this.store.insertProject({ id, name: title, dir, channelId, config: cfg, source: src });
+    this.manifest(id);
+    return id;
+  }
+
+  manifest(projectId: string): void {
+    try {
+      const p = this.store.project(projectId);
+      const body = { formato: 1, id: p.id, nome: p.name, configuracao: p.config, criadoEm: p.createdAt };
+      writeFileSync(join(p.dir, "projeto.json"), JSON.stringify(body, null, 2), "utf8");
+    } catch {
+      // A manifest is a convenience copy: failing to write it never fails the change that asked.
+    }
+  }
+
+  detail(projectId: string) {
+    const project = this.store.project(projectId);
+    const history = this.store.history(projectId);
+    return {
+      project,
+      steps: this.store.steps(projectId),
+      scenes: this.store.scenes(projectId),
+      assets: this.store.assets(projectId),
+      script: this.store.script(projectId),
+      issues: this.store.issues(projectId),
+      renders: this.store.renders(projectId),
+      metadata: this.store.stepOutput(projectId, "metadata"),
+      thumbnails: this.store.stepOutput(projectId, "thumbnail") ?? [],
+      research: this.store.stepOutput(projectId, "research"),
+      facts: this.store.stepOutput(projectId, "factcheck"),
+      canUndo: history.canUndo,
+      canRedo: history.canRedo,
+    };
+  }
+
+  freshRender(projectId: string): string | null {
+    const mark = this.store.setting<{ job: string; hash: string } | null>(`rendered:${projectId}`, null);
+    if (!mark) return null;
+    const p = this.store.project(projectId);
+    return mark.hash === timelineHash(p.config, this.store.scenes(projectId)) ? mark.job : null;
+  }
+
+  updateConfig(projectId: string, patch: Record<string, unknown>): void {
+    this.idle(projectId);
+    const p = this.store.project(projectId);
+    const next = ProjectConfig.parse({ ...p.config, ...patch });
+    this.store.updateProject(projectId, { config: next });
+    const changed = (k: keyof ProjectConfig) => stable(p.config[k]) !== stable(next[k]);
+    const stale = new Set<StepId>();
+    if (changed("voice")) SPOKEN.forEach((s) => stale.add(s));
+    const visual: (keyof ProjectConfig)[] = [
+      "format",
+      "quality",
+      "fps",
+      "templateId",
+      "mix",
+      "music",
+      "captions",
+      "effects",
+    ];
+    if (visual.some(changed)) [...VISUAL, "thumbnail" as const].forEach((s) => stale.add(s));
+    if (stale.size) this.store.markStale(projectId, [...stale]);
+    this.manifest(projectId);
+    this.emit("project", projectId);
+  }
+
+  projectSize(projectId: string): number {
+    return folderSize(this.store.project(projectId).dir);
+  }
+
+  async removeProject(projectId: string, trash: (folder: string) => Promise<void>): Promise<void> {
+    this.idle(projectId);
+    const p = this.store.project(projectId);
+    if (existsSync(p.dir)) await trash(p.dir);
+    this.store.deleteProject(projectId);
+  }
+
+  running(projectId: string): "run" | "preview" | null {
+    return this.jobs.get(projectId)?.kind ?? null;
+  }
+
+  busy(): boolean {
+    return this.jobs.size > 0;
+  }
+
+  idle(projectId: string): void {
+    if (this.jobs.has(projectId)) throw new AppError("BUSY", BUSY);
+  }
+
+  saveChannel(id: string | null, input: ChannelInput): string {
+    return this.store.saveChannel(id, input);
+  }
+
+  dashboard() {
+    const stats = this.store.renderStats();
+    const projects = this.store.projects().map((p) => {
+      const steps = this.store.steps(p.id);
+      const open = steps.find((s) => s.status !== "done" && s.status !== "skipped");
+      return {
+        id: p.id,
+        name: p.name,
+        status: this.jobs.has(p.id) ? "running" : p.status,
+        format: p.config.format,
+        updatedAt: p.updatedAt,
+        channel: p.channelId ? (this.store.channel(p.channelId)?.name ?? null) : null,
+        done: steps.filter((s) => s.status === "done" || s.status === "skipped").length,
+        current: open?.id ?? null,
+        strip: this.store
+          .scenes(p.id)
+          .slice(0, 80)
+          .map((s) => ({
+            d: stripSeconds(s),
+            id: s.id,
+            graphic: s.graphic,
+            kind: s.kind,
+            assetId: s.assetId,
+          })),
+      };
+    });
+    return {
+      projects,
+      videos: stats.videos,
+      elapsedMs: stats.elapsedMs,
+      seconds: stats.seconds,
+      diskBytes: existsSync(this.projectsDir) ? folderSize(this.projectsDir) : 0,
+      usage: this.store.usage(null),
+    };
+  }
+
+  // ---- the production run ------------------------------------------------------------------------
+
+  context(
+    projectId: string,
+    signal: AbortSignal,
+    progress: StepContext["progress"],
+    step: string,
+  ): StepContext {
+    const project = this.store.project(projectId);
+    const llmCfg = project.config.llm;
+    const llm: LlmContext | null = llmCfg
+      ? {
+          store: this.store,
+          provider: llmCfg.provider,
+          model: llmCfg.model,
+          apiKey: this.secret(llmCfg.provider),
+          baseUrl: this.store.setting<string | null>(`baseUrl:${llmCfg.provider}`, null),
+          projectId,
+          budgetUsd: project.config.budgetUsd,
+          signal,
+        }
+      : null;
+    return {
+      engine: this,
+      project,
+      template: this.template(project.config.templateId),
+      llm,
+      signal,
+      progress,
+      log: (level, message) => this.store.log(projectId, step, level, message),
+    };
+  }
+
+  estimate(projectId: string): CostEstimate {
+    const p = this.store.project(projectId);
+    const steps = this.store.steps(projectId);
+    const open = new Set(steps.filter((s) => s.status !== "done" && s.status !== "skipped").map((s) => s.id));
+    const items: CostEstimate["items"] = [];
+    const llm = p.config.llm;
+    const textSteps = STEPS.filter((s) => s.agent && open.has(s.id)).length;
+    if (llm && textSteps > 0) {
+      const w = p.config.targetSeconds * WORDS_PER_SECOND;
+      const input = textSteps * (3500 + 1.8 * w);
+      const output = textSteps * (700 + 1.4 * w);
+      const k = Math.round((input + output) / 1000);
+      items.push({
+        label: `IA de texto (${llm.model || llm.provider})`,
+        detail: `${textSteps} etapas, cerca de ${k} mil tokens`,
+        usd: llm.provider === "ollama" ? 0 : llmCost(llm.provider, llm.model, input, output),
+      });
+    }
+    if (p.config.voice.engine === "elevenlabs" && open.has("narration")) {
+      const scenes = this.store.scenes(projectId);
+      const chars = scenes.length
+        ? scenes.filter((s) => !s.audio).reduce((n, s) => n + s.narration.length, 0)
+        : Math.round(p.config.targetSeconds * 14.5);
+      if (chars > 0)
+        items.push({
+          label: "Narração ElevenLabs",
+          detail: `cerca de ${chars.toLocaleString("pt-BR")} caracteres da sua cota`,
+          usd: null,
+        });
+    }
+    return { items, paid: items.some((i) => i.usd === null || i.usd > 0) };
+  }
+
+  start(projectId: string, o: StartOptions = {}): Promise<void> {
+    this.idle(projectId);
+    if (!o.confirmPaid && this.estimate(projectId).paid)
+      throw new AppError(
+        "COST",
+        "Esta produção usa serviços pagos da sua conta. Confirme a estimativa para continuar.",
+      );
+    const controller = new AbortController();
+    const job: ProjectJob = { controller, kind: "run", done: Promise.resolve() };
+    this.jobs.set(projectId, job);
+    job.done = this.loop(projectId, controller.signal, o.only, o.until).finally(() => {
+      this.jobs.delete(projectId);
+      this.emit("project", projectId);
+    });
+    return job.done;
+  }
+
+  gated(projectId: string, step: string): boolean {
+    if (step === STEPS[STEPS.length - 1].id) return false;
+    const p = this.store.project(projectId);
+    if (!(GATES[p.config.mode] as readonly string[]).includes(step)) return false;
+    if (
+      p.config.mode === "assisted" &&
+      step === "factcheck" &&
+      this.store.script(projectId)?.origin === "user"
+    )
+      return false;
+    return true;
+  }
+
+  waitingFor(projectId: string): string | null {
+    if (this.jobs.has(projectId)) return null;
+    for (const s of this.store.steps(projectId)) {
+      if (s.status !== "done" && s.status !== "skipped") return null;
+      if (!s.approved && this.gated(projectId, s.id)) return s.id;
+    }
+    return null;
+  }
+
+  approve(projectId: string, step: StepId): void {
+    this.idle(projectId);
+    this.store.setStep(projectId, step, { approved: true });
+  }
+
+  async cancel(projectId: string): Promise<void> {
+    const job = this.jobs.get(projectId);
+    if (!job) return;
+    job.controller.abort();
+    await job.done.catch(() => undefined);
+  }
+
+  private async loop(projectId: string, signal: AbortSignal, only?: string, until?: string): Promise<void> {
+    const store = this.store;
+    store.updateProject(projectId, { status: "running" });
+    this.emit("project", projectId);
+    for (const def of STEPS) {
+      if (only && only !== def.id) continue;
+      const state = store.steps(projectId).find((s) => s.id === def.id)!;
+      if (only || (state.status !== "done" && state.status !== "skipped")) {
+        store.setStep(projectId, def.id, {
+          status: "running",
+          progress: 0,
+          message: null,
+          error: null,
+          approved: false,
+          started: true,
+        });
+        this.emit("project", projectId);
+        const progress = throttle((fraction, message) => {
+          store.setStep(
+            projectId,
+            def.id,
+            message === undefined ? { progress: fraction } : { progress: fraction, message },
+          );
+          this.emit("progress", { projectId, step: def.id, progress: fraction, message: message ?? null });
+        });
+        try {
+          const fn = this.stepFns[def.id];
+          if (!fn)
+            throw new AppError("NOT_BUILT", `A etapa ${def.label} ainda não está disponível nesta versão.`);
+          const result: StepResult = await fn(this.context(projectId, signal, progress, def.id));
+          if (signal.aborted) throw new AppError("CANCELLED", "Operação cancelada.");
+          const text = result.skipped ?? result.message ?? null;
+          store.setStep(projectId, def.id, {
+            status: result.skipped ? "skipped" : "done",
+            progress: 1,
+            message: text,
+            ...(result.output !== undefined ? { output: result.output } : {}),
+            finished: true,
+          });
+          store.log(projectId, def.id, "info", text ?? "Concluída");
+          this.emit("project", projectId);
+        } catch (e) {
+          const wasCancelled = signal.aborted || isAbort(e);
+          if (wasCancelled) {
+            store.setStep(projectId, def.id, {
+              status: "cancelled",
+              error: null,
+              message: "Cancelada. O que já estava pronto foi mantido.",
+              finished: true,
+            });
+            store.log(projectId, def.id, "warn", "Cancelada pelo usuário");
+          } else {
+            store.setStep(projectId, def.id, {
+              status: "failed",
+              error: messageOf(e),
+              message: null,
+              finished: true,
+            });
+            store.log(projectId, def.id, "error", messageOf(e));
+          }
+          store.updateProject(projectId, { status: wasCancelled ? "waiting" : "failed" });
+          return;
+        }
+      }
+      if (!only) {
+        const after = store.steps(projectId).find((s) => s.id === def.id)!;
+        if (!after.approved && this.gated(projectId, def.id)) {
+          store.updateProject(projectId, { status: "waiting" });
+          return;
+        }
+      }
+      if (until === def.id) break;
+    }
+    const all = store.steps(projectId).every((s) => s.status === "done" || s.status === "skipped");
+    store.updateProject(projectId, { status: all ? "done" : "waiting" });
+  }
+}
+
+/** Speech plus pause, at least the minimum and 1 s: the dashboard strip's estimate only. */
+function stripSeconds(s: SceneRecord): number {
+  const speech = s.audio ? s.audio.duration : s.narration.length / 14.5;
+  return Math.max(1, s.minDuration, speech + s.pauseAfter);
+}
+
+/** Total bytes of the regular files under a folder; what cannot be read counts 0. */
+export function folderSize(dir: string): number {
+  let total = 0;
+  let entries: string[];
+  try {
+    entries = readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  for (const name of entries) {
+    const path = join(dir, name);
+    try {
+      const st = lstatSync(path);
+      if (st.isDirectory()) total += folderSize(path);
+      else if (st.isFile()) total += st.size;
+    } catch {
+      // unreadable entries count 0
+    }
+  }
+  return total;
+}

@@ -1,0 +1,398 @@
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { dirname, join } from "node:path";
+import type { Canvas } from "@napi-rs/canvas";
+import { isPlain } from "../../shared/packs";
+import { themeOf } from "../../shared/templates";
+import { buildAss, buildSrt } from "../captions";
+import { AppError } from "../errors";
+import { ffmpegRun, probe } from "../ffmpeg";
+import {
+  library,
+  renderDressed,
+  renderMotion,
+  lastDressedFrame,
+  lastMotionFrame,
+  type DressInput,
+} from "../motion";
+import { inside } from "../paths";
+import { pool, run } from "../proc";
+import { buildNarration } from "./narration";
+import {
+  assertRenderable,
+  frameSize,
+  mixOf,
+  motionInput,
+  segmentArgs,
+  segmentNames,
+  timeline,
+  videoOut,
+  type RenderInput,
+  type TimelineEntry,
+} from "./timeline";
+
+/** What a render made. */
+export interface RenderResult {
+  duration: number;
+  width: number;
+  height: number;
+  reused: number;
+  rendered: number;
+  elapsedMs: number;
+  sizeBytes: number;
+}
+
+/** Segments beyond those in use that stay in the cache, newest first. */
+const KEEP_RECENT = 400;
+
+const VOICE =
+  "highpass=f=70,acompressor=threshold=-20dB:ratio=2.5:attack=8:release=160:makeup=1.5,pan=stereo|c0=c0|c1=c0";
+
+/** A built-in track id names a shipped file; anything else is a path inside the project. */
+export function resolveMusic(resources: string, projectDir: string, track: string | null): string | null {
+  if (!track) return null;
+  if (/^[a-z-]+$/.test(track)) {
+    const file = join(resources, "music", `${track}.m4a`);
+    return existsSync(file) ? file : null;
+  }
+  return inside(projectDir, track);
+}
+
+/** Keeps the segments in use and the newest others, so undo stays cheap without filling the disk. */
+export function prune(dir: string, keep: Set<string>): void {
+  if (!existsSync(dir)) return;
+  const others = readdirSync(dir)
+    .filter((f) => f.endsWith(".mp4") && !keep.has(f))
+    .map((f) => {
+      try {
+        return { f, t: statSync(join(dir, f)).mtimeMs };
+      } catch {
+        return null;
+      }
+    })
+    .filter((x): x is { f: string; t: number } => x !== null)
+    .sort((a, b) => b.t - a.t);
+  for (const { f } of others.slice(KEEP_RECENT)) rmSync(join(dir, f), { force: true });
+}
+
+/** The first loudness report of FFmpeg's error output that carries the input measures. */
+export function loudnessReport(stderr: string): Record<string, string> | null {
+  for (const m of stderr.matchAll(/\{[^{}]*\}/g)) {
+    if (!m[0].includes("input_i")) continue;
+    try {
+      return JSON.parse(m[0]) as Record<string, string>;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+function secondPass(stderr: string): string {
+  const j = loudnessReport(stderr);
+  if (!j || !Number.isFinite(Number(j.input_i))) return "";
+  return (
+    `,loudnorm=I=-14:TP=-1.5:LRA=11:measured_I=${j.input_i}:measured_TP=${j.input_tp}` +
+    `:measured_LRA=${j.input_lra}:measured_thresh=${j.input_thresh}:offset=${j.target_offset}:linear=true`
+  );
+}
+
+function soundGraph(T: number, music: boolean, volume: number): string {
+  if (!music) return "[1:a]" + VOICE;
+  const t3 = T.toFixed(3);
+  return (
+    `[1:a]${VOICE},asplit[v][k];[2:a]aresample=48000,aformat=channel_layouts=stereo,atrim=duration=${t3},` +
+    `volume=${volume},afade=t=in:d=1.2,afade=t=out:st=${Math.max(0, T - 2).toFixed(3)}:d=2[m];` +
+    `[m][k]sidechaincompress=threshold=0.02:ratio=6:attack=60:release=700[d];` +
+    `[v][d]amix=inputs=2:duration=first:normalize=0`
+  );
+}
+
+const gone = (file: string) => rmSync(file, { force: true });
+
+export async function renderProject(r: RenderInput): Promise<RenderResult> {
+  const t0 = Date.now();
+  assertRenderable(r.scenes, r.assets, r.projectDir);
+  const cache = join(r.projectDir, ".cache");
+  const trechos = join(cache, "trechos");
+  mkdirSync(trechos, { recursive: true });
+  const fontsSrc = join(r.resources, "fonts");
+  if (existsSync(fontsSrc))
+    cpSync(fontsSrc, join(cache, "fonts"), { recursive: true, force: false, errorOnExist: false });
+
+  const fps = r.config.fps;
+  const tl = timeline(r.scenes, fps);
+  const T = tl.reduce((sum, e) => sum + e.duration, 0);
+  const size = frameSize(r);
+  const mix = mixOf(r.config, r.template);
+  const plain = isPlain(mix);
+  const theme = themeOf(r.template);
+  const { names, opens } = segmentNames(r, tl);
+  const N = tl.length;
+  const progress = new Map<number, number>();
+  let reused = 0;
+  let rendered = 0;
+  const report = (message: string) => {
+    const done = tl.reduce((sum, e, i) => sum + e.duration * (progress.get(i) ?? 0), 0);
+    r.onProgress?.(Math.min(0.9, T > 0 ? (0.9 * done) / T : 0), message);
+  };
+  const assCaptions = r.config.captions && !mix.text;
+
+  if (opens.some((o) => o !== null) || !plain) library(r.resources);
+
+  const dressInput = (e: TimelineEntry, i: number): DressInput => ({
+    resources: r.resources,
+    theme,
+    width: size.width,
+    height: size.height,
+    duration: e.duration,
+    index: i,
+    words: e.scene.audio?.words ?? [],
+    captions: r.config.captions && e.scene.captions,
+    mix,
+    transition: null,
+    from: null,
+  });
+
+  const assOf = (e: TimelineEntry) =>
+    buildAss({
+      scene: e.scene,
+      duration: e.duration,
+      width: size.width,
+      height: size.height,
+      template: r.template,
+      accent: r.accent,
+      captions: assCaptions,
+    });
+
+  /** The last frame of the scene before an opened scene, drawn again so no segment waits for another. */
+  const before = async (i: number, stem: string, signal: AbortSignal): Promise<Canvas | null> => {
+    if (opens[i] === null) return null;
+    const j = i - 1;
+    const prev = tl[j];
+    if (prev.scene.kind === "motion") return lastMotionFrame(motionInput(r, r.scenes, j, size), fps);
+    const ass = join(cache, `${stem}.antes.ass`);
+    try {
+      writeFileSync(ass, assOf(prev), "utf8");
+      const args = segmentArgs(r, prev.scene, prev.duration, `${stem}.antes.ass`, false, { still: true });
+      return await lastDressedFrame(r.ff.ffmpeg, args, dressInput(prev, j), { fps, cwd: cache, signal });
+    } finally {
+      gone(ass);
+    }
+  };
+
+  // Equal scenes share a segment name: each distinct segment is made once.
+  const firstOf = new Map<string, number>();
+  names.forEach((n, i) => firstOf.has(n) || firstOf.set(n, i));
+  const shared = (name: string) => names.flatMap((n, i) => (n === name ? [i] : []));
+  const tasks = [...firstOf.entries()].map(([name, i]) => ({ name, i }));
+
+  // After the first failure the tasks still running are cancelled and awaited, so that no FFmpeg of a
+  // failed render writes while the next render runs.
+  const ctl = new AbortController();
+  const relay = () => ctl.abort(r.signal?.reason);
+  if (r.signal?.aborted) relay();
+  r.signal?.addEventListener("abort", relay, { once: true });
+  const signal = ctl.signal;
+  try {
+    await pool(
+      tasks,
+      r.parallel,
+      async ({ name, i }) => {
+        const e = tl[i];
+        const n = i + 1;
+        const file = join(trechos, `${name}.mp4`);
+        const mark = (f: number) => shared(name).forEach((j) => progress.set(j, f));
+        if (existsSync(file)) {
+          reused += shared(name).length;
+          mark(1);
+          report("Reaproveitando cenas prontas");
+          return;
+        }
+        const tmpRel = `trechos/${name}.${process.pid}.parcial.mp4`;
+        const tmp = join(cache, tmpRel);
+        const assName = `${name}.ass`;
+        const ass = join(cache, assName);
+        const opts = (message: string) => ({
+          fps,
+          cwd: cache,
+          signal,
+          output: tmpRel,
+          args: ["-vf", "scale=out_range=tv:out_color_matrix=bt709,format=yuv420p", "-an", ...videoOut(r)],
+          onProgress: (f: number) => {
+            mark(f);
+            report(message);
+          },
+        });
+        try {
+          if (e.scene.kind === "motion") {
+            const input = {
+              ...motionInput(r, r.scenes, i, size),
+              transition: opens[i],
+              from: await before(i, name, signal),
+            };
+            await renderMotion(r.ff.ffmpeg, input, opts(`Animando cena ${n} de ${N}`));
+          } else {
+            writeFileSync(ass, assOf(e), "utf8");
+            const edges = { opened: opens[i] !== null, closed: opens[i + 1] != null };
+            const last = i === N - 1;
+            if (opens[i] !== null || !plain) {
+              const args = segmentArgs(r, e.scene, e.duration, assName, last, { ...edges, raw: true });
+              const input = {
+                ...dressInput(e, i),
+                transition: opens[i],
+                from: await before(i, name, signal),
+              };
+              await renderDressed(r.ff.ffmpeg, args, input, opts(`Renderizando cena ${n} de ${N}`));
+            } else {
+              const args = [...segmentArgs(r, e.scene, e.duration, assName, last, edges), tmpRel];
+              await ffmpegRun(r.ff, args, {
+                cwd: cache,
+                signal,
+                duration: e.duration,
+                onProgress: (f: number) => {
+                  mark(f);
+                  report(`Renderizando cena ${n} de ${N}`);
+                },
+              });
+            }
+          }
+          renameSync(tmp, file);
+        } finally {
+          gone(tmp);
+          gone(ass);
+        }
+        rendered += shared(name).length;
+        mark(1);
+        report(`Cena ${n} de ${N} pronta`);
+      },
+      { abort: ctl, drain: true },
+    );
+  } finally {
+    r.signal?.removeEventListener("abort", relay);
+  }
+
+  r.onProgress?.(0.91, "Mixando o áudio");
+  const mode = r.mode;
+  const list = `lista-${mode}.txt`;
+  writeFileSync(join(cache, list), names.map((n) => `file 'trechos/${n}.mp4'`).join("\n"), "utf8");
+  const wavName = `narracao-${mode}.wav`;
+  const wav = join(cache, wavName);
+  const outFile = inside(r.projectDir, r.output);
+  const partial = `${outFile}.parcial.mp4`;
+  try {
+    const voiced = buildNarration(r, tl, wav);
+    const music = resolveMusic(r.resources, r.projectDir, r.config.music.track);
+    const inputs = ["-f", "concat", "-safe", "1", "-i", list, "-i", wavName];
+    if (music) inputs.push("-stream_loop", "-1", "-i", music);
+    const graph = soundGraph(T, music !== null, r.config.music.volume);
+    let norm = "";
+    if (voiced || music) {
+      const measured = await run(
+        r.ff.ffmpeg,
+        [
+          "-hide_banner",
+          "-nostdin",
+          ...inputs,
+          "-filter_complex",
+          graph + ",loudnorm=I=-14:TP=-1.5:LRA=11:print_format=json[o]",
+          "-map",
+          "[o]",
+          "-f",
+          "null",
+          "-",
+        ],
+        { cwd: cache, signal: r.signal },
+      );
+      norm = secondPass(measured.stderr);
+    }
+    mkdirSync(dirname(outFile), { recursive: true });
+    const t3 = T.toFixed(3);
+    await ffmpegRun(
+      r.ff,
+      [
+        ...inputs,
+        "-filter_complex",
+        graph + norm + ",aresample=48000,alimiter=limit=0.84:level=0[o]",
+        "-map",
+        "0:v",
+        "-map",
+        "[o]",
+        "-c:v",
+        "copy",
+        "-c:a",
+        "aac",
+        "-b:a",
+        "192k",
+        "-t",
+        t3,
+        "-movflags",
+        "+faststart",
+        partial,
+      ],
+      {
+        cwd: cache,
+        signal: r.signal,
+        duration: T,
+        onProgress: (f: number) => r.onProgress?.(0.93 + 0.06 * f, "Gravando o MP4"),
+      },
+    );
+    await verify(r, partial, T);
+    if (mode === "final") {
+      // The SRT goes first under a temporary name, so a failure leaves the previous video and SRT as they were.
+      const srt = join(r.projectDir, "legendas", "legenda.srt");
+      mkdirSync(dirname(srt), { recursive: true });
+      writeFileSync(`${srt}.parcial`, buildSrt(tl), "utf8");
+      renameSync(partial, outFile);
+      renameSync(`${srt}.parcial`, srt);
+    } else {
+      renameSync(partial, outFile);
+    }
+  } finally {
+    gone(partial);
+    gone(wav);
+    gone(join(r.projectDir, "legendas", "legenda.srt.parcial"));
+  }
+  prune(trechos, new Set(names.map((n) => `${n}.mp4`)));
+  r.onProgress?.(1, "Vídeo pronto");
+  return {
+    duration: T,
+    width: size.width,
+    height: size.height,
+    reused,
+    rendered,
+    elapsedMs: Date.now() - t0,
+    sizeBytes: statSync(outFile).size,
+  };
+}
+
+/** The muxed file must hold video and sound of the timeline's length, judged on the video stream itself. */
+async function verify(r: RenderInput, file: string, T: number): Promise<void> {
+  const p = await probe(r.ff, file);
+  // The container's duration follows the audio; the video stream's own length is what drifts.
+  const v = await run(
+    r.ff.ffprobe,
+    ["-v", "error", "-select_streams", "v:0", "-show_entries", "stream=duration", "-of", "csv=p=0", file],
+    { timeoutMs: 60_000, signal: r.signal },
+  );
+  const videoSeconds = Number(v.stdout.trim().split("\n")[0]);
+  const ok =
+    p.hasVideo &&
+    p.hasAudio &&
+    Math.abs(p.duration - T) <= 0.5 &&
+    Number.isFinite(videoSeconds) &&
+    Math.abs(videoSeconds - T) <= 0.5;
+  if (!ok)
+    throw new AppError(
+      "RENDER_INVALID",
+      `O arquivo final não passou na verificação (esperado ${T.toFixed(3)}s, obtido ${p.duration.toFixed(2)}s).`,
+    );
+}

@@ -1,0 +1,3 @@
+export * from "./timeline";
+export { buildNarration, addEffects, pcmData } from "./narration";
+export { renderProject, resolveMusic, prune, loudnessReport, type RenderResult } from "./assemble";

@@ -1,0 +1,40 @@
+import type { Template } from "../../shared/templates";
+import type { ProjectRecord } from "../../shared/types";
+import type { Engine } from "../engine";
+import type { Store } from "../store";
+
+/** The language-model part of a step's context, handed to the agent runner. */
+export interface LlmContext {
+  store: Store;
+  provider: string;
+  model: string;
+  apiKey: string | null;
+  baseUrl: string | null;
+  projectId: string;
+  budgetUsd: number | null;
+  signal: AbortSignal;
+}
+
+/** What one workflow step receives. */
+export interface StepContext {
+  engine: Engine;
+  project: ProjectRecord;
+  template: Template;
+  llm: LlmContext | null;
+  signal: AbortSignal;
+  /** Passes at most one update per 200 ms to the store and the window, plus the finishing one. */
+  progress: (fraction: number, message?: string) => void;
+  log: (level: "info" | "warn" | "error", message: string) => void;
+}
+
+/** What a step returns: an output to store, a message, or the reason it had nothing to do. */
+export interface StepResult {
+  output?: unknown;
+  message?: string;
+  skipped?: string;
+}
+
+export type StepFn = (ctx: StepContext) => Promise<StepResult>;
+
+/** The ten step functions by step id; the ones not built yet are absent and fail when reached. */
+export const STEP_FNS: Partial<Record<string, StepFn>> = {};
