@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { tempDir } from "../../test/helpers/tmp";
@@ -118,15 +118,33 @@ describe("openDatabase", () => {
     });
   });
 
-  it("refuses a file of a newer version and leaves it byte for byte", () => {
+  it.each([
+    ["in the rollback journal", false],
+    ["with the journal a crashed newer program left", true],
+  ])("refuses a file of a newer version %s and leaves it byte for byte", (_label, crashed) => {
     const dir = tempDir();
     const file = join(dir, "quorvane.db");
-    oldFile(file, 3, (db) => db.pragma("user_version = 4"));
+    if (crashed) {
+      // Copies taken while the writer is open hold a journal nobody folded into the file yet.
+      const live = join(tempDir(), "vivo.db");
+      const writer = new Database(live);
+      writer.pragma("journal_mode = WAL");
+      writer.pragma("wal_autocheckpoint = 0");
+      for (const m of MIGRATIONS) writer.exec(m);
+      writer.pragma("user_version = 4");
+      copyFileSync(live, file);
+      copyFileSync(`${live}-wal`, `${file}-wal`);
+      writer.close();
+    } else {
+      oldFile(file, 3, (db) => db.pragma("user_version = 4"));
+    }
     const before = readFileSync(file);
 
     expect(() => openDatabase(file)).toThrow(NEWER_DATABASE);
     expect(readFileSync(file).equals(before)).toBe(true);
-    expect(readdirSync(dir)).toEqual(["quorvane.db"]);
+    expect(readdirSync(dir).filter((f) => !f.endsWith("-wal") && !f.endsWith("-shm"))).toEqual([
+      "quorvane.db",
+    ]);
   });
 
   it("opens a current file without a backup or a change of version", () => {
