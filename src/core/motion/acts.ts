@@ -1,6 +1,7 @@
 import type { Image, SKRSContext2D } from "@napi-rs/canvas";
 import type { Graphic, GraphicOf, GraphicType } from "../../shared/graphic";
 import type { WordTiming } from "../../shared/types";
+import { SCENE_ACTS } from "./scenes";
 import type { Look } from "./styles/base";
 
 /** One icon of the library: its SVG path data (strokes in a 24-unit box) and its search tags. */
@@ -81,4 +82,4 @@ export interface Act<G extends Graphic = Graphic> {
 export type ActTable = { [K in GraphicType]?: Act<GraphicOf<K>> };
 
 /** The act of every scene kind built so far, by kind id. */
-export const ACTS: ActTable = {};
+export const ACTS: ActTable = { ...SCENE_ACTS };
