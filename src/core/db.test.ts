@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync } from "node:fs";
+import { chmodSync, copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { tempDir } from "../../test/helpers/tmp";
@@ -113,6 +113,7 @@ describe("openDatabase", () => {
     });
     const backup = join(dir, "quorvane.db.v1.bak");
     expect(readFileSync(backup).equals(before)).toBe(true);
+    if (process.platform !== "win32") expect(statSync(backup).mode & 0o777).toBe(0o600);
     closed(new Database(backup, { readonly: true }), (b) => {
       expect(b.pragma("user_version", { simple: true })).toBe(1);
     });
@@ -151,8 +152,10 @@ describe("openDatabase", () => {
     const dir = tempDir();
     const file = join(dir, "quorvane.db");
     openDatabase(file).close();
+    chmodSync(file, 0o644);
     closed(openDatabase(file), (db) => expect(db.pragma("user_version", { simple: true })).toBe(3));
     expect(readdirSync(dir).filter((f) => f.endsWith(".bak"))).toEqual([]);
+    if (process.platform !== "win32") expect(statSync(file).mode & 0o777).toBe(0o600);
   });
 
   it("keeps the versions applied before a failing migration", () => {

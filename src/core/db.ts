@@ -221,6 +221,16 @@ export const MIGRATIONS: readonly string[] = [
   `,
 ];
 
+/** Owner-only access where the file system keeps modes; one that cannot (a FAT drive) is left as is. */
+function restrict(file: string): void {
+  if (!PRIVATE) return;
+  try {
+    chmodSync(file, 0o600);
+  } catch {
+    // Not ours to change, or modes are not kept here.
+  }
+}
+
 function userVersion(db: Db): number {
   return db.pragma("user_version", { simple: true }) as number;
 }
@@ -264,7 +274,7 @@ export function openDatabase(file: string): Db {
     // Read again under the writable connection: another process may have moved the file meanwhile.
     const version = userVersion(db);
     if (version > MIGRATIONS.length) throw new Error(NEWER_DATABASE);
-    if (existed && PRIVATE) chmodSync(file, 0o600);
+    if (existed) restrict(file);
 
     // Copied before the switch to the write-ahead journal, so the backup is the file the older
     // program left, whole (a journal it left is folded in first).
@@ -272,7 +282,7 @@ export function openDatabase(file: string): Db {
       db.pragma("wal_checkpoint(TRUNCATE)");
       const backup = `${file}.v${version}.bak`;
       copyFileSync(file, backup);
-      if (PRIVATE) chmodSync(backup, 0o600);
+      restrict(backup);
     }
     db.pragma("journal_mode = WAL");
     for (let n = version + 1; n <= MIGRATIONS.length; n++) {
