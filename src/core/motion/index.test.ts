@@ -12,6 +12,7 @@ import type { WordTiming } from "../../shared/types";
 import {
   FONTS,
   beatAt,
+  captionWith,
   checkGraphic,
   contentBox,
   findIcons,
@@ -21,11 +22,13 @@ import {
   hitsOf,
   layout,
   library,
+  lookOf,
   painter,
   stillTime,
   type MotionInput,
 } from "./index";
-import { ACTS } from "./acts";
+import { ACTS, type FrameState } from "./acts";
+import type { TextStyle, WordState } from "./pack";
 import { LOOKS } from "./styles";
 
 const RESOURCES = fileURLToPath(new URL("../../../resources", import.meta.url));
@@ -391,5 +394,89 @@ describe("painter", () => {
       joined.paint(T);
       expect(Buffer.compare(plain.canvas.data(), joined.canvas.data()) === 0, `T=${T}`).toBe(same);
     }
+  });
+});
+
+describe("captions in a text style", () => {
+  function state(t: number, W = 320, H = 180): FrameState {
+    const canvas = createCanvas(W, H);
+    const look = lookOf("vetor");
+    return {
+      c: canvas.getContext("2d"),
+      W,
+      H,
+      S: Math.min(W, H),
+      d: 3,
+      k: 0,
+      look,
+      bg: look.bgs[0],
+      lib: library(RESOURCES),
+      words: [],
+      photo: null,
+      vertical: H > 1.1 * W,
+      hits: [],
+      kind: "numero",
+      box: contentBox(W, H, "numero", false, true),
+      t,
+    };
+  }
+  const group = {
+    words: [
+      { text: "Olá,", start: 1, end: 1.25 },
+      { text: "mundo.", start: 1.3, end: 1.6 },
+      { text: "inteiro!", start: 1.6, end: 1.9 },
+    ],
+    start: 1,
+    end: 2,
+  };
+
+  function draw(t: number, W = 320, H = 180) {
+    const seen: { text: string; x: number; y: number; w: number; ws: WordState }[] = [];
+    const plates: { p: number; w: number }[] = [];
+    const style: TextStyle = {
+      family: "Anton",
+      size: 1,
+      upper: true,
+      gap: 0.3,
+      plate: (_s, w, _z, p) => plates.push({ p, w }),
+      word: (s, text, _z, w, ws) => {
+        const m = s.c.getTransform();
+        seen.push({ text, x: m.e, y: m.f, w, ws });
+      },
+    };
+    captionWith(state(t, W, H), style, [group]);
+    return { seen, plates };
+  }
+
+  it("tells each word whether it is being said, on one centred line", () => {
+    const { seen, plates } = draw(1.35);
+    expect(seen.map((w) => w.text)).toEqual(["OLÁ", "MUNDO", "INTEIRO!"]);
+    expect(seen.map((w) => [w.ws.said, w.ws.now])).toEqual([
+      [true, false],
+      [true, true],
+      [false, false],
+    ]);
+    expect(seen[1].ws.p).toBeCloseTo(0.05 / 0.3, 9);
+    expect(seen[2].ws.since).toBeCloseTo(-0.25, 9);
+    const left = seen[0].x - seen[0].w / 2;
+    const right = seen[2].x + seen[2].w / 2;
+    expect((left + right) / 2).toBeCloseTo(160, 3);
+    expect(seen[0].y).toBeCloseTo(0.885 * 180, 3);
+    expect(plates).toEqual([{ p: 1, w: expect.closeTo(right - left, 2) }]);
+  });
+
+  it.each([
+    ["the plate opening", 1.09, 1, 0.875],
+    ["the last word staying current to the group's end", 1.95, 1, 1],
+    ["nothing between groups", 2.05, 0, null],
+  ])("%s", (_label, t, plates, p) => {
+    const got = draw(t);
+    expect(got.plates).toHaveLength(plates);
+    if (p !== null) expect(got.plates[0].p).toBeCloseTo(p, 9);
+    if (t === 1.95) expect(got.seen.map((w) => w.ws.now)).toEqual([false, false, true]);
+  });
+
+  it("stands higher in a portrait frame", () => {
+    expect(draw(1.35, 180, 320).seen[0].y).toBeCloseTo(0.79 * 320, 3);
   });
 });

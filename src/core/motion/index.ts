@@ -403,9 +403,15 @@ const TRAILING = /[.,;:]+$/;
 export function styledCaption(s: FrameState, id: string, groups: readonly CaptionCue[]): boolean {
   const style = (TEXT_STYLES as Partial<Record<string, TextStyle>>)[id];
   if (!style) return false;
+  captionWith(s, style, groups);
+  return true;
+}
+
+/** The caption of the frame's moment drawn with one text style record. */
+export function captionWith(s: FrameState, style: TextStyle, groups: readonly CaptionCue[]): void {
   const { c, W, H, S, t } = s;
   const g = groups.find((x) => x.start <= t && t < x.end);
-  if (!g) return true;
+  if (!g) return;
   const texts = g.words.map((w) => {
     const bare = w.text.replace(TRAILING, "");
     return style.upper ? bare.toLocaleUpperCase("pt-BR") : bare;
@@ -436,7 +442,6 @@ export function styledCaption(s: FrameState, id: string, groups: readonly Captio
     x += widths[i] + z * gap;
   });
   c.restore();
-  return true;
 }
 
 export { change } from "./pack";
