@@ -97,13 +97,14 @@ describe("backgrounds", () => {
     expect(height === "top" ? t > 2 * b : b > 2 * t).toBe(true);
   });
 
-  it.each(looks())("%s paints every pixel and moves only with time", (look) => {
+  // quadro's eraser smears are the one backdrop that stands still
+  it.each(looks())("%s paints every pixel and changes only with time", (look) => {
     const a = frameOf(look, { t: 1 });
     const b = frameOf(look, { t: 1 });
     const c = frameOf(look, { t: 2.5 });
     for (const f of [a, b, c]) background(f.s);
     expect(differing(a.canvas, b.canvas)).toBe(0);
-    expect(differing(a.canvas, c.canvas)).toBeGreaterThan(0);
+    expect(differing(a.canvas, c.canvas) > 0).toBe(look !== "quadro");
     expect(countColour(a.canvas, "#000000", 255)).toBe(160 * 90);
   });
 });

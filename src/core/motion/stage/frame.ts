@@ -22,12 +22,12 @@ export function background(s: FrameState): void {
   c.fillStyle = bg;
   c.fillRect(-W, -H, 3 * W, 3 * H);
   const hook = SKIN[look.id]?.back;
-  if (hook) {
-    hook(s);
-    return;
-  }
   c.save();
   try {
+    if (hook) {
+      hook(s);
+      return;
+    }
     switch (look.kin) {
       case "recorte": {
         const x = k % 2 === 1 ? 0.78 * W : 0.2 * W;
@@ -149,12 +149,12 @@ function painelBack(s: FrameState): void {
 export function finish(s: FrameState): void {
   const { c, W, H, t, look } = s;
   const hook = SKIN[look.id]?.finish;
-  if (hook) {
-    hook(s);
-    return;
-  }
   c.save();
   try {
+    if (hook) {
+      hook(s);
+      return;
+    }
     if (look.kin === "recorte") {
       const f = Math.floor(6 * t);
       c.save();
