@@ -1,0 +1,192 @@
+import { fileURLToPath } from "node:url";
+import type { Canvas } from "@napi-rs/canvas";
+import { describe, expect, it } from "vitest";
+import { parseGraphic, type Graphic, type GraphicOf } from "../../../shared/graphic";
+import type { WordTiming } from "../../../shared/types";
+import { library } from "../index";
+import { accent } from "../stage";
+import { frameOf } from "../stage/fixture";
+import { BASIC_ACTS, best, countedNumber, headAt, numberParts, phraseWords, scaleTop } from "./basic";
+
+const RESOURCES = fileURLToPath(new URL("../../../../resources", import.meta.url));
+
+function parsed<T extends Graphic["type"]>(line: string): GraphicOf<T> {
+  const r = parseGraphic(line);
+  if (!r.graphic) throw new Error(r.error);
+  return r.graphic as GraphicOf<T>;
+}
+
+function said(...words: [string, number][]): WordTiming[] {
+  return words.map(([text, start]) => ({ text, start, end: start + 0.2 }));
+}
+
+/** A frame in a look with the real fonts and icons, its content box filling the frame below a margin. */
+function scene(look: string, W: number, H: number, t: number) {
+  const lib = library(RESOURCES);
+  const box = { x: 0.07 * W, y: 0.07 * H, w: 0.86 * W, h: 0.86 * H, cx: W / 2, cy: H / 2 };
+  return frameOf(look, { lib, t, d: 6, box }, W, H);
+}
+
+/** Length of the run of pixels of exactly this colour along row y. */
+function run(canvas: Canvas, y: number, hex: string): number {
+  const n = parseInt(hex.slice(1), 16);
+  const d = canvas.data();
+  let count = 0;
+  for (let x = 0; x < canvas.width; x++) {
+    const i = 4 * (Math.round(y) * canvas.width + x);
+    if (d[i] === n >> 16 && d[i + 1] === ((n >> 8) & 255) && d[i + 2] === (n & 255)) count++;
+  }
+  return count;
+}
+
+describe("titulo", () => {
+  it.each([
+    ["one word between asterisks", "Ninguém *dormia* naquela noite", [false, true, false, false]],
+    ["an unclosed asterisk highlights every word after it", "*Ninguém dormia naquela", [true, true, true]],
+    ["a run of words", "o *café mudou* tudo", [false, true, true, false]],
+    ["a lone asterisk is no word", "o * café * mudou", [false, true, false]],
+  ])("%s", (_label, text, hot) => {
+    expect(phraseWords(text).map((w) => w.hot)).toEqual(hot);
+    expect(phraseWords(text).every((w) => !w.text.includes("*"))).toBe(true);
+  });
+
+  it.each([
+    ["one word enters when spoken, but by 0.2 s", "Café", said(["café", 1.4]), [0.2]],
+    ["a late word still enters by 0.2 + 0.28·i", "O café chegou", said(["chegou", 2.5]), [0.2, 0.48, 0.76]],
+    ["an unspoken phrase enters word by word", "Tudo mudou aqui", [], [0.2, 0.48, 0.76]],
+  ])("%s", (_label, text, words, beats) => {
+    const got = BASIC_ACTS.titulo.times({ words, d: 4 }, parsed<"titulo">(`titulo | ${text}`));
+    expect(got.map((b) => +b.toFixed(6))).toEqual(beats);
+  });
+
+  it("gives one beat per drawn word, lone asterisks left out", () => {
+    const g = parsed<"titulo">("titulo | o * café * mudou | moon");
+    expect(BASIC_ACTS.titulo.times({ words: [], d: 4 }, g)).toHaveLength(3);
+    const { s } = scene("vetor", 320, 180, 2);
+    BASIC_ACTS.titulo.draw(s, g, BASIC_ACTS.titulo.times(s, g));
+  });
+});
+
+describe("numero", () => {
+  it.each([
+    ["a year counts up from 90 years earlier, without a dot", "1969", 0, "1879"],
+    ["a year lands on itself", "1969", 1, "1969"],
+    ["2200 is no year and counts from 0", "2200", 0, "0"],
+    ["2200 is written without a dot", "2200", 1, "2200"],
+    ["10000 ends with a thousands dot", "10000", 1, "10.000"],
+    ["a decimal comma starts at 0,0", "2,5 bilhões", 0, "0,0"],
+    ["and steps by tenths", "2,5 bilhões", 0.04, "0,1"],
+    ["a percent sign joins the number", "39%", 1, "39%"],
+    ["a short word unit follows a blank", "10 km", 0.5, "5 km"],
+    ["a currency sign stands in front", "R$ 5", 1, "R$ 5"],
+    ["a minus sign stands in front", "-5", 1, "- 5"],
+    ["a dot separates thousands", "1.5", 1, "15"],
+  ])("%s", (_label, value, p, shown) => {
+    expect(countedNumber(numberParts(value), p)).toBe(shown);
+  });
+
+  it("puts a longer trailing text on the word line", () => {
+    expect(numberParts("2,5 bilhões")).toMatchObject({
+      words: "bilhões",
+      unit: "",
+      decimals: 1,
+      target: 2.5,
+    });
+    expect(numberParts("39%")).toMatchObject({ words: "", unit: "%" });
+  });
+
+  it.each([
+    ["ends 0.25 s after the value is spoken", said(["1969", 1.6]), 6, [0.2, 1.77, 1.99]],
+    ["never before 1.1 s", said(["1969", 0.2]), 6, [0.2, 1.1, 1.32]],
+    ["never after 0.6 of the scene", said(["1969", 4.5]), 4, [0.2, 2.4, 2.62]],
+    ["a short scene still counts for 1.1 s", [], 1.2, [0.2, 1.1, 1.32]],
+  ])("beats: %s", (_label, words, d, beats) => {
+    const got = BASIC_ACTS.numero.times({ words, d }, parsed<"numero">("numero | 1969 | o ano"));
+    expect(got.map((b) => +b.toFixed(6))).toEqual(beats);
+  });
+});
+
+describe("barras", () => {
+  it("scales small values against 1, picks the first of equal greatest values", () => {
+    const g = parsed<"barras">("barras | x | A=0,2 | B=0,5 | C=0,5");
+    expect(scaleTop(g.items)).toBe(1);
+    expect(best(g.items)).toBe(1);
+    expect(best(parsed<"barras">("barras | x | A=-9 | B=3").items)).toBe(1);
+  });
+
+  it("fills a fifth and a half of the full length for 0,2 and 0,5, a negative value by its magnitude", () => {
+    const W = 360;
+    const H = 640;
+    const g = parsed<"barras">("barras | x | A=0,2 | B=0,5 | C=-0,5");
+    const { s, canvas } = scene("vetor", W, H, 4);
+    BASIC_ACTS.barras.draw(s, g, [0.3, 0.5, 0.7]);
+    const row = (s.box.h - 0.17 * s.S) / 3;
+    const y = (i: number) => s.box.y + 0.16 * s.S + row * (i + 0.5);
+    const full = 0.62 * W;
+    const a = run(canvas, y(0), accent(s, 1));
+    const b = run(canvas, y(1), accent(s, 0));
+    const c = run(canvas, y(2), accent(s, 1));
+    // The bar's outline takes a few pixels off the colour run.
+    expect(Math.abs(a - 0.2 * full)).toBeLessThan(8);
+    expect(Math.abs(b - 0.5 * full)).toBeLessThan(8);
+    expect(Math.abs(c - b)).toBeLessThan(2);
+  });
+
+  it.each([
+    ["portrait never shows item icons", 360, 640, "A=1 | B=100", false],
+    ["landscape shows an icon in a tall column", 640, 360, "A=1 | B=100", true],
+    ["landscape leaves it out of a short column", 640, 360, "A=1 | B=100 | C=5", false],
+  ])("%s", (_label, W, H, rest, differs) => {
+    const plainLine = `barras | x | ${rest}`;
+    // The icon goes on the last item; only its presence may change the picture.
+    const iconLine = plainLine.replace(/\| ([^|]+)$/, "| sun:$1");
+    const paint = (line: string) => {
+      const { s, canvas } = scene("vetor", W, H, 5);
+      const g = parsed<"barras">(line);
+      BASIC_ACTS.barras.draw(s, g, BASIC_ACTS.barras.times({ words: [], d: 6 }, g));
+      return Buffer.from(canvas.data());
+    };
+    expect(paint(plainLine).equals(paint(iconLine))).toBe(!differs);
+  });
+});
+
+describe("linha", () => {
+  it.each([
+    ["before the first beat", -1, 0],
+    ["at the first beat", 0.4, 0],
+    ["half way between beats", 1.15, 1.5],
+    ["at the last beat", 2.4, 4],
+    ["after the last beat", 9, 4],
+  ])("head %s", (_label, t, f) => {
+    expect(headAt([0.4, 0.9, 1.4, 1.9, 2.4], t)).toBeCloseTo(f, 9);
+  });
+
+  it("draws the curve up to the last point at the moment of its last beat", () => {
+    const g = parsed<"linha">("linha | x | 1950=30% | 1980=39% | 2050=68%");
+    const { s, canvas } = scene("vetor", 640, 360, 0);
+    const when = BASIC_ACTS.linha.times({ words: [], d: 6 }, g);
+    s.t = when[2];
+    BASIC_ACTS.linha.draw(s, g, when);
+    const hue = accent(s, 0);
+    // The last point is the highest, at the plot's top: the stroke reaches it and holds there.
+    const top = s.box.y + 0.27 * s.S;
+    const lastX = 0.87 * s.W;
+    const d = canvas.data();
+    const hueAt = (x: number, y: number) => {
+      const i = 4 * (Math.round(y) * s.W + Math.round(x));
+      return "#" + [d[i], d[i + 1], d[i + 2]].map((v) => v.toString(16).padStart(2, "0")).join("");
+    };
+    expect(hueAt(lastX - 0.01 * s.S, top).toUpperCase()).toBe(hue.toUpperCase());
+    expect(hueAt(lastX + 0.04 * s.W, top).toUpperCase()).not.toBe(hue.toUpperCase());
+  });
+
+  it("draws equal values as a flat line 0.05·S above the base", () => {
+    const g = parsed<"linha">("linha | x | A=5 | B=5 | C=5");
+    const { s, canvas } = scene("vetor", 640, 360, 5);
+    BASIC_ACTS.linha.draw(s, g, BASIC_ACTS.linha.times({ words: [], d: 6 }, g));
+    const base = s.box.y + s.box.h - 0.1 * s.S;
+    const hue = accent(s, 0);
+    expect(run(canvas, base - 0.05 * s.S, hue)).toBeGreaterThan(0.5 * s.W);
+    expect(run(canvas, base - 0.15 * s.S, hue)).toBe(0);
+  });
+});
