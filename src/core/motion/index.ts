@@ -133,7 +133,7 @@ export function hitsOf(scene: { line: string; words: WordTiming[]; duration: num
   const graphic = graphicOf(scene.line);
   const act = actOf(graphic);
   if (!act) return [];
-  return act.times({ words: scene.words, d: scene.duration } as FrameState, graphic as never);
+  return act.times({ words: scene.words, d: scene.duration }, graphic);
 }
 
 /** The caption groups of a scene: dynamic groups as wide as the mix's text style asks, else 18 or 26. */
@@ -299,7 +299,7 @@ export async function painter(input: MotionInput): Promise<Painter> {
     box,
     t: 0,
   } as FrameState;
-  const beats = act ? act.times(base, graphic as never) : [];
+  const beats = act ? act.times(base, graphic) : [];
   const groups = capped ? grouped(input.words, mix, portrait) : null;
   const camera: Camera | undefined = mix.camera ? CAMERAS[mix.camera] : undefined;
 
@@ -340,7 +340,7 @@ export async function painter(input: MotionInput): Promise<Painter> {
     c.rotate(turn + shot.r);
     c.scale(shot.k, shot.k);
     c.translate(-W / 2 + shift + shot.x, -H / 2 + shot.y);
-    if (act) act.draw(held, graphic as never, beats);
+    if (act) act.draw(held, graphic, beats);
     c.restore();
 
     if (shown) {
