@@ -1,16 +1,12 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { testCodec } from "../../../test/helpers/store";
 import { tempDir } from "../../../test/helpers/tmp";
 import { AppError } from "../errors";
 import type { StepContext, StepFn } from "../steps";
 import type { StepId } from "../../shared/types";
 import { Engine } from ".";
-
-const codec = {
-  encrypt: (t: string) => Buffer.from([...Buffer.from(t)].map((b) => b ^ 0x5a)),
-  decrypt: (b: Buffer) => Buffer.from([...b].map((x) => x ^ 0x5a)).toString(),
-};
 
 function engine(): Engine {
   const dir = tempDir();
@@ -18,7 +14,7 @@ function engine(): Engine {
     dataDir: join(dir, "data"),
     projectsDir: join(dir, "projetos"),
     resources: join(dir, "res"),
-    secrets: codec,
+    secrets: testCodec(),
   });
   const ran: string[] = [];
   const ok: StepFn = async (ctx) => {

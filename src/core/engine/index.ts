@@ -26,16 +26,12 @@ import { AUDIO_EXT } from "../../shared/extensions";
 import { PROJECT_DIRS, slug } from "../paths";
 import { llmCost } from "../providers";
 import { STEP_FNS, type StepContext, type StepFn, type StepResult, type LlmContext } from "../steps";
+import type { SecretsCodec } from "../secrets";
 import { Store } from "../store";
 import { GATES, SPOKEN, VISUAL, stable, throttle, timelineHash } from "./jobs";
 
 export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
-
-/** Encrypts secrets before the store keeps them; fails with "SECRETS" where no protection exists. */
-export interface SecretsCodec {
-  encrypt(text: string): Buffer;
-  decrypt(cipher: Buffer): string;
-}
+export type { SecretsCodec } from "../secrets";
 
 export interface EngineOptions {
   dataDir: string;
@@ -98,7 +94,7 @@ export class Engine extends EventEmitter {
     this.opts = opts;
     this.resources = opts.resources;
     mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
-    this.store = new Store(openDatabase(join(opts.dataDir, "quorvane.db")));
+    this.store = new Store(openDatabase(join(opts.dataDir, "quorvane.db")), opts.secrets);
     this.store.recoverInterrupted();
   }
 
@@ -168,14 +164,9 @@ export class Engine extends EventEmitter {
     this.store.db.close();
   }
 
+  /** The stored secret decrypted; null when absent or when it can no longer be opened. */
   secret(id: string): string | null {
-    const cipher = this.store.secret(id);
-    if (!cipher) return null;
-    try {
-      return this.opts.secrets.decrypt(cipher);
-    } catch {
-      return null;
-    }
+    return this.store.openSecret(id);
   }
 
   // ---- projects ----------------------------------------------------------------------------------

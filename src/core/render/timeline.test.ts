@@ -1,0 +1,196 @@
+import { describe, expect, it } from "vitest";
+import { PLAIN_MIX } from "../../shared/packs";
+import { TEMPLATES } from "../../shared/templates";
+import { ProjectConfig, type AssetRecord } from "../../shared/types";
+import { scene } from "./fixtures";
+import {
+  motion,
+  opening,
+  segmentArgs,
+  segmentKey,
+  segmentNames,
+  timeline,
+  type RenderInput,
+} from "./timeline";
+
+const template = TEMPLATES.find((t) => t.id === "documentario")!;
+const image = (w: number | null, h: number | null): AssetRecord => ({
+  id: "a",
+  projectId: "p",
+  type: "image",
+  path: "midias/a.jpg",
+  width: w,
+  height: h,
+  duration: null,
+  origin: "usuário",
+  title: "a",
+  author: null,
+  license: null,
+  licenseUrl: null,
+  sourceUrl: null,
+  query: null,
+  createdAt: "",
+});
+
+function input(config: object = {}, over: Partial<RenderInput> = {}): RenderInput {
+  return {
+    ff: { ffmpeg: "ffmpeg", ffprobe: "ffprobe", version: "" },
+    resources: "/r",
+    projectDir: "/p",
+    config: ProjectConfig.parse(config),
+    template,
+    accent: "#FFFFFF",
+    scenes: [],
+    assets: new Map([["a", image(300, 400)]]),
+    parallel: 1,
+    mode: "final",
+    encoder: "libx264",
+    output: "renderizacoes/video.mp4",
+    ...over,
+  };
+}
+const graph = (args: string[]) => args[args.indexOf("-filter_complex") + 1];
+
+describe("timeline", () => {
+  it("adds durations so that each start is the sum of the lengths before it", () => {
+    const tl = timeline(
+      [scene({ minDuration: 1.3 }), scene(), scene({ narration: "x".repeat(29), pauseAfter: 0.12 })],
+      30,
+    );
+    expect(tl.map((e) => e.duration)).toEqual([39 / 30, 24 / 30, 64 / 30]);
+    expect(tl[2].start).toBe(tl[0].duration + tl[1].duration);
+  });
+
+  it("never opens scene 0, even with a library transition of its own", () => {
+    const r = input({ mix: { ...PLAIN_MIX, transition: "variar" } });
+    const scenes = [
+      scene({ transition: "papel" }),
+      scene({ transition: "fade" }),
+      scene({ transition: "papel" }),
+    ];
+    const opens = [0, 1, 2, 3].map((i) => opening(r, scenes, i));
+    // At position 1 "variar" picks entry 5 of the cycle; a scene's own library transition wins.
+    expect(opens).toEqual([null, "barras", "papel", null]);
+  });
+});
+
+describe("segmentArgs", () => {
+  it.each([
+    ["a 3:4 photo in 16:9 gets the blurred backdrop", "16:9", 300, 400, true],
+    ["a 4:3 photo in 9:16 is cropped to cover", "9:16", 400, 300, false],
+    ["a photo of unknown size counts as square, narrow in 16:9", "16:9", null, null, true],
+    ["a square photo in 9:16 is cropped", "9:16", null, null, false],
+  ])("%s", (_l, format, w, h, backdrop) => {
+    const r = input({ format }, { assets: new Map([["a", image(w, h)]]) });
+    const g = graph(segmentArgs(r, scene({ kind: "image", assetId: "a" }), 2, "x.ass", false));
+    expect(g.includes("gblur=sigma=14")).toBe(backdrop);
+  });
+
+  it.each([
+    [
+      "a fade scene at the end fades out over f only",
+      { transition: "fade" },
+      0.8,
+      true,
+      {},
+      ["fade=t=in:st=0:d=0.200", "fade=t=out:st=0.600:d=0.200"],
+      ["d=0.5"],
+    ],
+    [
+      "a cut scene at the end fades to black over 0.5 s",
+      { transition: "cut" },
+      2,
+      true,
+      {},
+      ["fade=t=out:st=1.500:d=0.5"],
+      ["fade=t=in"],
+    ],
+    [
+      "an opened fade scene has no fade-in",
+      { transition: "fade" },
+      2,
+      false,
+      { opened: true },
+      ["fade=t=out"],
+      ["fade=t=in"],
+    ],
+    [
+      "a fade scene before an opened one has no fade-out",
+      { transition: "fade" },
+      2,
+      false,
+      { closed: true },
+      ["fade=t=in"],
+      ["fade=t=out"],
+    ],
+    [
+      "a flash opens on white",
+      { transition: "flash" },
+      2,
+      false,
+      {},
+      ["fade=t=in:st=0:d=0.200:color=white"],
+      [],
+    ],
+  ])("%s", (_l, s, d, last, o, has, hasNot) => {
+    const g = graph(segmentArgs(input(), scene({ kind: "card", ...s }), d, "x.ass", last, o));
+    for (const h of has) expect(g).toContain(h);
+    for (const h of hasNot) expect(g).not.toContain(h);
+  });
+
+  it("ends a still on the scene's last moment with the motion's end state", () => {
+    const args = segmentArgs(
+      input(),
+      scene({ kind: "image", assetId: "a", motion: "zoom-in" }),
+      2,
+      "x.ass",
+      false,
+      {
+        still: true,
+      },
+    );
+    expect(graph(args)).toContain("z='1+0.068*1'");
+    expect(graph(args)).toContain("setpts=PTS+1.9667/TB");
+    expect(args.slice(-4)).toEqual(["-frames:v", "1", "-r", "30"]);
+  });
+
+  it.each([
+    ["zoom-in", "z='1+0.1*on/59':x='iw/2-(iw/zoom/2)':y='ih/2-(ih/zoom/2)'"],
+    ["zoom-out", "z='1.1-0.1*on/59':x='iw/2-(iw/zoom/2)':y='ih/2-(ih/zoom/2)'"],
+    ["pan-left", "z='1.1':x='(iw-iw/zoom)*(1-on/59)':y='ih/2-(ih/zoom/2)'"],
+    ["static", "z='1':x='0':y='0'"],
+  ])("camera %s", (m, text) => expect(motion(m, 60, 0.1)).toBe(text));
+});
+
+describe("segment keys", () => {
+  const scenes = [
+    scene({ kind: "card", onScreenText: "a" }),
+    scene({ kind: "motion", graphic: "titulo|a|b" }),
+  ];
+  const names = (r: RenderInput) => segmentNames({ ...r, scenes }, timeline(scenes, r.config.fps)).names;
+
+  it("gives previews of 1080 and of 540 the same keys", () => {
+    expect(names(input({ quality: 1080 }, { mode: "preview" }))).toEqual(
+      names(input({ quality: 540 }, { mode: "preview" })),
+    );
+  });
+
+  it.each([
+    ["the music", { music: { track: "pulso", volume: 0.9 } }, false],
+    ["the sound effects", { effects: false }, false],
+    ["the captions", { captions: false }, true],
+    ["the frame rate", { fps: 24 }, true],
+  ])("changing %s remakes segments: %s", (_l, config, changes) => {
+    expect(
+      names(input(config)) !== names(input()) && names(input(config)).join() !== names(input()).join(),
+    ).toBe(changes);
+  });
+
+  it("a scene's volume is not in its key, its pause is", () => {
+    const r = input();
+    const s = scene({ kind: "card" });
+    expect(segmentKey(r, { ...s, volume: 2 }, 1, false)).toBe(segmentKey(r, s, 1, false));
+    const longer = timeline([{ ...s, pauseAfter: 2 }], 30)[0].duration;
+    expect(segmentKey(r, s, longer, false)).not.toBe(segmentKey(r, s, 1, false));
+  });
+});

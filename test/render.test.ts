@@ -1,0 +1,221 @@
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { PLAIN_MIX } from "../src/shared/packs";
+import { TEMPLATES } from "../src/shared/templates";
+import { ProjectConfig, type AssetRecord, type SceneRecord } from "../src/shared/types";
+import { locateFfmpeg, type FfmpegInfo } from "../src/core/ffmpeg";
+import { renderProject, timeline, type RenderInput } from "../src/core/render";
+import { scene } from "../src/core/render/fixtures";
+import { clip, loudness, picture, probeJson, tone } from "./helpers/media";
+import { tempDir } from "./helpers/tmp";
+
+const resources = resolve("resources");
+let ff: FfmpegInfo | null = null;
+const ffmpegInfo = async () => (ff ??= await locateFfmpeg(null))!;
+
+function asset(
+  id: string,
+  type: AssetRecord["type"],
+  path: string,
+  width: number | null,
+  height: number | null,
+): AssetRecord {
+  return {
+    id,
+    projectId: "p",
+    type,
+    path,
+    width,
+    height,
+    duration: null,
+    origin: "usuário",
+    title: id,
+    author: null,
+    license: null,
+    licenseUrl: null,
+    sourceUrl: null,
+    query: null,
+    createdAt: "",
+  };
+}
+
+/** A small project: an animation, a wide and a narrow photo, a clip and a card, with spoken clips. */
+function project(dir: string) {
+  picture(join(dir, "midias"), "largo.png", 320, 240);
+  picture(join(dir, "midias"), "estreito.png", 120, 240);
+  clip(join(dir, "midias"), "trecho.mp4", 320, 180, 1);
+  tone(join(dir, "narracoes"), "a.wav", 2.2);
+  tone(join(dir, "narracoes"), "b.wav", 1.8, 440);
+  const words = (n: number, d: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      text: `palavra${i}`,
+      start: (i * d) / n,
+      end: ((i + 1) * d) / n,
+    }));
+  const clipA = {
+    path: "narracoes/a.wav",
+    duration: 2.2,
+    hash: "a",
+    words: words(3, 2.2),
+    timing: "measured" as const,
+  };
+  const clipB = {
+    path: "narracoes/b.wav",
+    duration: 1.8,
+    hash: "b",
+    words: words(2, 1.8),
+    timing: "measured" as const,
+  };
+  const scenes: SceneRecord[] = [
+    scene({ id: "1", kind: "motion", graphic: "titulo|Olá|mundo", narration: "um dois três", audio: clipA }),
+    scene({
+      id: "2",
+      kind: "image",
+      assetId: "largo",
+      narration: "quatro cinco",
+      audio: clipB,
+      motion: "zoom-in",
+    }),
+    scene({
+      id: "3",
+      kind: "image",
+      assetId: "estreito",
+      motion: "pan-left",
+      transition: "fade",
+      minDuration: 0.8,
+    }),
+    scene({ id: "4", kind: "video", assetId: "trecho", minDuration: 0.8 }),
+    scene({ id: "5", kind: "card", onScreenText: "Fim", minDuration: 0.8 }),
+  ];
+  const assets = new Map<string, AssetRecord>([
+    ["largo", asset("largo", "image", "midias/largo.png", 320, 240)],
+    ["estreito", asset("estreito", "image", "midias/estreito.png", 120, 240)],
+    ["trecho", asset("trecho", "video", "midias/trecho.mp4", 320, 180)],
+  ]);
+  return { scenes, assets };
+}
+
+async function input(
+  dir: string,
+  over: Partial<RenderInput> = {},
+  config: object = {},
+): Promise<RenderInput> {
+  const { scenes, assets } = project(dir);
+  // A 180-pixel frame keeps the test quick; the render reads the quality only through the frame size.
+  const cfg = {
+    ...ProjectConfig.parse({ fps: 24, music: { track: "pulso", volume: 0.3 }, ...config }),
+    quality: 180,
+  };
+  return {
+    ff: await ffmpegInfo(),
+    resources,
+    projectDir: dir,
+    config: cfg as ProjectConfig,
+    template: TEMPLATES.find((t) => t.id === "documentario")!,
+    accent: "#FFCC00",
+    scenes,
+    assets,
+    parallel: 3,
+    mode: "final",
+    encoder: "libx264",
+    output: "renderizacoes/video.mp4",
+    ...over,
+  };
+}
+
+const leftovers = (dir: string) =>
+  [...readdirSync(join(dir, ".cache")), ...readdirSync(join(dir, ".cache", "trechos"))].filter(
+    (f) => f.includes("parcial") || f.endsWith(".ass") || f.endsWith(".wav"),
+  );
+
+describe("renderProject", () => {
+  it("renders a mixed timeline into a verified MP4 at -14 LUFS, reuses its segments and writes the SRT", async () => {
+    const dir = tempDir();
+    for (const d of ["midias", "narracoes"]) mkdirSync(join(dir, d));
+    const r = await input(dir);
+    const messages: string[] = [];
+    const res = await renderProject({ ...r, onProgress: (_f, m) => messages.push(m) });
+    const file = join(dir, "renderizacoes/video.mp4");
+    const info = probeJson(file);
+    const video = info.streams.find((s) => s.codec_type === "video")!;
+    const audio = info.streams.find((s) => s.codec_type === "audio")!;
+    expect([video.codec_name, video.width, video.height, audio.codec_name]).toEqual([
+      "h264",
+      320,
+      180,
+      "aac",
+    ]);
+    const frames = timeline(r.scenes, 24).reduce((n, e) => n + Math.round(e.duration * 24), 0);
+    expect(Number(video.nb_read_frames)).toBe(frames);
+    expect(Math.abs(Number(info.format.duration) - res.duration)).toBeLessThan(0.1);
+    expect(Math.abs(loudness(file) + 14)).toBeLessThan(1);
+    expect(res).toMatchObject({ width: 320, height: 180, rendered: 5, reused: 0 });
+    expect(res.sizeBytes).toBe(statSync(file).size);
+    expect(readFileSync(join(dir, "legendas/legenda.srt"), "utf8")).toContain("-->");
+    expect(messages.at(-1)).toBe("Vídeo pronto");
+    expect(leftovers(dir)).toEqual([]);
+
+    // Nothing changed, or only the music: every segment is reused.
+    const again = await renderProject(r);
+    expect(again).toMatchObject({ rendered: 0, reused: 5 });
+    const louder = { ...r, config: { ...r.config, music: { track: "pulso", volume: 0.8 } } };
+    expect(await renderProject(louder)).toMatchObject({ rendered: 0, reused: 5 });
+
+    // One scene's on-screen text changed: only its segment is made again.
+    const edited = {
+      ...r,
+      scenes: r.scenes.map((s) => (s.id === "5" ? { ...s, onScreenText: "Outro" } : s)),
+    };
+    expect(await renderProject(edited)).toMatchObject({ rendered: 1, reused: 4 });
+  });
+
+  it("makes equal scenes' segment once, even with several at a time", async () => {
+    const dir = tempDir();
+    for (const d of ["midias", "narracoes"]) mkdirSync(join(dir, d));
+    const r = await input(dir);
+    const card = scene({ id: "c", kind: "card", onScreenText: "Igual", minDuration: 0.8 });
+    const scenes = [
+      card,
+      { ...card, id: "d" },
+      { ...card, id: "e" },
+      { ...card, id: "f", onScreenText: "Fim" },
+    ];
+    const res = await renderProject({ ...r, scenes, parallel: 4 });
+    expect(res.rendered + res.reused).toBe(4);
+    expect(readdirSync(join(dir, ".cache/trechos")).filter((f) => f.endsWith(".mp4"))).toHaveLength(2);
+    expect(leftovers(dir)).toEqual([]);
+  });
+
+  it("fails before writing anything for a project without scenes or with unspoken narration", async () => {
+    const dir = tempDir();
+    for (const d of ["midias", "narracoes"]) mkdirSync(join(dir, d));
+    const r = await input(dir);
+    await expect(renderProject({ ...r, scenes: [] })).rejects.toMatchObject({ code: "EMPTY" });
+    await expect(renderProject({ ...r, scenes: [scene({ narration: "sem áudio" })] })).rejects.toMatchObject({
+      code: "NO_AUDIO",
+      message: "A cena 1 ainda não tem narração gerada.",
+    });
+    expect(existsSync(join(dir, ".cache"))).toBe(false);
+  });
+
+  it("keeps the previous video and SRT when a render is cancelled", async () => {
+    const dir = tempDir();
+    for (const d of ["midias", "narracoes"]) mkdirSync(join(dir, d));
+    const r = await input(dir, {}, { mix: { ...PLAIN_MIX, effects: [] } });
+    await renderProject(r);
+    const video = readFileSync(join(dir, "renderizacoes/video.mp4"));
+    writeFileSync(join(dir, "legendas/legenda.srt"), "antiga");
+    const ctl = new AbortController();
+    const edited = {
+      ...r,
+      scenes: r.scenes.map((s) => ({ ...s, onScreenText: "novo" })),
+      signal: ctl.signal,
+    };
+    const run = renderProject({ ...edited, onProgress: () => ctl.abort() });
+    await expect(run).rejects.toMatchObject({ code: "CANCELLED" });
+    expect(readFileSync(join(dir, "renderizacoes/video.mp4")).equals(video)).toBe(true);
+    expect(readFileSync(join(dir, "legendas/legenda.srt"), "utf8")).toBe("antiga");
+    expect(leftovers(dir)).toEqual([]);
+  });
+});
