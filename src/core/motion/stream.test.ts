@@ -21,7 +21,7 @@ import {
   type DressInput,
   type MotionInput,
 } from "./index";
-import { TRANSITIONS } from "./pack";
+import { CAMERAS, TRANSITIONS } from "./pack";
 
 const RESOURCES = fileURLToPath(new URL("../../../resources", import.meta.url));
 const FFMPEG = "ffmpeg";
@@ -358,6 +358,17 @@ describe("dressed scenes", () => {
     d.paint(TRANSITIONS.fusao.time + 0.01, raw);
     expect(Buffer.compare(d.canvas.data(), raw)).toBe(0);
     expect(TRANSITION_IDS).toContain("fusao");
+  });
+
+  // Runs once the camera moves are in their table.
+  it.skipIf(!CAMERAS.fixa)("leaves a dressed frame exactly as decoded under the still camera", () => {
+    const raw = Buffer.alloc(160 * 90 * 4);
+    for (let i = 0; i < raw.length; i += 4) raw.set([(i / 4) % 160, 40, 90, 255], i);
+    const d = dresser(
+      dressing({ mix: { ...PLAIN_MIX, camera: "fixa" }, words: [{ text: "café", start: 0.2, end: 0.5 }] }),
+    );
+    d.paint(0.3, raw);
+    expect(Buffer.compare(d.canvas.data(), raw)).toBe(0);
   });
 
   it("takes the last frame from the first decoded frame of the last-moment recipe", async () => {
