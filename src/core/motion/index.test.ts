@@ -28,7 +28,7 @@ import {
   type MotionInput,
 } from "./index";
 import { ACTS, type FrameState } from "./acts";
-import type { TextStyle, WordState } from "./pack";
+import { TRANSITIONS, type TextStyle, type WordState } from "./pack";
 import { LOOKS } from "./styles";
 
 const RESOURCES = fileURLToPath(new URL("../../../resources", import.meta.url));
@@ -380,6 +380,26 @@ describe("painter", () => {
       expect(Buffer.compare(one.canvas.data(), two.canvas.data())).not.toBe(0);
     },
   );
+
+  it("opens with the library transition from the previous frame, then shows the scene alone", async () => {
+    const prev = await painter(scene({ line: "titulo | Antes", theme: "painel" }));
+    prev.paint(2.9);
+    const from = createCanvas(160, 90);
+    from.getContext("2d").drawImage(prev.canvas, 0, 0);
+    const alone = await painter(scene({ theme: "painel" }));
+    const opened = await painter(scene({ theme: "painel", transition: "fusao", from }));
+    const time = TRANSITIONS.fusao.time;
+    opened.paint(time / 2);
+    const mid = Buffer.from(opened.canvas.data());
+    alone.paint(time / 2);
+    expect(Buffer.compare(mid, alone.canvas.data())).not.toBe(0);
+    opened.paint(time + 0.2);
+    alone.paint(time + 0.2);
+    expect(Buffer.compare(opened.canvas.data(), alone.canvas.data())).toBe(0);
+    // the transition's frames are as deterministic as the scene's own
+    opened.paint(time / 2);
+    expect(Buffer.compare(opened.canvas.data(), mid)).toBe(0);
+  });
 
   it("draws curtains only at the edges the flags leave open", async () => {
     const plain = await painter(scene());
