@@ -252,13 +252,13 @@ function wipe(s: FrameState, p: number, closing: boolean): void {
     const lead = x0 + dir * len;
     c.beginPath();
     c.moveTo(x0, 0);
-    c.lineTo(lead + 0.12 * H, 0);
     if (torn) {
-      for (let j = 1; j <= 16; j++) {
+      for (let j = 0; j <= 16; j++) {
         const u = j / 16;
         c.lineTo(lead + 0.12 * H - 0.24 * H * u + (rnd(40 * i + j) - 0.5) * 0.05 * S, H * u);
       }
     } else {
+      c.lineTo(lead + 0.12 * H, 0);
       c.lineTo(lead - 0.12 * H, H);
     }
     c.lineTo(x0, H);
