@@ -184,9 +184,10 @@ describe("animated segments", () => {
     ["an encoder that exits 1 in silence", "false", H264, "O vídeo da animação não pôde ser gravado."],
     ["FFmpeg's own last lines", FFMPEG, ["-c:v", "no-such-codec"], /no-such-codec/i],
   ])("fails PROCESS with %s", async (_label, program, args, message) => {
+    // Frames larger than the pipe's buffer, so writing waits on an encoder that is already gone.
     const job = encode(
       program,
-      createCanvas(16, 16),
+      createCanvas(640, 360),
       10,
       { fps: 30, cwd: tempDir(), output: "x.mp4", args },
       () => true,

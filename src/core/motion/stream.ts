@@ -154,9 +154,9 @@ export async function encode(
             stdin.off("close", done);
             resolve();
           };
+          // The child's standard input closes when the child exits, so a dead encoder never stalls this.
           stdin.once("drain", done);
           stdin.once("close", done);
-          void exit.then(done);
         });
       }
       written++;
