@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { tempDir } from "../../../test/helpers/tmp";
 import { groupWords } from "../captions";
 import { GRAPHICS, iconsOf, parseGraphic } from "../../shared/graphic";
-import { PLAIN_MIX } from "../../shared/packs";
+import { Mix, PLAIN_MIX } from "../../shared/packs";
 import { RECIPES } from "../../shared/recipes";
 import type { WordTiming } from "../../shared/types";
 import {
@@ -321,21 +321,35 @@ describe("scene geometry and timing", () => {
 });
 
 describe("painter", () => {
-  it("paints the same pixels for the same moment whatever was painted before", async () => {
-    const a = await painter(
-      scene({ headline: "Café", words: words("são dois bilhões de xícaras"), captions: true }),
-    );
+  const FULL_MIX = Mix.parse({
+    entrance: "quique",
+    camera: "impacto",
+    effects: ["vhs", "poeira", "falha"],
+    text: "karaoke",
+  });
+
+  it.each([
+    ["the plain mix", null],
+    ["a mix of every kind of piece", FULL_MIX],
+  ])("paints the same pixels for the same moment whatever was painted before, with %s", async (_l, mix) => {
+    const input = scene({
+      headline: "Café",
+      words: words("são dois bilhões de xícaras"),
+      captions: true,
+      mix,
+    });
+    const a = await painter(input);
     a.paint(1.2);
     const first = Buffer.from(a.canvas.data());
     a.paint(2.9);
     a.paint(0.1);
-    const other = await painter(scene({ theme: "painel", line: "titulo | Outra *cena*", index: 3 }));
+    const other = await painter(
+      scene({ theme: "painel", line: "titulo | Outra *cena*", index: 3, mix: FULL_MIX }),
+    );
     other.paint(1.2);
     a.paint(1.2);
     expect(Buffer.compare(first, a.canvas.data())).toBe(0);
-    const b = await painter(
-      scene({ headline: "Café", words: words("são dois bilhões de xícaras"), captions: true }),
-    );
+    const b = await painter(input);
     b.paint(1.2);
     expect(Buffer.compare(first, b.canvas.data())).toBe(0);
   });

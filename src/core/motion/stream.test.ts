@@ -21,7 +21,7 @@ import {
   type DressInput,
   type MotionInput,
 } from "./index";
-import { CAMERAS, TRANSITIONS } from "./pack";
+import { TRANSITIONS } from "./pack";
 
 const RESOURCES = fileURLToPath(new URL("../../../resources", import.meta.url));
 const FFMPEG = "ffmpeg";
@@ -361,8 +361,24 @@ describe("dressed scenes", () => {
     expect(TRANSITION_IDS).toContain("fusao");
   });
 
-  // Runs once the camera moves are in their table.
-  it.skipIf(!CAMERAS.fixa)("leaves a dressed frame exactly as decoded under the still camera", () => {
+  it("dresses a frame the same way whatever was dressed before", () => {
+    const raw = Buffer.alloc(160 * 90 * 4);
+    for (let i = 0; i < raw.length; i += 4) raw.set([(i / 4) % 160, 40, 90, 255], i);
+    const mix = { ...PLAIN_MIX, camera: "deriva-direita", effects: ["vhs", "neve"], text: "bloco" } as const;
+    const spoken = [
+      { text: "o", start: 0.1, end: 0.2 },
+      { text: "café", start: 0.25, end: 0.6 },
+    ];
+    const d = dresser(dressing({ mix: { ...mix, effects: [...mix.effects] }, words: spoken }));
+    d.paint(0.4, raw);
+    const first = Buffer.from(d.canvas.data());
+    expect(Buffer.compare(first, raw)).not.toBe(0);
+    d.paint(0.9, raw);
+    d.paint(0.4, raw);
+    expect(Buffer.compare(d.canvas.data(), first)).toBe(0);
+  });
+
+  it("leaves a dressed frame exactly as decoded under the still camera", () => {
     const raw = Buffer.alloc(160 * 90 * 4);
     for (let i = 0; i < raw.length; i += 4) raw.set([(i / 4) % 160, 40, 90, 255], i);
     const d = dresser(
