@@ -1,0 +1,207 @@
+// Render benchmark: a fixed 60-second 1080p 30 fps project built in code, offline, rendered cold, warm
+// and after one narration change, against FFmpeg's own encode of the same frames (the floor).
+import { execFileSync, spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { cpus, tmpdir, totalmem } from "node:os";
+import { join, resolve } from "node:path";
+import { TEMPLATES } from "../src/shared/templates";
+import { ProjectConfig, type AssetRecord, type SceneRecord, type WordTiming } from "../src/shared/types";
+import { encoderArgs, locateFfmpeg } from "../src/core/ffmpeg";
+import { renderProject, timeline, videoOut, type RenderInput } from "../src/core/render";
+import { scene } from "../src/core/render/fixtures";
+
+const FPS = 30;
+const dir = mkdtempSync(join(tmpdir(), "quorvane-bench-"));
+const quiet = (args: string[]) =>
+  execFileSync("ffmpeg", ["-hide_banner", "-loglevel", "error", "-y", ...args]);
+
+/** Speech by the local system voice, as a 48 kHz mono clip with evenly spread word times. */
+function speak(name: string, text: string): SceneRecord["audio"] {
+  const raw = join(dir, `${name}.raw.wav`);
+  const out = join(dir, "narracoes", `${name}.wav`);
+  spawnSync("espeak-ng", ["-v", "pt-br", "-w", raw, "--stdin"], { input: text });
+  quiet(["-i", raw, "-ac", "1", "-ar", "48000", "-c:a", "pcm_s16le", out]);
+  rmSync(raw);
+  const seconds = Number(
+    execFileSync("ffprobe", [
+      "-v",
+      "error",
+      "-show_entries",
+      "format=duration",
+      "-of",
+      "csv=p=0",
+      out,
+    ]).toString(),
+  );
+  const words = text.split(/\s+/);
+  const timings: WordTiming[] = words.map((w, i) => ({
+    text: w,
+    start: (i * seconds) / words.length,
+    end: ((i + 1) * seconds) / words.length,
+  }));
+  return {
+    path: `narracoes/${name}.wav`,
+    duration: seconds,
+    hash: name,
+    words: timings,
+    timing: "estimated",
+  };
+}
+
+function asset(id: string, type: AssetRecord["type"], path: string, w: number, h: number): AssetRecord {
+  return {
+    id,
+    projectId: "bench",
+    type,
+    path,
+    width: w,
+    height: h,
+    duration: null,
+    origin: "usuário",
+    title: id,
+    author: null,
+    license: null,
+    licenseUrl: null,
+    sourceUrl: null,
+    query: null,
+    createdAt: "",
+  };
+}
+
+const LINES: [SceneRecord["kind"], string, string][] = [
+  [
+    "motion",
+    "titulo | A história do *café* | coffee, mountain",
+    "O café nasceu nas montanhas da Etiópia há mais de mil anos.",
+  ],
+  ["image", "", "Os primeiros cultivos se espalharam pelo Iêmen e pelos portos do mar Vermelho."],
+  [
+    "motion",
+    "numero | 12,5 milhões | de toneladas por ano | coffee",
+    "Hoje o mundo colhe mais de doze milhões de toneladas de café por ano.",
+  ],
+  ["video", "", "As plantações cobrem encostas inteiras em mais de cinquenta países."],
+  [
+    "motion",
+    "barras | Quem mais produz | Brasil=37% | Vietnã=18% | Colômbia=8% | Indonésia=7%",
+    "O Brasil lidera com folga, seguido pelo Vietnã e pela Colômbia.",
+  ],
+  ["image", "", "A colheita ainda é feita à mão em muitas fazendas de montanha."],
+  [
+    "motion",
+    "linha | Preço do café | 2019=100 | 2021=160 | 2022=210 | 2023=170 | 2024=240",
+    "O preço subiu muito nos últimos anos por causa do clima.",
+  ],
+  ["card", "", "Mas o que torna um café realmente especial?"],
+  [
+    "motion",
+    "titulo | Altitude, clima e *cuidado* | sun, droplets",
+    "Altitude, clima e cuidado na secagem fazem toda a diferença na xícara.",
+  ],
+  ["image", "", "Da próxima vez que tomar um café, lembre dessa longa viagem."],
+];
+
+async function main() {
+  const ff = await locateFfmpeg(null);
+  if (!ff) throw new Error("FFmpeg não encontrado");
+  for (const d of ["narracoes", "midias"]) mkdirSync(join(dir, d), { recursive: true });
+  quiet(["-f", "lavfi", "-i", "testsrc2=s=1600x1200", "-frames:v", "1", join(dir, "midias/foto.png")]);
+  quiet(["-f", "lavfi", "-i", "testsrc2=s=900x1600", "-frames:v", "1", join(dir, "midias/alta.png")]);
+  quiet([
+    "-f",
+    "lavfi",
+    "-i",
+    "testsrc2=s=1280x720:r=30:d=4",
+    "-pix_fmt",
+    "yuv420p",
+    join(dir, "midias/clipe.mp4"),
+  ]);
+  const assets = new Map<string, AssetRecord>([
+    ["foto", asset("foto", "image", "midias/foto.png", 1600, 1200)],
+    ["alta", asset("alta", "image", "midias/alta.png", 900, 1600)],
+    ["clipe", asset("clipe", "video", "midias/clipe.mp4", 1280, 720)],
+  ]);
+  let photo = 0;
+  const scenes: SceneRecord[] = LINES.map(([kind, graphic, narration], i) =>
+    scene({
+      id: `s${i}`,
+      position: i,
+      kind,
+      graphic,
+      narration,
+      audio: speak(`s${i}`, narration),
+      assetId: kind === "image" ? (photo++ % 2 ? "alta" : "foto") : kind === "video" ? "clipe" : null,
+      onScreenText: kind === "card" ? "O segredo" : "",
+      motion: ["zoom-in", "pan-left", "zoom-out"][i % 3] as SceneRecord["motion"],
+      pauseAfter: 0.4,
+      minDuration: 6,
+    }),
+  );
+  const config = ProjectConfig.parse({ fps: FPS, quality: 1080, music: { track: "pulso", volume: 0.22 } });
+  const r: RenderInput = {
+    ff,
+    resources: resolve("resources"),
+    projectDir: dir,
+    config,
+    template: TEMPLATES.find((t) => t.id === "documentario")!,
+    accent: "#E8B04B",
+    scenes,
+    assets,
+    parallel: Math.max(1, Math.min(4, Math.floor(cpus().length / 6), Math.floor(totalmem() / 2 ** 30 / 4))),
+    mode: "final",
+    encoder: "libx264",
+    output: "renderizacoes/video.mp4",
+  };
+  const frames = timeline(scenes, FPS).reduce((n, e) => n + Math.round(e.duration * FPS), 0);
+  let peak = 0;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 50);
+
+  const timed = async (input: RenderInput) => {
+    const t = performance.now();
+    const res = await renderProject(input);
+    return { seconds: (performance.now() - t) / 1000, res };
+  };
+  const cold = await timed(r);
+  const warm = await timed(r);
+  const edited = scenes.map((s, i) =>
+    i === 4 ? { ...s, audio: speak("s4b", "O Brasil lidera com folga há mais de um século.") } : s,
+  );
+  const one = await timed({ ...r, scenes: edited });
+  clearInterval(sampler);
+
+  const t = performance.now();
+  quiet([
+    "-f",
+    "lavfi",
+    "-i",
+    `testsrc2=s=1920x1080:r=${FPS}`,
+    "-frames:v",
+    String(frames),
+    "-vf",
+    "scale=out_range=tv:out_color_matrix=bt709,format=yuv420p",
+    ...videoOut({ encoder: "libx264", mode: "final", config }),
+    join(dir, "piso.mp4"),
+  ]);
+  void encoderArgs;
+  const floor = (performance.now() - t) / 1000;
+
+  const T = cold.res.duration;
+  const line = (label: string, value: string) => console.log(`${label.padEnd(34)} ${value}`);
+  line("video", `${T.toFixed(1)} s, ${frames} frames, 1920x1080 @ ${FPS} fps, ${scenes.length} scenes`);
+  line("cold render", `${cold.seconds.toFixed(1)} s`);
+  line("times real time", `${(T / cold.seconds).toFixed(2)}x`);
+  line("frames per second", `${(frames / cold.seconds).toFixed(1)}`);
+  line("warm re-render (nothing changed)", `${warm.seconds.toFixed(1)} s (reused ${warm.res.reused})`);
+  line("re-render, one narration changed", `${one.seconds.toFixed(1)} s (rendered ${one.res.rendered})`);
+  line("FFmpeg floor (testsrc2, same args)", `${floor.toFixed(1)} s`);
+  line("cold / floor", `${(cold.seconds / floor).toFixed(2)}`);
+  line("peak memory (RSS)", `${(peak / 1024 / 1024).toFixed(0)} MB`);
+  writeFileSync(join(dir, "ok"), "");
+  rmSync(dir, { recursive: true, force: true });
+}
+
+main().catch((e) => {
+  console.error(e);
+  rmSync(dir, { recursive: true, force: true });
+  process.exit(1);
+});
