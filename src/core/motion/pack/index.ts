@@ -1,7 +1,15 @@
 import type { Canvas, Image } from "@napi-rs/canvas";
 import type { CameraId, EffectId, EntranceId, TextStyleId, TransitionId } from "../../../shared/packs";
 import type { FrameState } from "../acts";
+import { CAMERA_ROWS } from "./cameras";
+import { EFFECT_ROWS } from "./effects";
+import { ENTRANCE_ROWS } from "./entrances";
+import { TEXT_STYLE_ROWS } from "./styles";
 import { TRANSITION_ROWS } from "./transitions";
+
+export { bounce } from "./entrances";
+export { dark, glowDot, many, noise, rows, tone, type Rgb } from "./effects";
+export { stroke } from "./styles";
 
 export {
   blocks,
@@ -87,13 +95,13 @@ export interface TextStyle {
 export const TRANSITIONS: Readonly<Record<TransitionId, Transition>> = TRANSITION_ROWS;
 
 /** The entrance easings, keyed by the catalogue's entrance ids in its order. */
-export const ENTRANCES: Partial<Record<EntranceId, Entrance>> = {};
+export const ENTRANCES: Readonly<Record<EntranceId, Entrance>> = ENTRANCE_ROWS;
 
 /** The camera moves, keyed by the catalogue's camera ids in its order. */
-export const CAMERAS: Partial<Record<CameraId, Camera>> = {};
+export const CAMERAS: Readonly<Record<CameraId, Camera>> = CAMERA_ROWS;
 
 /** The effects, keyed by the catalogue's effect ids in its order. */
-export const EFFECTS: Partial<Record<EffectId, Effect>> = {};
+export const EFFECTS: Readonly<Record<EffectId, Effect>> = EFFECT_ROWS;
 
 /** The caption text styles, keyed by the catalogue's text-style ids in its order. */
-export const TEXT_STYLES: Partial<Record<TextStyleId, TextStyle>> = {};
+export const TEXT_STYLES: Readonly<Record<TextStyleId, TextStyle>> = TEXT_STYLE_ROWS;
