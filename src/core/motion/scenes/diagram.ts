@@ -1,0 +1,350 @@
+// Scene kinds of steps and items: a row of steps joined by arrows (esquema), a ring of steps that keeps
+// turning (ciclo), a titled list (lista), the scene's own picture in a collage frame (foto), and the
+// beat times of the acted scene (cena), whose cast is drawn elsewhere.
+import type { GraphicItem, GraphicOf } from "../../../shared/graphic";
+import type { Act, ActTable, FrameState } from "../acts";
+import { SKIN } from "../styles";
+import {
+  accent,
+  at,
+  badge,
+  circle,
+  clamp,
+  cues,
+  enter,
+  fit,
+  icon,
+  inOut,
+  out3,
+  panel,
+  rect,
+  rnd,
+  say,
+  shade,
+  strip,
+  write,
+} from "../stage";
+import { arrow, burst, textOn, title } from "./kit";
+
+/** Step i at (x, y) with progress p: its badge of size z and its label, at most maxW wide, under it. */
+export function node(
+  s: FrameState,
+  item: GraphicItem,
+  i: number,
+  x: number,
+  y: number,
+  p: number,
+  z: number,
+  maxW: number,
+): void {
+  const { c, S, t, look } = s;
+  at(c, x, y + 0.006 * S * Math.sin(2.4 * t + 1.3 * i), p, -0.5 * (1 - p), () =>
+    badge(s, item.icon ?? "circle", z, accent(s, i), i + 2),
+  );
+  const turn = look.kin === "recorte" ? 0.05 * (rnd(i) - 0.5) : 0;
+  at(c, x, y + 0.82 * z, clamp(p), turn, () =>
+    strip(s, say(look, item.label), Math.min(0.056 * S, 0.27 * z), maxW, look.paper, i + 80),
+  );
+}
+
+const labelsOf = (items: GraphicItem[]) => items.map((i) => i.label);
+
+/** Where the n steps of a diagram stand (a zigzag down a portrait frame, across a landscape one) and their badge size. */
+export function stepSpots(
+  s: Pick<FrameState, "W" | "S" | "vertical" | "box">,
+  n: number,
+): { z: number; spots: [number, number][] } {
+  const { W, S, vertical, box } = s;
+  const z = vertical ? Math.min(0.25 * S, (0.58 * box.h) / n) : Math.min(0.25 * S, (0.5 * 0.84 * W) / n);
+  const spots = Array.from({ length: n }, (_, i): [number, number] =>
+    vertical
+      ? [(i % 2 === 0 ? 0.32 : 0.68) * W, box.y + (box.h * (i + 0.42)) / n]
+      : [W * (0.08 + (0.84 * (i + 0.5)) / n), box.cy + (i % 2 === 0 ? -0.12 : 0.06) * S],
+  );
+  return { z, spots };
+}
+
+const esquema: Act<GraphicOf<"esquema">> = {
+  times: (f, g) => cues(f, labelsOf(g.items)),
+  draw(s, g, when) {
+    const { c, W, S, t, vertical, box } = s;
+    const n = g.items.length;
+    const { z, spots } = stepSpots(s, n);
+    const ink = textOn(s);
+
+    spots.forEach(([x, y], i) => {
+      if (t >= when[i]) return;
+      const a = 0.4 * out3((t - 0.15 - 0.12 * i) / 0.4);
+      if (!(a > 0)) return;
+      c.save();
+      c.globalAlpha = a;
+      c.translate(x, y);
+      c.rotate(0.5 * t);
+      circle(c, 0, 0, 0.46 * z);
+      c.strokeStyle = ink;
+      c.lineWidth = 0.007 * S;
+      c.setLineDash([0.026 * S, 0.02 * S]);
+      c.stroke();
+      c.restore();
+    });
+
+    for (let i = 0; i + 1 < n; i++) {
+      const [x0, y0] = spots[i];
+      const [x1, y1] = spots[i + 1];
+      const len = Math.hypot(x1 - x0, y1 - y0) || 1;
+      const [dx, dy] = [(x1 - x0) / len, (y1 - y0) / len];
+      const p = out3((t - (when[i + 1] - 0.32)) / 0.4);
+      const lower = vertical ? 0.28 * z : 0;
+      const back = 1.06 * 0.72 * z;
+      arrow(
+        s,
+        x0 + dx * 0.72 * z,
+        y0 + dy * 0.72 * z + lower,
+        x1 - dx * back,
+        y1 - dy * back,
+        p,
+        ink,
+        vertical ? 0.12 : 0.2,
+      );
+    }
+
+    g.items.forEach((item, i) => {
+      const [x, y] = spots[i];
+      node(s, item, i, x, y, enter(s, when[i]), z, vertical ? 0.5 * W : (0.9 * W) / n);
+      burst(s, x, y, when[i] + 0.1, 0.9 * z, 12);
+    });
+  },
+};
+
+const ciclo: Act<GraphicOf<"ciclo">> = {
+  times: (f, g) => cues(f, labelsOf(g.items)),
+  draw(s, g, when) {
+    const { c, W, S, t, look, vertical, box } = s;
+    const n = g.items.length;
+    const r = Math.min(box.h * (vertical ? 0.36 : 0.31), 0.33 * W);
+    const z = Math.min(0.23 * S, 0.66 * r);
+    const rx = vertical ? r : Math.min(1.55 * r, 0.34 * W);
+    const ry = r;
+    const cx = box.cx;
+    const cy = box.cy - 0.04 * S;
+    const angle = (i: number) => -Math.PI / 2 + (2 * Math.PI * i) / n;
+    const on = (a: number): [number, number] => [cx + rx * Math.cos(a), cy + ry * Math.sin(a)];
+    const done = when[n - 1] + 0.4;
+    const ink = textOn(s);
+
+    c.save();
+    try {
+      const share = ringShare(when, t);
+      c.globalAlpha = 0.85;
+      if (share > 0) {
+        c.save();
+        c.beginPath();
+        for (let j = 0; j <= 80; j++) {
+          const [x, y] = on(angle(0) + 2 * Math.PI * share * (j / 80));
+          if (j === 0) c.moveTo(x, y);
+          else c.lineTo(x, y);
+        }
+        c.strokeStyle = ink;
+        c.lineWidth = 0.012 * S;
+        c.lineCap = "round";
+        c.setLineDash([0.03 * S, 0.025 * S]);
+        c.lineDashOffset = -0.08 * S * t;
+        c.stroke();
+        c.restore();
+      }
+
+      if (t > done) {
+        for (let j = 0; j < 3; j++) {
+          const a = angle(0) + 1.5 * (t - done) + (2 * Math.PI * j) / 3;
+          const [x, y] = on(a);
+          const dir = Math.atan2(ry * Math.cos(a), -rx * Math.sin(a));
+          c.save();
+          c.translate(x, y);
+          c.rotate(dir);
+          c.beginPath();
+          c.moveTo(0.035 * S, 0);
+          c.lineTo(-0.02 * S, 0.026 * S);
+          c.lineTo(-0.02 * S, -0.026 * S);
+          c.closePath();
+          c.fillStyle = accent(s, 1);
+          c.fill();
+          c.strokeStyle = look.ink;
+          c.lineWidth = 0.004 * S;
+          c.stroke();
+          c.restore();
+        }
+      }
+
+      at(c, box.cx, box.cy - 0.02 * S, enter(s, done), 0.6 * t, () =>
+        icon(s, "refresh-cw", 0.55 * r, ink, 1.8),
+      );
+
+      g.items.forEach((item, i) => {
+        const [x, y] = on(angle(i));
+        node(s, item, i, x, y, enter(s, when[i]), z, (vertical ? 0.42 : 0.24) * W);
+        burst(s, x, y, when[i] + 0.1, 0.9 * z, 10);
+      });
+    } finally {
+      c.restore();
+    }
+  },
+};
+
+/**
+ * How much of the ring is drawn: it reaches step i during the 0.4 s that start 0.35 s before its beat,
+ * and closes to the whole turn from 0.3 s before the end of the last step's entrance.
+ */
+export function ringShare(when: number[], t: number): number {
+  const n = when.length;
+  let share = 0;
+  // Only steps whose stretch has begun count: taken over every step, the last one alone would draw
+  // most of the ring before anything is spoken.
+  for (let i = 1; i < n; i++) {
+    const x = t - when[i] + 0.35;
+    if (x > 0) share = Math.max(share, (i - 1 + inOut(x / 0.4)) / n);
+  }
+  const done = when[n - 1] + 0.4;
+  const close = inOut((t - (done - 0.3)) / 0.5);
+  return share + (1 - share) * close;
+}
+
+const lista: Act<GraphicOf<"lista">> = {
+  times: (f, g) => cues(f, labelsOf(g.items)),
+  draw(s, g, when) {
+    const { c, W, S, t, look, vertical, box } = s;
+    title(s, g.title);
+    const n = g.items.length;
+    const top = box.y + 0.15 * S;
+    const row = Math.min(0.19 * S, (box.h - 0.15 * S) / n);
+    const first = top + (box.y + box.h - top - row * n) / 2;
+    const w = (vertical ? 0.86 : 0.6) * W;
+    const h = 0.76 * row;
+    const current = latest(when, t);
+    g.items.forEach((item, i) => {
+      if (t < when[i]) return;
+      const p = enter(s, when[i]);
+      const side = i % 2 === 0 ? -1 : 1;
+      const now = i === current;
+      const turn = side * 0.1 * (1 - p) + (look.kin === "recorte" ? 0.03 * (rnd(i + 2) - 0.5) : 0);
+      at(c, W / 2 + side * 0.5 * W * (1 - p), first + row * (i + 0.5), now ? 1.04 : 0.96, turn, () => {
+        const ink = panel(s, w, h, now ? accent(s, 0) : look.paper, i + 90);
+        const x = -w / 2 + 0.6 * h;
+        if (look.kin === "recorte") at(c, x, 0, 1, 0, () => icon(s, item.icon ?? "check", 0.6 * h, ink, 2.3));
+        else at(c, x, 0, 1, 0, () => badge(s, item.icon ?? "check", 0.68 * h, accent(s, i + 1), i));
+        const text = say(look, item.label);
+        const size = fit(c, text, look.body, w - 1.6 * h, 0.42 * h);
+        write(c, text, look.body, size, ink, -w / 2 + 1.2 * h, 0, "left");
+      });
+    });
+  },
+};
+
+/** The index of the latest beat that has come, or −1 before the first. */
+export function latest(when: number[], t: number): number {
+  let found = -1;
+  when.forEach((w, i) => {
+    if (t >= w) found = i;
+  });
+  return found;
+}
+
+const foto: Act<GraphicOf<"foto">> = {
+  times: () => [0.1, 0.5, 0.85],
+  draw(s, g, [a, b, e]) {
+    const { c, W, S, t, d, k, look, vertical, box, photo } = s;
+    const w = (vertical ? 0.86 : 0.6) * W;
+    const h = (vertical ? 0.8 : 0.94) * box.h;
+    const square = look.kin === "recorte" || look.kin === "painel";
+    const border = 0.018 * S;
+    const p = enter(s, a, 0.6);
+    at(c, box.cx, box.cy, p, 0.3 * (1 - p) - 0.025 + 0.006 * Math.sin(0.8 * t), () => {
+      c.save();
+      c.shadowColor = "rgba(0,0,0,.45)";
+      c.shadowBlur = 0.05 * S;
+      c.shadowOffsetY = 0.02 * S;
+      rect(c, -w / 2 - border, -h / 2 - border, w + 2 * border, h + 2 * border, square ? 0 : 0.03 * S);
+      c.fillStyle = look.kin === "painel" ? look.accents[0] : "#FFFFFF";
+      c.fill();
+      c.restore();
+
+      c.save();
+      rect(c, -w / 2, -h / 2, w, h, square ? 0 : 0.02 * S);
+      c.clip();
+      if (photo && photo.width > 0 && photo.height > 0) {
+        const cover = Math.max(w / photo.width, h / photo.height) * (1.04 + (0.14 * t) / d);
+        const pw = photo.width * cover;
+        const ph = photo.height * cover;
+        const shift = Math.sin(k) * 0.03 * pw * (t / d);
+        c.imageSmoothingEnabled = true;
+        c.imageSmoothingQuality = "high";
+        c.drawImage(photo, -pw / 2 + shift, -ph / 2, pw, ph);
+      } else {
+        c.fillStyle = shade(s.bg, 0.7);
+        c.fillRect(-w / 2, -h / 2, w, h);
+        icon(s, "image", 0.2 * S, "#FFFFFF88");
+      }
+      c.restore();
+
+      if (look.kin === "recorte" && !SKIN[look.id]) {
+        for (const side of [-1, 1]) {
+          at(c, side * 0.46 * w, -h / 2, 1, side * 0.7, () => {
+            c.fillStyle = "rgba(250,225,150,.78)";
+            c.fillRect(-0.07 * S, -0.021 * S, 0.14 * S, 0.042 * S);
+          });
+        }
+      }
+    });
+
+    if (g.text) {
+      const q = enter(s, b);
+      const [x, y] = vertical ? [box.cx, box.cy + 0.36 * h] : [box.cx - 0.34 * w, box.cy + 0.28 * h];
+      at(c, x, y, q * (1 + 0.01 * Math.sin(4 * t)), -0.035, () =>
+        strip(
+          s,
+          say(look, g.text),
+          (vertical ? 0.1 : 0.094) * S,
+          (vertical ? 0.92 : 0.6) * W,
+          accent(s, 0),
+          7,
+          look.display,
+        ),
+      );
+    }
+    if (g.label) {
+      const q = enter(s, e);
+      const [x, y] = vertical ? [box.cx, box.cy - 0.47 * h] : [box.cx + 0.3 * w, box.cy - 0.42 * h];
+      at(c, x, y, q, 0.025, () =>
+        strip(
+          s,
+          g.label,
+          0.042 * S,
+          (vertical ? 0.86 : 0.5) * W,
+          look.kin === "recorte" ? look.ink : look.paper,
+          17,
+          look.label,
+        ),
+      );
+    }
+  },
+};
+
+/**
+ * Beat times of the acted scene, one per actor: the k-th actor that speaks enters with its line (at
+ * least 0.8 + 0.5·k s, at most 0.6 of the scene unless that is earlier), a silent actor i at 0.14·i s.
+ */
+export function cenaTimes(f: Pick<FrameState, "words" | "d">, g: GraphicOf<"cena">): number[] {
+  const at = cues(
+    f,
+    g.actors.map((a) => a.says ?? ""),
+  );
+  let k = 0;
+  return g.actors.map((a, i) => {
+    if (a.says === null) return 0.14 * i;
+    const beat = Math.max(0.8 + 0.5 * k, Math.min(at[i], 0.6 * f.d));
+    k++;
+    return beat;
+  });
+}
+
+/** The rows of this family of kinds (the acted scene's row is completed where its cast is drawn). */
+export const DIAGRAM_ACTS = { esquema, ciclo, lista, foto } satisfies ActTable;
