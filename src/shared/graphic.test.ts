@@ -495,6 +495,11 @@ describe("autoGraphic", () => {
     ["action word needs a beginning", "O cientista tinha medos", "cena | sala | cientista assusta"],
     ["one digit is skipped", "Ele tinha 3 filhos", "titulo | Ele tinha 3 *filhos*"],
     ["short trailing words dropped", "10 mil pessoas moram em", "numero | 10 mil | pessoas moram"],
+    [
+      "a year after the number stays in the label",
+      "Foram 300 mortos em 1822.",
+      "numero | 300 | mortos em 1822",
+    ],
     ["years as a number", "1500 anos depois", "numero | 1500 anos | depois"],
     ["thousands are no year", "A cidade tinha 1.500 casas", "numero | 1.500 | casas"],
     [

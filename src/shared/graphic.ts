@@ -659,7 +659,7 @@ export function autoGraphic(narration: string): string {
   const searched = year ? clean.slice(0, year.at) + "    " + clean.slice(year.at + 4) : clean;
   const found = NUMBER.exec(searched);
   if (found && found[0].trim().length > 1) {
-    let label = searched
+    let label = clean
       .slice(found.index + found[0].length)
       .split(/[.,;:!?]/)[0]
       .trim()
