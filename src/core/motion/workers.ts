@@ -1,0 +1,128 @@
+import { cpus, totalmem } from "node:os";
+import { Worker } from "node:worker_threads";
+import type { Canvas } from "@napi-rs/canvas";
+import { AppError } from "../errors";
+import type { MotionInput } from "./index";
+import type { RawFrame, ThreadReply, ThreadRequest } from "./paint-thread";
+import type { DressInput } from "./stream";
+
+const ENTRY = new URL("./paint-worker.mjs", import.meta.url);
+
+/** Painting threads for this machine: the cores but one, and about one per 600 MB of memory. */
+export function paintThreads(): number {
+  const cores = cpus().length;
+  const byMemory = Math.floor(totalmem() / (600 * 2 ** 20));
+  return Math.max(1, Math.min(16, cores - 1, byMemory));
+}
+
+interface Lane {
+  worker: Worker;
+  pending: number;
+  opened: Set<number>;
+}
+
+/** Frames of one scene, painted by the pool's threads; `frame` answers in any order it is asked. */
+export interface PaintedScene {
+  frame(t: number, raw?: Buffer): Promise<Buffer>;
+  close(): void;
+}
+
+/**
+ * A pool of painting threads, each with its own drawing caches and fonts. A frame is a pure function
+ * of its scene and moment, so any thread may paint any frame and the pixels equal the main thread's.
+ */
+export class PaintPool {
+  private lanes: Lane[] = [];
+  private waiting = new Map<
+    number,
+    { resolve: (b: Buffer) => void; reject: (e: unknown) => void; lane: Lane }
+  >();
+  private seq = 0;
+  private nextScene = 0;
+  private ended = false;
+
+  constructor(readonly size = paintThreads()) {
+    for (let i = 0; i < size; i++) {
+      const worker = new Worker(ENTRY);
+      const lane: Lane = { worker, pending: 0, opened: new Set() };
+      worker.on("message", (m: ThreadReply) => this.reply(m));
+      worker.on("error", (e) => this.fail(lane, e));
+      worker.on("exit", () => this.fail(lane, new AppError("PROCESS", "Um processo de pintura terminou.")));
+      worker.unref();
+      this.lanes.push(lane);
+    }
+  }
+
+  private reply(m: ThreadReply): void {
+    const w = this.waiting.get(m.seq);
+    if (!w) return;
+    this.waiting.delete(m.seq);
+    w.lane.pending--;
+    if ("error" in m) w.reject(new AppError(m.error.code ?? "PROCESS", m.error.message));
+    else w.resolve(Buffer.from(m.data));
+  }
+
+  private fail(lane: Lane, e: unknown): void {
+    for (const [seq, w] of this.waiting)
+      if (w.lane === lane) {
+        this.waiting.delete(seq);
+        w.reject(this.ended ? new AppError("CANCELLED", "Operação cancelada.") : e);
+      }
+  }
+
+  private open(kind: "motion" | "dress", input: MotionInput | DressInput): PaintedScene {
+    if (this.ended) throw new AppError("CANCELLED", "Operação cancelada.");
+    const scene = this.nextScene++;
+    const { from, ...rest } = input as MotionInput & DressInput;
+    const raw = rawOf(from ?? null);
+    const lanes = this.lanes;
+    return {
+      frame: (t, pixels) =>
+        new Promise<Buffer>((resolve, reject) => {
+          if (this.ended) return reject(new AppError("CANCELLED", "Operação cancelada."));
+          const lane = lanes.reduce((a, b) => (b.pending < a.pending ? b : a));
+          if (!lane.opened.has(scene)) {
+            lane.opened.add(scene);
+            lane.worker.postMessage({ op: "open", scene, kind, input: rest, from: raw } as ThreadRequest);
+          }
+          const seq = this.seq++;
+          lane.pending++;
+          this.waiting.set(seq, { resolve, reject, lane });
+          const msg: ThreadRequest = { op: "paint", scene, seq, t };
+          if (pixels) {
+            // The decoded frame travels without a copy when it owns its whole memory.
+            const whole = pixels.byteOffset === 0 && pixels.byteLength === pixels.buffer.byteLength;
+            const data = whole ? (pixels.buffer as ArrayBuffer) : new Uint8Array(pixels).buffer;
+            lane.worker.postMessage({ ...msg, raw: data }, [data]);
+          } else lane.worker.postMessage(msg);
+        }),
+      close: () => {
+        for (const lane of lanes)
+          if (lane.opened.delete(scene)) lane.worker.postMessage({ op: "close", scene } as ThreadRequest);
+      },
+    };
+  }
+
+  motion(input: MotionInput): PaintedScene {
+    return this.open("motion", input);
+  }
+
+  dress(input: DressInput): PaintedScene {
+    return this.open("dress", input);
+  }
+
+  /** Stops every thread; frames still asked fail as cancelled. */
+  async end(): Promise<void> {
+    if (this.ended) return;
+    this.ended = true;
+    await Promise.all(this.lanes.map((l) => l.worker.terminate()));
+  }
+}
+
+function rawOf(canvas: Canvas | null): RawFrame | null {
+  if (!canvas) return null;
+  const pixels = canvas.data();
+  const data = new ArrayBuffer(pixels.byteLength);
+  new Uint8Array(data).set(pixels);
+  return { width: canvas.width, height: canvas.height, data };
+}
