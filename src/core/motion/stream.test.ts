@@ -144,17 +144,21 @@ describe("animated segments", () => {
     expect(Buffer.compare(last.data(), p.canvas.data())).toBe(0);
   });
 
-  it("stops FFmpeg and fails CANCELLED when cancelled while encoding", async () => {
+  it.each([
+    ["frames smaller than the pipe", 160, 90],
+    ["frames larger than the pipe", 640, 360],
+  ])("stops FFmpeg and fails CANCELLED when cancelled while encoding %s", async (_label, width, height) => {
     const dir = tempDir();
     const ctl = new AbortController();
-    const job = renderMotion(FFMPEG, scene({ duration: 60 }), {
+    const job = renderMotion(FFMPEG, scene({ duration: 60, width, height }), {
       fps: 30,
       cwd: dir,
       output: "long.mp4",
       args: H264,
       signal: ctl.signal,
+      // cancelled from inside the frame loop, as a render's progress report may do
       onProgress: (x) => {
-        if (x > 0.01) ctl.abort();
+        if (x > 0.002) ctl.abort();
       },
     });
     await expect(job).rejects.toMatchObject({ code: "CANCELLED", message: "Operação cancelada." });

@@ -81,6 +81,25 @@ function closed(child: ChildProcess): Promise<number> {
   });
 }
 
+/**
+ * Resolves when the pipe has room again or has closed. A pipe already destroyed counts as closed: its
+ * "close" event may have passed before this wait began.
+ */
+function drained(stdin: NodeJS.WritableStream & { destroyed: boolean }): Promise<void> {
+  return new Promise((resolve) => {
+    if (stdin.destroyed) return resolve();
+    const done = () => {
+      stdin.off("drain", done);
+      stdin.off("close", done);
+      stdin.off("error", done);
+      resolve();
+    };
+    stdin.on("drain", done);
+    stdin.on("close", done);
+    stdin.on("error", done);
+  });
+}
+
 /** One turn of the event loop, so other scenes, progress reports and commands run between frames. */
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -146,19 +165,9 @@ export async function encode(
     await started(child);
     for (let f = 0; f < frames && !gone; f++) {
       if (!(await frame(f))) break;
-      if (gone) break;
-      if (!stdin.write(canvas.data())) {
-        await new Promise<void>((resolve) => {
-          const done = () => {
-            stdin.off("drain", done);
-            stdin.off("close", done);
-            resolve();
-          };
-          // The child's standard input closes when the child exits, so a dead encoder never stalls this.
-          stdin.once("drain", done);
-          stdin.once("close", done);
-        });
-      }
+      // A killed or finished child destroys its standard input before it reports its exit.
+      if (gone || stdin.destroyed) break;
+      if (!stdin.write(canvas.data())) await drained(stdin);
       written++;
       await turn();
       o.onProgress?.((f + 1) / frames);
