@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { routes, standIn, type Handler } from "../../../test/helpers/server";
+import { routes, standIn, type Handler, type Reply } from "../../../test/helpers/server";
 import { tempDir } from "../../../test/helpers/tmp";
 import { brand } from "../../shared/brand";
 import { locateFfmpeg, type FfmpegInfo } from "../ffmpeg";
@@ -145,7 +145,7 @@ describe("address guard", () => {
 describe("guarded fetch", () => {
   const hops =
     (n: number): Handler =>
-    (req) => {
+    (req): Reply => {
       const i = Number(/\/r(\d+)/.exec(req.url)?.[1] ?? 0);
       if (i < n)
         return { status: 302, headers: { location: `https://espelho${i + 1}.exemplo.com/r${i + 1}` } };
