@@ -4,7 +4,7 @@ import { parseGraphic, type Graphic, type GraphicOf } from "../../../shared/grap
 import type { WordTiming } from "../../../shared/types";
 import { library } from "../index";
 import { accent, font, shade } from "../stage";
-import { frameOf } from "../stage/fixture";
+import { countColour, frameOf } from "../stage/fixture";
 import { centreItem, gaugeFigure, podiumSlots, ring } from "./charts";
 import { MORE_ACTS, block, hue, solid } from "./index";
 import { optionGrid, stampTime } from "./quiz";
@@ -210,5 +210,19 @@ describe("posicao, pergunta and veredito", () => {
       5.5,
       6,
     );
+  });
+
+  it.each([
+    ["a denial stamps in red", "veredito | O café desidrata | mito", "#D62828"],
+    ["a truth stamps in green", "veredito | A água ferve a 100 graus | verdade", "#1E9E57"],
+  ])("%s on its beat and not before", (_label, line, colour) => {
+    const g = parsed<"veredito">(line);
+    const stamped = (t: number) => {
+      const { s, canvas } = scene("vetor", 320, 180, t);
+      MORE_ACTS.veredito.draw(s, g, MORE_ACTS.veredito.times(quiet(4), g));
+      return countColour(canvas, colour, 2);
+    };
+    expect(stamped(2.19)).toBe(0);
+    expect(stamped(2.6)).toBeGreaterThan(50);
   });
 });
