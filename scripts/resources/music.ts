@@ -53,6 +53,9 @@ function parts(plan: TrackPlan): Parts {
   const xc = `mod(t,${n(chordLen)})`;
   const env = `min(1,${xc}/0.5)*min(1,(${n(chordLen)}-${xc})/0.9)`;
   const tone = (f: string, x: string) => `sin(2*PI*${f}*${x})`;
+  // Every struck note fades out over its last 12 ms, so no note boundary (the loop's seam among them)
+  // clicks.
+  const release = (x: string, len: number) => `min(1,(${n(len)}-${x})/0.012)`;
   const pad = (gain: number, detune: number) =>
     `${n(gain)}*${env}*(` +
     [0, 1, 2, 3].map((k) => `${tone(`${chord(k)}*${n(1 + detune * (k - 1.5))}`, xc)}`).join("+") +
@@ -63,16 +66,16 @@ function parts(plan: TrackPlan): Parts {
     const xs = `mod(t,${n(step)})`;
     const idx = `mod(floor(t/${n(step)}),4)`;
     const f = `if(eq(${idx},0),${chord(0, 1)},if(eq(${idx},1),${chord(2, 1)},if(eq(${idx},2),${chord(1, 1)},${chord(3, 1)})))`;
-    return `${n(gain)}*exp(-${n(decay)}*${xs})*min(1,${xs}/0.004)*${tone(f, xs)}`;
+    return `${n(gain)}*exp(-${n(decay)}*${xs})*min(1,${xs}/0.004)*${release(xs, step)}*${tone(f, xs)}`;
   };
   const xb = `mod(t,${n(beat)})`;
   // A pitch drop from 155 Hz to 55 Hz, written as the integral of its frequency.
   const kick = (gain: number) =>
-    `${n(gain)}*exp(-7*${xb})*sin(2*PI*(55*${xb}+${n(100 / 30)}*(1-exp(-30*${xb}))))`;
+    `${n(gain)}*exp(-7*${xb})*${release(xb, beat)}*sin(2*PI*(55*${xb}+${n(100 / 30)}*(1-exp(-30*${xb}))))`;
   // Off-beat noise burst: a hash of the sample index inside the half beat, the same burst every time.
   const xh = `mod(t+${n(beat / 2)},${n(beat)})`;
   const hat = (gain: number) =>
-    `${n(gain)}*exp(-45*${xh})*(2*(sin(floor(${xh}*${RATE})*12.9898)*43758.5453-floor(sin(floor(${xh}*${RATE})*12.9898)*43758.5453))-1)`;
+    `${n(gain)}*exp(-45*${xh})*${release(xh, beat)}*(2*(sin(floor(${xh}*${RATE})*12.9898)*43758.5453-floor(sin(floor(${xh}*${RATE})*12.9898)*43758.5453))-1)`;
   // A muffled heartbeat: two low thumps per bar.
   const xbar = `mod(t,${n(beat * 4)})`;
   const thump = (at: number) => {
