@@ -7,7 +7,7 @@ import { contentBox, library } from "../index";
 import { accent, background } from "../stage";
 import { countColour, frameOf, pixel } from "../stage/fixture";
 import { LOOKS, type Look } from "../styles";
-import { COMPARE_ACTS, era, merc, outlines, reach, spanText, spread, yearsBetween } from "./compare";
+import { bySide, COMPARE_ACTS, era, merc, outlines, reach, spanText, spread, yearsBetween } from "./compare";
 import { camera, nameSpot, unwrap } from "./map";
 
 const RESOURCES = fileURLToPath(new URL("../../../../resources", import.meta.url));
@@ -73,6 +73,14 @@ describe("tempo", () => {
     for (const u of out) (expect(u).toBeGreaterThanOrEqual(0), expect(u).toBeLessThanOrEqual(1));
     for (let i = 0; i + 1 < out.length; i++) expect(out[i + 1] - out[i]).toBeGreaterThan(0.12);
     expect(spread([0, 0.5, 1])).toEqual([0, 0.5, 1]);
+  });
+
+  it("keeps landscape labels on the same side of the axis a label's width apart", () => {
+    const out = bySide([0, 0.01, 0.02, 0.03, 1], 0.3);
+    expect(out[2] - out[0]).toBeGreaterThan(0.28);
+    expect(out[3] - out[1]).toBeGreaterThan(0.28);
+    expect(out[4]).toBe(1);
+    for (const u of out) expect(u).toBeGreaterThanOrEqual(0);
   });
 
   it("moves the progress line from one year's place to the next between their beats", () => {

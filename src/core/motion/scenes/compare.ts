@@ -209,7 +209,9 @@ const tempo: Act<GraphicOf<"tempo">> = {
     const o = vertical ? box.y + 0.08 * box.h : 0.15 * W;
     const axis = vertical ? 0.2 * W : box.cy + 0.02 * S;
     const P = (f: number): [number, number] => (vertical ? [axis, o + L * f] : [o + L * f, axis]);
-    const places = vertical ? spread(u) : u;
+    // Labels on one side of a landscape axis (every second year) are kept a label's width apart.
+    const nominal = Math.min(0.28 * W, (0.9 * L) / Math.max(1.6, n / 2));
+    const places = vertical ? spread(u) : bySide(u, nominal / L);
     const ink = textOn(s);
 
     // The axis with its ticks, and the progress line up to the latest year spoken.
@@ -312,19 +314,33 @@ function line(c: FrameState["c"], [x0, y0]: [number, number], [x1, y1]: [number,
   c.stroke();
 }
 
-/** Label places along a vertical axis: neighbours closer than 0.2 of it are pushed apart, within its ends. */
-export function spread(u: number[]): number[] {
+/** Label places along an axis: neighbours closer than `gap` of it are pushed apart, within its ends. */
+export function spread(u: number[], gap = 0.2): number[] {
   const at = [...u];
   for (let pass = 0; pass < 8; pass++) {
     for (let i = 0; i + 1 < at.length; i++) {
-      const gap = at[i + 1] - at[i];
-      if (gap >= 0.2) continue;
-      const push = (0.2 - gap) / 2;
+      const apart = at[i + 1] - at[i];
+      if (apart >= gap) continue;
+      const push = (gap - apart) / 2;
       at[i] = Math.max(0, Math.min(1, at[i] - push));
       at[i + 1] = Math.max(0, Math.min(1, at[i + 1] + push));
     }
   }
   return at;
+}
+
+/** Label places of a landscape axis: the labels above (even) and below (odd) are each spread apart. */
+export function bySide(u: number[], gap: number): number[] {
+  const out = [...u];
+  for (const side of [0, 1]) {
+    const idx = u.map((_, i) => i).filter((i) => i % 2 === side);
+    const moved = spread(
+      idx.map((i) => u[i]),
+      gap,
+    );
+    idx.forEach((i, j) => (out[i] = moved[j]));
+  }
+  return out;
 }
 
 /** How far the progress line has come: from one year's place to the next between their beats. */
