@@ -67,7 +67,7 @@ export function stepSpots(
 const esquema: Act<GraphicOf<"esquema">> = {
   times: (f, g) => cues(f, labelsOf(g.items)),
   draw(s, g, when) {
-    const { c, W, S, t, vertical, box } = s;
+    const { c, W, S, t, vertical } = s;
     const n = g.items.length;
     const { z, spots } = stepSpots(s, n);
     const ink = textOn(s);
