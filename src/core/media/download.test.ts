@@ -1,7 +1,9 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { beforeAll, describe, expect, it } from "vitest";
+import { createServer } from "node:https";
+import type { AddressInfo } from "node:net";
+import { beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { routes, standIn, type Handler, type Reply } from "../../../test/helpers/server";
 import { tempDir } from "../../../test/helpers/tmp";
 import { brand } from "../../shared/brand";
@@ -133,6 +135,40 @@ describe("address guard", () => {
     ["nome", false],
   ])("%s is public: %s", (ip, expected) => {
     expect(isPublicAddress(ip as string)).toBe(expected);
+  });
+
+  it("connects to the checked address and still verifies the host's certificate", async () => {
+    const dir = tempDir();
+    execFileSync(
+      "openssl",
+      [
+        "req",
+        "-x509",
+        "-newkey",
+        "rsa:2048",
+        "-nodes",
+        "-subj",
+        "/CN=imagens.exemplo.com",
+        "-days",
+        "1",
+        "-keyout",
+        join(dir, "k.pem"),
+        "-out",
+        join(dir, "c.pem"),
+      ],
+      { stdio: "ignore" },
+    );
+    const server = createServer(
+      { key: readFileSync(join(dir, "k.pem")), cert: readFileSync(join(dir, "c.pem")) },
+      (_q, r) => r.end("segredo"),
+    );
+    await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+    onTestFinished(() => new Promise<void>((ok) => server.close(() => ok())));
+    const { port } = server.address() as AddressInfo;
+    // The name exists nowhere: only the pinned address can reach the server, whose certificate no
+    // authority signed, so the connection is made and then refused.
+    const get = NETWORK.get(new URL(`https://imagens.exemplo.com:${port}/x`), "127.0.0.1", {});
+    await expect(get).rejects.toMatchObject({ code: "DEPTH_ZERO_SELF_SIGNED_CERT" });
   });
 
   it("resolves with the system's resolver, which knows no public address for localhost", async () => {
