@@ -474,9 +474,7 @@ const barras: Act<GraphicOf<"barras">> = {
       const label = say(look, it.label);
       write(c, label, look.body, fit(c, label, look.body, 0.94 * slot, 0.036 * S), ink, x, base + 0.042 * S);
       if (it.icon && colH > 0.17 * S)
-        at(c, x, base - colH + 0.085 * S, clamp(p), 0, () =>
-          icon(s, it.icon!, 0.1 * S, on(colour, look.ink), 2.2),
-        );
+        at(c, x, base - colH + 0.085 * S, clamp(p), 0, () => icon(s, it.icon!, 0.1 * S, on(colour), 2.2));
       if (i === winner) burst(s, x, base - colH, when[i] + 0.35, 0.2 * S);
     });
   },
