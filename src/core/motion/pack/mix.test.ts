@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import type { Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { Mix, PLAIN_MIX } from "../../../shared/packs";
+import { CAMERA_IDS, ENTRANCE_IDS, Mix, PLAIN_MIX } from "../../../shared/packs";
 import type { WordTiming } from "../../../shared/types";
 import { dresser, painter, type DressInput, type MotionInput } from "../index";
 import { differing, pixels } from "../stage/fixture";
@@ -24,11 +24,11 @@ const FULL = Mix.parse({
   text: "contorno",
 });
 
-function motion(mix: Mix | null): MotionInput {
+function motion(mix: Mix | null, theme = "vetor"): MotionInput {
   return {
     resources: RESOURCES,
     line: "numero | 2 bilhões | de xícaras por dia | coffee",
-    theme: "vetor",
+    theme,
     width: W,
     height: H,
     duration: 2.5,
@@ -42,8 +42,8 @@ function motion(mix: Mix | null): MotionInput {
   };
 }
 
-async function paintedAt(mix: Mix | null, t: number): Promise<Buffer> {
-  const p = await painter(motion(mix));
+async function paintedAt(mix: Mix | null, t: number, theme?: string): Promise<Buffer> {
+  const p = await painter(motion(mix, theme));
   p.paint(t);
   return pixels(p.canvas);
 }
@@ -107,6 +107,35 @@ describe("a video's mix of pieces", () => {
       expect(changed, label).toBe(true);
     }
   });
+
+  it.each(ENTRANCE_IDS)(
+    "the entrance %s paints the same frames twice and moves the elements its own way",
+    async (id) => {
+      // The painel look eases its own entries with a plain ease-out, unlike any entrance piece.
+      const mix = Mix.parse({ entrance: id });
+      const hits = (await painter(motion(mix, "painel"))).hits;
+      let changed = false;
+      for (const dt of [0.04, 0.12, 0.25, 0.4]) {
+        const t = hits[0] + dt;
+        const got = await paintedAt(mix, t, "painel");
+        expect((await paintedAt(mix, t, "painel")).equals(got)).toBe(true);
+        changed ||= !got.equals(await paintedAt(null, t, "painel"));
+      }
+      expect(changed).toBe(true);
+    },
+  );
+
+  it.each(CAMERA_IDS)(
+    "the camera move %s paints the same frames twice and replaces the slow push",
+    async (id) => {
+      const mix = Mix.parse({ camera: id });
+      for (const t of [0.3, 1.21]) {
+        const got = await paintedAt(mix, t);
+        expect((await paintedAt(mix, t)).equals(got)).toBe(true);
+        expect(got.equals(await paintedAt(null, t))).toBe(false);
+      }
+    },
+  );
 
   it("dresses a picture scene with its camera, effects and text style", () => {
     const plain = dressed(PLAIN_MIX, WORDS, 1.4);
