@@ -31,7 +31,7 @@ export function stroke(
   c.strokeText(text, 0, (z * (CAP[family] ?? 0.7)) / 2);
 }
 
-/** The number of letters of a word as the reader counts them (a character outside the BMP is one). */
+/** The letters of a word; a character outside the BMP counts as one. */
 function letters(text: string): string[] {
   return Array.from(text);
 }
