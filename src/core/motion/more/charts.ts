@@ -32,10 +32,10 @@ const TURN = 2 * Math.PI;
 export function ring(s: FrameState, n: number): { r: number; x: number; y: number } {
   const { W, S, box } = s;
   if (s.vertical) {
-    const r = Math.min(0.28 * W, box.h * (n > 4 ? 0.18 : 0.21));
+    const r = Math.max(0, Math.min(0.28 * W, box.h * (n > 4 ? 0.18 : 0.21)));
     return { r, x: box.cx, y: box.y + 0.17 * S + 1.25 * r };
   }
-  const r = Math.min(0.18 * W, (box.h - 0.17 * S) / 2.62);
+  const r = Math.max(0, Math.min(0.18 * W, (box.h - 0.17 * S) / 2.62));
   return { r, x: 0.3 * W, y: box.y + 0.16 * S + 1.28 * r };
 }
 
@@ -167,7 +167,11 @@ const medidor: Act<GraphicOf<"medidor">> = {
     const t0 = when[0] ?? 0.2;
     const end = when[1] ?? 1.2;
     const t1 = when[2] ?? 1.4;
-    const r = s.vertical ? Math.min(0.38 * W, 0.46 * box.h) : Math.min(0.3 * W, (box.h - 0.13 * S) / 1.76);
+    // A canvas arc refuses a negative radius; a box too low for the dial draws it at nothing.
+    const r = Math.max(
+      0,
+      s.vertical ? Math.min(0.38 * W, 0.46 * box.h) : Math.min(0.3 * W, (box.h - 0.13 * S) / 1.76),
+    );
     const cx = box.cx;
     const cy = s.vertical ? box.cy + 0.3 * r : box.y + 1.14 * r;
     const p = inOut((t - t0) / (end - t0));
