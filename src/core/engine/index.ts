@@ -28,7 +28,10 @@ import { llmCost } from "../providers";
 import { STEP_FNS, type StepContext, type StepFn, type StepResult, type LlmContext } from "../steps";
 import type { SecretsCodec } from "../secrets";
 import { Store } from "../store";
+import { NETWORK, type Transport } from "../media";
+import { systemVoice, type SystemVoice, type VoiceOption } from "../tts";
 import { GATES, SPOKEN, VISUAL, stable, throttle, timelineHash } from "./jobs";
+import * as voice from "./voices";
 
 export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
 export type { SecretsCodec } from "../secrets";
@@ -86,6 +89,12 @@ export class Engine extends EventEmitter {
   claudeApp = false;
   /** Step functions by id; tests may lay their own over it. */
   stepFns: Partial<Record<string, StepFn>> = { ...STEP_FNS };
+  /** Per speech engine, the last non-empty voice list read; lives as long as the program. */
+  readonly voiceCache = new Map<string, VoiceOption[]>();
+  /** The system voice layer (the Windows voices, eSpeak NG on Linux). */
+  systemVoice: SystemVoice = systemVoice();
+  /** How picture downloads reach the network; tests serve public names from loopback stand-ins. */
+  transport: Transport = NETWORK;
   private renderLock: Promise<void> = Promise.resolve();
   private closed = false;
 
@@ -162,6 +171,21 @@ export class Engine extends EventEmitter {
     for (const j of jobs) j.controller.abort();
     await Promise.allSettled(jobs.map((j) => j.done));
     this.store.db.close();
+  }
+
+  // ---- voices ------------------------------------------------------------------------------------
+
+  voices(which: voice.VoiceEngineId): Promise<VoiceOption[]> {
+    return voice.voices(this, which);
+  }
+
+  defaultVoice(which: voice.VoiceEngineId, language: string): Promise<string> {
+    return voice.defaultVoice(this, which, language);
+  }
+
+  /** Path of the freshly made sample "amostra-voz.wav" in the data folder. */
+  voiceSample(which: voice.VoiceEngineId, voiceId: string, rate: number): Promise<string> {
+    return voice.voiceSample(this, which, voiceId, rate);
   }
 
   /** The stored secret decrypted; null when absent or when it can no longer be opened. */

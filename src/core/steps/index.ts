@@ -2,6 +2,7 @@ import type { Template } from "../../shared/templates";
 import type { ProjectRecord } from "../../shared/types";
 import type { Engine } from "../engine";
 import type { Store } from "../store";
+import * as text from "./text";
 
 /** The language-model part of a step's context, handed to the agent runner. */
 export interface LlmContext {
@@ -37,4 +38,9 @@ export interface StepResult {
 export type StepFn = (ctx: StepContext) => Promise<StepResult>;
 
 /** The ten step functions by step id; the ones not built yet are absent and fail when reached. */
-export const STEP_FNS: Partial<Record<string, StepFn>> = {};
+export const STEP_FNS: Partial<Record<string, StepFn>> = {
+  research: (ctx) => text.research(ctx),
+  script: (ctx) => text.script(ctx),
+  factcheck: (ctx) => text.factcheck(ctx),
+  storyboard: (ctx) => text.storyboard(ctx),
+};

@@ -1,0 +1,91 @@
+import { join } from "node:path";
+import { AppError } from "../errors";
+import { ELEVEN_URL, elevenVoices, synthesize, windowsVoices, type VoiceOption } from "../tts";
+import type { Engine } from "./index";
+
+export type { VoiceOption } from "../tts";
+
+/** The two engines that have voices; the third, "import", is the user's own recording. */
+export type VoiceEngineId = "windows" | "elevenlabs";
+
+/** The sentence every voice sample speaks. */
+export const SAMPLE_TEXT =
+  "Em mil novecentos e setenta e sete, uma antena captou um sinal de setenta e dois segundos. Ninguém conseguiu explicar.";
+
+/** The voice sample's file name in the data folder. */
+export const SAMPLE_FILE = "amostra-voz.wav";
+
+/** The ElevenLabs address: the setting `baseUrl:elevenlabs` when written, else the service's own. */
+export function elevenUrl(engine: Engine): string {
+  return engine.store.setting<string | null>("baseUrl:elevenlabs", null) ?? ELEVEN_URL;
+}
+
+/**
+ * The engine's voices: the cached list when there is one, else read now. Only a non-empty list is
+ * kept, so an empty answer is asked again next time; without an ElevenLabs key the list is empty.
+ */
+export async function voices(engine: Engine, which: VoiceEngineId): Promise<VoiceOption[]> {
+  const cached = engine.voiceCache.get(which);
+  if (cached) return cached;
+  let list: VoiceOption[];
+  if (which === "windows") list = await windowsVoices(engine.systemVoice);
+  else {
+    const key = engine.secret("elevenlabs");
+    list = key ? await elevenVoices(key, elevenUrl(engine)) : [];
+  }
+  if (list.length) engine.voiceCache.set(which, list);
+  return list;
+}
+
+/** The first voice of the language (case ignored), else of its first two letters, else ElevenLabs' first. */
+export function pickVoice(
+  list: readonly VoiceOption[],
+  which: VoiceEngineId,
+  language: string,
+): string | null {
+  const want = language.toLowerCase();
+  const exact = list.find((v) => v.language.toLowerCase() === want);
+  if (exact) return exact.id;
+  const head = language.slice(0, 2);
+  const near = list.find((v) => v.language.startsWith(head));
+  if (near) return near.id;
+  if (which === "elevenlabs" && list.length) return list[0].id;
+  return null;
+}
+
+export async function defaultVoice(engine: Engine, which: VoiceEngineId, language: string): Promise<string> {
+  const id = pickVoice(await voices(engine, which), which, language);
+  if (id !== null) return id;
+  throw new AppError(
+    "NO_VOICE",
+    which === "windows"
+      ? `O Windows não tem uma voz para ${language}. Instale em Configurações do Windows > Hora e idioma > Fala.`
+      : "Nenhuma voz encontrada na conta ElevenLabs.",
+  );
+}
+
+/** Speaks the sample sentence into "amostra-voz.wav" in the data folder, replacing the last one. */
+export async function voiceSample(
+  engine: Engine,
+  which: VoiceEngineId,
+  voiceId: string,
+  rate: number,
+): Promise<string> {
+  const ff = engine.ff;
+  const voice = voiceId || (await defaultVoice(engine, which, "pt-BR"));
+  const out = join(engine.opts.dataDir, SAMPLE_FILE);
+  await synthesize(
+    ff,
+    which,
+    {
+      text: SAMPLE_TEXT,
+      voiceId: voice,
+      rate,
+      apiKey: engine.secret("elevenlabs"),
+      baseUrl: elevenUrl(engine),
+    },
+    out,
+    { voice: engine.systemVoice },
+  );
+  return out;
+}
