@@ -2,6 +2,7 @@ import type { Image, SKRSContext2D } from "@napi-rs/canvas";
 import type { Graphic, GraphicOf, GraphicType } from "../../shared/graphic";
 import type { WordTiming } from "../../shared/types";
 import { MORE_ACTS } from "./more";
+import { PEOPLE_ACTS } from "./people";
 import { SCENE_ACTS } from "./scenes";
 import type { Look } from "./styles/base";
 
@@ -83,4 +84,4 @@ export interface Act<G extends Graphic = Graphic> {
 export type ActTable = { [K in GraphicType]?: Act<GraphicOf<K>> };
 
 /** The act of every scene kind built so far, by kind id. */
-export const ACTS: ActTable = { ...SCENE_ACTS, ...MORE_ACTS };
+export const ACTS: ActTable = { ...SCENE_ACTS, ...MORE_ACTS, ...PEOPLE_ACTS };
