@@ -62,8 +62,9 @@ describe("titulo", () => {
   it("gives one beat per drawn word, lone asterisks left out", () => {
     const g = parsed<"titulo">("titulo | o * café * mudou | moon");
     expect(BASIC_ACTS.titulo.times({ words: [], d: 4 }, g)).toHaveLength(3);
-    const { s } = scene("vetor", 320, 180, 2);
+    const { s, canvas } = scene("vetor", 320, 180, 2);
     BASIC_ACTS.titulo.draw(s, g, BASIC_ACTS.titulo.times(s, g));
+    expect(canvas.data().some((v) => v !== 0)).toBe(true);
   });
 });
 
