@@ -147,7 +147,10 @@ async function main() {
     accent: "#E8B04B",
     scenes,
     assets,
-    parallel: Math.max(1, Math.min(4, Math.floor(cpus().length / 6), Math.floor(totalmem() / 2 ** 30 / 4))),
+    parallel: Number(
+      process.env.PARALLEL ??
+        Math.max(1, Math.min(4, Math.floor(cpus().length / 6), Math.floor(totalmem() / 2 ** 30 / 4))),
+    ),
     mode: "final",
     encoder: "libx264",
     output: "renderizacoes/video.mp4",
@@ -156,9 +159,20 @@ async function main() {
   let peak = 0;
   const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 50);
 
+  const verbose = process.argv.includes("--verbose");
   const timed = async (input: RenderInput) => {
     const t = performance.now();
-    const res = await renderProject(input);
+    let last = "";
+    const res = await renderProject({
+      ...input,
+      onProgress: (f, m) => {
+        if (verbose && m !== last && !m.startsWith("Animando") && !m.startsWith("Renderizando"))
+          console.log(
+            `  ${((performance.now() - t) / 1000).toFixed(1).padStart(6)} s  ${(100 * f).toFixed(0).padStart(3)}%  ${m}`,
+          );
+        last = m;
+      },
+    });
     return { seconds: (performance.now() - t) / 1000, res };
   };
   const cold = await timed(r);

@@ -5,12 +5,14 @@ import { Tail } from "../proc";
 import { PLAIN_MIX, type CameraId, type Mix, type TransitionId } from "../../shared/packs";
 import type { WordTiming } from "../../shared/types";
 import type { FrameState } from "./acts";
+import type { PaintPool } from "./workers";
 import { CAMERAS, change, put, snap } from "./pack";
 import {
   beatAt,
   decorate,
   frameCount,
   frameTime,
+  graphicOf,
   grouped,
   library,
   lookOf,
@@ -34,6 +36,8 @@ export interface EncodeOptions {
   args?: string[];
   /** Called after each written frame with the fraction of frames done. */
   onProgress?: ((fraction: number) => void) | null;
+  /** Painting threads; without them frames are painted on this thread. */
+  pool?: PaintPool | null;
 }
 
 /** What the dresser is given for one photo, video or card scene. */
@@ -57,8 +61,11 @@ export interface DressInput {
   from?: Canvas | null;
 }
 
-/** One frame's painting: paints frame f and answers true, or false when there is no frame f. */
-export type FrameOperation = (f: number) => boolean | Promise<boolean>;
+/**
+ * One frame's painting: paints frame f onto the surface and answers true, or answers the frame's raw
+ * pixels painted elsewhere, or false when there is no frame f.
+ */
+export type FrameOperation = (f: number) => boolean | Buffer | Promise<boolean | Buffer>;
 
 const STDERR_KEEP = 4000;
 
@@ -349,21 +356,75 @@ export async function renderDressed(
   scene: DressInput,
   o: EncodeOptions,
 ): Promise<void> {
-  const dressed = dresser(scene);
   const frames = frameCount(scene.duration, o.fps);
   const decoder = decode(ffmpeg, input, scene.width * scene.height * 4, o);
   let written: number;
   try {
-    written = await encode(ffmpeg, dressed.canvas, frames, o, async (f) => {
-      const next = await decoder.next();
-      if (next.done) return false;
-      dressed.paint(frameTime(f, o.fps), next.value);
-      return true;
-    });
+    if (o.pool) {
+      const threads = o.pool.dress(scene);
+      const canvas = createCanvas(scene.width, scene.height);
+      try {
+        written = await encode(
+          ffmpeg,
+          canvas,
+          frames,
+          o,
+          ahead(
+            frames,
+            o.pool.size,
+            async () => {
+              const next = await decoder.next();
+              return next.done ? null : next.value;
+            },
+            (f, raw) => threads.frame(frameTime(f, o.fps), raw),
+          ),
+        );
+      } finally {
+        threads.close();
+      }
+    } else {
+      const dressed = dresser(scene);
+      written = await encode(ffmpeg, dressed.canvas, frames, o, async (f) => {
+        const next = await decoder.next();
+        if (next.done) return false;
+        dressed.paint(frameTime(f, o.fps), next.value);
+        return true;
+      });
+    }
   } finally {
     await decoder.return();
   }
   if (written !== frames) throw shortSegment(written, frames);
+}
+
+/**
+ * A frame operation that keeps a bounded number of frames in flight on the painting threads and hands
+ * them to the encoder in order. `source` gives frame f's input (read in frame order, as a decoder must
+ * be), or null when there is no frame f; `paint` then paints it on whichever thread is free.
+ */
+function ahead<T>(
+  frames: number,
+  threads: number,
+  source: (f: number) => Promise<T | null>,
+  paint: (f: number, input: T) => Promise<Buffer>,
+): FrameOperation {
+  const window = Math.max(2, Math.min(12, 2 * threads));
+  const asked = new Map<number, Promise<Buffer | null>>();
+  let next = 0;
+  let reading: Promise<unknown> = Promise.resolve();
+  const ask = (f: number) => {
+    const input = reading.then(() => source(f));
+    reading = input.catch(() => undefined);
+    const p = input.then((x) => (x === null ? null : paint(f, x)));
+    p.catch(() => undefined);
+    asked.set(f, p);
+  };
+  return async (f) => {
+    while (next < frames && next <= f + window) ask(next++);
+    const p = asked.get(f)!;
+    asked.delete(f);
+    return (await p) ?? false;
+  };
 }
 
 function shortSegment(written: number, frames: number): AppError {
@@ -375,12 +436,34 @@ function shortSegment(written: number, frames: number): AppError {
 
 /** An animated scene encoded into the output: round(duration × fps) frames, frame f at (f + 0.5)/fps. */
 export async function renderMotion(ffmpeg: string, input: MotionInput, o: EncodeOptions): Promise<void> {
-  const p = await painter(input);
   const frames = frameCount(input.duration, o.fps);
-  const written = await encode(ffmpeg, p.canvas, frames, o, (f) => {
-    p.paint(frameTime(f, o.fps));
-    return true;
-  });
+  let written: number;
+  if (o.pool) {
+    graphicOf(input.line);
+    const threads = o.pool.motion(input);
+    try {
+      written = await encode(
+        ffmpeg,
+        createCanvas(input.width, input.height),
+        frames,
+        o,
+        ahead(
+          frames,
+          o.pool.size,
+          async () => true,
+          (f) => threads.frame(frameTime(f, o.fps)),
+        ),
+      );
+    } finally {
+      threads.close();
+    }
+  } else {
+    const p = await painter(input);
+    written = await encode(ffmpeg, p.canvas, frames, o, (f) => {
+      p.paint(frameTime(f, o.fps));
+      return true;
+    });
+  }
   if (written !== frames) throw shortSegment(written, frames);
 }
 

@@ -25,6 +25,7 @@ import {
 } from "../motion";
 import { inside } from "../paths";
 import { pool, run } from "../proc";
+import { PaintPool, paintThreads } from "../motion/workers";
 import { buildNarration } from "./narration";
 import {
   assertRenderable,
@@ -147,6 +148,9 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
   const assCaptions = r.config.captions && !mix.text;
 
   if (opens.some((o) => o !== null) || !plain) library(r.resources);
+  // Frames are painted on threads of their own, so the encoders, not the painter, set the pace.
+  const painted = tl.some((e, i) => e.scene.kind === "motion" || opens[i] !== null || !plain);
+  const threads = painted && r.threads !== 0 ? new PaintPool(r.threads ?? paintThreads()) : null;
 
   const dressInput = (e: TimelineEntry, i: number): DressInput => ({
     resources: r.resources,
@@ -278,6 +282,7 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
     );
   } finally {
     r.signal?.removeEventListener("abort", relay);
+    await threads?.end();
   }
 
   r.onProgress?.(0.91, "Mixando o áudio");

@@ -39,6 +39,8 @@ export interface RenderInput {
   output: string;
   signal?: AbortSignal;
   onProgress?: (fraction: number, message: string) => void;
+  /** Painting threads; by default as many as the machine suits, 0 paints on the control thread. */
+  threads?: number;
 }
 
 /** What `motionInput` needs of a render: the thumbnails and still frames pass only these. */
