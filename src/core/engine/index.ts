@@ -259,11 +259,19 @@ export class Engine extends EventEmitter {
     };
   }
 
-  freshRender(projectId: string): string | null {
-    const mark = this.store.setting<{ job: string; hash: string } | null>(`rendered:${projectId}`, null);
+  /**
+   * The render job that shows exactly the current timeline, or null. With `kind` "final" only a
+   * final video counts: a preview of the current timeline never makes an older final video current.
+   */
+  freshRender(projectId: string, kind?: "final"): string | null {
+    type Mark = { job: string; hash: string; kind?: string; final?: { job: string; hash: string } | null };
+    const mark = this.store.setting<Mark | null>(`rendered:${projectId}`, null);
     if (!mark) return null;
     const p = this.store.project(projectId);
-    return mark.hash === timelineHash(p.config, this.store.scenes(projectId)) ? mark.job : null;
+    const hash = timelineHash(p.config, this.store.scenes(projectId));
+    const final = mark.kind === "final" ? mark : (mark.final ?? null);
+    if (kind !== "final" && mark.hash === hash) return mark.job;
+    return final && final.hash === hash ? final.job : null;
   }
 
   updateConfig(projectId: string, patch: Record<string, unknown>): void {

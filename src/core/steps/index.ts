@@ -2,6 +2,8 @@ import type { Template } from "../../shared/templates";
 import type { ProjectRecord } from "../../shared/types";
 import type { Engine } from "../engine";
 import type { Store } from "../store";
+import * as produce from "./produce";
+import * as publish from "./publish";
 import * as text from "./text";
 
 /** The language-model part of a step's context, handed to the agent runner. */
@@ -43,4 +45,10 @@ export const STEP_FNS: Partial<Record<string, StepFn>> = {
   script: (ctx) => text.script(ctx),
   factcheck: (ctx) => text.factcheck(ctx),
   storyboard: (ctx) => text.storyboard(ctx),
+  narration: (ctx) => produce.narration(ctx),
+  media: (ctx) => produce.media(ctx),
+  render: (ctx) => produce.render(ctx),
+  quality: (ctx) => produce.quality(ctx),
+  metadata: (ctx) => publish.metadata(ctx),
+  thumbnail: (ctx) => publish.thumbnail(ctx),
 };

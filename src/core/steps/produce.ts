@@ -1,0 +1,428 @@
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { wantsPhoto } from "../../shared/graphic";
+import type { QualityIssue, SceneRecord } from "../../shared/types";
+import { runAgent } from "../agents";
+import { stable, timelineHash } from "../engine/jobs";
+import { elevenUrl } from "../engine/voices";
+import { AppError, cancelled, isAbort, messageOf } from "../errors";
+import { download, MEDIA_URLS, rank, relevance, searchMedia, type MediaUrls } from "../media";
+import { inside } from "../paths";
+import { pool } from "../proc";
+import { checkFile, checkTimeline } from "../quality";
+import { renderProject, timeline, type RenderInput, type RenderResult } from "../render";
+import { clipPath, ELEVEN_MODEL, narrationHash, splitNarration, synthesize } from "../tts";
+import type { StepContext, StepResult } from "./index";
+import { briefing, json, save, type FactCheckReport } from "./text";
+
+/** What `rendered:<projectId>` holds: the last successful render, and the last final one. */
+export interface RenderedMark {
+  job: string;
+  hash: string;
+  kind: "final" | "preview";
+  /** The last successful final render; a preview never stands in for it. */
+  final: { job: string; hash: string } | null;
+}
+
+const VIDEO = "renderizacoes/video.mp4";
+const PREVIEW = ".cache/previa.mp4";
+
+/** The accent of the project's video: its channel's, else its template's. */
+export function accentOf(ctx: StepContext): string {
+  return ctx.engine.store.channel(ctx.project.channelId)?.accent ?? ctx.template.palette.accent;
+}
+
+function rethrowCancel(ctx: StepContext, error: unknown): void {
+  if (ctx.signal.aborted || isAbort(error)) throw isAbort(error) ? error : cancelled(error);
+}
+
+const seconds = (scenes: SceneRecord[], fps: number) =>
+  timeline(scenes, fps).reduce((sum, e) => sum + e.duration, 0);
+
+// ---- narration ------------------------------------------------------------------------------------
+
+/** Clip hashes of a recording cut into the spoken scenes: they change with its path or any narration. */
+export function importHashes(audioPath: string, narrations: readonly string[]): string[] {
+  const base = createHash("sha256")
+    .update(stable([audioPath, narrations]), "utf8")
+    .digest("hex")
+    .slice(0, 18);
+  return narrations.map((_, i) => `${base}${i}`);
+}
+
+export async function narration(ctx: StepContext): Promise<StepResult> {
+  const { project, engine } = ctx;
+  const store = engine.store;
+  const dir = project.dir;
+  const cfg = project.config;
+  const scenes = store.scenes(project.id);
+  if (scenes.length === 0)
+    throw new AppError("EMPTY", "O projeto ainda não tem cenas. Gere o storyboard primeiro.");
+  mkdirSync(join(dir, "narracoes"), { recursive: true });
+  const spoken = scenes.filter((s) => s.narration.trim() !== "");
+  let reused = 0;
+
+  if (cfg.voice.engine === "import") {
+    const audio = project.source.audioPath;
+    if (!audio) throw new AppError("NO_AUDIO", "Escolha o arquivo de narração do projeto.");
+    const recording = inside(dir, audio);
+    if (!existsSync(recording))
+      throw new AppError("MISSING", "O arquivo de narração não está mais na pasta do projeto.");
+    const texts = spoken.map((s) => s.narration.trim());
+    const hashes = importHashes(audio, texts);
+    ctx.progress(0.2, "Alinhando a gravação com o roteiro");
+    const clips = await splitNarration(
+      engine.ff,
+      recording,
+      texts,
+      hashes.map((h) => inside(dir, clipPath(h))),
+      ctx.signal,
+    );
+    clips.forEach((c, i) => {
+      const clip = { path: clipPath(hashes[i]), hash: hashes[i], ...c };
+      store.addNarration(project.id, "import", clip);
+      store.setSceneAudio(project.id, spoken[i].id, clip.hash);
+      spoken[i].audio = clip;
+    });
+  } else {
+    const which = cfg.voice.engine;
+    const ff = engine.ff;
+    const voice = cfg.voice.voiceId || (await engine.defaultVoice(which, cfg.language));
+    const key = which === "elevenlabs" ? engine.secret("elevenlabs") : null;
+    const rate = cfg.voice.rate;
+    // Scenes that say the same thing with the same voice share one clip, made once.
+    const groups = new Map<string, SceneRecord[]>();
+    for (const s of spoken) {
+      const hash = narrationHash(which, voice, rate, s.narration);
+      groups.set(hash, [...(groups.get(hash) ?? []), s]);
+    }
+    let done = 0;
+    await pool(
+      [...groups],
+      which === "windows" ? Math.max(2, engine.parallel()) : 2,
+      async ([hash, group]) => {
+        let clip = store.narration(project.id, hash);
+        if (clip && existsSync(inside(dir, clip.path))) reused += group.length;
+        else {
+          const text = group[0].narration.trim();
+          const path = clipPath(hash);
+          const r = await synthesize(
+            ff,
+            which,
+            { text, voiceId: voice, rate, apiKey: key, signal: ctx.signal, baseUrl: elevenUrl(engine) },
+            inside(dir, path),
+            { voice: engine.systemVoice },
+          );
+          clip = { path, hash, duration: r.duration, words: r.words, timing: r.timing };
+          store.addNarration(project.id, which, clip);
+          if (which === "elevenlabs")
+            store.addUsage({
+              projectId: project.id,
+              provider: "elevenlabs",
+              model: ELEVEN_MODEL,
+              characters: text.length,
+              costUsd: null,
+            });
+        }
+        for (const s of group) {
+          store.setSceneAudio(project.id, s.id, hash);
+          s.audio = clip;
+        }
+        done += group.length;
+        ctx.progress(done / spoken.length, `Narração ${done} de ${spoken.length}`);
+      },
+      { drain: true },
+    );
+  }
+
+  store.commitTimeline(project.id, scenes, "Narração");
+  const total = Math.round(seconds(scenes, cfg.fps));
+  return { message: `${total} s de vídeo${reused ? `, ${reused} trechos reaproveitados` : ""}` };
+}
+
+// ---- media ------------------------------------------------------------------------------------------
+
+/** The picture services' addresses: the settings `baseUrl:<source>` where written, else their own. */
+export function mediaUrls(ctx: StepContext): MediaUrls {
+  const at = (id: keyof MediaUrls) =>
+    ctx.engine.store.setting<string | null>(`baseUrl:${id}`, null) ?? MEDIA_URLS[id];
+  return {
+    openverse: at("openverse"),
+    wikimedia: at("wikimedia"),
+    pexels: at("pexels"),
+    pexelsLicense: MEDIA_URLS.pexelsLicense,
+  };
+}
+
+const unique = <T>(list: T[]) => [...new Set(list)];
+
+/**
+ * Searches, ranks and downloads a picture for one scene; `used` holds the page URLs already taken
+ * (shared with the other scenes of the step, and extended here). Answers the new asset's id, or null.
+ */
+export async function findMediaFor(
+  ctx: StepContext,
+  scene: Pick<SceneRecord, "query">,
+  used: Set<string>,
+): Promise<string | null> {
+  const { project, engine } = ctx;
+  const words = scene.query.trim().split(/\s+/).filter(Boolean);
+  const queries = unique([words.join(" "), words.slice(-2).join(" "), words.slice(0, 2).join(" ")]).filter(
+    (q) => q.length > 2,
+  );
+  const sources = unique([project.config.mediaSource, "openverse", "wikimedia"]);
+  const urls = mediaUrls(ctx);
+  const keys = { pexels: engine.secret("pexels") };
+  let last: unknown = null;
+  for (const q of queries) {
+    for (const source of sources) {
+      if (ctx.signal.aborted) throw cancelled(ctx.signal.reason);
+      let found;
+      try {
+        found = await searchMedia(source, q, keys, ctx.signal, urls);
+      } catch (error) {
+        rethrowCancel(ctx, error);
+        last = error;
+        ctx.log("warn", `${source} "${q}": ${messageOf(error)}`);
+        continue;
+      }
+      const kept = rank(found, project.config.format, q)
+        .filter((c) => !used.has(c.pageUrl) && relevance(c, q) >= 0.6)
+        .slice(0, 4);
+      for (const c of kept) {
+        // Taken before the download, so a picture that failed is not tried again for another scene.
+        used.add(c.pageUrl);
+        try {
+          const fields = await download(engine.ff, project.dir, project.id, c, q, ctx.signal, {
+            transport: engine.transport,
+          });
+          return engine.store.addAsset(fields).id;
+        } catch (error) {
+          rethrowCancel(ctx, error);
+          last = error;
+        }
+      }
+    }
+  }
+  if (last instanceof AppError && ["NETWORK", "AUTH", "NO_KEY"].includes(last.code)) throw last;
+  return null;
+}
+
+export async function media(ctx: StepContext): Promise<StepResult> {
+  const { project, engine } = ctx;
+  const store = engine.store;
+  mkdirSync(join(project.dir, "midias"), { recursive: true });
+  const fill = store.scenes(project.id).filter((s) => wantsPhoto(s) && !s.assetId && s.query.trim());
+  const used = new Set(
+    store
+      .assets(project.id)
+      .map((a) => a.sourceUrl)
+      .filter((u): u is string => !!u),
+  );
+  const missing = new Set<string>();
+  let done = 0;
+  await pool(fill, 3, async (s) => {
+    const asset = await findMediaFor(ctx, s, used);
+    if (asset) store.setSceneAsset(project.id, s.id, asset);
+    else missing.add(s.id);
+    done += 1;
+    ctx.progress(done / fill.length, `Imagem ${done} de ${fill.length}`);
+  });
+
+  const scenes = store.scenes(project.id);
+  let borrowed = false;
+  const giver = (j: number) => {
+    const n = scenes[j];
+    return wantsPhoto(n) && n.assetId && !missing.has(n.id) ? n : null;
+  };
+  scenes.forEach((s, i) => {
+    if (!missing.has(s.id)) return;
+    let near: SceneRecord | null = null;
+    for (let j = i - 1; j >= 0 && !near; j--) near = giver(j);
+    for (let j = i + 1; j < scenes.length && !near; j++) near = giver(j);
+    ctx.log(
+      "warn",
+      `Cena ${i + 1}: nenhuma imagem relevante para "${s.query}"${near ? "; repeti a imagem vizinha" : ""}.`,
+    );
+    if (near) {
+      s.assetId = near.assetId;
+      borrowed = true;
+    }
+  });
+  store.commitTimeline(project.id, scenes, "Mídias");
+
+  if (fill.length === 0) return { message: "Nenhuma mídia pendente" };
+  if (missing.size === 0) return { message: `${fill.length} imagens licenciadas` };
+  return {
+    message:
+      `${fill.length - missing.size} encontradas; ${missing.size} sem resultado relevante` +
+      (borrowed ? " (repeti a imagem vizinha)" : ""),
+  };
+}
+
+// ---- render ------------------------------------------------------------------------------------------
+
+/**
+ * Renders the project's current timeline, final or preview, inside the render lock: one render job
+ * record, one retry on the processor when a hardware encoder fails, and the fresh-render mark.
+ */
+export function doRender(ctx: StepContext, mode: "final" | "preview"): Promise<RenderResult> {
+  const { project, engine } = ctx;
+  const store = engine.store;
+  return engine.exclusiveRender(ctx.signal, async () => {
+    const ff = engine.ff;
+    const encoder = engine.encoder();
+    const job = store.startRender(project.id, mode, encoder);
+    const output = mode === "preview" ? PREVIEW : VIDEO;
+    try {
+      const scenes = store.scenes(project.id);
+      const input: RenderInput = {
+        ff,
+        resources: engine.resources,
+        projectDir: project.dir,
+        config: project.config,
+        template: ctx.template,
+        accent: accentOf(ctx),
+        scenes,
+        assets: new Map(store.assets(project.id).map((a) => [a.id, a])),
+        parallel: engine.parallel(),
+        mode,
+        encoder,
+        output,
+        signal: ctx.signal,
+        onProgress: (fraction, message) => ctx.progress(fraction, message),
+      };
+      let used = encoder;
+      let result: RenderResult;
+      try {
+        result = await renderProject(input);
+      } catch (error) {
+        const process = error instanceof AppError && error.code === "PROCESS";
+        if (!process || isAbort(error) || ctx.signal.aborted || encoder === "libx264") throw error;
+        ctx.log(
+          "warn",
+          `A placa de vídeo falhou (${encoder}). Continuando no processador. ${messageOf(error)}`,
+        );
+        used = "libx264";
+        result = await renderProject({ ...input, encoder: used });
+      }
+      store.finishRender(job, {
+        status: "done",
+        path: output,
+        duration: result.duration,
+        width: result.width,
+        height: result.height,
+        reused: result.reused,
+        rendered: result.rendered,
+        elapsedMs: result.elapsedMs,
+        sizeBytes: result.sizeBytes,
+      });
+      const key = `rendered:${project.id}`;
+      const hash = timelineHash(project.config, scenes);
+      const before = store.setting<Partial<RenderedMark> | null>(key, null);
+      const mark: RenderedMark = {
+        job,
+        hash,
+        kind: mode,
+        final: mode === "final" ? { job, hash } : (before?.final ?? null),
+      };
+      store.setSetting(key, mark);
+      ctx.log(
+        "info",
+        `${mode === "final" ? "Vídeo" : "Prévia"}: ${result.rendered} cenas renderizadas, ${result.reused} reaproveitadas, ` +
+          `${(result.elapsedMs / 1000).toFixed(1)} s com ${used}.`,
+      );
+      return result;
+    } catch (error) {
+      store.finishRender(job, { status: ctx.signal.aborted || isAbort(error) ? "cancelled" : "failed" });
+      throw error;
+    }
+  });
+}
+
+export async function render(ctx: StepContext): Promise<StepResult> {
+  const r = await doRender(ctx, "final");
+  return {
+    message:
+      `${r.width}×${r.height}, ${Math.round(r.duration)} s em ${Math.round(r.elapsedMs / 1000)} s de processamento` +
+      (r.reused ? `, ${r.reused} cenas reaproveitadas` : ""),
+  };
+}
+
+// ---- quality ------------------------------------------------------------------------------------------
+
+export async function quality(ctx: StepContext): Promise<StepResult> {
+  const { project, engine, llm } = ctx;
+  const store = engine.store;
+  const cfg = project.config;
+  const scenes = store.scenes(project.id);
+  const assets = new Map(store.assets(project.id).map((a) => [a.id, a]));
+  ctx.progress(0.1, "Medindo som e imagem do arquivo");
+  const issues: QualityIssue[] = [
+    ...checkTimeline(scenes, assets, cfg, project.dir),
+    ...(await checkFile(engine.ff, join(project.dir, VIDEO), scenes, cfg, ctx.signal)),
+  ];
+  const tl = timeline(scenes, cfg.fps);
+
+  const facts = store.stepOutput(project.id, "factcheck") as FactCheckReport | null;
+  for (const item of facts?.items ?? []) {
+    if (item.status === "sustentada") continue;
+    const head = item.claim.slice(0, 30);
+    const at = tl.find((e) => e.scene.narration.includes(head)) ?? null;
+    const against = item.status === "inconsistente";
+    issues.push({
+      origin: "ai",
+      severity: against ? "warning" : "info",
+      code: item.status,
+      message: `${against ? "Contradiz a fonte" : "Sem fonte"}: ${item.claim}`,
+      suggestion: item.suggestion,
+      sceneId: at?.scene.id ?? null,
+      time: at?.start ?? null,
+      step: "script",
+    });
+  }
+
+  if (llm) {
+    ctx.progress(0.6, "Revisor lendo o vídeo");
+    const shows = (s: SceneRecord) =>
+      s.kind === "motion"
+        ? `animação "${s.graphic}"`
+        : s.kind === "card"
+          ? `cartão "${s.onScreenText}"`
+          : s.assetId
+            ? (assets.get(s.assetId)?.title ?? s.query)
+            : "sem imagem";
+    const lines = scenes.map((s, i) => `\n${i}. fala: ${s.narration} | imagem: ${shows(s)}`).join("");
+    try {
+      const answer = await runAgent("revisor", `${briefing(ctx)}\nCenas:${lines}`, llm);
+      for (const n of answer.notes) {
+        const at = n.sceneIndex === null ? undefined : tl[n.sceneIndex];
+        issues.push({
+          origin: "ai",
+          severity: n.severity,
+          code: "opiniao",
+          message: n.message,
+          suggestion: n.suggestion,
+          sceneId: at?.scene.id ?? null,
+          time: at?.start ?? null,
+          step: "storyboard",
+        });
+      }
+    } catch (error) {
+      rethrowCancel(ctx, error);
+      ctx.log(
+        "warn",
+        `A revisão por IA falhou, mas as medições técnicas foram concluídas: ${messageOf(error)}`,
+      );
+    }
+  }
+
+  store.setIssues(project.id, issues);
+  save(ctx, "qualidade/relatorio.json", json(issues));
+  const errors = issues.filter((i) => i.severity === "error").length;
+  const warnings = issues.filter((i) => i.severity === "warning").length;
+  if (errors) return { message: `${errors} ${errors === 1 ? "erro" : "erros"} para corrigir` };
+  if (warnings) return { message: `${warnings} ${warnings === 1 ? "aviso" : "avisos"}` };
+  return { message: "Nenhum problema técnico" };
+}

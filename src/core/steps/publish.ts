@@ -1,0 +1,254 @@
+import { mkdirSync, rmSync } from "node:fs";
+import { wantsPhoto } from "../../shared/graphic";
+import type { AssetRecord, SceneRecord } from "../../shared/types";
+import { runAgent } from "../agents";
+import { inside } from "../paths";
+import { timeline } from "../render";
+import { renderMotionThumbnail, renderThumbnail } from "../render/thumbnail";
+import { sentences } from "../text";
+import type { StepContext, StepResult } from "./index";
+import { accentOf } from "./produce";
+import { briefing, save } from "./text";
+
+/** What the user's assistant saves for a project in the setting `publicacao:<projectId>`. */
+export interface PublicationInput {
+  titles: string[];
+  description: string;
+  tags: string[];
+  /** Thumbnail concepts: a scene position from 0 and the words. */
+  concepts: { sceneIndex: number; text: string }[];
+}
+
+/** The metadata step's output. */
+export interface PublicationMetadata {
+  titles: string[];
+  description: string;
+  tags: string[];
+  /** Seconds from the video's start; empty unless at least three, from 0, ten seconds apart. */
+  chapters: { time: number; title: string }[];
+  credits: string[];
+  origin: "ai" | "local";
+}
+
+/** One thumbnail option: the JPEG inside the project and the concept's words as given. */
+export interface ThumbnailOption {
+  file: string;
+  text: string;
+}
+
+const MIN_CHAPTER_GAP = 10;
+
+function publication(ctx: StepContext): Partial<PublicationInput> | null {
+  return ctx.engine.store.setting<Partial<PublicationInput> | null>(`publicacao:${ctx.project.id}`, null);
+}
+
+/** The credit line of a picture: "title", author (licence) page. */
+function credit(a: AssetRecord): string {
+  return `"${a.title}"${a.author ? `, ${a.author}` : ""} (${a.license ?? ""}) ${a.sourceUrl}`;
+}
+
+const clock = (t: number) => {
+  const s = Math.floor(t);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+};
+
+/** The publication sheet "metadados/publicacao.txt". */
+export function publicationText(m: PublicationMetadata): string {
+  const sections: [string, string[]][] = [
+    ["TÍTULOS", m.titles],
+    ["DESCRIÇÃO", [m.description]],
+  ];
+  if (m.chapters.length) sections.push(["CAPÍTULOS", m.chapters.map((c) => `${clock(c.time)} ${c.title}`)]);
+  if (m.credits.length) sections.push(["CRÉDITOS DAS IMAGENS", m.credits]);
+  if (m.tags.length) sections.push(["TAGS", [m.tags.join(", ")]]);
+  return sections.map(([head, lines]) => [head, ...lines].join("\n")).join("\n\n") + "\n";
+}
+
+/** Chapters sorted by time, kept only when there are three or more, from 0 and ten seconds apart. */
+export function validChapters(list: { time: number; title: string }[]): { time: number; title: string }[] {
+  const sorted = [...list].sort((a, b) => a.time - b.time);
+  const ok =
+    sorted.length >= 3 &&
+    sorted[0].time === 0 &&
+    sorted.every((c, i) => i === 0 || c.time - sorted[i - 1].time >= MIN_CHAPTER_GAP);
+  return ok ? sorted : [];
+}
+
+export async function metadata(ctx: StepContext): Promise<StepResult> {
+  const { project, engine, llm } = ctx;
+  const store = engine.store;
+  const script = store.script(project.id);
+  const title = script?.title ?? project.name;
+  const scenes = store.scenes(project.id);
+  const tl = timeline(scenes, project.config.fps);
+  const shown = new Set(
+    scenes.filter((s) => s.assetId && (s.kind === "video" || wantsPhoto(s))).map((s) => s.assetId),
+  );
+  const credits = store
+    .assets(project.id)
+    .filter((a) => a.sourceUrl && shown.has(a.id))
+    .map(credit);
+
+  let meta: PublicationMetadata;
+  const saved = publication(ctx);
+  if (saved) {
+    meta = {
+      titles: saved.titles ?? [],
+      description: saved.description ?? "",
+      tags: saved.tags ?? [],
+      chapters: [],
+      credits,
+      origin: "ai",
+    };
+  } else if (llm) {
+    ctx.progress(0.3, "SEO escrevendo os metadados");
+    const lines = tl.map((e, i) => `\n${i}. (${Math.floor(e.start)}s) ${e.scene.narration}`).join("");
+    const answer = await runAgent(
+      "seo",
+      `${briefing(ctx)}\nTítulo de trabalho: ${title}\nCenas:${lines}`,
+      llm,
+    );
+    const chapters = answer.chapters.flatMap((c) =>
+      tl[c.sceneIndex] ? [{ time: tl[c.sceneIndex].start, title: c.title }] : [],
+    );
+    meta = {
+      titles: answer.titles.slice(0, 5).map((t) => t.slice(0, 100)),
+      description: answer.description,
+      tags: answer.tags.slice(0, 15),
+      chapters: validChapters(chapters),
+      credits,
+      origin: "ai",
+    };
+  } else {
+    const text = (script?.content ?? "").replace(/\[[^\]]*\]/g, " ");
+    const tags: string[] = [];
+    for (const s of scenes)
+      for (const value of [s.query, s.onScreenText]) {
+        const tag = value.trim().toLowerCase();
+        if (tag.length > 2 && !tags.includes(tag)) tags.push(tag);
+      }
+    meta = {
+      titles: [title],
+      description: sentences(text).slice(0, 3).join(" "),
+      tags: tags.slice(0, 12),
+      chapters: [],
+      credits,
+      origin: "local",
+    };
+  }
+  save(ctx, "metadados/publicacao.txt", publicationText(meta));
+  return {
+    output: meta,
+    message: meta.origin === "ai" ? `${meta.titles.length} títulos` : "Gerado a partir do roteiro, sem IA",
+  };
+}
+
+/** A phrase cut for a cover: a few words, at most 42 characters, without trailing punctuation. */
+export function shortText(phrase: string): string {
+  let words: string[] = phrase.match(/\S+/g) ?? [];
+  if (words.length > 6) words = phrase.split(/[:,–—]/)[0].match(/\S+/g) ?? [];
+  if (words.length > 7) words = words.slice(0, 5);
+  return words
+    .join(" ")
+    .replace(/[.,:;]+$/, "")
+    .slice(0, 42);
+}
+
+export async function thumbnail(ctx: StepContext): Promise<StepResult> {
+  const { project, engine, llm, template } = ctx;
+  const store = engine.store;
+  const scenes = store.scenes(project.id);
+  const assets = new Map(store.assets(project.id).map((a) => [a.id, a]));
+  const title = store.script(project.id)?.title ?? project.name;
+  const picture = (s: SceneRecord) => {
+    const a = s.assetId ? assets.get(s.assetId) : undefined;
+    return a && (a.type === "image" || a.type === "video") ? a : null;
+  };
+  const pictured = scenes
+    .map((scene, position) => ({ scene, position }))
+    .filter(({ scene }) => scene.kind === "motion" || (scene.kind !== "card" && picture(scene)));
+
+  let concepts: { sceneIndex: number; text: string }[];
+  const saved = publication(ctx)?.concepts;
+  if (saved?.length) concepts = saved;
+  else if (llm) {
+    ctx.progress(0.2, "Criando os conceitos");
+    const meta = store.stepOutput(project.id, "metadata") as PublicationMetadata | null;
+    const lines = pictured.length
+      ? pictured
+          .map(
+            ({ scene, position }) =>
+              `${position}. imagem: ${scene.kind === "motion" ? `animação "${scene.graphic}"` : picture(scene)!.title}` +
+              ` | fala: ${scene.narration}`,
+          )
+          .join("\n")
+      : "Nenhuma. Use a cena 0.";
+    const answer = await runAgent(
+      "thumbnails",
+      `Título: ${meta?.titles[0] ?? title}\nCenas com imagem:\n${lines}`,
+      llm,
+    );
+    concepts = answer.concepts.slice(0, 3);
+  } else {
+    const n = pictured.length;
+    const picks = n ? [...new Set([0, Math.floor(n / 2), n - 1])].map((i) => pictured[i]) : [null];
+    const cards = scenes
+      .filter((s) => s.kind === "card")
+      .map((s) => s.onScreenText.trim())
+      .filter(Boolean);
+    concepts = picks.map((p, k) => ({
+      sceneIndex: p?.position ?? 0,
+      text:
+        k === 0
+          ? shortText(title)
+          : shortText(p?.scene.onScreenText.trim() ?? "") ||
+            shortText(cards[k - 1] ?? "") ||
+            shortText(title),
+    }));
+  }
+
+  const folder = inside(project.dir, "thumbnails");
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true });
+  const context = {
+    resources: engine.resources,
+    projectDir: project.dir,
+    config: project.config,
+    template,
+    assets,
+  };
+  const options: ThumbnailOption[] = [];
+  for (const [k, concept] of concepts.entries()) {
+    const at = scenes[concept.sceneIndex];
+    const index =
+      at && (at.kind === "motion" || at.assetId)
+        ? concept.sceneIndex
+        : pictured.length
+          ? pictured[k % pictured.length].position
+          : -1;
+    const scene = index >= 0 ? scenes[index] : null;
+    const file = `thumbnails/opcao-${k + 1}-${Date.now().toString(36)}.jpg`;
+    if (scene?.kind === "motion")
+      await renderMotionThumbnail({ context, scenes, index, text: shortText(concept.text), output: file });
+    else {
+      const asset = scene ? picture(scene) : null;
+      await renderThumbnail({
+        ff: engine.ff,
+        resources: engine.resources,
+        projectDir: project.dir,
+        asset,
+        at: asset?.type === "video" ? scene!.videoStart + 1 : 0,
+        text: shortText(concept.text) || shortText(title),
+        template,
+        accent: accentOf(ctx),
+        vertical: project.config.format === "9:16",
+        output: file,
+        signal: ctx.signal,
+      });
+    }
+    options.push({ file, text: concept.text });
+    ctx.progress((k + 1) / concepts.length, `Opção ${k + 1}`);
+  }
+  const n = options.length;
+  return { output: options, message: `${n} ${n === 1 ? "opção" : "opções"}` };
+}
