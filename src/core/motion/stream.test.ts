@@ -19,9 +19,11 @@ import {
   renderMotion,
   stillMotion,
   type DressInput,
+  type EncodeOptions,
   type MotionInput,
 } from "./index";
 import { TRANSITIONS } from "./pack";
+import { PaintPool } from "./workers";
 
 const RESOURCES = fileURLToPath(new URL("../../../resources", import.meta.url));
 const FFMPEG = "ffmpeg";
@@ -400,6 +402,40 @@ describe("dressed scenes", () => {
     await frames.return();
     expect(Buffer.compare(last.data(), first)).toBe(0);
     expect(ffmpegChildren()).toEqual([]);
+  });
+});
+
+describe("painting threads", () => {
+  const RAW = ["-f", "rawvideo", "-pix_fmt", "rgba"];
+  it.each([
+    [
+      "animated",
+      (o: EncodeOptions) =>
+        renderMotion(FFMPEG, scene({ duration: 0.5, mix: { ...PLAIN_MIX, effects: ["grao"] } }), o),
+    ],
+    [
+      "dressed",
+      (o: EncodeOptions) =>
+        renderDressed(
+          FFMPEG,
+          testsrc(0.5),
+          dressing({ duration: 0.5, mix: { ...PLAIN_MIX, effects: ["vhs"] } }),
+          o,
+        ),
+    ],
+  ] as const)("put the %s frames they paint into the file, as the control thread does", async (_, render) => {
+    const dir = tempDir();
+    const pool = new PaintPool(2);
+    try {
+      await render({ fps: 30, cwd: dir, output: "threads.rgba", args: RAW, pool });
+    } finally {
+      await pool.end();
+    }
+    await render({ fps: 30, cwd: dir, output: "main.rgba", args: RAW });
+    const threaded = readFileSync(join(dir, "threads.rgba"));
+    expect(threaded.length).toBe(15 * 160 * 90 * 4);
+    expect(threaded.some((v, i) => i % 4 !== 3 && v !== 0)).toBe(true);
+    expect(Buffer.compare(threaded, readFileSync(join(dir, "main.rgba")))).toBe(0);
   });
 });
 

@@ -171,10 +171,12 @@ export async function encode(
   try {
     await started(child);
     for (let f = 0; f < frames && !gone; f++) {
-      if (!(await frame(f))) break;
+      const painted = await frame(f);
+      if (!painted) break;
       // A killed or finished child destroys its standard input before it reports its exit.
       if (gone || stdin.destroyed) break;
-      if (!stdin.write(canvas.data())) await drained(stdin);
+      // Frames painted on another thread come as their own pixels; the surface is then left unused.
+      if (!stdin.write(painted === true ? canvas.data() : painted)) await drained(stdin);
       written++;
       await turn();
       o.onProgress?.((f + 1) / frames);
