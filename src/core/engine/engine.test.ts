@@ -38,6 +38,24 @@ function engine(): Engine {
   return e;
 }
 
+const sceneOf = (i: number) => ({
+  id: `s${i}`,
+  position: i,
+  narration: i === 1 ? "x".repeat(29) : "",
+  kind: "card" as const,
+  query: "",
+  onScreenText: "",
+  graphic: "",
+  motion: "static",
+  transition: "cut",
+  captions: true,
+  pauseAfter: i === 1 ? 0.5 : 0,
+  minDuration: 0,
+  volume: 1,
+  videoStart: 0,
+  assetId: null,
+  audio: null,
+});
 const statuses = (e: Engine, id: string) => e.store.steps(id).map((s) => s.status);
 const script = (e: Engine, config: object = {}) =>
   e.createProject("Meu vídeo", null, config, { kind: "script", text: "Olá." });
@@ -269,6 +287,47 @@ describe("the production run", () => {
 });
 
 describe("engine-wide", () => {
+  it("detects FFmpeg, its working encoders and the machine's facts, and tells the window", async () => {
+    const e = engine();
+    let told = 0;
+    e.on("system", () => told++);
+    expect(() => e.ff).toThrow(expect.objectContaining({ code: "NO_FFMPEG" }));
+    const info = await e.system();
+    expect(e.ff.ffmpeg).toMatch(/ffmpeg$/);
+    expect(e.encoders.find((x) => x.id === "libx264")?.ok).toBe(true);
+    expect(e.encoder()).toBe("libx264");
+    expect(info.parallel).toBeGreaterThanOrEqual(1);
+    expect(e.parallel()).toBe(info.parallel);
+    expect(existsSync(e.projectsDir)).toBe(true);
+    expect(told).toBe(1);
+    await e.system();
+    expect(told).toBe(1);
+  });
+
+  it("lists every agent with its runs, and keeps template copies after the built-in ones", () => {
+    const e = engine();
+    const agents = e.agents();
+    expect(agents.map((a) => a.id)).toContain("roteirista");
+    expect(agents.every((a) => a.runs === 0 && a.lastRun === null && a.system.length > 0)).toBe(true);
+    const copy = e.duplicateTemplate("neon", { name: "Meu neon" });
+    expect(copy.builtIn).toBe(false);
+    expect(e.templates().at(-1)).toMatchObject({ id: copy.id, name: "Meu neon" });
+    expect(e.template(copy.id).grade).toBe(e.template("neon").grade);
+    expect(e.template("não existe").id).toBe(e.templates()[0].id);
+  });
+
+  it("shows a project's first 80 scenes in the dashboard, each at least a second long", () => {
+    const e = engine();
+    const id = script(e);
+    const scenes = Array.from({ length: 120 }, (_, i) => sceneOf(i));
+    e.store.commitTimeline(id, scenes, "cenas");
+    const entry = e.dashboard().projects[0];
+    expect(entry.strip).toHaveLength(80);
+    expect(entry.strip[0].d).toBe(1);
+    expect(entry.strip[1].d).toBeCloseTo(29 / 14.5 + 0.5);
+    expect(entry).toMatchObject({ done: 0, current: "research", status: "draft" });
+  });
+
   it("runs renders one at a time and lets a cancelled one leave without rendering", async () => {
     const e = engine();
     const order: string[] = [];

@@ -2,7 +2,8 @@ import { EventEmitter } from "node:events";
 import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { randomUUID } from "node:crypto";
-import { TEMPLATES, type Template } from "../../shared/templates";
+import { TEMPLATES, copyTemplate, type Template, type TemplateCopyInput } from "../../shared/templates";
+import { AGENTS } from "../agents";
 import {
   STEPS,
   ProjectConfig,
@@ -48,6 +49,20 @@ export interface ProjectJob {
   controller: AbortController;
   done: Promise<void>;
   kind: "run" | "preview";
+}
+
+/** One agent of the agents view. */
+export interface AgentView {
+  id: string;
+  name: string;
+  version: number;
+  role: string;
+  produces: string;
+  step: string;
+  system: string;
+  runs: number;
+  failed: number;
+  lastRun: string | null;
 }
 
 export interface ProgressEvent {
@@ -203,6 +218,19 @@ export class Engine extends EventEmitter {
     return this.templates().find((t) => t.id === id) ?? TEMPLATES[0];
   }
 
+  /** A user's copy of a template with the patch laid over it, under a new id; saved in the store. */
+  duplicateTemplate(id: string, patch: Partial<TemplateCopyInput> = {}): Template {
+    const source = this.template(id);
+    const copy = copyTemplate(source, {
+      name: source.name,
+      accent: source.palette.accent,
+      ...(source.mix ? { mix: source.mix } : {}),
+      ...patch,
+    });
+    this.store.saveTemplate(copy);
+    return copy;
+  }
+
   createProject(name: string, channelId: string | null, config: unknown, source: unknown): string {
     const cfg = ProjectConfig.parse(config);
     const src = ProjectSource.parse(source);
@@ -323,6 +351,26 @@ export class Engine extends EventEmitter {
 
   saveChannel(id: string | null, input: ChannelInput): string {
     return this.store.saveChannel(id, input);
+  }
+
+  /** Every agent with its instructions and how often it ran. */
+  agents(): AgentView[] {
+    const runs = new Map(this.store.executions().map((e) => [e.agent, e]));
+    return Object.values(AGENTS).map((a) => {
+      const e = runs.get(a.id);
+      return {
+        id: a.id,
+        name: a.name,
+        version: a.version,
+        role: a.role,
+        produces: a.produces,
+        step: a.step,
+        system: a.system,
+        runs: e?.runs ?? 0,
+        failed: e?.failed ?? 0,
+        lastRun: e?.lastRun ?? null,
+      };
+    });
   }
 
   dashboard() {

@@ -1,22 +1,12 @@
 import type { Template } from "../../shared/templates";
 import type { ProjectRecord } from "../../shared/types";
 import type { Engine } from "../engine";
-import type { Store } from "../store";
+import type { LlmContext } from "../agents";
 import * as produce from "./produce";
 import * as publish from "./publish";
 import * as text from "./text";
 
-/** The language-model part of a step's context, handed to the agent runner. */
-export interface LlmContext {
-  store: Store;
-  provider: string;
-  model: string;
-  apiKey: string | null;
-  baseUrl: string | null;
-  projectId: string;
-  budgetUsd: number | null;
-  signal: AbortSignal;
-}
+export type { LlmContext } from "../agents";
 
 /** What one workflow step receives. */
 export interface StepContext {
