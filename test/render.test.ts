@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { PLAIN_MIX } from "../src/shared/packs";
@@ -7,6 +15,7 @@ import { ProjectConfig, type AssetRecord, type SceneRecord } from "../src/shared
 import { locateFfmpeg, type FfmpegInfo } from "../src/core/ffmpeg";
 import { renderProject, timeline, type RenderInput } from "../src/core/render";
 import { scene } from "../src/core/render/fixtures";
+import { PaintPool } from "../src/core/motion/workers";
 import { clip, loudness, picture, probeJson, tone } from "./helpers/media";
 import { tempDir } from "./helpers/tmp";
 
@@ -124,6 +133,20 @@ async function input(
   };
 }
 
+/** FFmpeg processes still working in a project's folder. */
+function childrenIn(dir: string): string[] {
+  return readdirSync("/proc")
+    .filter((p) => /^\d+$/.test(p))
+    .flatMap((pid) => {
+      try {
+        const cwd = readlinkSync(`/proc/${pid}/cwd`);
+        return cwd.startsWith(dir) ? [pid] : [];
+      } catch {
+        return [];
+      }
+    });
+}
+
 const leftovers = (dir: string) =>
   [...readdirSync(join(dir, ".cache")), ...readdirSync(join(dir, ".cache", "trechos"))].filter(
     (f) => f.includes("parcial") || f.endsWith(".ass") || f.endsWith(".wav"),
@@ -197,6 +220,61 @@ describe("renderProject", () => {
       message: "A cena 1 ainda não tem narração gerada.",
     });
     expect(existsSync(join(dir, ".cache"))).toBe(false);
+  });
+
+  it("paints on threads while the control thread keeps answering, and leaves no thread behind", async () => {
+    const dir = tempDir();
+    for (const d of ["midias", "narracoes"]) mkdirSync(join(dir, d));
+    const r = await input(dir);
+    const line = "mapa | Etiópia@9.1,40.5 > Iêmen@15.4,44.2 > Veneza@45.4,12.3 | ship";
+    const scenes = [0, 1].map((i) => scene({ id: `m${i}`, kind: "motion", graphic: line, minDuration: 2 }));
+    let last = performance.now();
+    let worst = 0;
+    const tick = setInterval(() => {
+      const t = performance.now();
+      worst = Math.max(worst, t - last);
+      last = t;
+    }, 5);
+    try {
+      const res = await renderProject({
+        ...r,
+        scenes,
+        threads: 2,
+        config: { ...r.config, music: { track: null, volume: 0 } },
+      });
+      expect(res.rendered).toBe(2);
+    } finally {
+      clearInterval(tick);
+    }
+    expect(worst).toBeLessThan(250);
+    expect(PaintPool.live).toBe(0);
+
+    const ctl = new AbortController();
+    const cancelled = renderProject({
+      ...r,
+      scenes: scenes.map((s) => ({ ...s, minDuration: 3 })),
+      threads: 2,
+      signal: ctl.signal,
+      onProgress: (f) => f > 0.05 && ctl.abort(),
+    });
+    await expect(cancelled).rejects.toMatchObject({ code: "CANCELLED" });
+    expect(PaintPool.live).toBe(0);
+    expect(leftovers(dir)).toEqual([]);
+  });
+
+  it("stops and awaits the other segments when one fails, so no FFmpeg outlives the render", async () => {
+    const dir = tempDir();
+    for (const d of ["midias", "narracoes"]) mkdirSync(join(dir, d));
+    const r = await input(dir);
+    const long = scene({ id: "l", kind: "card", onScreenText: "longa", minDuration: 30 });
+    const broken = scene({ id: "b", kind: "image", assetId: "largo", minDuration: 1 });
+    // A picture that FFmpeg cannot read fails its segment while the long card is still encoding.
+    writeFileSync(join(dir, "midias/largo.png"), "não é imagem");
+    await expect(renderProject({ ...r, scenes: [long, broken], parallel: 2 })).rejects.toMatchObject({
+      code: "PROCESS",
+    });
+    expect(childrenIn(dir)).toEqual([]);
+    expect(leftovers(dir)).toEqual([]);
   });
 
   it("keeps the previous video and SRT when a render is cancelled", async () => {

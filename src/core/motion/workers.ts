@@ -32,6 +32,8 @@ export interface PaintedScene {
  * of its scene and moment, so any thread may paint any frame and the pixels equal the main thread's.
  */
 export class PaintPool {
+  /** Painting threads alive in this process, over every pool. */
+  static live = 0;
   private lanes: Lane[] = [];
   private waiting = new Map<
     number,
@@ -44,10 +46,14 @@ export class PaintPool {
   constructor(readonly size = paintThreads()) {
     for (let i = 0; i < size; i++) {
       const worker = new Worker(ENTRY);
+      PaintPool.live++;
       const lane: Lane = { worker, pending: 0, opened: new Set() };
       worker.on("message", (m: ThreadReply) => this.reply(m));
       worker.on("error", (e) => this.fail(lane, e));
-      worker.on("exit", () => this.fail(lane, new AppError("PROCESS", "Um processo de pintura terminou.")));
+      worker.on("exit", () => {
+        PaintPool.live--;
+        this.fail(lane, new AppError("PROCESS", "Um processo de pintura terminou."));
+      });
       worker.unref();
       this.lanes.push(lane);
     }
