@@ -235,6 +235,29 @@ describe("guarded fetch", () => {
     expect(gets).toHaveLength(1);
   });
 
+  it("refuses a redirect to an address that cannot be parsed", async () => {
+    const { transport, gets } = await network(() => ({
+      status: 302,
+      headers: { location: "https://[x]/a" },
+    }));
+    await expect(fetchPublic("https://imagens.exemplo.com/a", undefined, transport)).rejects.toMatchObject({
+      code: "URL",
+    });
+    expect(gets).toHaveLength(1);
+  });
+
+  it("stops waiting for a name that never resolves when the caller cancels", async () => {
+    const transport: Transport = {
+      resolve: () => new Promise(() => {}),
+      get: () => Promise.reject(new Error("never connected")),
+    };
+    const abort = new AbortController();
+    setTimeout(() => abort.abort(), 50);
+    await expect(
+      download(ff, tempDir(), "p", candidate(), "q", abort.signal, { transport }),
+    ).rejects.toMatchObject({ code: "CANCELLED" });
+  });
+
   it("refuses a first address whose name resolves to loopback", async () => {
     const { transport, gets } = await network(() => ({ body: "x" }), {
       "imagens.exemplo.com": ["127.0.0.1"],
@@ -278,6 +301,21 @@ describe("download", () => {
     });
     expect(again.path).toBe(asset.path);
     expect(again.title).toHaveLength(300);
+  });
+
+  it("lets two downloads of one picture at once both end with the whole file", async () => {
+    const dir = tempDir();
+    const { transport } = await network(picture(jpeg));
+    const both = await Promise.all(
+      [0, 1].map(() => download(ff, dir, "p", candidate(), "q", undefined, { transport })),
+    );
+    expect(both[0].path).toBe(both[1].path);
+    expect(both.map((a) => [a.width, a.height])).toEqual([
+      [800, 600],
+      [800, 600],
+    ]);
+    expect(readdirSync(join(dir, "midias"))).toEqual([both[0].path.slice("midias/".length)]);
+    expect(readFileSync(join(dir, both[0].path)).equals(jpeg)).toBe(true);
   });
 
   it("accepts exactly 40 MiB and refuses one byte more", async () => {

@@ -166,6 +166,17 @@ export function isPublicAddress(ip: string): boolean {
 
 const MAX_GETS = 5;
 
+/** Waits for `work` unless the signal aborts first: a resolver that never answers must not hold a cancel. */
+function until<T>(work: Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(signal.reason);
+    signal.addEventListener("abort", stop, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener("abort", stop));
+  });
+}
+
 /**
  * A GET of a public picture address that follows up to four redirects, guarding every address: its
  * text, then every address its host resolves to, then a connection to the checked address only.
@@ -178,13 +189,17 @@ export async function fetchPublic(
   let current = address;
   for (let n = 0; n < MAX_GETS; n++) {
     const url = assertPublicUrl(current);
-    const addresses = await transport.resolve(url.hostname);
+    const addresses = await until(transport.resolve(url.hostname), signal);
     if (addresses.length === 0 || !addresses.every(isPublicAddress)) throw refused();
     const res = await transport.get(url, addresses[0], { "user-agent": brand.userAgent }, signal);
     const location = res.headers.get("location");
     if (res.status < 300 || res.status >= 400 || !location) return res;
     await res.body?.cancel().catch(() => {});
-    current = new URL(location, url).href;
+    try {
+      current = new URL(location, url).href;
+    } catch {
+      throw refused();
+    }
   }
   throw new AppError("DOWNLOAD", "O endereço da imagem redireciona demais.");
 }
