@@ -353,6 +353,32 @@ describe("dressed scenes", () => {
     expect(ffmpegChildren()).toEqual([]);
   });
 
+  it.each([
+    ["on the control thread", 0],
+    ["on painting threads", 2],
+  ])("stops both FFmpeg children and fails CANCELLED when cancelled %s", async (_label, threads) => {
+    const dir = tempDir();
+    const ctl = new AbortController();
+    const pool = threads ? new PaintPool(threads) : null;
+    try {
+      const job = renderDressed(FFMPEG, testsrc(60), dressing({ duration: 60 }), {
+        fps: 30,
+        cwd: dir,
+        output: "long.mp4",
+        args: H264,
+        signal: ctl.signal,
+        pool,
+        onProgress: (x) => {
+          if (x > 0.002) ctl.abort();
+        },
+      });
+      await expect(job).rejects.toMatchObject({ code: "CANCELLED", message: "Operação cancelada." });
+    } finally {
+      await pool?.end();
+    }
+    expect(ffmpegChildren()).toEqual([]);
+  });
+
   it("shows the decoded frame unchanged once its opening transition is over", async () => {
     const raw = Buffer.alloc(160 * 90 * 4);
     for (let i = 0; i < raw.length; i += 4) raw.set([(i / 4) % 160, 90, 200, 255], i);
