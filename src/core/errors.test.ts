@@ -36,6 +36,12 @@ describe("redact", () => {
     ["authorization with basic", "Authorization: Basic dXNlcjpwYXNzd29yZA==", "Authorization: [oculto]"],
     ["short key behind header", "x-api-key=sk-abc", "x-api-key=[oculto]"],
     ["json header keeps quotes", `{"x-api-key":"${key}"}`, `{"x-api-key":"[oculto]"}`],
+    ["header value a vendor key only began", "x-api-key: sk-abcdefgh.resto", "x-api-key: [oculto]"],
+    [
+      "bearer header past the key's run",
+      `authorization: Bearer ${key}.assinatura`,
+      "authorization: [oculto]",
+    ],
     ["json with spaces", `{"xi-api-key" : 'abc', "n": 1}`, `{"xi-api-key" : '[oculto]', "n": 1}`],
     ["goog header", "X-Goog-Api-Key: abc123", "X-Goog-Api-Key: [oculto]"],
     ["name ending a longer word", "proxy-authorization=segredo", "proxy-authorization=[oculto]"],

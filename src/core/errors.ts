@@ -34,10 +34,10 @@ const HIDDEN = "[oculto]";
 
 const VENDOR_KEY = /\b(?:sk-[A-Za-z0-9_-]{8,}|AIza[A-Za-z0-9_-]{10,}|sk_[A-Za-z0-9]{10,})/g;
 const SCHEME_CREDENTIAL = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{12,}/gi;
-// A value that an earlier rule already hid counts as one value, so a key header ends as a single
-// "[oculto]" rather than a hidden fragment followed by the rest of the placeholder.
+// A placeholder an earlier rule left counts as part of the value's run, so a key header ends as a
+// single "[oculto]" rather than a hidden fragment followed by the rest of the placeholder or the key.
 const KEY_HEADER =
-  /(x-goog-api-key|xi-api-key|x-api-key|authorization)(["']?\s*[:=]\s*["']?)(?:(?:bearer|basic)\s+)?(?:\[credencial oculta\]|\[oculto\]|[^\s"',}]+)/gi;
+  /(x-goog-api-key|xi-api-key|x-api-key|authorization)(["']?\s*[:=]\s*["']?)(?:(?:bearer|basic)\s+)?(?:\[credencial oculta\]|\[oculto\]|[^\s"',}])+/gi;
 
 /** Hides API keys of the vendors' forms, bearer and basic credentials and key header values. */
 export function redact(text: string): string {
