@@ -70,6 +70,7 @@ describe("stems, strip and relevance", () => {
     expect(relevance({ title: "IMG_0001", tags: "lighthouse farol" }, "farol")).toBe(1);
     expect([...stems("Ação é 2024, ok!")]).toEqual(["acao", "2024"]);
     expect(strip("<b>Rock</b> &amp; <i>roll</i>\n &#39;x&#039; &quot;y&quot;")).toBe("Rock & roll 'x' \"y\"");
+    expect(strip("AT&amp;T &amp;quot;sic&amp;#39;")).toBe("AT&T &quot;sic&#39;");
   });
 });
 

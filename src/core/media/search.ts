@@ -56,11 +56,12 @@ export function stems(text: string): Set<string> {
 
 /** Text of Commons' HTML metadata: tags removed, a few entities decoded, white space collapsed. */
 export function strip(text: string): string {
+  // "&amp;" goes last, so that an escaped entity («&amp;quot;») is decoded once only.
   return text
     .replace(/<[^>]*>/g, "")
-    .replace(/&amp;/g, "&")
     .replace(/&quot;/g, '"')
     .replace(/&#0?39;/g, "'")
+    .replace(/&amp;/g, "&")
     .replace(/\s+/g, " ")
     .trim();
 }
