@@ -80,6 +80,34 @@ describe("text styles", () => {
     expect(inked(0.52)).toBeLessThan(0.8 * inked(0.8));
   });
 
+  it.each([
+    [
+      "a long group shrinks to fit 0.8 of the width",
+      ["Anticonstitucionalissimamente", "desproporcionais", "ondas"],
+      1,
+    ],
+    ["a short word at a huge size stops at 0.3 of the shorter side", ["Oi"], 20],
+  ])("%s", (_label, texts, size) => {
+    const seen: { z: number; line: number }[] = [];
+    const style: TextStyle = {
+      family: "Anton",
+      size,
+      plate: (_s, line, z) => seen.push({ z, line }),
+      word: () => {},
+    };
+    const words = texts.map((text, i) => ({ text, start: 0.1 * i, end: 0.1 * i + 0.1 }));
+    const group = { start: 0, end: 1, words };
+    const { s } = frame(0.5);
+    captionWith(s, style, [group]);
+    expect(seen).toHaveLength(1);
+    const { z } = seen[0];
+    expect(z).toBeLessThanOrEqual(0.3 * 180 + 1e-9);
+    s.c.font = font("Anton", z);
+    expect(s.c.measureText(texts.join("  ")).width).toBeLessThanOrEqual(0.8 * 320 + 0.5);
+    if (texts.length === 1) expect(z).toBeCloseTo(0.3 * 180, 6);
+    else expect(z).toBeLessThan(0.066 * 180);
+  });
+
   it("stroke lies exactly under the filled letters", () => {
     /** The bounding box of the white pixels. */
     const box = (canvas: Canvas) => {
