@@ -249,6 +249,7 @@ describe("sceneDuration", () => {
     ["a clip wins over the text", { narration: "x".repeat(290), audio: clip }, 30, 49 / 30],
     ["white space still counts", { narration: " ".repeat(29) }, 30, 64 / 30],
     ["the minimum", { narration: "curta", minDuration: 3 }, 60, 3],
+    ["half a frame goes up", { pauseAfter: 0, minDuration: 2.05 }, 30, 62 / 30],
   ])("%s", (_label, fields, fps, expected) => {
     expect(sceneDuration({ ...scene, ...fields }, fps)).toBeCloseTo(expected, 12);
   });
