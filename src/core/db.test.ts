@@ -148,6 +148,34 @@ describe("openDatabase", () => {
     ]);
   });
 
+  it.each([
+    ["opens a current one, without the rows of its unfinished write", 3, null],
+    ["still refuses a newer one by its version", 4, NEWER_DATABASE],
+  ])("reads a file that a crash left with a rollback journal: %s", (_label, version, refusal) => {
+    const dir = tempDir();
+    const file = join(dir, "quorvane.db");
+    // Copies taken in the middle of a write: the journal holds the pages the write changed.
+    const live = join(tempDir(), "vivo.db");
+    oldFile(live, 3, (db) => db.pragma(`user_version = ${version}`));
+    const writer = new Database(live);
+    writer.pragma("cache_size = 1");
+    writer.exec("BEGIN");
+    for (let i = 0; i < 500; i++)
+      writer.prepare("INSERT INTO settings VALUES (?, randomblob(500))").run(`k${i}`);
+    copyFileSync(live, file);
+    copyFileSync(`${live}-journal`, `${file}-journal`);
+    writer.close();
+
+    if (refusal) {
+      expect(() => openDatabase(file)).toThrow(refusal);
+      return;
+    }
+    closed(openDatabase(file), (db) => {
+      expect(db.pragma("user_version", { simple: true })).toBe(3);
+      expect(db.prepare("SELECT COUNT(*) AS n FROM settings").get()).toEqual({ n: 0 });
+    });
+  });
+
   it("opens a current file without a backup or a change of version", () => {
     const dir = tempDir();
     const file = join(dir, "quorvane.db");

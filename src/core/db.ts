@@ -238,12 +238,16 @@ function userVersion(db: Db): number {
 /**
  * The version of an existing file, read through a read-only connection: such a connection never
  * checkpoints a leftover journal into the file, so a file that is then refused keeps its bytes.
+ * Null when only a writer can read it: a rollback journal left by a crash must be rolled back first.
  */
-function versionOnDisk(file: string): number {
+function versionOnDisk(file: string): number | null {
   const probe = new Database(file, { readonly: true, fileMustExist: true });
   try {
     probe.pragma("busy_timeout = 5000");
     return userVersion(probe);
+  } catch (e) {
+    if ((e as { code?: unknown }).code === "SQLITE_READONLY_ROLLBACK") return null;
+    throw e;
   } finally {
     probe.close();
   }
@@ -259,7 +263,7 @@ export function openDatabase(file: string): Db {
   const existed = !memory && existsSync(file);
 
   if (existed) {
-    if (versionOnDisk(file) > MIGRATIONS.length) throw new Error(NEWER_DATABASE);
+    if ((versionOnDisk(file) ?? 0) > MIGRATIONS.length) throw new Error(NEWER_DATABASE);
   } else if (!memory) {
     const dir = dirname(file);
     if (!existsSync(dir)) mkdirSync(dir, { recursive: true, mode: 0o700 });
