@@ -1,12 +1,13 @@
 // Render benchmark: a fixed 60-second 1080p 30 fps project built in code, offline, rendered cold, warm
 // and after one narration change, against FFmpeg's own encode of the same frames (the floor).
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, tmpdir, totalmem } from "node:os";
 import { join, resolve } from "node:path";
 import { TEMPLATES } from "../src/shared/templates";
-import { ProjectConfig, type AssetRecord, type SceneRecord, type WordTiming } from "../src/shared/types";
-import { encoderArgs, locateFfmpeg } from "../src/core/ffmpeg";
+import { ProjectConfig, type AssetRecord, type SceneRecord } from "../src/shared/types";
+import { locateFfmpeg, type FfmpegInfo } from "../src/core/ffmpeg";
+import { synthesize } from "../src/core/tts";
 import { renderProject, timeline, videoOut, type RenderInput } from "../src/core/render";
 import { scene } from "../src/core/render/fixtures";
 
@@ -15,37 +16,11 @@ const dir = mkdtempSync(join(tmpdir(), "quorvane-bench-"));
 const quiet = (args: string[]) =>
   execFileSync("ffmpeg", ["-hide_banner", "-loglevel", "error", "-y", ...args]);
 
-/** Speech by the local system voice, as a 48 kHz mono clip with evenly spread word times. */
-function speak(name: string, text: string): SceneRecord["audio"] {
-  const raw = join(dir, `${name}.raw.wav`);
-  const out = join(dir, "narracoes", `${name}.wav`);
-  spawnSync("espeak-ng", ["-v", "pt-br", "-w", raw, "--stdin"], { input: text });
-  quiet(["-i", raw, "-ac", "1", "-ar", "48000", "-c:a", "pcm_s16le", out]);
-  rmSync(raw);
-  const seconds = Number(
-    execFileSync("ffprobe", [
-      "-v",
-      "error",
-      "-show_entries",
-      "format=duration",
-      "-of",
-      "csv=p=0",
-      out,
-    ]).toString(),
-  );
-  const words = text.split(/\s+/);
-  const timings: WordTiming[] = words.map((w, i) => ({
-    text: w,
-    start: (i * seconds) / words.length,
-    end: ((i + 1) * seconds) / words.length,
-  }));
-  return {
-    path: `narracoes/${name}.wav`,
-    duration: seconds,
-    hash: name,
-    words: timings,
-    timing: "estimated",
-  };
+/** Speech by the local system voice, as the narration step makes it. */
+async function speak(ff: FfmpegInfo, name: string, text: string): Promise<SceneRecord["audio"]> {
+  const path = `narracoes/${name}.wav`;
+  const res = await synthesize(ff, "windows", { text, voiceId: "", rate: 1 }, join(dir, path));
+  return { path, duration: res.duration, hash: name, words: res.words, timing: res.timing };
 }
 
 function asset(id: string, type: AssetRecord["type"], path: string, w: number, h: number): AssetRecord {
@@ -122,6 +97,7 @@ async function main() {
     ["clipe", asset("clipe", "video", "midias/clipe.mp4", 1280, 720)],
   ]);
   let photo = 0;
+  const audio = await Promise.all(LINES.map(([, , narration], i) => speak(ff, `s${i}`, narration)));
   const scenes: SceneRecord[] = LINES.map(([kind, graphic, narration], i) =>
     scene({
       id: `s${i}`,
@@ -129,7 +105,7 @@ async function main() {
       kind,
       graphic,
       narration,
-      audio: speak(`s${i}`, narration),
+      audio: audio[i],
       assetId: kind === "image" ? (photo++ % 2 ? "alta" : "foto") : kind === "video" ? "clipe" : null,
       onScreenText: kind === "card" ? "O segredo" : "",
       motion: ["zoom-in", "pan-left", "zoom-out"][i % 3] as SceneRecord["motion"],
@@ -154,6 +130,7 @@ async function main() {
     mode: "final",
     encoder: "libx264",
     output: "renderizacoes/video.mp4",
+    ...(process.env.THREADS ? { threads: Number(process.env.THREADS) } : {}),
   };
   const frames = timeline(scenes, FPS).reduce((n, e) => n + Math.round(e.duration * FPS), 0);
   let peak = 0;
@@ -177,9 +154,8 @@ async function main() {
   };
   const cold = await timed(r);
   const warm = await timed(r);
-  const edited = scenes.map((s, i) =>
-    i === 4 ? { ...s, audio: speak("s4b", "O Brasil lidera com folga há mais de um século.") } : s,
-  );
+  const changed = await speak(ff, "s4b", "O Brasil lidera com folga há mais de um século.");
+  const edited = scenes.map((s, i) => (i === 4 ? { ...s, audio: changed } : s));
   const one = await timed({ ...r, scenes: edited });
   clearInterval(sampler);
 
@@ -196,7 +172,6 @@ async function main() {
     ...videoOut({ encoder: "libx264", mode: "final", config }),
     join(dir, "piso.mp4"),
   ]);
-  void encoderArgs;
   const floor = (performance.now() - t) / 1000;
 
   const T = cold.res.duration;

@@ -14,9 +14,10 @@ import { TEMPLATES } from "../src/shared/templates";
 import { ProjectConfig, type AssetRecord, type SceneRecord } from "../src/shared/types";
 import { locateFfmpeg, type FfmpegInfo } from "../src/core/ffmpeg";
 import { renderProject, timeline, type RenderInput } from "../src/core/render";
+import { synthesize } from "../src/core/tts";
 import { scene } from "../src/core/render/fixtures";
 import { PaintPool } from "../src/core/motion/workers";
-import { clip, loudness, picture, probeJson, tone } from "./helpers/media";
+import { clip, loudness, picture, probeJson } from "./helpers/media";
 import { tempDir } from "./helpers/tmp";
 
 const resources = resolve("resources");
@@ -49,40 +50,38 @@ function asset(
   };
 }
 
+/** Narration by the local system voice, as the narration step makes it. */
+async function spoken(dir: string, name: string, text: string): Promise<NonNullable<SceneRecord["audio"]>> {
+  const path = `narracoes/${name}.wav`;
+  const res = await synthesize(
+    await ffmpegInfo(),
+    "windows",
+    { text, voiceId: "", rate: 1 },
+    join(dir, path),
+  );
+  return { path, duration: res.duration, hash: name, words: res.words, timing: res.timing };
+}
+
 /** A small project: an animation, a wide and a narrow photo, a clip and a card, with spoken clips. */
-function project(dir: string) {
+async function project(dir: string) {
   picture(join(dir, "midias"), "largo.png", 320, 240);
   picture(join(dir, "midias"), "estreito.png", 120, 240);
   clip(join(dir, "midias"), "trecho.mp4", 320, 180, 1);
-  tone(join(dir, "narracoes"), "a.wav", 2.2);
-  tone(join(dir, "narracoes"), "b.wav", 1.8, 440);
-  const words = (n: number, d: number) =>
-    Array.from({ length: n }, (_, i) => ({
-      text: `palavra${i}`,
-      start: (i * d) / n,
-      end: ((i + 1) * d) / n,
-    }));
-  const clipA = {
-    path: "narracoes/a.wav",
-    duration: 2.2,
-    hash: "a",
-    words: words(3, 2.2),
-    timing: "measured" as const,
-  };
-  const clipB = {
-    path: "narracoes/b.wav",
-    duration: 1.8,
-    hash: "b",
-    words: words(2, 1.8),
-    timing: "measured" as const,
-  };
+  const clipA = await spoken(dir, "a", "O café nasceu nas montanhas da Etiópia.");
+  const clipB = await spoken(dir, "b", "Depois chegou ao Iêmen.");
   const scenes: SceneRecord[] = [
-    scene({ id: "1", kind: "motion", graphic: "titulo|Olá|mundo", narration: "um dois três", audio: clipA }),
+    scene({
+      id: "1",
+      kind: "motion",
+      graphic: "titulo|Olá|mundo",
+      narration: "O café nasceu nas montanhas da Etiópia.",
+      audio: clipA,
+    }),
     scene({
       id: "2",
       kind: "image",
       assetId: "largo",
-      narration: "quatro cinco",
+      narration: "Depois chegou ao Iêmen.",
       audio: clipB,
       motion: "zoom-in",
     }),
@@ -110,7 +109,7 @@ async function input(
   over: Partial<RenderInput> = {},
   config: object = {},
 ): Promise<RenderInput> {
-  const { scenes, assets } = project(dir);
+  const { scenes, assets } = await project(dir);
   // A 180-pixel frame keeps the test quick; the render reads the quality only through the frame size.
   const cfg = {
     ...ProjectConfig.parse({ fps: 24, music: { track: "pulso", volume: 0.3 }, ...config }),
