@@ -215,6 +215,12 @@ describe("checkGraphic and graphicOf", () => {
       "titulo | Olá | foguetee",
       'O ícone "foguetee" não existe. Use um nome da biblioteca Lucide, em inglês.',
     ],
+    ["a name every object inherits", "comparar | constructor:A | B", /^O ícone "constructor" não existe\. /],
+    [
+      "a prototype name among the icons",
+      "titulo | Olá | moon, __proto__",
+      /^O ícone "__proto__" não existe\. /,
+    ],
   ])("%s", (_label, line, want) => {
     const got = checkGraphic(RESOURCES, line);
     if (want === null) expect(got).toBeNull();

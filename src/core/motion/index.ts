@@ -104,7 +104,8 @@ export function checkGraphic(resources: string, line: string): string | null {
   const parsed = parseGraphic(line);
   if (!parsed.graphic) return parsed.error;
   const icons = library(resources).icons;
-  const missing = [...new Set(iconsOf(parsed.graphic))].filter((name) => !(name in icons));
+  // Own names only: «constructor» or «__proto__» are not icons, whatever the object inherits.
+  const missing = [...new Set(iconsOf(parsed.graphic))].filter((name) => !Object.hasOwn(icons, name));
   if (!missing.length) return null;
   return missing
     .map((b) => {

@@ -7,7 +7,7 @@ const paths = new Map<string, Path2D[]>();
 function pathsOf(s: Pick<FrameState, "lib">, name: string): Path2D[] {
   let found = paths.get(name);
   if (!found) {
-    const def = s.lib.icons[name] ?? s.lib.icons["sparkles"];
+    const def = Object.hasOwn(s.lib.icons, name) ? s.lib.icons[name] : s.lib.icons["sparkles"];
     found = (def?.p ?? []).map((d) => new Path2D(d));
     paths.set(name, found);
   }

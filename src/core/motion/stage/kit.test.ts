@@ -178,6 +178,7 @@ describe("icons", () => {
 
   it("draws an unknown name as the sparkles icon", () => {
     expect(differing(draw("no-such-icon"), draw("sparkles"))).toBe(0);
+    expect(differing(draw("constructor"), draw("sparkles"))).toBe(0);
     expect(differing(draw("dash"), draw("sparkles"))).toBeGreaterThan(0);
   });
 
