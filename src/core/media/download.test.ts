@@ -399,6 +399,23 @@ describe("download", () => {
   it.each([
     ["before the answer", false],
     ["while the body arrives", true],
+  ])("ends as a failed download, not a cancel, when its time runs out %s", async (_label, sendHead) => {
+    const { transport } = await network((_req, res) => {
+      if (!sendHead) return;
+      res.writeHead(200, { "content-type": "image/jpeg" });
+      res.write(jpeg.subarray(0, 100));
+    });
+    await expect(
+      download(ff, tempDir(), "p", candidate(), "q", new AbortController().signal, {
+        transport,
+        timeoutMs: 150,
+      }),
+    ).rejects.toMatchObject({ code: "DOWNLOAD", message: "Não foi possível baixar a imagem." });
+  });
+
+  it.each([
+    ["before the answer", false],
+    ["while the body arrives", true],
   ])("ends as cancelled when the caller cancels %s", async (_label, sendHead) => {
     const { transport } = await network((_req, res) => {
       if (!sendHead) return;

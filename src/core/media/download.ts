@@ -220,6 +220,8 @@ function writeWhole(target: string, write: (temp: string) => void): void {
 /** Options of a download: the network (tests pass their own). */
 export interface DownloadOptions {
   transport?: Transport;
+  /** Time limit of the whole download, body included (60 s). */
+  timeoutMs?: number;
 }
 
 /**
@@ -239,7 +241,7 @@ export async function download(
   if (!(MEDIA_SOURCES as readonly string[]).includes(candidate.source)) {
     throw new AppError("DOWNLOAD", "Origem de mídia desconhecida.");
   }
-  const limit = AbortSignal.timeout(60_000);
+  const limit = AbortSignal.timeout(o.timeoutMs ?? 60_000);
   const sig = signal ? AbortSignal.any([signal, limit]) : limit;
   let res: Response;
   try {
