@@ -638,7 +638,8 @@ const NUMBER = new RegExp(
   "iu",
 );
 const SHORT_TAIL = / (?:a|o|e|de|da|do|das|dos|em|na|no|para|por|com|que|um|uma)$/i;
-const GAUGE = /^\d{1,3}(?:,\d+)?(?:\s?%)?$/;
+// A gauge shows a percentage: «50 estados» is a count, «50%» or «50 %» a share.
+const GAUGE = /^\d{1,3}(?:,\d+)?\s?%$/;
 
 /** A graphic line (`medidor`, `numero`, `cena` or `titulo`) for one narration sentence; never fails. */
 export function autoGraphic(narration: string): string {
