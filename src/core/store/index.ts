@@ -49,6 +49,8 @@ import type {
 export type * from "./types";
 export { HISTORY_LIMIT } from "./timeline";
 export { INTERRUPTED, LOG_ENTRIES, LOG_LIMIT } from "./projects";
+/** The clock text of every stored time; it lives with the paths so that code outside the store shares it. */
+export { now } from "../paths";
 
 /**
  * The only reader and writer of the database. Every method is synchronous, runs its statements at
