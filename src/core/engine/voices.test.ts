@@ -26,6 +26,7 @@ describe("default voice", () => {
   it("names the language when the system has no voice for it, and ElevenLabs takes its first voice", async () => {
     const e = tempEngine();
     e.voiceCache.set("windows", [voice("gmw/en-US", "en-US")]);
+    e.store.sealSecret("elevenlabs", "chave");
     e.voiceCache.set("elevenlabs", [voice("rachel", "en"), voice("adam", "en")]);
     await expect(e.defaultVoice("windows", "pt-BR")).rejects.toMatchObject({
       code: "NO_VOICE",
@@ -72,6 +73,12 @@ describe("voices", () => {
     expect(server.requests).toHaveLength(2);
     await e.voices("elevenlabs");
     expect(server.requests).toHaveLength(2);
+
+    e.store.sealSecret("elevenlabs", null);
+    expect(await e.voices("elevenlabs")).toEqual([]);
+    e.store.sealSecret("elevenlabs", "chave-eleven");
+    await e.voices("elevenlabs");
+    expect(server.requests).toHaveLength(3);
   });
 });
 

@@ -25,14 +25,15 @@ export function elevenUrl(engine: Engine): string {
  * kept, so an empty answer is asked again next time; without an ElevenLabs key the list is empty.
  */
 export async function voices(engine: Engine, which: VoiceEngineId): Promise<VoiceOption[]> {
+  const key = which === "elevenlabs" ? engine.secret("elevenlabs") : null;
+  if (which === "elevenlabs" && !key) {
+    // Without a key there is no account to list; a list read with an earlier key is forgotten.
+    engine.voiceCache.delete(which);
+    return [];
+  }
   const cached = engine.voiceCache.get(which);
   if (cached) return cached;
-  let list: VoiceOption[];
-  if (which === "windows") list = await windowsVoices(engine.systemVoice);
-  else {
-    const key = engine.secret("elevenlabs");
-    list = key ? await elevenVoices(key, elevenUrl(engine)) : [];
-  }
+  const list = key ? await elevenVoices(key, elevenUrl(engine)) : await windowsVoices(engine.systemVoice);
   if (list.length) engine.voiceCache.set(which, list);
   return list;
 }

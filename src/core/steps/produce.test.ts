@@ -10,6 +10,7 @@ import type { SceneRecord } from "../../shared/types";
 import type { Engine } from "../engine";
 import { locateFfmpeg } from "../ffmpeg";
 import { newScene } from "../text";
+import { EspeakVoice } from "../tts";
 import type { StepContext } from "./index";
 import { doRender, findMediaFor } from "./produce";
 
@@ -81,6 +82,35 @@ describe("narration", () => {
     expect(step(e, id, "narration").message).toMatch(/^\d+ s de vídeo$/);
     scenes = e.store.scenes(id);
     expect(scenes[0].audio!.hash).not.toBe(again[0].audio!.hash);
+  });
+
+  it.each([
+    ["two at least", 1, 2],
+    ["the parallel setting above two", 3, 3],
+  ])("speaks system voices in a pool of %s", async (_label, parallel, most) => {
+    const e = await engine();
+    e.store.setSetting("parallel", parallel);
+    const voice = new EspeakVoice();
+    let active = 0;
+    let peak = 0;
+    e.systemVoice = {
+      list: () => voice.list(),
+      async speak(...args) {
+        peak = Math.max(peak, ++active);
+        try {
+          await voice.speak(...args);
+        } finally {
+          active--;
+        }
+      },
+    };
+    const id = seeded(
+      e,
+      ["Um.", "Dois.", "Três.", "Quatro.", "Cinco."].map((narration) => ({ narration })),
+    );
+    await e.start(id, { only: "narration" });
+    expect(step(e, id, "narration").status).toBe("done");
+    expect(peak).toBe(most);
   });
 
   it("narrates with ElevenLabs two lines at a time and records the characters of each", async () => {

@@ -222,13 +222,18 @@ export async function media(ctx: StepContext): Promise<StepResult> {
   );
   const missing = new Set<string>();
   let done = 0;
-  await pool(fill, 3, async (s) => {
-    const asset = await findMediaFor(ctx, s, used);
-    if (asset) store.setSceneAsset(project.id, s.id, asset);
-    else missing.add(s.id);
-    done += 1;
-    ctx.progress(done / fill.length, `Imagem ${done} de ${fill.length}`);
-  });
+  await pool(
+    fill,
+    3,
+    async (s) => {
+      const asset = await findMediaFor(ctx, s, used);
+      if (asset) store.setSceneAsset(project.id, s.id, asset);
+      else missing.add(s.id);
+      done += 1;
+      ctx.progress(done / fill.length, `Imagem ${done} de ${fill.length}`);
+    },
+    { drain: true },
+  );
 
   const scenes = store.scenes(project.id);
   let borrowed = false;

@@ -287,7 +287,7 @@ export async function storyboard(ctx: StepContext): Promise<StepResult> {
 
   const mapKey = `anima:${project.id}`;
   const asked = store.setting<Record<string, string>>(mapKey, {}) ?? {};
-  const marks: Record<string, string> = {};
+  const marks: Record<string, string> = Object.create(null);
   for (const p of passages) if (p.graphic) marks[p.narration.trim()] = p.graphic;
   store.setSetting(mapKey, marks);
 
