@@ -421,6 +421,21 @@ describe("painter", () => {
     expect(Buffer.compare(opened.canvas.data(), mid)).toBe(0);
   });
 
+  it("holds a look's drawing between its 14 drawings a second while captions move with every frame", async () => {
+    const frames = async (over: Partial<MotionInput>) => {
+      const p = await painter(scene(over));
+      return [0, 1, 2, 3].map((f) => {
+        p.paint((f + 0.5) / 30);
+        return Buffer.from(p.canvas.data());
+      });
+    };
+    // At 30 fps frames 0 and 1 fall on the first drawing, 2 and 3 on the second.
+    const still = await frames({});
+    expect([0, 1, 2].map((i) => Buffer.compare(still[i], still[i + 1]) === 0)).toEqual([true, false, true]);
+    const captioned = await frames({ captions: true, words: words("dois mil", 0, 0.5) });
+    expect(Buffer.compare(captioned[0], captioned[1])).not.toBe(0);
+  });
+
   it("draws curtains only at the edges the flags leave open", async () => {
     const plain = await painter(scene());
     const joined = await painter(scene({ first: false, last: false }));
