@@ -261,6 +261,81 @@ describe("buildAss", () => {
     });
     expect(text).toContain("Dialogue: 2,0:00:00.00,0:00:01.00,Caption,,0,0,0,,um dois três quatro.\n");
   });
+
+  // At S = 1080: pad 76, shadow 3.5; outline 8.1 dynamic and 4.5 phrase.
+  it.each([
+    ["dynamic vertical", "curto", 1080, 1920, "Anton,112,&H00FFFFFF,&H0000FF00", "8.1", 461],
+    ["dynamic square", "vetor", 1080, 1080, "Anton,89,&H00FFFFFF,&H0000FF00", "8.1", 97],
+    ["dynamic landscape", "vetor", 1920, 1080, "Anton,89,&H00FFFFFF,&H0000FF00", "8.1", 108],
+    ["phrase vertical", "documentario", 1080, 1920, "Barlow SemiBold,56,&H00E1EDF4,&H0000FF00", "4.5", 461],
+    ["phrase landscape", "documentario", 1920, 1080, "Barlow SemiBold,50,&H00E1EDF4,&H0000FF00", "4.5", 71],
+  ])("sizes and places the captions of a %s frame", (_label, id, width, height, head, outline, margin) => {
+    const text = buildAss({
+      ...base,
+      width,
+      height,
+      template: template(id),
+      accent: "#00FF00",
+      scene: scene({}),
+    });
+    expect(text).toContain(
+      `Style: Caption,${head},&H30000000,&H70000000,0,0,0,0,100,100,0,0,1,${outline},3.5,2,76,76,${margin},1\n`,
+    );
+  });
+
+  it.each([
+    // "abcde fghij klmno" measures 18: within the 20 of a landscape frame, over the 16 of a vertical one.
+    [
+      "landscape",
+      320,
+      180,
+      [
+        "{\\c&H0000FF00&\\fscx108\\fscy108}ABCDE{\\r} FGHIJ KLMNO",
+        "ABCDE {\\c&H0000FF00&\\fscx108\\fscy108}FGHIJ{\\r} KLMNO",
+      ],
+    ],
+    [
+      "vertical",
+      180,
+      320,
+      [
+        "{\\c&H0000FF00&\\fscx108\\fscy108}ABCDE{\\r} FGHIJ",
+        "ABCDE {\\c&H0000FF00&\\fscx108\\fscy108}FGHIJ{\\r}",
+      ],
+    ],
+  ])("groups dynamic captions within the %s frame's character limit", (_label, width, height, first) => {
+    const text = buildAss({
+      ...base,
+      width,
+      height,
+      template: template("curto"),
+      accent: "#00FF00",
+      scene: scene({ audio: clip(words("abcde fghij klmno", 0.4)) }),
+    });
+    const shown = text
+      .split("\n")
+      .filter((l) => l.startsWith("Dialogue"))
+      .map((l) => l.split(",,0,0,0,,")[1]);
+    expect(shown.slice(0, 2)).toEqual(first);
+  });
+
+  it("wraps a phrase caption at 26 characters a line in a vertical frame and 42 otherwise", () => {
+    const spoken = "Uma frase de trinta e poucos caracteres.";
+    const caption = (width: number, height: number) =>
+      buildAss({
+        ...base,
+        width,
+        height,
+        template: doc,
+        accent: "#000000",
+        scene: scene({ audio: clip(words(spoken)) }),
+      })
+        .split("\n")
+        .find((l) => l.startsWith("Dialogue: 2"))!
+        .split(",,0,0,0,,")[1];
+    expect(caption(320, 180)).toBe(spoken);
+    expect(caption(180, 320)).toBe("Uma frase de trinta\\Ne poucos caracteres.");
+  });
 });
 
 describe("buildThumbAss", () => {
