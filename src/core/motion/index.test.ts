@@ -436,6 +436,26 @@ describe("painter", () => {
     expect(Buffer.compare(captioned[0], captioned[1])).not.toBe(0);
   });
 
+  it("pixelates in the pixel look what is drawn before its finish, and not the curtain drawn after", async () => {
+    // 2 by 2 blocks at this size; the middle of the frame is clear of the vignette.
+    const ragged = async (first: boolean) => {
+      const p = await painter(
+        scene({ theme: "pixel", width: 360, height: 202, headline: "Fase", first, last: true }),
+      );
+      p.paint(0.025 + 0.5 * 0.315);
+      const d = p.canvas.data();
+      let n = 0;
+      for (let y = 62; y < 140; y += 2)
+        for (let x = 120; x < 240; x += 2) {
+          const i = 4 * (y * 360 + x);
+          for (const j of [i + 4, i + 4 * 360, i + 4 * 361]) if (d.readUInt32LE(i) !== d.readUInt32LE(j)) n++;
+        }
+      return n;
+    };
+    expect(await ragged(true)).toBe(0);
+    expect(await ragged(false)).toBeGreaterThan(20);
+  });
+
   it("draws curtains only at the edges the flags leave open", async () => {
     const plain = await painter(scene());
     const joined = await painter(scene({ first: false, last: false }));
