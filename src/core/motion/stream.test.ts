@@ -338,18 +338,27 @@ describe("dressed scenes", () => {
     expect(Buffer.compare(readFileSync(join(dir, "d.rgba")), Buffer.concat(decoded))).toBe(0);
   });
 
-  it("fails when the input runs out of frames before the scene ends", async () => {
+  it.each([
+    ["on the control thread", 0],
+    ["on painting threads", 2],
+  ])("fails when the input runs out of frames before the scene ends, %s", async (_label, threads) => {
     const dir = tempDir();
-    const job = renderDressed(FFMPEG, testsrc(0.5), dressing(), {
-      fps: 30,
-      cwd: dir,
-      output: "short.mp4",
-      args: H264,
-    });
-    await expect(job).rejects.toMatchObject({
-      code: "PROCESS",
-      message: expect.stringContaining("15 de 30 quadros"),
-    });
+    const pool = threads ? new PaintPool(threads) : null;
+    try {
+      const job = renderDressed(FFMPEG, testsrc(0.5), dressing(), {
+        fps: 30,
+        cwd: dir,
+        output: "short.mp4",
+        args: H264,
+        pool,
+      });
+      await expect(job).rejects.toMatchObject({
+        code: "PROCESS",
+        message: expect.stringContaining("15 de 30 quadros"),
+      });
+    } finally {
+      await pool?.end();
+    }
     expect(ffmpegChildren()).toEqual([]);
   });
 
