@@ -3,29 +3,19 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Engine } from "../src/core/engine";
 import { doRender, quality, render } from "../src/core/steps/produce";
-import type { StepContext, StepFn } from "../src/core/steps";
 import type { ThumbnailOption } from "../src/core/steps/publish";
-import { tempEngine } from "./helpers/engine";
+import { onSmallFrame, smallFrame, tempEngine } from "./helpers/engine";
 import { probeJson } from "./helpers/media";
 import { pictureBank } from "./helpers/pictures";
 import { recordSpeech } from "./helpers/speech";
 import { tempDir } from "./helpers/tmp";
 
-/** The same context with a 180-pixel frame: the render reads the quality only through the frame size. */
-const small = (ctx: StepContext): StepContext => ({
-  ...ctx,
-  project: { ...ctx.project, config: { ...ctx.project.config, quality: 180 as 540 } },
-});
-const smallStep =
-  (fn: StepFn): StepFn =>
-  (ctx) =>
-    fn(small(ctx));
-
+/** An engine with FFmpeg detected, rendering and measuring on a small frame. */
 async function studio(): Promise<Engine> {
   const e = tempEngine();
   await e.init();
-  e.stepFns.render = smallStep(render);
-  e.stepFns.quality = smallStep(quality);
+  e.stepFns.render = onSmallFrame(render);
+  e.stepFns.quality = onSmallFrame(quality);
   return e;
 }
 
@@ -150,7 +140,7 @@ describe("a project from creation to its finished video", () => {
     const edited = e.store.scenes(id).map((s, i) => (i === 3 ? { ...s, minDuration: 6 } : s));
     e.store.commitTimeline(id, edited, "Cena");
     const ctl = new AbortController();
-    await doRender(small(e.context(id, ctl.signal, () => {}, "preview")), "preview");
+    await doRender(smallFrame(e.context(id, ctl.signal, () => {}, "preview")), "preview");
     const preview = e.store.renders(id)[0];
     expect(preview).toMatchObject({ kind: "preview", status: "done", path: ".cache/previa.mp4" });
     expect(e.freshRender(id)).toBe(preview.id);

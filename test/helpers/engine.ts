@@ -2,6 +2,7 @@ import { join, resolve } from "node:path";
 import { onTestFinished } from "vitest";
 import { AGENTS, type AgentId } from "../../src/core/agents";
 import { Engine } from "../../src/core/engine";
+import type { StepContext, StepFn } from "../../src/core/steps";
 import { llmStandIn } from "./llm";
 import type { Received, StandIn } from "./server";
 import { testCodec } from "./store";
@@ -56,3 +57,17 @@ export async function modelStandIn(
   engine.store.setSetting("baseUrl:ollama", server.url);
   return Object.assign(server, { prompts, llm: { provider: "ollama" as const, model: "modelo-teste" } });
 }
+
+/**
+ * The same step context with a 180-pixel frame, which keeps renders quick: the renderer reads the
+ * quality only through the frame size. Tests only; projects store 540, 720 or 1080.
+ */
+export function smallFrame(ctx: StepContext): StepContext {
+  return { ...ctx, project: { ...ctx.project, config: { ...ctx.project.config, quality: 180 as 540 } } };
+}
+
+/** A step function that runs on the small frame. */
+export const onSmallFrame =
+  (fn: StepFn): StepFn =>
+  (ctx) =>
+    fn(smallFrame(ctx));

@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { modelStandIn, tempEngine } from "../../../test/helpers/engine";
+import { modelStandIn, smallFrame, tempEngine } from "../../../test/helpers/engine";
 import { pictureBank } from "../../../test/helpers/pictures";
 import { standIn } from "../../../test/helpers/server";
 import { tempDir } from "../../../test/helpers/tmp";
@@ -40,11 +40,6 @@ function seeded(e: Engine, scenes: Partial<SceneRecord>[], config: object = {}, 
 const step = (e: Engine, id: string, which: string) => e.store.steps(id).find((s) => s.id === which)!;
 const ctxOf = (e: Engine, id: string, signal = new AbortController().signal, which = "media"): StepContext =>
   e.context(id, signal, () => {}, which);
-/** The same context with a 180-pixel frame, which keeps renders quick. */
-const small = (ctx: StepContext): StepContext => ({
-  ...ctx,
-  project: { ...ctx.project, config: { ...ctx.project.config, quality: 180 as 540 } },
-});
 
 describe("narration", () => {
   it("speaks each distinct line once, skips blank scenes, and makes again only what changed", async () => {
@@ -302,7 +297,7 @@ describe("render", () => {
       { id: "libx264", ok: true },
     ];
     const id = seeded(e, [{ narration: "", kind: "card", onScreenText: "Olá", minDuration: 1 }]);
-    const result = await doRender(small(ctxOf(e, id, undefined, "render")), "final");
+    const result = await doRender(smallFrame(ctxOf(e, id, undefined, "render")), "final");
     expect(result).toMatchObject({ width: 320, height: 180, rendered: 1, reused: 0 });
     expect(e.store.renders(id)[0]).toMatchObject({ kind: "final", status: "done", encoder: "h264_nvenc" });
     const logs = e.store.logs(id).map((l) => [l.level, l.message]);
@@ -327,14 +322,14 @@ describe("render", () => {
   it("records a failed render and leaves without a record when cancelled while waiting its turn", async () => {
     const e = await engine();
     const id = seeded(e, [{ narration: "Sem narração gerada." }]);
-    await expect(doRender(small(ctxOf(e, id)), "final")).rejects.toMatchObject({ code: "NO_AUDIO" });
+    await expect(doRender(smallFrame(ctxOf(e, id)), "final")).rejects.toMatchObject({ code: "NO_AUDIO" });
     expect(e.store.renders(id).map((r) => r.status)).toEqual(["failed"]);
 
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const held = e.exclusiveRender(new AbortController().signal, () => gate);
     const ctl = new AbortController();
-    const waiting = doRender(small(ctxOf(e, id, ctl.signal)), "final");
+    const waiting = doRender(smallFrame(ctxOf(e, id, ctl.signal)), "final");
     ctl.abort();
     release();
     await held;
