@@ -167,6 +167,19 @@ describe("animated segments", () => {
     expect(ffmpegChildren()).toEqual([]);
   });
 
+  it("fails when the encoder ends with success before the scene's last frame", async () => {
+    const job = renderMotion(FFMPEG, scene({ width: 640, height: 360 }), {
+      fps: 30,
+      cwd: tempDir(),
+      output: "cut.mp4",
+      args: [...H264, "-frames:v", "5"],
+    });
+    await expect(job).rejects.toMatchObject({
+      code: "PROCESS",
+      message: expect.stringMatching(/de 75 quadros\. O FFmpeg parou antes do fim da cena\.$/),
+    });
+  });
+
   it("fails at once with the signal's reason when cancelled before it starts", async () => {
     const ctl = new AbortController();
     const reason = new Error("parado");

@@ -396,7 +396,7 @@ export async function renderDressed(
   } finally {
     await decoder.return();
   }
-  if (written !== frames) throw shortSegment(written, frames);
+  if (written !== frames) throw shortSegment(written, frames, "O vídeo de origem acabou antes.");
 }
 
 /**
@@ -429,11 +429,8 @@ function ahead<T>(
   };
 }
 
-function shortSegment(written: number, frames: number): AppError {
-  return new AppError(
-    "PROCESS",
-    `A cena ficou com ${written} de ${frames} quadros. O vídeo de origem acabou antes.`,
-  );
+function shortSegment(written: number, frames: number, why: string): AppError {
+  return new AppError("PROCESS", `A cena ficou com ${written} de ${frames} quadros. ${why}`);
 }
 
 /** An animated scene encoded into the output: round(duration × fps) frames, frame f at (f + 0.5)/fps. */
@@ -466,7 +463,8 @@ export async function renderMotion(ffmpeg: string, input: MotionInput, o: Encode
       return true;
     });
   }
-  if (written !== frames) throw shortSegment(written, frames);
+  // An encoder that ends early with success (a frame limit in its arguments) leaves a short segment too.
+  if (written !== frames) throw shortSegment(written, frames, "O FFmpeg parou antes do fim da cena.");
 }
 
 /** The scene's last frame without closing curtain or opening transition: the next transition's source. */
