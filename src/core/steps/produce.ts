@@ -63,7 +63,7 @@ export async function narration(ctx: StepContext): Promise<StepResult> {
   const spoken = scenes.filter((s) => s.narration.trim() !== "");
   let reused = 0;
 
-  if (cfg.voice.engine === "import") {
+  if (cfg.voice.engine === "import" && spoken.length) {
     const audio = project.source.audioPath;
     if (!audio) throw new AppError("NO_AUDIO", "Escolha o arquivo de narração do projeto.");
     const recording = inside(dir, audio);
@@ -85,7 +85,7 @@ export async function narration(ctx: StepContext): Promise<StepResult> {
       store.setSceneAudio(project.id, spoken[i].id, clip.hash);
       spoken[i].audio = clip;
     });
-  } else {
+  } else if (cfg.voice.engine !== "import") {
     const which = cfg.voice.engine;
     const ff = engine.ff;
     const voice = cfg.voice.voiceId || (await engine.defaultVoice(which, cfg.language));
