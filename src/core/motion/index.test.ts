@@ -456,6 +456,18 @@ describe("painter", () => {
     expect(await ragged(false)).toBeGreaterThan(20);
   });
 
+  it("gives a scene the look's background of its index modulo their number", async () => {
+    // desenho has four backgrounds and a backdrop that does not vary by scene otherwise
+    const early = async (index: number) => {
+      const p = await painter(scene({ theme: "desenho", index }));
+      p.paint(0.05);
+      return Buffer.from(p.canvas.data());
+    };
+    const fifth = await early(5);
+    expect(Buffer.compare(fifth, await early(1))).toBe(0);
+    expect(Buffer.compare(fifth, await early(2))).not.toBe(0);
+  });
+
   it("draws curtains only at the edges the flags leave open", async () => {
     const plain = await painter(scene());
     const joined = await painter(scene({ first: false, last: false }));
