@@ -30,6 +30,9 @@ describe("counted and tag", () => {
     ["grouped thousands", "x=15000 t", 0.5, "7.500 t"],
     ["currency before", "x=R$ 3,50", 0.5, "R$ 1,75"],
     ["minus sign kept", "x=-8%", 0.5, "-4%"],
+    ["thousands parted by a blank count as one number", "x=1 500 t", 0.5, "750 t"],
+    ["a decimal point never counts past the value", "x=1.7 m", 0.95, "1,6 m"],
+    ["thousands parted by dots", "x=1.500 km", 0.5, "750 km"],
     ["no digit", "x=muito", 0.5, "muito"],
   ])("%s", (_label, text, p, shown) => {
     expect(counted(item(text), p)).toBe(shown);

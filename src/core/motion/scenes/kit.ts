@@ -190,15 +190,27 @@ export function tag(item: GraphicItem): string {
   return br(item.value, decimals, true);
 }
 
-const FIRST_NUMBER = /-?\d[\d.]*(?:,\d+)?/;
+// The first number as the line's parser reads the value: thousands may also be parted by blanks, and a
+// dot that does not part thousands is a decimal point. Reading less would count «1 500» as «750 500».
+const FIRST_NUMBER = /-?\d[\d.\s]*(?:,\d+)?/;
+
+/** Decimals of a number as written: after its comma, or after a dot that is a decimal point. */
+function decimalsOf(text: string): number {
+  const comma = text.split(",")[1];
+  if (comma !== undefined) return comma.length;
+  const compact = text.replace(/\s/g, "");
+  if (/^-?\d{1,3}(?:\.\d{3})+$/.test(compact)) return 0;
+  return Math.min(6, compact.split(".")[1]?.length ?? 0);
+}
 
 /** The item's value text while it counts up; p is the fraction of the count done. */
 export function counted(item: GraphicItem, p: number): string {
   const raw = item.raw;
   const m = FIRST_NUMBER.exec(raw);
   if (!m || p >= 1 || item.value === null) return tag(item);
-  const decimals = m[0].split(",")[1]?.length ?? 0;
-  return raw.slice(0, m.index) + br(item.value * clamp(p), decimals, true) + raw.slice(m.index + m[0].length);
+  const text = m[0].trimEnd();
+  const shown = br(item.value * clamp(p), decimalsOf(text), true);
+  return raw.slice(0, m.index) + shown + raw.slice(m.index + text.length);
 }
 
 /**
