@@ -1,6 +1,6 @@
 import { chmodSync, existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { tempDir } from "../../test/helpers/tmp";
 import { pool, run } from "./proc";
 
@@ -137,6 +137,31 @@ describe("run", () => {
     );
     expect(e).toMatchObject({ code: "CANCELLED", message: "Operação cancelada." });
     expect(alive(pid)).toBe(false);
+  });
+
+  it.each([
+    ["time-out", "TIMEOUT"],
+    ["cancel", "CANCELLED"],
+  ])("settles a %s at once though a child of the program still holds its outputs", async (_l, code) => {
+    const ac = new AbortController();
+    let child = 0;
+    onTestFinished(() => {
+      if (child && alive(child)) process.kill(child, "SIGKILL");
+    });
+    const started = Date.now();
+    const e = await failure(
+      run("/bin/sh", ["-c", "sleep 30 & echo $!; wait"], {
+        timeoutMs: code === "TIMEOUT" ? 300 : undefined,
+        signal: ac.signal,
+        onStdout: (t) => {
+          child ||= parseInt(t);
+          if (code === "CANCELLED") setTimeout(() => ac.abort(), 100);
+        },
+      }),
+    );
+    expect(e.code).toBe(code);
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(child).toBeGreaterThan(0);
   });
 
   it("starts nothing when the signal is already cancelled", async () => {

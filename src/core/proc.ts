@@ -137,6 +137,15 @@ export function run(file: string, args: readonly string[], o: RunOptions = {}): 
     child.stdin!.on("error", () => {});
     child.stdin!.end(o.input ?? "");
 
+    child.on("exit", () => {
+      // A program we killed has ended; children it started may still hold its outputs open, and
+      // waiting for them would let a time-out or a cancel hang for as long as they live.
+      if (killReason) {
+        child.stdout!.destroy();
+        child.stderr!.destroy();
+      }
+    });
+
     child.on("close", (code, signal) => {
       if (!started) return;
       finish(() => {
