@@ -193,6 +193,24 @@ describe("cena", () => {
   });
 });
 
+describe("icons left out", () => {
+  it.each([
+    ["a step shows a circle", "esquema | Planta > Seca", "esquema | circle:Planta > circle:Seca"],
+    [
+      "a ring step shows a circle",
+      "ciclo | Ovo > Larva > Adulto",
+      "ciclo | circle:Ovo > circle:Larva > circle:Adulto",
+    ],
+    ["a list item shows a check", "lista | T | Um | Dois", "lista | T | check:Um | check:Dois"],
+  ])("%s", (_label, bare, named) => {
+    for (const look of ["recorte", "vetor"]) {
+      const a = paint(bare, look, 3, { d: 5 }, 320, 180).canvas;
+      const b = paint(named, look, 3, { d: 5 }, 320, 180).canvas;
+      expect(Buffer.from(a.data()).equals(Buffer.from(b.data())), look).toBe(true);
+    }
+  });
+});
+
 describe("every kind of this family", () => {
   it.each(Object.keys(DIAGRAM_ACTS))("%s reads only the words and the duration for its beats", (kind) => {
     const line = {
