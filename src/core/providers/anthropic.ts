@@ -1,14 +1,15 @@
 import Anthropic from "@anthropic-ai/sdk";
 import { AppError, cancelled } from "../errors";
 import { keyOf } from "./common";
-import { claudeError } from "./http";
+import { cappedFetch, claudeError, tooLarge, unreadable } from "./http";
 import type { GenerateRequest, LlmProvider, ModelsRequest } from "./types";
 
 const NAME = "Anthropic";
 const BASE = "https://api.anthropic.com";
 
 // Everything is explicit, so that no key, token or address comes from the environment, the library
-// never retries on its own and never logs a request (its options carry the key).
+// never retries on its own, never logs a request (its options carry the key) and reads no answer
+// past the body cap.
 function client(apiKey: string | null, baseUrl: string | null): Anthropic {
   return new Anthropic({
     apiKey: keyOf(NAME, apiKey),
@@ -16,11 +17,13 @@ function client(apiKey: string | null, baseUrl: string | null): Anthropic {
     baseURL: (baseUrl || BASE).replace(/\/+$/, ""),
     maxRetries: 0,
     logLevel: "off",
+    fetch: cappedFetch(),
   });
 }
 
 function fail(error: unknown, signal?: AbortSignal): never {
   if (signal?.aborted && !(error instanceof AppError)) throw cancelled(error);
+  if (tooLarge(error)) throw unreadable(NAME, error);
   return claudeError(error);
 }
 

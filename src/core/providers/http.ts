@@ -44,7 +44,37 @@ async function readCapped(res: Response, max: number): Promise<string> {
   return text + decoder.decode();
 }
 
-function unreadable(name: string, cause?: unknown): AppError {
+/**
+ * A fetch whose answer bodies fail once they pass `max` bytes, for a client library that reads them
+ * itself; `tooLarge` recognises that failure under the library's own wrapping.
+ */
+export function cappedFetch(max: number = DEFAULT_MAX_BYTES): typeof fetch {
+  return async (input, init) => {
+    const res = await fetch(input, init);
+    if (!res.body) return res;
+    let size = 0;
+    const body = res.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          size += chunk.byteLength;
+          if (size > max) controller.error(new TooLarge());
+          else controller.enqueue(chunk);
+        },
+      }),
+    );
+    return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
+  };
+}
+
+/** Whether a failure, or one of its causes, is an answer body cut for passing its cap. */
+export function tooLarge(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
+    if (e instanceof TooLarge) return true;
+  }
+  return false;
+}
+
+export function unreadable(name: string, cause?: unknown): AppError {
   return new AppError(
     "PROVIDER",
     `${name} devolveu uma resposta que não pôde ser lida.`,

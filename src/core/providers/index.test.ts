@@ -151,6 +151,24 @@ describe("anthropic", () => {
     });
   });
 
+  it("stops reading a stream that passes the body cap", async () => {
+    let sent = 0;
+    const svc = await standIn((_req, res) => {
+      res.writeHead(200, { "content-type": "text/event-stream" });
+      const ping = Buffer.from('event: ping\ndata: {"type":"ping"}\n\n'.repeat(2000));
+      const pump = () => {
+        while (!res.destroyed && sent < 256 * 1024 * 1024 && res.write(ping)) sent += ping.length;
+        if (!res.destroyed && sent < 256 * 1024 * 1024) res.once("drain", pump);
+      };
+      pump();
+    });
+    expect(await failure(PROVIDERS.anthropic.generate(ask(svc.url)))).toMatchObject({
+      code: "PROVIDER",
+      message: "Anthropic devolveu uma resposta que não pôde ser lida.",
+    });
+    expect(sent).toBeLessThan(64 * 1024 * 1024);
+  });
+
   it("lists the first page of models", async () => {
     const svc = await standIn(
       routes({
