@@ -123,6 +123,39 @@ describe("transitions", () => {
     expect(after[2]).toBeGreaterThan(after[0]);
   });
 
+  it.each([
+    [24, 10],
+    [30, 13],
+    [60, 25],
+  ])("a whip at %i fps covers %i frames", (fps, frames) => {
+    const a = pattern(160, 90, 0);
+    const b = pattern(160, 90, 180);
+    const plainB = Buffer.from(b.data());
+    let drawn = 0;
+    for (let f = 0; f < 2 * fps; f++) {
+      const { s, canvas } = frame(b, (f + 0.5) / fps);
+      change(s, "chicote", a);
+      if (!Buffer.from(canvas.data()).equals(plainB)) drawn++;
+    }
+    expect(drawn).toBe(frames);
+  });
+
+  it("falha splits the channels of A before p = 0.45 and of B from it", () => {
+    const a = solid(RED, 160, 90);
+    const b = solid(BLUE, 160, 90);
+    // Just before and after the swap the glitch slices and bars are the same; the split picture under
+    // them turns from A to B.
+    const before = opened("falha", a, b, 0.44).data();
+    const after = opened("falha", a, b, 0.46).data();
+    let turned = 0;
+    for (let i = 0; i < before.length; i += 4) {
+      const wasA = before[i] > 200 && before[i + 2] < 60;
+      const isB = after[i + 2] > 200 && after[i] < 60;
+      if (wasA && isB) turned++;
+    }
+    expect(turned / (160 * 90)).toBeGreaterThan(0.2);
+  });
+
   it("passes through full black at the middle of preto and full white at the flash of clarao", () => {
     const a = solid(RED, 160, 90);
     const b = solid(BLUE, 160, 90);
