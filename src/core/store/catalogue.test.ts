@@ -159,5 +159,8 @@ describe("template copies", () => {
     s.deleteTemplate(alfa.id);
     s.deleteTemplate("nada");
     expect(s.customTemplates().map((t) => t.id)).toEqual([zeta.id]);
+    // A row that is not even JSON is left out like any copy that no longer reads.
+    s.db.prepare("UPDATE templates SET data = '{quebrado' WHERE id = ?").run(zeta.id);
+    expect(s.customTemplates()).toEqual([]);
   });
 });

@@ -145,7 +145,14 @@ export function deleteChannel(q: Sql, id: string): void {
 export function customTemplates(q: Sql): Template[] {
   return q
     .all<{ data: string }>("SELECT data FROM templates ORDER BY name, rowid")
-    .map((r) => readTemplate(JSON.parse(r.data)))
+    .map((r) => {
+      try {
+        return readTemplate(JSON.parse(r.data));
+      } catch {
+        // A damaged copy is left out, as a copy that no longer reads is.
+        return null;
+      }
+    })
     .filter((t): t is Template => t !== null);
 }
 
