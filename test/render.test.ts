@@ -234,6 +234,7 @@ describe("renderProject", () => {
       worst = Math.max(worst, t - last);
       last = t;
     }, 5);
+    const painted = PaintPool.painted;
     try {
       const res = await renderProject({
         ...r,
@@ -242,6 +243,8 @@ describe("renderProject", () => {
         config: { ...r.config, music: { track: null, volume: 0 } },
       });
       expect(res.rendered).toBe(2);
+      // Every frame of both scenes came from the threads, none from the control thread.
+      expect(PaintPool.painted - painted).toBe(2 * 48);
     } finally {
       clearInterval(tick);
     }

@@ -34,6 +34,8 @@ export interface PaintedScene {
 export class PaintPool {
   /** Painting threads alive in this process, over every pool. */
   static live = 0;
+  /** Frames painted by threads in this process, over every pool. */
+  static painted = 0;
   private lanes: Lane[] = [];
   private waiting = new Map<
     number,
@@ -65,7 +67,10 @@ export class PaintPool {
     this.waiting.delete(m.seq);
     w.lane.pending--;
     if ("error" in m) w.reject(new AppError(m.error.code ?? "PROCESS", m.error.message));
-    else w.resolve(Buffer.from(m.data));
+    else {
+      PaintPool.painted++;
+      w.resolve(Buffer.from(m.data));
+    }
   }
 
   private fail(lane: Lane, e: unknown): void {

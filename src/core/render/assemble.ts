@@ -229,6 +229,7 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
           fps,
           cwd: cache,
           signal,
+          pool: threads,
           output: tmpRel,
           args: ["-vf", "scale=out_range=tv:out_color_matrix=bt709,format=yuv420p", "-an", ...videoOut(r)],
           onProgress: (f: number) => {
