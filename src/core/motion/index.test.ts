@@ -263,6 +263,8 @@ describe("scene geometry and timing", () => {
     expect(got.box.y + got.box.h).toBeCloseTo(bottom, 6);
     expect(got.box).toMatchObject({ x: 0.07 * width, w: 0.86 * width, cx: width / 2 });
     expect(got.capped).toBe(captions && kind !== "titulo");
+    // the bar chart draws its own title, so the headline strip is never shown over it
+    expect(got.shown).toBe(headline.trim() !== "" && kind !== "barras");
   });
 
   it("draws no captions for a scene without narration words", () => {
