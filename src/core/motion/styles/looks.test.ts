@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { background, curtain, enter, finish, panel, badge, caption } from "../stage";
 import { countColour, differing, frameOf, pixel, useFonts } from "../stage/fixture";
+import { TEMPLATES, themeOf } from "../../../shared/templates";
 import { LOOKS, SKIN, type Skin } from ".";
 
 beforeAll(useFonts);
@@ -17,6 +18,12 @@ describe("registration", () => {
       if (look.wipe) expect(look.wipe).toHaveLength(3);
       if (look.pair) expect(look.pair).toHaveLength(2);
     }
+  });
+
+  it("draws every template's animated scenes in a look of its own", () => {
+    const themes = TEMPLATES.map((t) => themeOf(t));
+    expect(themes.filter((id) => !Object.hasOwn(LOOKS, id))).toEqual([]);
+    expect(Object.keys(LOOKS).filter((id) => !themes.includes(id))).toEqual([]);
   });
 
   it.each([
