@@ -112,9 +112,12 @@ describe("a project from creation to its finished video", () => {
     expect(
       sheet.startsWith("TÍTULOS\nO ano sem verão\n\nDESCRIÇÃO\nEm 1815 o vulcão Tambora explodiu."),
     ).toBe(true);
-    expect(sheet).toContain(
-      '\n\nCRÉDITOS DAS IMAGENS\n"Volcano crater lake", Ana (CC BY 4.0) https://openverse.exemplo.org/image/cratera.jpg\n',
-    );
+    // Credits follow the order in which the pictures arrived, which the picture pool leaves open.
+    const credits = sheet.split("\n\nCRÉDITOS DAS IMAGENS\n")[1].split("\n\n")[0].split("\n").sort();
+    expect(credits).toEqual([
+      '"Ash cloud over the sea" (CC BY 4.0) https://commons.exemplo.org/wiki/File:cinzas.jpg',
+      '"Volcano crater lake", Ana (CC BY 4.0) https://openverse.exemplo.org/image/cratera.jpg',
+    ]);
     expect(sheet).toContain(
       "\n\nTAGS\ntambora, volcano crater, ash cloud, colheitas perderam setenta, frozen harvest\n",
     );
