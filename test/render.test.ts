@@ -264,6 +264,38 @@ describe("renderProject", () => {
     expect(leftovers(dir)).toEqual([]);
   });
 
+  it("makes the same segments, byte for byte, whether frames are painted on threads or not", async () => {
+    // Every scene after the first is opened by a library transition and dressed by the mix's pieces.
+    const mix = {
+      ...PLAIN_MIX,
+      transition: "fusao",
+      camera: "aproxima",
+      effects: ["vinheta"],
+      text: "karaoke",
+    };
+    const segments = async (threads: number) => {
+      const dir = tempDir();
+      for (const d of ["midias", "narracoes"]) mkdirSync(join(dir, d));
+      const made = await input(dir, { threads }, { mix, music: { track: null, volume: 0 } });
+      // FFmpeg's grain under a card is random from run to run; every other pixel is ours.
+      const r = { ...made, scenes: made.scenes.filter((s) => s.kind !== "card") };
+      const painted = PaintPool.painted;
+      const res = await renderProject(r);
+      const frames = timeline(r.scenes, 24).reduce((n, e) => n + Math.round(e.duration * 24), 0);
+      expect(Number(probeJson(join(dir, r.output)).streams[0].nb_read_frames)).toBe(frames);
+      expect(res.rendered).toBe(4);
+      expect(PaintPool.painted - painted).toBe(threads ? frames : 0);
+      const folder = join(dir, ".cache/trechos");
+      return readdirSync(folder)
+        .sort()
+        .map((f) => [f, readFileSync(join(folder, f)).toString("base64")]);
+    };
+    const main = await segments(0);
+    const threaded = await segments(2);
+    expect(threaded.map(([f]) => f)).toEqual(main.map(([f]) => f));
+    threaded.forEach(([f, bytes], i) => expect([f, bytes === main[i][1]]).toEqual([f, true]));
+  });
+
   it("stops and awaits the other segments when one fails, so no FFmpeg outlives the render", async () => {
     const dir = tempDir();
     for (const d of ["midias", "narracoes"]) mkdirSync(join(dir, d));
