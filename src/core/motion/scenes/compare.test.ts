@@ -120,6 +120,21 @@ describe("comparar", () => {
     got.forEach((x, i) => expect(x).toBeCloseTo(want[i]));
   });
 
+  it.each([
+    ["landscape", 320, 180],
+    ["portrait", 180, 320],
+  ])("shows only the labels, at the larger size, when the sides have no values (%s)", (_, W, H) => {
+    // The label plates are the look's paper; the figures are drawn in the halves' text colour.
+    const plates = (line: string) => {
+      const { s, canvas } = paint(line, "desenho", 3, { W, H });
+      return countColour(canvas, s.look.paper, 2);
+    };
+    const bare = plates("comparar | Campo | Cidade");
+    const valued = plates("comparar | Campo=47% | Cidade=53%");
+    expect(valued).toBeGreaterThan(0);
+    expect(bare / valued).toBeGreaterThan(1.5);
+  });
+
   it.each(["vetor", "painel"])("a look's pair colours the halves in kin %s", (base) => {
     const look = { ...LOOKS[base], id: `par-${base}`, pair: ["#00FF00", "#0000FF"] };
     const { canvas } = paint("comparar | Campo | Cidade", look, 3);
