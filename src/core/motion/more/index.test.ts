@@ -161,6 +161,25 @@ describe("tamanho and camadas", () => {
     expect(thingHeight(1, 60, 300, 360)).toBeCloseTo(0.02 * 360, 6);
   });
 
+  it.each([
+    ["portrait allows 2.6 slots", 360, 1000, 2, 2.6],
+    ["landscape allows 1.5 slots", 320, 300, 4, 1.5],
+  ])("sizes the tallest thing by its slot: %s", (_label, W, H, n, slots) => {
+    const values = Array.from({ length: n }, (_, i) => `T${i}=${i === n - 1 ? 60 : 1}`).join(" | ");
+    const g = parsed<"tamanho">(`tamanho | ${values}`);
+    const { s, canvas } = scene("vetor", W, H, 5);
+    MORE_ACTS.tamanho.draw(s, g, MORE_ACTS.tamanho.times(quiet(6), g));
+    const slot = (0.88 * W) / n;
+    const base = s.box.y + s.box.h - 0.13 * s.S;
+    // The room above the ground is larger than the slot allows, so the slot sets the height.
+    expect(base - s.box.y - 0.1 * s.S).toBeGreaterThan(slots * slot);
+    const x = Math.round(0.06 * W + slot * (n - 0.5));
+    const colour = hue(s, n - 1);
+    let run = 0;
+    for (let y = 0; y < H; y++) if (countColour(canvas, colour, 2, [x, y, x + 1, y + 1])) run++;
+    expect(Math.abs(run - slots * slot)).toBeLessThan(6);
+  });
+
   it("darkens the layers from the full accent at the top to 0.34 of it at the bottom", () => {
     const { s } = frameOf("desenho");
     expect(layerColour(s, 0, 5)).toBe(shade(accent(s, 0), 1));
