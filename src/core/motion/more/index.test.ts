@@ -174,9 +174,7 @@ describe("tamanho and camadas", () => {
     // The room above the ground is larger than the slot allows, so the slot sets the height.
     expect(base - s.box.y - 0.1 * s.S).toBeGreaterThan(slots * slot);
     const x = Math.round(0.06 * W + slot * (n - 0.5));
-    const colour = hue(s, n - 1);
-    let run = 0;
-    for (let y = 0; y < H; y++) if (countColour(canvas, colour, 2, [x, y, x + 1, y + 1])) run++;
+    const run = countColour(canvas, hue(s, n - 1), 2, [x, 0, x + 1, H]);
     expect(Math.abs(run - slots * slot)).toBeLessThan(6);
   });
 
