@@ -4,6 +4,7 @@ import {
   readdirSync,
   readFileSync,
   readlinkSync,
+  renameSync,
   statSync,
   writeFileSync,
 } from "node:fs";
@@ -15,9 +16,9 @@ import { ProjectConfig, type AssetRecord, type SceneRecord } from "../src/shared
 import { locateFfmpeg, type FfmpegInfo } from "../src/core/ffmpeg";
 import { renderProject, timeline, type RenderInput } from "../src/core/render";
 import { synthesize } from "../src/core/tts";
-import { scene } from "../src/core/render/fixtures";
+import { scene, wav } from "../src/core/render/fixtures";
 import { PaintPool } from "../src/core/motion/workers";
-import { clip, loudness, picture, probeJson } from "./helpers/media";
+import { clip, ffmpeg, loudness, picture, probeJson } from "./helpers/media";
 import { tempDir } from "./helpers/tmp";
 
 const resources = resolve("resources");
@@ -329,5 +330,120 @@ describe("renderProject", () => {
     expect(readFileSync(join(dir, "renderizacoes/video.mp4")).equals(video)).toBe(true);
     expect(readFileSync(join(dir, "legendas/legenda.srt"), "utf8")).toBe("antiga");
     expect(leftovers(dir)).toEqual([]);
+  });
+});
+
+describe("renderProject's finished file", () => {
+  /** A render of a few cards and animations, without pictures or speech to prepare. */
+  async function bare(dir: string, scenes: SceneRecord[], config: object = {}): Promise<RenderInput> {
+    const cfg = {
+      ...ProjectConfig.parse({ fps: 24, music: { track: null, volume: 0 }, ...config }),
+      quality: 180,
+    };
+    return {
+      ff: await ffmpegInfo(),
+      resources,
+      projectDir: dir,
+      config: cfg as ProjectConfig,
+      template: TEMPLATES.find((t) => t.id === "documentario")!,
+      accent: "#FFCC00",
+      scenes,
+      assets: new Map(),
+      parallel: 2,
+      mode: "final",
+      encoder: "libx264",
+      output: "renderizacoes/video.mp4",
+      threads: 0,
+    };
+  }
+  const silentClip = (dir: string, seconds: number) => {
+    mkdirSync(join(dir, "narracoes"), { recursive: true });
+    writeFileSync(join(dir, "narracoes/mudo.wav"), wav(new Array(seconds * 48000).fill(0)));
+    return {
+      path: "narracoes/mudo.wav",
+      duration: seconds,
+      hash: "mudo",
+      words: [],
+      timing: "estimated" as const,
+    };
+  };
+
+  it.each([
+    ["a voiced scene of pure silence is left unnormalised", "voz"],
+    ["effects alone, with no voice and no music, go through the limiter", "efeitos"],
+    ["music under silent scenes is measured and normalised", "musica"],
+  ] as const)("%s, and the file passes the probe", async (_label, kind) => {
+    const dir = tempDir();
+    const scenes = {
+      voz: [scene({ narration: "silêncio", audio: silentClip(dir, 1), minDuration: 1 })],
+      efeitos: [
+        scene({ kind: "motion", graphic: "titulo|Olá|mundo", minDuration: 1 }),
+        scene({ kind: "motion", graphic: "titulo|De novo|aqui", minDuration: 1 }),
+      ],
+      // Long enough for the music to rise and fall, and for the loudness to be measured on it.
+      musica: [
+        scene({ onScreenText: "Um", minDuration: 3 }),
+        scene({ onScreenText: "Dois", minDuration: 3 }),
+      ],
+    }[kind];
+    const music = kind === "musica" ? { track: "pulso", volume: 0.5 } : { track: null, volume: 0 };
+    const res = await renderProject(await bare(dir, scenes, { music }));
+    const file = join(dir, "renderizacoes/video.mp4");
+    expect(probeJson(file).streams.map((s) => s.codec_type)).toEqual(["video", "audio"]);
+    expect(res.duration).toBe(kind === "musica" ? 6 : scenes.length);
+    if (kind === "musica") expect(Math.abs(loudness(file) + 14)).toBeLessThan(1);
+    expect(leftovers(dir)).toEqual([]);
+  });
+
+  it("writes a preview under .cache and never the SRT, which a final render rewrites every time", async () => {
+    const dir = tempDir();
+    const r = await bare(dir, [scene({ onScreenText: "Prévia", minDuration: 1 })]);
+    await renderProject({ ...r, mode: "preview", output: ".cache/previa.mp4" });
+    expect(existsSync(join(dir, ".cache/previa.mp4"))).toBe(true);
+    expect(existsSync(join(dir, "legendas"))).toBe(false);
+    await renderProject(r);
+    writeFileSync(join(dir, "legendas/legenda.srt"), "antiga");
+    await renderProject(r);
+    expect(readFileSync(join(dir, "legendas/legenda.srt"), "utf8")).not.toBe("antiga");
+  });
+
+  it("refuses a video stream shorter than the timeline even when the sound fills the container", async () => {
+    const dir = tempDir();
+    const r = await bare(dir, [
+      scene({ onScreenText: "Um", minDuration: 1 }),
+      scene({ onScreenText: "Dois", minDuration: 2 }),
+    ]);
+    await renderProject(r);
+    const video = readFileSync(join(dir, r.output));
+    writeFileSync(join(dir, "legendas/legenda.srt"), "antiga");
+    // A segment under its key name is trusted: cut one to half its length behind the render's back.
+    const trechos = join(dir, ".cache/trechos");
+    const long = readdirSync(trechos)
+      .map((f) => join(trechos, f))
+      .sort((a, b) => statSync(b).size - statSync(a).size)[0];
+    ffmpeg("-i", long, "-t", "1", "-c", "copy", `${long}.mp4`);
+    renameSync(`${long}.mp4`, long);
+    await expect(renderProject(r)).rejects.toMatchObject({
+      code: "RENDER_INVALID",
+      message: "O arquivo final não passou na verificação (esperado 3.000s, obtido 2.00s).",
+    });
+    expect(readFileSync(join(dir, r.output)).equals(video)).toBe(true);
+    expect(readFileSync(join(dir, "legendas/legenda.srt"), "utf8")).toBe("antiga");
+    expect(readdirSync(join(dir, "renderizacoes"))).toEqual(["video.mp4"]);
+  });
+
+  it("leaves the previous video and SRT as they were when the new SRT cannot be written", async () => {
+    const dir = tempDir();
+    const r = await bare(dir, [scene({ onScreenText: "Um", minDuration: 1 })]);
+    await renderProject(r);
+    const video = readFileSync(join(dir, r.output));
+    writeFileSync(join(dir, "legendas/legenda.srt"), "antiga");
+    mkdirSync(join(dir, "legendas/legenda.srt.parcial"));
+    await expect(
+      renderProject({ ...r, scenes: [scene({ onScreenText: "Outro", minDuration: 1 })] }),
+    ).rejects.toThrow();
+    expect(readFileSync(join(dir, r.output)).equals(video)).toBe(true);
+    expect(readFileSync(join(dir, "legendas/legenda.srt"), "utf8")).toBe("antiga");
+    expect(readdirSync(join(dir, "renderizacoes"))).toEqual(["video.mp4"]);
   });
 });

@@ -390,15 +390,13 @@ async function verify(r: RenderInput, file: string, T: number): Promise<void> {
     { timeoutMs: 60_000, signal: r.signal },
   );
   const videoSeconds = Number(v.stdout.trim().split("\n")[0]);
-  const ok =
-    p.hasVideo &&
-    p.hasAudio &&
-    Math.abs(p.duration - T) <= 0.5 &&
-    Number.isFinite(videoSeconds) &&
-    Math.abs(videoSeconds - T) <= 0.5;
-  if (!ok)
+  const off = (d: number) => !Number.isFinite(d) || Math.abs(d - T) > 0.5;
+  if (!p.hasVideo || !p.hasAudio || off(p.duration) || off(videoSeconds)) {
+    // The message names the length that failed: a short video inside a full-length container shows its own.
+    const got = off(p.duration) || !Number.isFinite(videoSeconds) ? p.duration : videoSeconds;
     throw new AppError(
       "RENDER_INVALID",
-      `O arquivo final não passou na verificação (esperado ${T.toFixed(3)}s, obtido ${p.duration.toFixed(2)}s).`,
+      `O arquivo final não passou na verificação (esperado ${T.toFixed(3)}s, obtido ${got.toFixed(2)}s).`,
     );
+  }
 }
