@@ -156,6 +156,28 @@ describe("transitions", () => {
     expect(turned / (160 * 90)).toBeGreaterThan(0.2);
   });
 
+  it.each([
+    // block size 2 + sin²(pπ)·S/9 on a 320 x 180 frame: 22 px at the middle, 12 px at a quarter
+    ["the middle", 0.5, 15],
+    ["a quarter", 0.25, 27],
+  ])("pixels shows blocks of 2 + sin²(pπ)·S/9 at %s", (_label, p, across) => {
+    const W = 320;
+    const H = 180;
+    const ramp = createCanvas(W, H);
+    const rc = ramp.getContext("2d");
+    for (let x = 0; x < W; x++) {
+      rc.fillStyle = `rgb(${x % 256},${(3 * x) % 256},${255 - (x % 256)})`;
+      rc.fillRect(x, 0, 1, H);
+    }
+    const d = opened("pixels", ramp, ramp, p).data();
+    let runs = 1;
+    for (let x = 1; x < W; x++) {
+      const i = 4 * (90 * W + x);
+      if (d[i] !== d[i - 4] || d[i + 1] !== d[i - 3] || d[i + 2] !== d[i - 2]) runs++;
+    }
+    expect(runs).toBe(across);
+  });
+
   it("passes through full black at the middle of preto and full white at the flash of clarao", () => {
     const a = solid(RED, 160, 90);
     const b = solid(BLUE, 160, 90);
