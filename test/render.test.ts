@@ -395,6 +395,15 @@ describe("renderProject's finished file", () => {
     expect(leftovers(dir)).toEqual([]);
   });
 
+  it("fails as cancelled when cancelled before its animations begin", async () => {
+    const dir = tempDir();
+    const r = await bare(dir, [scene({ kind: "motion", graphic: "titulo|Olá|mundo", minDuration: 1 })]);
+    await expect(renderProject({ ...r, signal: AbortSignal.abort() })).rejects.toMatchObject({
+      code: "CANCELLED",
+    });
+    expect(leftovers(dir)).toEqual([]);
+  });
+
   it("writes a preview under .cache and never the SRT, which a final render rewrites every time", async () => {
     const dir = tempDir();
     const r = await bare(dir, [scene({ onScreenText: "Prévia", minDuration: 1 })]);

@@ -13,7 +13,7 @@ import type { Canvas } from "@napi-rs/canvas";
 import { isPlain } from "../../shared/packs";
 import { themeOf } from "../../shared/templates";
 import { buildAss, buildSrt } from "../captions";
-import { AppError } from "../errors";
+import { AppError, cancelled } from "../errors";
 import { ffmpegRun, probe } from "../ffmpeg";
 import {
   library,
@@ -202,7 +202,8 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
   // After the first failure the tasks still running are cancelled and awaited, so that no FFmpeg of a
   // failed render writes while the next render runs.
   const ctl = new AbortController();
-  const relay = () => ctl.abort(r.signal?.reason);
+  // The tasks see a cancellation as such, whatever the caller's signal carries as its reason.
+  const relay = () => ctl.abort(cancelled(r.signal?.reason));
   if (r.signal?.aborted) relay();
   r.signal?.addEventListener("abort", relay, { once: true });
   const signal = ctl.signal;
