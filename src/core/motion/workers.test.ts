@@ -94,6 +94,23 @@ describe("painting threads", () => {
     scene.close();
   });
 
+  it("paints on the threads left when one dies, and fails when none is left", async () => {
+    const p = new PaintPool(2);
+    try {
+      const workers = (p as unknown as { lanes: { worker: { terminate(): Promise<number> } }[] }).lanes;
+      const scene = p.motion(input(GRAPHICS[0].example));
+      await workers[0].worker.terminate();
+      const main = await painter(input(GRAPHICS[0].example));
+      main.paint(0.5);
+      const frames = await Promise.all([0.5, 0.5, 0.5].map((t) => scene.frame(t)));
+      expect(frames.every((f) => f.equals(main.canvas.data()))).toBe(true);
+      await workers[1].worker.terminate();
+      await expect(scene.frame(0.1)).rejects.toMatchObject({ code: "PROCESS" });
+    } finally {
+      await p.end();
+    }
+  });
+
   it("fails frames asked after the pool ended as cancelled", async () => {
     const p = new PaintPool(1);
     const scene = p.motion(input(GRAPHICS[0].example));

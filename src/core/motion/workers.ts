@@ -19,6 +19,8 @@ interface Lane {
   worker: Worker;
   pending: number;
   opened: Set<number>;
+  /** The thread ended; nothing more is sent to it. */
+  dead: boolean;
 }
 
 /** Frames of one scene, painted by the pool's threads; `frame` answers in any order it is asked. */
@@ -49,11 +51,12 @@ export class PaintPool {
     for (let i = 0; i < size; i++) {
       const worker = new Worker(ENTRY);
       PaintPool.live++;
-      const lane: Lane = { worker, pending: 0, opened: new Set() };
+      const lane: Lane = { worker, pending: 0, opened: new Set(), dead: false };
       worker.on("message", (m: ThreadReply) => this.reply(m));
       worker.on("error", (e) => this.fail(lane, e));
       worker.on("exit", () => {
         PaintPool.live--;
+        lane.dead = true;
         this.fail(lane, new AppError("PROCESS", "Um processo de pintura terminou."));
       });
       worker.unref();
@@ -91,7 +94,10 @@ export class PaintPool {
       frame: (t, pixels) =>
         new Promise<Buffer>((resolve, reject) => {
           if (this.ended) return reject(new AppError("CANCELLED", "Operação cancelada."));
-          const lane = lanes.reduce((a, b) => (b.pending < a.pending ? b : a));
+          // A frame sent to a thread that is gone would never be answered.
+          const alive = lanes.filter((l) => !l.dead);
+          if (!alive.length) return reject(new AppError("PROCESS", "Um processo de pintura terminou."));
+          const lane = alive.reduce((a, b) => (b.pending < a.pending ? b : a));
           if (!lane.opened.has(scene)) {
             lane.opened.add(scene);
             lane.worker.postMessage({ op: "open", scene, kind, input: rest, from: raw } as ThreadRequest);
