@@ -180,8 +180,14 @@ describe("renderProject", () => {
     expect(leftovers(dir)).toEqual([]);
 
     // Nothing changed, or only the music: every segment is reused.
-    const again = await renderProject(r);
+    let threads = 0;
+    const again = await renderProject({
+      ...r,
+      onProgress: () => (threads = Math.max(threads, PaintPool.live)),
+    });
     expect(again).toMatchObject({ rendered: 0, reused: 5 });
+    // Nothing to paint, so no painting thread was started.
+    expect(threads).toBe(0);
     const louder = { ...r, config: { ...r.config, music: { track: "pulso", volume: 0.8 } } };
     expect(await renderProject(louder)).toMatchObject({ rendered: 0, reused: 5 });
 

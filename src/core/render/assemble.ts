@@ -148,9 +148,10 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
   const assCaptions = r.config.captions && !mix.text;
 
   if (opens.some((o) => o !== null) || !plain) library(r.resources);
-  // Frames are painted on threads of their own, so the encoders, not the painter, set the pace.
-  const painted = tl.some((e, i) => e.scene.kind === "motion" || opens[i] !== null || !plain);
-  const threads = painted && r.threads !== 0 ? new PaintPool(r.threads ?? paintThreads()) : null;
+  // Frames are painted on threads of their own, so the encoders, not the painter, set the pace. The
+  // threads start with the first segment that paints, so a render that reuses everything starts none.
+  let threads: PaintPool | null = null;
+  const painting = () => (r.threads === 0 ? null : (threads ??= new PaintPool(r.threads ?? paintThreads())));
 
   const dressInput = (e: TimelineEntry, i: number): DressInput => ({
     resources: r.resources,
@@ -230,7 +231,7 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
           fps,
           cwd: cache,
           signal,
-          pool: threads,
+          pool: painting(),
           output: tmpRel,
           args: ["-vf", "scale=out_range=tv:out_color_matrix=bt709,format=yuv420p", "-an", ...videoOut(r)],
           onProgress: (f: number) => {
@@ -284,7 +285,7 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
     );
   } finally {
     r.signal?.removeEventListener("abort", relay);
-    await threads?.end();
+    await (threads as PaintPool | null)?.end();
   }
 
   r.onProgress?.(0.91, "Mixando o áudio");
