@@ -206,6 +206,25 @@ describe("the production run", () => {
     expect(e.store.project(id).status).toBe("done");
   });
 
+  it("announces the run, each step's start and end, and the run's end; nothing waits while it runs", async () => {
+    const e = engine();
+    const id = script(e, { mode: "assisted" });
+    const changed: string[] = [];
+    e.on("project", (p: string) => changed.push(p));
+    // Research still pending is work to do, not a gate.
+    expect(e.waitingFor(id)).toBeNull();
+    let during: string | null = "não perguntado";
+    e.stepFns.research = async () => {
+      during = e.waitingFor(id);
+      return { message: "feito" };
+    };
+    await e.start(id, { until: "research" });
+    expect(during).toBeNull();
+    // The run's start, research's start and end, and the job's end.
+    expect(changed).toEqual([id, id, id, id]);
+    expect(e.waitingFor(id)).toBeNull();
+  });
+
   it("records a failure with its redacted message and leaves the later steps alone", async () => {
     const e = engine();
     const id = script(e, { mode: "auto" });
