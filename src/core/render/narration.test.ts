@@ -86,8 +86,9 @@ describe("buildNarration", () => {
     // The first scene opens the video: nothing in its very first samples, but its beats sound later.
     expect(s.slice(0, 100).every((v) => v === 0)).toBe(true);
     expect(s.slice(0, slot).some((v) => v !== 0)).toBe(true);
-    // The second scene's whoosh starts at its first samples.
-    expect(s.slice(slot, slot + 2000).some((v) => v !== 0)).toBe(true);
+    // The second scene's whoosh starts at its first samples: the seeded noise, low-passed, under its
+    // envelope (the first draw is 7 × 16807 / 2^30 − 1, smoothed by 0.35, times 0.2 × sin(0.2π)).
+    expect([s[slot], s[slot + 1], s[slot + 2]]).toEqual([-1348, 258, -401]);
   });
 
   it("starts each beat at its entry time and is the same every time", () => {
