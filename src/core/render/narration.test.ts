@@ -99,7 +99,8 @@ describe("buildNarration", () => {
     addEffects(out, s, 2, false);
     const a = Math.floor(hits[0] * 48000 + 0.5);
     expect(out.slice(0, a).every((v) => v === 0)).toBe(true);
-    expect(out.slice(a, a + 48).some((v) => v !== 0)).toBe(true);
+    // The first entry's blip at 430 Hz, pitched 1.6 times higher at first: silent at its start.
+    expect([out[a], out[a + 1], out[a + 10]]).toEqual([0, 250, 2160]);
     const again = new Int16Array(96000);
     addEffects(again, s, 2, false);
     expect(again).toEqual(out);
