@@ -1,10 +1,15 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { tempDir } from "../../../test/helpers/tmp";
 import { PLAIN_MIX } from "../../shared/packs";
 import { TEMPLATES } from "../../shared/templates";
 import { ProjectConfig, type AssetRecord } from "../../shared/types";
 import { scene } from "./fixtures";
 import {
+  assertRenderable,
   motion,
+  motionInput,
   opening,
   segmentArgs,
   segmentKey,
@@ -194,3 +199,96 @@ describe("segment keys", () => {
     expect(segmentKey(r, s, longer, false)).not.toBe(segmentKey(r, s, 1, false));
   });
 });
+
+describe("assertRenderable", () => {
+  const clip = (path: string) => ({ path, duration: 1, hash: "h", words: [], timing: "measured" as const });
+  it.each([
+    ["narration of blanks needs no audio", [scene({ narration: "  \n " })], null],
+    [
+      "spoken text without audio",
+      [scene(), scene({ narration: "Olá" })],
+      ["NO_AUDIO", "A cena 2 ainda não tem narração gerada."],
+    ],
+    [
+      "an audio file gone",
+      [scene({ narration: "Olá", audio: clip("narracoes/sumiu.wav") })],
+      ["MISSING", "O áudio da cena 1 não está mais na pasta do projeto. Gere a narração de novo."],
+    ],
+    [
+      "a picture file gone",
+      [scene({ narration: "Olá", audio: clip("narracoes/a.wav") }), scene({ kind: "image", assetId: "a" })],
+      ["MISSING", 'O arquivo "a" da cena 2 não está mais na pasta do projeto.'],
+    ],
+    ["an asset id that is not among the assets", [scene({ kind: "image", assetId: "outro" })], null],
+    ["a card ignores its asset", [scene({ kind: "card", assetId: "a" })], null],
+    [
+      "the missing audio is named before the missing picture",
+      [scene({ kind: "image", assetId: "a", narration: "x" })],
+      ["NO_AUDIO", "A cena 1 ainda não tem narração gerada."],
+    ],
+  ] as const)("%s", (_label, scenes, failure) => {
+    const dir = tempDir();
+    mkdirSync(join(dir, "narracoes"));
+    writeFileSync(join(dir, "narracoes/a.wav"), "");
+    const check = () => assertRenderable([...scenes], new Map([["a", image(4, 3)]]), dir);
+    if (failure) expect(check).toThrow(expect.objectContaining({ code: failure[0], message: failure[1] }));
+    else expect(check).not.toThrow();
+  });
+
+  it("fails with EMPTY on a project without scenes", () => {
+    expect(() => assertRenderable([], new Map(), tempDir())).toThrow(
+      expect.objectContaining({
+        code: "EMPTY",
+        message: "O projeto ainda não tem cenas. Gere o storyboard primeiro.",
+      }),
+    );
+  });
+});
+
+describe("motionInput", () => {
+  it("draws curtains only between animated neighbours that no library transition joins", () => {
+    const r = input();
+    const anim = (over = {}) => scene({ kind: "motion", graphic: "titulo|a|b", ...over });
+    const scenes = [
+      anim(),
+      anim(),
+      scene({ kind: "image", assetId: "a" }),
+      anim({ transition: "papel" }),
+      anim(),
+    ];
+    const flags = scenes.map((_, i) => {
+      const m = motionInput(r, scenes, i, { width: 160, height: 90 });
+      return [m.first, m.last];
+    });
+    expect(flags).toEqual([
+      [true, false],
+      [false, true],
+      [false, true],
+      [true, false],
+      [false, true],
+    ]);
+  });
+
+  it("takes the photo's path inside the project, the words and both caption switches", () => {
+    const words = [{ text: "oi", start: 0, end: 0.3 }];
+    const s = scene({ kind: "motion", assetId: "a", captions: false, audio: { ...clipOf(words) } });
+    const m = motionInput(input(), [s], 0, { width: 320, height: 180 });
+    expect([m.photo, m.words, m.captions, m.width, m.height]).toEqual([
+      "/p/midias/a.jpg",
+      words,
+      false,
+      320,
+      180,
+    ]);
+    const video = { ...image(4, 3), type: "video" as const };
+    const r = input({ captions: true }, { assets: new Map([["a", video]]) });
+    expect(motionInput(r, [{ ...s, captions: true }], 0, { width: 1, height: 1 })).toMatchObject({
+      photo: null,
+      captions: true,
+    });
+  });
+});
+
+function clipOf(words: { text: string; start: number; end: number }[]) {
+  return { path: "narracoes/a.wav", duration: 1, hash: "h", words, timing: "measured" as const };
+}
