@@ -191,6 +191,36 @@ describe("segment keys", () => {
     ).toBe(changes);
   });
 
+  it.each([
+    ["equal cards in the middle share one file", ["a", "a", "z"], {}, true],
+    ["an equal card that ends the video has its own", ["z", "a", "a"], {}, false],
+    ["an equal card before an opened scene has its own", ["a", "a", "papel"], {}, false],
+    [
+      "equal cards dressed by the mix have their own",
+      ["a", "a", "z"],
+      { mix: { ...PLAIN_MIX, effects: ["grao"] } },
+      false,
+    ],
+  ] as const)("%s", (_l, texts, config, same) => {
+    const list = texts.map((t) =>
+      t === "papel" ? scene({ transition: "papel" }) : scene({ onScreenText: t }),
+    );
+    const r = input(config);
+    const { names } = segmentNames({ ...r, scenes: list }, timeline(list, 30));
+    const [x, y] = texts[0] === "z" ? [names[1], names[2]] : [names[0], names[1]];
+    expect(x === y).toBe(same);
+  });
+
+  it("makes an opened scene again when the end of the scene before it changes, and only then", () => {
+    const r = input();
+    const nameOf = (first: string, own: string) => {
+      const list = [scene({ onScreenText: first }), scene({ onScreenText: "b", transition: own })];
+      return segmentNames({ ...r, scenes: list }, timeline(list, 30)).names[1];
+    };
+    expect(nameOf("a", "papel")).not.toBe(nameOf("outro", "papel"));
+    expect(nameOf("a", "cut")).toBe(nameOf("outro", "cut"));
+  });
+
   it("a scene's volume is not in its key, its pause is", () => {
     const r = input();
     const s = scene({ kind: "card" });
