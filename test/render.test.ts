@@ -311,10 +311,13 @@ describe("renderProject", () => {
     const broken = scene({ id: "b", kind: "image", assetId: "largo", minDuration: 1 });
     // A picture that FFmpeg cannot read fails its segment while the long card is still encoding.
     writeFileSync(join(dir, "midias/largo.png"), "não é imagem");
-    await expect(renderProject({ ...r, scenes: [long, broken], parallel: 2 })).rejects.toMatchObject({
-      code: "PROCESS",
-    });
+    // A long animation keeps its painting threads busy meanwhile.
+    const drawn = scene({ id: "m", kind: "motion", graphic: "titulo|Olá|mundo", minDuration: 30 });
+    await expect(
+      renderProject({ ...r, scenes: [long, drawn, broken], parallel: 3, threads: 2 }),
+    ).rejects.toMatchObject({ code: "PROCESS" });
     expect(childrenIn(dir)).toEqual([]);
+    expect(PaintPool.live).toBe(0);
     expect(leftovers(dir)).toEqual([]);
   });
 
