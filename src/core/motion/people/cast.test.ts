@@ -6,8 +6,10 @@ import type { WordTiming } from "../../../shared/types";
 import { ACTS } from "../acts";
 import { library } from "../index";
 import { countColour, frameOf } from "../stage/fixture";
-import { bubbleBox, pop, stageOf, type Figure } from "./cast";
+import { LOOKS, SKIN } from "../styles";
+import { bubble, bubbleBox, pop, stageOf, type Figure } from "./cast";
 import { HELD } from "./figure";
+import { place } from "./places";
 
 const RESOURCES = fileURLToPath(new URL("../../../../resources", import.meta.url));
 
@@ -163,6 +165,30 @@ describe("speech bubbles", () => {
     expect(b.lines.join(" ")).toBe(text);
   });
 
+  it("points the tail at the speaker's slot when the box is pushed in from the edge", () => {
+    const [W, H] = [480, 270];
+    const { s, canvas } = frameOf("desenho", { lib: library(RESOURCES) }, W, H);
+    s.c.fillStyle = "#808080";
+    s.c.fillRect(0, 0, W, H);
+    const text = "Quem soltou as cabras?";
+    const [x, y, size] = [30, 150, 0.052 * H];
+    const b = bubbleBox(s, text, x, y, size);
+    expect(b.cx - x).toBeGreaterThan(0.05 * W);
+    bubble(s, text, x, y, x, 1, size);
+    // the lowest row of the bubble's fill is the tip of its tail
+    const d = canvas.data();
+    const filled = (row: number) =>
+      Array.from({ length: W }, (_, col) => col).filter((col) => {
+        const i = 4 * (row * W + col);
+        return d[i] === 0xff && d[i + 1] === 0xfd && d[i + 2] === 0xf6;
+      });
+    let tip = H - 1;
+    let xs = filled(tip);
+    while (!xs.length && tip > b.cy) xs = filled(--tip);
+    expect(tip).toBeGreaterThan(b.cy + b.hb / 2);
+    expect((Math.min(...xs) + Math.max(...xs) + 1) / 2).toBeCloseTo(x, -0.5);
+  });
+
   it("sit a child's bubble lower and an odd actor's higher", () => {
     // in portrait, where neither bubble is held down from the top edge
     const [W, H] = [180, 320];
@@ -214,5 +240,16 @@ describe("cast", () => {
     }
     expect(countColour(sombra, HELD, 0)).toBeGreaterThan(300);
     expect(countColour(sombra, "#FFFFFF", 6, [0, 0, 240, 100])).toBeGreaterThan(10);
+  });
+
+  it("gives the silhouettes of sombra a rim in the look's first accent", () => {
+    const accent = LOOKS.sombra.accents[0];
+    const withFigure = painted("sombra", "cena | campo | pessoa parado", 2);
+    // the same place under the same tint, without anyone in it
+    const { s, canvas: empty } = frameOf("sombra", { t: 2, d: 6, kind: "cena" }, 480, 270);
+    place(s, "campo");
+    SKIN.sombra.tint?.(s);
+    expect(countColour(empty, accent, 24)).toBe(0);
+    expect(countColour(withFigure, accent, 24)).toBeGreaterThan(15);
   });
 });
