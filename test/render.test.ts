@@ -284,13 +284,12 @@ describe("renderProject", () => {
       const dir = tempDir();
       for (const d of ["midias", "narracoes"]) mkdirSync(join(dir, d));
       const made = await input(dir, { threads }, { mix, music: { track: null, volume: 0 } });
-      // FFmpeg's grain under a card is random from run to run; every other pixel is ours.
-      const r = { ...made, scenes: made.scenes.filter((s) => s.kind !== "card") };
+      const r = made;
       const painted = PaintPool.painted;
       const res = await renderProject(r);
       const frames = timeline(r.scenes, 24).reduce((n, e) => n + Math.round(e.duration * 24), 0);
       expect(Number(probeJson(join(dir, r.output)).streams[0].nb_read_frames)).toBe(frames);
-      expect(res.rendered).toBe(4);
+      expect(res.rendered).toBe(5);
       expect(PaintPool.painted - painted).toBe(threads ? frames : 0);
       const folder = join(dir, ".cache/trechos");
       return readdirSync(folder)

@@ -234,9 +234,11 @@ export function segmentArgs(
       "-f",
       "lavfi",
       "-i",
-      `gradients=s=${W}x${H}:r=${fps}:d=${fix(duration + 1, 3)}:c0=0x${bg}:c1=0x${bg2}:x0=0:y0=0:x1=${W}:y1=${H}:speed=0.004:nb_colors=2`,
+      // Both sources draw from FFmpeg's random seed unless given one: fixed seeds keep a card the same
+      // picture at every render, as every other segment is.
+      `gradients=s=${W}x${H}:r=${fps}:d=${fix(duration + 1, 3)}:c0=0x${bg}:c1=0x${bg2}:x0=0:y0=0:x1=${W}:y1=${H}:speed=0.004:nb_colors=2:seed=1`,
     ];
-    graph = "[0:v]noise=alls=5:allf=t,vignette=PI/5,setsar=1";
+    graph = "[0:v]noise=alls=5:allf=t:all_seed=1,vignette=PI/5,setsar=1";
   }
   if (o.still) graph += `,setpts=PTS+${fix(duration - 1 / fps, 4)}/TB`;
   graph += `,ass=${assName}:fontsdir=fonts`;
