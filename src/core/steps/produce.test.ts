@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { readFileSync, rmSync } from "node:fs";
+import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { modelStandIn, smallFrame, tempEngine } from "../../../test/helpers/engine";
@@ -158,6 +158,44 @@ describe("narration", () => {
     ]);
   });
 
+  it("keeps the clips made before a failed line, commits no version, and reuses them next time", async () => {
+    const e = await engine();
+    const mp3 = execFileSync("ffmpeg", ["-v", "error", "-f", "lavfi", "-i", "sine=d=0.5", "-f", "mp3", "-"]);
+    let broken = true;
+    const server = await standIn(async (req) => {
+      const text = (req.json as { text: string }).text;
+      if (broken && text === "Três.") return { status: 500, json: { detail: "falhou" } };
+      // Held long enough that the failing line is answered while this one is still under way.
+      await new Promise((r) => setTimeout(r, 200));
+      return { json: { audio_base64: mp3.toString("base64"), alignment: null } };
+    });
+    e.store.setSetting("baseUrl:elevenlabs", server.url);
+    e.store.sealSecret("elevenlabs", "chave-eleven");
+    const lines = ["Um.", "Três.", "Dois.", "Quatro."];
+    const id = seeded(
+      e,
+      lines.map((narration) => ({ narration })),
+      { voice: { engine: "elevenlabs", voiceId: "voz-1", rate: 1 } },
+    );
+    await e.start(id, { only: "narration", confirmPaid: true });
+    expect(step(e, id, "narration").status).toBe("failed");
+    const asked = () => server.requests.map((r) => (r.json as { text: string }).text);
+    // Two lanes: no line is asked after the failure, and the one already under way is kept.
+    expect(asked().sort()).toEqual(["Três.", "Um."]);
+    const made = e.store.scenes(id).map((s) => s.audio?.hash ?? null);
+    expect(made.map((h) => h !== null)).toEqual([true, false, false, false]);
+    for (const s of e.store.scenes(id).filter((x) => x.audio))
+      expect(existsSync(join(e.store.project(id).dir, s.audio!.path))).toBe(true);
+    expect(e.store.history(id).canUndo).toBe(false);
+
+    broken = false;
+    server.requests.length = 0;
+    await e.start(id, { only: "narration", confirmPaid: true });
+    expect(step(e, id, "narration").message).toMatch(/ s de vídeo, 1 trechos reaproveitados$/);
+    expect(asked().sort()).toEqual(["Dois.", "Quatro.", "Três."]);
+    expect(e.store.history(id).canUndo).toBe(true);
+  });
+
   it.each([
     ["no recording chosen", "NO_AUDIO", "Escolha o arquivo de narração do projeto."],
     [
@@ -286,6 +324,21 @@ describe("pictures", () => {
     const warns = e.store.logs(id).filter((l) => l.level === "warn");
     expect(warns.length).toBeGreaterThan(0);
     expect(warns.at(-1)!.message).toMatch(/^(openverse|wikimedia|pexels) "lava": /);
+  });
+
+  it("falls back from Pexels without its key to the free sources when they have the picture", async () => {
+    const e = await engine();
+    const bank = await pictureBank([{ name: "lava.jpg", title: "Lava at night", tags: ["lava"] }]);
+    e.store.setSetting("baseUrl:openverse", bank.url);
+    e.store.setSetting("baseUrl:wikimedia", bank.url);
+    e.transport = bank.transport;
+    const id = seeded(e, [{ narration: "a", kind: "image", query: "lava" }], { mediaSource: "pexels" });
+    await e.start(id, { only: "media" });
+    expect(step(e, id, "media")).toMatchObject({ status: "done", message: "1 imagens licenciadas" });
+    expect(e.store.assets(id).map((a) => a.origin)).toEqual(["openverse"]);
+    expect(e.store.logs(id).map((l) => l.message)).toContain(
+      'pexels "lava": Falta a chave da Pexels. Adicione em Integrações.',
+    );
   });
 });
 
