@@ -1,7 +1,7 @@
 // Developer tool: `npm run produce -- <script file> [--narration <audio file>] [--data <folder>]
 // [--template <id>] [--discard]`. Takes a script (or a script and its recorded narration) through the
 // ten steps in "auto" mode on a data folder (temporary unless given) and prints what happens.
-import { mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, extname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -127,6 +127,8 @@ async function main(args: string[]): Promise<number> {
       );
     console.log(`\nPasta do projeto: ${p.dir}`);
     for (const line of files(p.dir)) console.log(line);
+    const video = join(p.dir, "renderizacoes", "video.mp4");
+    if (p.status === "done" && existsSync(video)) console.log(`\nVídeo pronto: ${video}`);
     if (o.discard) {
       await engine.removeProject(id, trash);
       console.log("Projeto movido para a lixeira.");
