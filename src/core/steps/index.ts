@@ -1,5 +1,5 @@
 import type { Template } from "../../shared/templates";
-import type { ProjectRecord } from "../../shared/types";
+import type { ProjectRecord, StepId } from "../../shared/types";
 import type { Engine } from "../engine";
 import type { LlmContext } from "../agents";
 import * as produce from "./produce";
@@ -29,8 +29,8 @@ export interface StepResult {
 
 export type StepFn = (ctx: StepContext) => Promise<StepResult>;
 
-/** The ten step functions by step id; the ones not built yet are absent and fail when reached. */
-export const STEP_FNS: Partial<Record<string, StepFn>> = {
+/** The ten step functions by step id. */
+export const STEP_FNS: Record<StepId, StepFn> = {
   research: (ctx) => text.research(ctx),
   script: (ctx) => text.script(ctx),
   factcheck: (ctx) => text.factcheck(ctx),
