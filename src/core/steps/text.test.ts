@@ -403,6 +403,30 @@ describe("text steps with a model", () => {
     },
   );
 
+  it("keeps a scene the script marked as an animation whatever the director proposes", async () => {
+    const e = tempEngine();
+    const model = await modelStandIn(e, {
+      diretor: {
+        scenes: [0, 1].map((index) => ({
+          index,
+          kind: "card",
+          query: "lava",
+          onScreenText: "Lava",
+          motion: "pan-left",
+          transition: "flash",
+        })),
+      },
+    });
+    const text = "[anima: numero | 10 | foguetes] Dez foguetes subiram.\n\nA lava desceu o morro.";
+    const id = scriptProject(e, text, { templateId: "documentario", llm: model.llm });
+    await e.start(id, { only: "script" });
+    await e.start(id, { only: "storyboard" });
+    expect(e.store.scenes(id).map((s) => [s.kind, s.graphic, s.onScreenText, s.motion])).toEqual([
+      ["motion", "numero | 10 | foguetes", "", "pan-left"],
+      ["card", "", "Lava", "pan-left"],
+    ]);
+  });
+
   it("fails a script under twelve words", async () => {
     const e = tempEngine();
     await wiki(e);
