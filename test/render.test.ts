@@ -320,6 +320,19 @@ describe("renderProject", () => {
     expect(leftovers(dir)).toEqual([]);
   });
 
+  it("ends at once with a damaged narration clip, stopping the segments under way", async () => {
+    const dir = tempDir();
+    for (const d of ["midias", "narracoes"]) mkdirSync(join(dir, d));
+    const r = await input(dir);
+    writeFileSync(join(dir, "narracoes/b.wav"), "RIFF\0\0\0\0WAVEfmt \0\0\0\0");
+    const long = scene({ id: "l", kind: "card", onScreenText: "longa", minDuration: 30 });
+    await expect(renderProject({ ...r, scenes: [long, ...r.scenes], parallel: 2 })).rejects.toMatchObject({
+      code: "MEDIA_INVALID",
+    });
+    expect(childrenIn(dir)).toEqual([]);
+    expect(leftovers(dir)).toEqual([]);
+  });
+
   it("keeps the previous video and SRT when a render is cancelled", async () => {
     const dir = tempDir();
     for (const d of ["midias", "narracoes"]) mkdirSync(join(dir, d));

@@ -8,7 +8,7 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import type { Canvas } from "@napi-rs/canvas";
 import { isPlain } from "../../shared/packs";
 import { themeOf } from "../../shared/templates";
@@ -106,11 +106,12 @@ function secondPass(stderr: string): string {
   );
 }
 
-function soundGraph(T: number, music: boolean, volume: number): string {
-  if (!music) return "[1:a]" + VOICE;
+/** The voice chain, ducked music and mix; `first` is the input index of the narration track. */
+function soundGraph(T: number, music: boolean, volume: number, first = 1): string {
+  if (!music) return `[${first}:a]` + VOICE;
   const t3 = T.toFixed(3);
   return (
-    `[1:a]${VOICE},asplit[v][k];[2:a]aresample=48000,aformat=channel_layouts=stereo,atrim=duration=${t3},` +
+    `[${first}:a]${VOICE},asplit[v][k];[${first + 1}:a]aresample=48000,aformat=channel_layouts=stereo,atrim=duration=${t3},` +
     `volume=${volume},afade=t=in:d=1.2,afade=t=out:st=${Math.max(0, T - 2).toFixed(3)}:d=2[m];` +
     `[m][k]sidechaincompress=threshold=0.02:ratio=6:attack=60:release=700[d];` +
     `[v][d]amix=inputs=2:duration=first:normalize=0`
@@ -151,7 +152,8 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
   // Frames are painted on threads of their own, so the encoders, not the painter, set the pace. The
   // threads start with the first segment that paints, so a render that reuses everything starts none.
   let threads: PaintPool | null = null;
-  const painting = () => (r.threads === 0 ? null : (threads ??= new PaintPool(r.threads ?? paintThreads())));
+  const painting = () =>
+    r.threads === 0 ? null : (threads ??= new PaintPool(r.threads ?? paintThreads(r.parallel)));
 
   const dressInput = (e: TimelineEntry, i: number): DressInput => ({
     resources: r.resources,
@@ -208,166 +210,167 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
   if (r.signal?.aborted) relay();
   r.signal?.addEventListener("abort", relay, { once: true });
   const signal = ctl.signal;
-  try {
-    await pool(
-      tasks,
-      r.parallel,
-      async ({ name, i }) => {
-        const e = tl[i];
-        const n = i + 1;
-        const file = join(trechos, `${name}.mp4`);
-        const mark = (f: number) => shared(name).forEach((j) => progress.set(j, f));
-        if (existsSync(file)) {
-          reused += shared(name).length;
-          mark(1);
-          report("Reaproveitando cenas prontas");
-          return;
-        }
-        const tmpRel = `trechos/${name}.${process.pid}.parcial.mp4`;
-        const tmp = join(cache, tmpRel);
-        const assName = `${name}.ass`;
-        const ass = join(cache, assName);
-        const opts = (message: string) => ({
-          fps,
-          cwd: cache,
-          signal,
-          pool: painting(),
-          output: tmpRel,
-          args: ["-vf", "scale=out_range=tv:out_color_matrix=bt709,format=yuv420p", "-an", ...videoOut(r)],
-          onProgress: (f: number) => {
-            mark(f);
-            report(message);
-          },
-        });
-        try {
-          if (e.scene.kind === "motion") {
-            const input = {
-              ...motionInput(r, r.scenes, i, size),
-              transition: opens[i],
-              from: await before(i, name, signal),
-            };
-            await renderMotion(r.ff.ffmpeg, input, opts(`Animando cena ${n} de ${N}`));
-          } else {
-            writeFileSync(ass, assOf(e), "utf8");
-            const edges = { opened: opens[i] !== null, closed: opens[i + 1] != null };
-            const last = i === N - 1;
-            if (opens[i] !== null || !plain) {
-              const args = segmentArgs(r, e.scene, e.duration, assName, last, { ...edges, raw: true });
-              const input = {
-                ...dressInput(e, i),
-                transition: opens[i],
-                from: await before(i, name, signal),
-              };
-              await renderDressed(r.ff.ffmpeg, args, input, opts(`Renderizando cena ${n} de ${N}`));
-            } else {
-              const args = [...segmentArgs(r, e.scene, e.duration, assName, last, edges), tmpRel];
-              await ffmpegRun(r.ff, args, {
-                cwd: cache,
-                signal,
-                duration: e.duration,
-                onProgress: (f: number) => {
-                  mark(f);
-                  report(`Renderizando cena ${n} de ${N}`);
-                },
-              });
-            }
-          }
-          renameSync(tmp, file);
-        } finally {
-          gone(tmp);
-          gone(ass);
-        }
-        rendered += shared(name).length;
-        mark(1);
-        report(`Cena ${n} de ${N} pronta`);
-      },
-      { abort: ctl, drain: true },
-    );
-  } finally {
-    r.signal?.removeEventListener("abort", relay);
-    await (threads as PaintPool | null)?.end();
-  }
 
-  r.onProgress?.(0.91, "Mixando o áudio");
   const mode = r.mode;
-  const list = `lista-${mode}.txt`;
-  writeFileSync(join(cache, list), names.map((n) => `file 'trechos/${n}.mp4'`).join("\n"), "utf8");
   const wavName = `narracao-${mode}.wav`;
   const wav = join(cache, wavName);
   const outFile = inside(r.projectDir, r.output);
   const partial = `${outFile}.parcial.mp4`;
+  const music = resolveMusic(r.resources, r.projectDir, r.config.music.track);
+  // The narration track and its loudness depend on the timeline only, so they are measured while the
+  // segments are made; a failure there stops the segments as a failed segment would.
+  let soundError: unknown = null;
+  let soundFirst = false;
+  const sound = measureSound(r, tl, T, wav, music, signal).catch((e: unknown) => {
+    soundError = e;
+    // Only a failure of its own stops the segments; one caused by their stopping is not the cause.
+    if (!signal.aborted) {
+      soundFirst = true;
+      ctl.abort(cancelled(e));
+    }
+    return null;
+  });
   try {
-    const voiced = buildNarration(r, tl, wav);
-    const music = resolveMusic(r.resources, r.projectDir, r.config.music.track);
-    const inputs = ["-f", "concat", "-safe", "1", "-i", list, "-i", wavName];
-    if (music) inputs.push("-stream_loop", "-1", "-i", music);
-    const graph = soundGraph(T, music !== null, r.config.music.volume);
-    let norm = "";
-    if (voiced || music) {
-      const measured = await run(
-        r.ff.ffmpeg,
+    try {
+      await pool(
+        tasks,
+        r.parallel,
+        async ({ name, i }) => {
+          const e = tl[i];
+          const n = i + 1;
+          const file = join(trechos, `${name}.mp4`);
+          const mark = (f: number) => shared(name).forEach((j) => progress.set(j, f));
+          if (existsSync(file)) {
+            reused += shared(name).length;
+            mark(1);
+            report("Reaproveitando cenas prontas");
+            return;
+          }
+          const tmpRel = `trechos/${name}.${process.pid}.parcial.mp4`;
+          const tmp = join(cache, tmpRel);
+          const assName = `${name}.ass`;
+          const ass = join(cache, assName);
+          const opts = (message: string) => ({
+            fps,
+            cwd: cache,
+            signal,
+            pool: painting(),
+            output: tmpRel,
+            args: ["-vf", "scale=out_range=tv:out_color_matrix=bt709,format=yuv420p", "-an", ...videoOut(r)],
+            onProgress: (f: number) => {
+              mark(f);
+              report(message);
+            },
+          });
+          try {
+            if (e.scene.kind === "motion") {
+              const input = {
+                ...motionInput(r, r.scenes, i, size),
+                transition: opens[i],
+                from: await before(i, name, signal),
+              };
+              await renderMotion(r.ff.ffmpeg, input, opts(`Animando cena ${n} de ${N}`));
+            } else {
+              writeFileSync(ass, assOf(e), "utf8");
+              const edges = { opened: opens[i] !== null, closed: opens[i + 1] != null };
+              const last = i === N - 1;
+              if (opens[i] !== null || !plain) {
+                const args = segmentArgs(r, e.scene, e.duration, assName, last, { ...edges, raw: true });
+                const input = {
+                  ...dressInput(e, i),
+                  transition: opens[i],
+                  from: await before(i, name, signal),
+                };
+                await renderDressed(r.ff.ffmpeg, args, input, opts(`Renderizando cena ${n} de ${N}`));
+              } else {
+                const args = [...segmentArgs(r, e.scene, e.duration, assName, last, edges), tmpRel];
+                await ffmpegRun(r.ff, args, {
+                  cwd: cache,
+                  signal,
+                  duration: e.duration,
+                  onProgress: (f: number) => {
+                    mark(f);
+                    report(`Renderizando cena ${n} de ${N}`);
+                  },
+                });
+              }
+            }
+            renameSync(tmp, file);
+          } finally {
+            gone(tmp);
+            gone(ass);
+          }
+          rendered += shared(name).length;
+          mark(1);
+          report(`Cena ${n} de ${N} pronta`);
+        },
+        { abort: ctl, drain: true },
+      );
+    } catch (e) {
+      await sound;
+      throw soundFirst ? soundError : e;
+    } finally {
+      r.signal?.removeEventListener("abort", relay);
+      await (threads as PaintPool | null)?.end();
+    }
+    const norm = await sound;
+    if (soundError) throw soundError;
+
+    r.onProgress?.(0.91, "Mixando o áudio");
+    const list = `lista-${mode}.txt`;
+    writeFileSync(join(cache, list), names.map((n) => `file 'trechos/${n}.mp4'`).join("\n"), "utf8");
+    try {
+      const inputs = ["-f", "concat", "-safe", "1", "-i", list, "-i", wavName];
+      if (music) inputs.push("-stream_loop", "-1", "-i", music);
+      const graph = soundGraph(T, music !== null, r.config.music.volume);
+      mkdirSync(dirname(outFile), { recursive: true });
+      const t3 = T.toFixed(3);
+      await ffmpegRun(
+        r.ff,
         [
-          "-hide_banner",
-          "-nostdin",
           ...inputs,
           "-filter_complex",
-          graph + ",loudnorm=I=-14:TP=-1.5:LRA=11:print_format=json[o]",
+          graph + norm + ",aresample=48000,alimiter=limit=0.84:level=0[o]",
+          "-map",
+          "0:v",
           "-map",
           "[o]",
-          "-f",
-          "null",
-          "-",
+          "-c:v",
+          "copy",
+          "-c:a",
+          "aac",
+          "-b:a",
+          "192k",
+          "-t",
+          t3,
+          "-movflags",
+          "+faststart",
+          partial,
         ],
-        { cwd: cache, signal: r.signal },
+        {
+          cwd: cache,
+          signal: r.signal,
+          duration: T,
+          onProgress: (f: number) => r.onProgress?.(0.93 + 0.06 * f, "Gravando o MP4"),
+        },
       );
-      norm = secondPass(measured.stderr);
-    }
-    mkdirSync(dirname(outFile), { recursive: true });
-    const t3 = T.toFixed(3);
-    await ffmpegRun(
-      r.ff,
-      [
-        ...inputs,
-        "-filter_complex",
-        graph + norm + ",aresample=48000,alimiter=limit=0.84:level=0[o]",
-        "-map",
-        "0:v",
-        "-map",
-        "[o]",
-        "-c:v",
-        "copy",
-        "-c:a",
-        "aac",
-        "-b:a",
-        "192k",
-        "-t",
-        t3,
-        "-movflags",
-        "+faststart",
-        partial,
-      ],
-      {
-        cwd: cache,
-        signal: r.signal,
-        duration: T,
-        onProgress: (f: number) => r.onProgress?.(0.93 + 0.06 * f, "Gravando o MP4"),
-      },
-    );
-    await verify(r, partial, T);
-    if (mode === "final") {
-      // The SRT goes first under a temporary name, so a failure leaves the previous video and SRT as they were.
-      const srt = join(r.projectDir, "legendas", "legenda.srt");
-      mkdirSync(dirname(srt), { recursive: true });
-      writeFileSync(`${srt}.parcial`, buildSrt(tl), "utf8");
-      renameSync(partial, outFile);
-      renameSync(`${srt}.parcial`, srt);
-    } else {
-      renameSync(partial, outFile);
+      await verify(r, partial, T);
+      if (mode === "final") {
+        // The SRT goes first under a temporary name, so a failure leaves the previous video and SRT as they were.
+        const srt = join(r.projectDir, "legendas", "legenda.srt");
+        mkdirSync(dirname(srt), { recursive: true });
+        writeFileSync(`${srt}.parcial`, buildSrt(tl), "utf8");
+        renameSync(partial, outFile);
+        renameSync(`${srt}.parcial`, srt);
+      } else {
+        renameSync(partial, outFile);
+      }
+    } finally {
+      gone(partial);
+      gone(join(r.projectDir, "legendas", "legenda.srt.parcial"));
     }
   } finally {
-    gone(partial);
     gone(wav);
-    gone(join(r.projectDir, "legendas", "legenda.srt.parcial"));
   }
   prune(trechos, new Set(names.map((n) => `${n}.mp4`)));
   r.onProgress?.(1, "Vídeo pronto");
@@ -380,6 +383,42 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
     elapsedMs: Date.now() - t0,
     sizeBytes: statSync(outFile).size,
   };
+}
+
+/**
+ * Writes the narration track and, when there is something to hear, measures the loudness of the mix
+ * (voice and ducked music only, as the mux will hear them). Answers the second loudness filter, or "".
+ */
+async function measureSound(
+  r: RenderInput,
+  tl: TimelineEntry[],
+  T: number,
+  wav: string,
+  music: string | null,
+  signal: AbortSignal,
+): Promise<string> {
+  const voiced = buildNarration(r, tl, wav);
+  if (!voiced && !music) return "";
+  const inputs = ["-i", basename(wav)];
+  if (music) inputs.push("-stream_loop", "-1", "-i", music);
+  const graph = soundGraph(T, music !== null, r.config.music.volume, 0);
+  const measured = await run(
+    r.ff.ffmpeg,
+    [
+      "-hide_banner",
+      "-nostdin",
+      ...inputs,
+      "-filter_complex",
+      graph + ",loudnorm=I=-14:TP=-1.5:LRA=11:print_format=json[o]",
+      "-map",
+      "[o]",
+      "-f",
+      "null",
+      "-",
+    ],
+    { cwd: dirname(wav), signal },
+  );
+  return secondPass(measured.stderr);
 }
 
 /** The muxed file must hold video and sound of the timeline's length, judged on the video stream itself. */
