@@ -10,13 +10,13 @@ const ENTRY = new URL("./paint-worker.mjs", import.meta.url);
 
 /**
  * Painting threads for a render of `segments` scenes at once: the cores but one and about one per 600
- * MB of memory, and no more than four per encoder, since one thread paints a heavy frame about four
- * times slower than an encoder takes it; more would only hold memory.
+ * MB of memory, and three per encoder: one thread paints a heavy frame three to four times slower
+ * than an encoder takes it, and beyond that threads only hold memory (about 100 MB each).
  */
 export function paintThreads(segments = 4): number {
   const cores = cpus().length;
   const byMemory = Math.floor(totalmem() / (600 * 2 ** 20));
-  return Math.max(1, Math.min(16, cores - 1, byMemory, 4 * Math.max(1, segments)));
+  return Math.max(1, Math.min(16, cores - 1, byMemory, 3 * Math.max(1, segments)));
 }
 
 interface Lane {
