@@ -9,7 +9,7 @@ import { ProjectConfig, type AssetRecord, type SceneRecord } from "../src/shared
 import { locateFfmpeg, type FfmpegInfo } from "../src/core/ffmpeg";
 import { synthesize } from "../src/core/tts";
 import { renderProject, timeline, videoOut, type RenderInput } from "../src/core/render";
-import { scene } from "../src/core/render/fixtures";
+import { asset as fixture, scene } from "../src/core/render/fixtures";
 
 const FPS = 30;
 const dir = mkdtempSync(join(tmpdir(), "quorvane-bench-"));
@@ -23,25 +23,8 @@ async function speak(ff: FfmpegInfo, name: string, text: string): Promise<SceneR
   return { path, duration: res.duration, hash: name, words: res.words, timing: res.timing };
 }
 
-function asset(id: string, type: AssetRecord["type"], path: string, w: number, h: number): AssetRecord {
-  return {
-    id,
-    projectId: "bench",
-    type,
-    path,
-    width: w,
-    height: h,
-    duration: null,
-    origin: "usuário",
-    title: id,
-    author: null,
-    license: null,
-    licenseUrl: null,
-    sourceUrl: null,
-    query: null,
-    createdAt: "",
-  };
-}
+const asset = (id: string, type: AssetRecord["type"], path: string, width: number, height: number) =>
+  fixture({ id, projectId: "bench", type, path, width, height, title: id });
 
 const LINES: [SceneRecord["kind"], string, string][] = [
   [

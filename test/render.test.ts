@@ -16,7 +16,7 @@ import { ProjectConfig, type AssetRecord, type SceneRecord } from "../src/shared
 import { locateFfmpeg, type FfmpegInfo } from "../src/core/ffmpeg";
 import { renderProject, timeline, type RenderInput } from "../src/core/render";
 import { synthesize } from "../src/core/tts";
-import { scene, wav } from "../src/core/render/fixtures";
+import { asset as fixture, scene, wav } from "../src/core/render/fixtures";
 import { PaintPool } from "../src/core/motion/workers";
 import { clip, ffmpeg, loudness, picture, probeJson } from "./helpers/media";
 import { tempDir } from "./helpers/tmp";
@@ -25,31 +25,8 @@ const resources = resolve("resources");
 let ff: FfmpegInfo | null = null;
 const ffmpegInfo = async () => (ff ??= await locateFfmpeg(null))!;
 
-function asset(
-  id: string,
-  type: AssetRecord["type"],
-  path: string,
-  width: number | null,
-  height: number | null,
-): AssetRecord {
-  return {
-    id,
-    projectId: "p",
-    type,
-    path,
-    width,
-    height,
-    duration: null,
-    origin: "usuário",
-    title: id,
-    author: null,
-    license: null,
-    licenseUrl: null,
-    sourceUrl: null,
-    query: null,
-    createdAt: "",
-  };
-}
+const asset = (id: string, type: AssetRecord["type"], path: string, width: number, height: number) =>
+  fixture({ id, type, path, width, height, title: id });
 
 /** Narration by the local system voice, as the narration step makes it. */
 async function spoken(dir: string, name: string, text: string): Promise<NonNullable<SceneRecord["audio"]>> {

@@ -12,30 +12,12 @@ import {
   type WordTiming,
 } from "../shared/types";
 import { checkFile, checkTimeline, fmt, readMeasures } from "./quality";
-import { scene } from "./render/fixtures";
+import { asset as fixture, scene } from "./render/fixtures";
 
 const FF = { ffmpeg: "ffmpeg", ffprobe: "ffprobe", version: "" };
 
-function asset(over: Partial<AssetRecord> = {}): AssetRecord {
-  return {
-    id: "a",
-    projectId: "p",
-    type: "image",
-    path: "midias/a.jpg",
-    width: 1920,
-    height: 1080,
-    duration: null,
-    origin: "openverse",
-    title: "Porto",
-    author: null,
-    license: "CC BY 4.0",
-    licenseUrl: null,
-    sourceUrl: null,
-    query: null,
-    createdAt: "2026-01-01T00:00:00.000Z",
-    ...over,
-  };
-}
+const asset = (over: Partial<AssetRecord> = {}): AssetRecord =>
+  fixture({ width: 1920, height: 1080, origin: "openverse", title: "Porto", license: "CC BY 4.0", ...over });
 
 const audio = (duration: number, words: WordTiming[] = [], over: Partial<NarrationAudio> = {}) => ({
   path: "narracoes/x.wav",

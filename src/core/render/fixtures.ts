@@ -1,4 +1,4 @@
-import type { SceneRecord } from "../../shared/types";
+import type { AssetRecord, SceneRecord } from "../../shared/types";
 
 /** A scene with every field at a plain value, overridden by `over`. */
 export function scene(over: Partial<SceneRecord> = {}): SceneRecord {
@@ -19,6 +19,28 @@ export function scene(over: Partial<SceneRecord> = {}): SceneRecord {
     videoStart: 0,
     assetId: null,
     audio: null,
+    ...over,
+  };
+}
+
+/** A project's picture, clip or sound, overridden by `over`. */
+export function asset(over: Partial<AssetRecord> = {}): AssetRecord {
+  return {
+    id: "a",
+    projectId: "p",
+    type: "image",
+    path: "midias/a.jpg",
+    width: null,
+    height: null,
+    duration: null,
+    origin: "usuário",
+    title: "a",
+    author: null,
+    license: null,
+    licenseUrl: null,
+    sourceUrl: null,
+    query: null,
+    createdAt: "2026-01-01T00:00:00.000Z",
     ...over,
   };
 }

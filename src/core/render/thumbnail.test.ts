@@ -6,7 +6,7 @@ import { ffmpeg } from "../../../test/helpers/media";
 import { tempDir } from "../../../test/helpers/tmp";
 import { TEMPLATES, type Template } from "../../shared/templates";
 import { ProjectConfig, type AssetRecord, type Format } from "../../shared/types";
-import { scene } from "./fixtures";
+import { asset as fixture, scene } from "./fixtures";
 import { renderMotionThumbnail, renderThumbnail, thumbnailFrame, type ThumbnailInput } from "./thumbnail";
 
 const RESOURCES = resolve("resources");
@@ -20,25 +20,8 @@ const TEMPLATE: Template = {
   palette: { bg: "#ff0000", bg2: "#0000ff", text: WHITE, accent: GREEN },
 };
 
-function asset(path: string, type: AssetRecord["type"]): AssetRecord {
-  return {
-    id: "a",
-    projectId: "p",
-    type,
-    path,
-    width: null,
-    height: null,
-    duration: null,
-    origin: "usuário",
-    title: "Foto",
-    author: null,
-    license: null,
-    licenseUrl: null,
-    sourceUrl: null,
-    query: null,
-    createdAt: "2026-01-01T00:00:00.000Z",
-  };
-}
+const asset = (path: string, type: AssetRecord["type"]): AssetRecord =>
+  fixture({ path, type, title: "Foto" });
 
 const input = (projectDir: string, over: Partial<ThumbnailInput> = {}): ThumbnailInput => ({
   ff: FF,

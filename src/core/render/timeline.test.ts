@@ -5,7 +5,7 @@ import { tempDir } from "../../../test/helpers/tmp";
 import { PLAIN_MIX } from "../../shared/packs";
 import { TEMPLATES } from "../../shared/templates";
 import { ProjectConfig, type AssetRecord } from "../../shared/types";
-import { scene } from "./fixtures";
+import { asset, scene } from "./fixtures";
 import {
   assertRenderable,
   motion,
@@ -19,23 +19,7 @@ import {
 } from "./timeline";
 
 const template = TEMPLATES.find((t) => t.id === "documentario")!;
-const image = (w: number | null, h: number | null): AssetRecord => ({
-  id: "a",
-  projectId: "p",
-  type: "image",
-  path: "midias/a.jpg",
-  width: w,
-  height: h,
-  duration: null,
-  origin: "usuário",
-  title: "a",
-  author: null,
-  license: null,
-  licenseUrl: null,
-  sourceUrl: null,
-  query: null,
-  createdAt: "",
-});
+const image = (width: number | null, height: number | null): AssetRecord => asset({ width, height });
 
 function input(config: object = {}, over: Partial<RenderInput> = {}): RenderInput {
   return {
