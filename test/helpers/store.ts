@@ -8,6 +8,7 @@ import {
   type SceneRecord,
 } from "../../src/shared/types";
 import { openDatabase } from "../../src/core/db";
+import { scene as plainScene } from "../../src/core/render/fixtures";
 import { keyCodec, type SecretsCodec } from "../../src/core/secrets";
 import { Store } from "../../src/core/store";
 import { tempDir } from "./tmp";
@@ -47,25 +48,7 @@ export function addProject(
   return id;
 }
 
-/** A card scene with plain values; `over` replaces any field. */
+/** A spoken card scene under a fresh id; `over` replaces any field. */
 export function scene(over: Partial<SceneRecord> = {}): SceneRecord {
-  return {
-    id: randomUUID(),
-    position: 0,
-    narration: "Uma cena de teste.",
-    kind: "card",
-    query: "",
-    onScreenText: "",
-    graphic: "",
-    motion: "static",
-    transition: "cut",
-    captions: true,
-    pauseAfter: 0.3,
-    minDuration: 0,
-    volume: 1,
-    videoStart: 0,
-    assetId: null,
-    audio: null,
-    ...over,
-  };
+  return plainScene({ id: randomUUID(), narration: "Uma cena de teste.", pauseAfter: 0.3, ...over });
 }

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { testCodec } from "../../../test/helpers/store";
+import { scene } from "../render/fixtures";
 import { tempDir } from "../../../test/helpers/tmp";
 import { AppError } from "../errors";
 import type { StepContext, StepFn } from "../steps";
@@ -38,24 +39,13 @@ function engine(): Engine {
   return e;
 }
 
-const sceneOf = (i: number) => ({
-  id: `s${i}`,
-  position: i,
-  narration: i === 1 ? "x".repeat(29) : "",
-  kind: "card" as const,
-  query: "",
-  onScreenText: "",
-  graphic: "",
-  motion: "static",
-  transition: "cut",
-  captions: true,
-  pauseAfter: i === 1 ? 0.5 : 0,
-  minDuration: 0,
-  volume: 1,
-  videoStart: 0,
-  assetId: null,
-  audio: null,
-});
+const sceneOf = (i: number) =>
+  scene({
+    id: `s${i}`,
+    position: i,
+    narration: i === 1 ? "x".repeat(29) : "",
+    pauseAfter: i === 1 ? 0.5 : 0,
+  });
 const statuses = (e: Engine, id: string) => e.store.steps(id).map((s) => s.status);
 const script = (e: Engine, config: object = {}) =>
   e.createProject("Meu vídeo", null, config, { kind: "script", text: "Olá." });
