@@ -316,8 +316,8 @@ describe("checkTimeline", () => {
   });
 
   describe("captions", () => {
-    const words = (...spec: [string, number, number][]) =>
-      spec.map(([text, start, end]) => ({ text, start, end }));
+    const words = (...rows: [string, number, number][]) =>
+      rows.map(([text, start, end]) => ({ text, start, end }));
     const spoken = (w: WordTiming[], over: Partial<NarrationAudio> = {}, s: Partial<SceneRecord> = {}) =>
       scene({
         id: "f",

@@ -33,15 +33,15 @@ function specifiers(code: string): string[] {
 }
 
 /** Why a specifier may not appear in a shared module, or null when it may. */
-function refusal(file: string, spec: string): string | null {
-  if (spec.startsWith("node:") || BUILTINS.has(spec) || BUILTINS.has(spec.split("/")[0]))
+function refusal(file: string, named: string): string | null {
+  if (named.startsWith("node:") || BUILTINS.has(named) || BUILTINS.has(named.split("/")[0]))
     return "a Node module";
-  if (spec.startsWith(".")) {
-    const target = resolve(dirname(file), spec);
+  if (named.startsWith(".")) {
+    const target = resolve(dirname(file), named);
     if (FORBIDDEN_DIRS.some((d) => target === d || target.startsWith(d + "/")))
       return `code of ${relative(SRC, target).split("/")[0]}`;
   }
-  if (/^(?:@\/|src\/)(?:core|main|renderer)\b/.test(spec)) return "code outside the shared modules";
+  if (/^(?:@\/|src\/)(?:core|main|renderer)\b/.test(named)) return "code outside the shared modules";
   return null;
 }
 
@@ -71,17 +71,17 @@ describe("shared modules", () => {
     ["the interface", "../renderer/src/app", "code of renderer"],
     ["a sibling", "./packs", null],
     ["a package", "zod", null],
-  ])("judges %s", (_label, spec, expected) => {
-    expect(refusal(join(SHARED, "x.ts"), spec)).toBe(expected);
+  ])("judges %s", (_label, named, expected) => {
+    expect(refusal(join(SHARED, "x.ts"), named)).toBe(expected);
   });
 
   it("import nothing from Node, the core, the main process or the interface", () => {
     const files = sources(SHARED);
     expect(files.length).toBeGreaterThan(0);
     const faults = files.flatMap((file) =>
-      specifiers(readFileSync(file, "utf8")).flatMap((spec) => {
-        const why = refusal(file, spec);
-        return why ? [`${relative(SRC, file)} imports "${spec}" (${why})`] : [];
+      specifiers(readFileSync(file, "utf8")).flatMap((named) => {
+        const why = refusal(file, named);
+        return why ? [`${relative(SRC, file)} imports "${named}" (${why})`] : [];
       }),
     );
     expect(faults).toEqual([]);
