@@ -310,7 +310,6 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
       await sound;
       throw soundFirst ? soundError : e;
     } finally {
-      r.signal?.removeEventListener("abort", relay);
       await (threads as PaintPool | null)?.end();
     }
     const norm = await sound;
@@ -370,6 +369,7 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
       gone(join(r.projectDir, "legendas", "legenda.srt.parcial"));
     }
   } finally {
+    r.signal?.removeEventListener("abort", relay);
     gone(wav);
   }
   prune(trechos, new Set(names.map((n) => `${n}.mp4`)));
