@@ -307,13 +307,10 @@ describe("system voice on Windows (PowerShell job)", () => {
 describe("ElevenLabs", () => {
   let mp3: string;
   beforeAll(() => {
-    const dir = tempDir.length >= 0 ? tmpdir() : "";
-    const file = join(dir, `qv-eleven-fixture-${process.pid}.mp3`);
-    execFileSync(ff.ffmpeg, [
+    mp3 = execFileSync(ff.ffmpeg, [
       "-hide_banner",
       "-loglevel",
       "error",
-      "-y",
       "-f",
       "lavfi",
       "-i",
@@ -322,10 +319,10 @@ describe("ElevenLabs", () => {
       "libmp3lame",
       "-b:a",
       "64k",
-      file,
-    ]);
-    mp3 = readFileSync(file).toString("base64");
-    execFileSync("rm", ["-f", file]);
+      "-f",
+      "mp3",
+      "-",
+    ]).toString("base64");
   });
 
   const text = "Oi mundo";
