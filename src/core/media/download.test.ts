@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { createServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { jpeg as still } from "../../../test/helpers/pictures";
 import { routes, standIn, type Handler, type Reply } from "../../../test/helpers/server";
 import { tempDir } from "../../../test/helpers/tmp";
 import { brand } from "../../shared/brand";
@@ -25,23 +26,6 @@ let jpeg: Buffer;
 let lowRes: Buffer;
 beforeAll(async () => {
   ff = (await locateFfmpeg(null))!;
-  const still = (size: string) =>
-    execFileSync(ff.ffmpeg, [
-      "-hide_banner",
-      "-loglevel",
-      "error",
-      "-f",
-      "lavfi",
-      "-i",
-      `testsrc2=s=${size}`,
-      "-frames:v",
-      "1",
-      "-f",
-      "image2pipe",
-      "-c:v",
-      "mjpeg",
-      "-",
-    ]);
   jpeg = still("800x600");
   lowRes = still("1000x499");
 });
