@@ -6,7 +6,7 @@ import { AppError } from "../errors";
 import { iconsOf, parseGraphic, plain, type Graphic } from "../../shared/graphic";
 import { PLAIN_MIX, type Mix, type TransitionId } from "../../shared/packs";
 import type { WordTiming } from "../../shared/types";
-import { ACTS, type Act, type FrameState, type MotionLibrary } from "./acts";
+import { ACTS, type Act, type ContentBox, type FrameState, type MotionLibrary } from "./acts";
 import {
   CAMERAS,
   EFFECTS,
@@ -185,14 +185,7 @@ export interface Painter {
 }
 
 /** The content box of a scene, in pixels. */
-export interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  cx: number;
-  cy: number;
-}
+export type Box = ContentBox;
 
 /** Kinds that draw their own title, so the headline strip is not shown over them. */
 const OWN_TITLE = new Set(["barras", "linha", "lista"]);

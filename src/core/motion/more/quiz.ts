@@ -20,8 +20,9 @@ import {
   say,
   strip,
   write,
+  outline,
 } from "../stage";
-import { burst, glow, outline } from "../scenes/kit";
+import { burst, glow } from "../scenes/kit";
 import { block } from "./kit";
 
 function centredLines(s: FrameState, lines: string[], z: number, gap: number, colour: string): void {

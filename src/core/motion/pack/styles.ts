@@ -1,35 +1,17 @@
 import type { SKRSContext2D } from "@napi-rs/canvas";
 import type { TextStyleId } from "../../../shared/packs";
 import type { FrameState } from "../acts";
-import { CAP, accent, at, back, clamp, font, lerp, on, out3, rect, rnd, shade, write } from "../stage";
+import { accent, at, back, clamp, font, lerp, on, out3, outline, rect, rnd, shade, write } from "../stage";
 import type { TextStyle, WordState } from "./index";
+
+/** Outlines a word centred on the origin, exactly under the letters `write` fills there. */
+export const stroke = outline;
 
 type Word = TextStyle["word"];
 
 const WHITE = "#FFF";
 const GOLD = "#FFD23C";
 const INK = "#16161C";
-
-/**
- * Outlines a word centred on the origin, at the same place where `write` fills it, so the outline lies
- * exactly under the filled letters.
- */
-export function stroke(
-  c: SKRSContext2D,
-  text: string,
-  family: string,
-  z: number,
-  colour: string,
-  width: number,
-): void {
-  c.font = font(family, z);
-  c.textAlign = "center";
-  c.textBaseline = "alphabetic";
-  c.lineJoin = "round";
-  c.strokeStyle = colour;
-  c.lineWidth = width;
-  c.strokeText(text, 0, (z * (CAP[family] ?? 0.7)) / 2);
-}
 
 /** The letters of a word; a character outside the BMP counts as one. */
 function letters(text: string): string[] {

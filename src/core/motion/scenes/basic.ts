@@ -28,8 +28,9 @@ import {
   strip,
   wrap,
   write,
+  outline,
 } from "../stage";
-import { bar, br, burst, counted, glow, outline, tag, textOn, title } from "./kit";
+import { bar, br, burst, counted, glow, tag, textOn, title } from "./kit";
 
 // --- titulo ---------------------------------------------------------------------------------------
 

@@ -5,13 +5,11 @@ import type { GraphicItem } from "../../../shared/graphic";
 import type { FrameState } from "../acts";
 import { SKIN } from "../styles";
 import {
-  CAP,
   accent,
   at,
   circle,
   clamp,
   enter,
-  font,
   halftone,
   on,
   out3,
@@ -226,24 +224,4 @@ export function br(n: number, decimals: number, group: boolean): string {
   if (group) text = text.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
   if (decimals > 0) text += "," + String(frac).padStart(decimals, "0");
   return n < 0 && units > 0 ? "-" + text : text;
-}
-
-/** Strokes a text outline centred on the origin, lying exactly under what `write` fills. */
-export function outline(
-  c: SKRSContext2D,
-  text: string,
-  family: string,
-  size: number,
-  colour: string,
-  width: number,
-  x = 0,
-  y = 0,
-): void {
-  c.font = font(family, size);
-  c.textAlign = "center";
-  c.textBaseline = "alphabetic";
-  c.lineJoin = "round";
-  c.strokeStyle = colour;
-  c.lineWidth = width;
-  c.strokeText(text, x, y + (size * (CAP[family] ?? 0.7)) / 2);
 }

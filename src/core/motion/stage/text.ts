@@ -63,6 +63,26 @@ export function write(
   c.fillText(text, x, y + (size * (CAP[family] ?? 0.7)) / 2);
 }
 
+/** Strokes a text outline with its capitals centred on `y`, lying exactly under what `write` fills. */
+export function outline(
+  c: SKRSContext2D,
+  text: string,
+  family: string,
+  size: number,
+  colour: string,
+  width: number,
+  x = 0,
+  y = 0,
+): void {
+  c.font = font(family, size);
+  c.textAlign = "center";
+  c.textBaseline = "alphabetic";
+  c.lineJoin = "round";
+  c.strokeStyle = colour;
+  c.lineWidth = width;
+  c.strokeText(text, x, y + (size * (CAP[family] ?? 0.7)) / 2);
+}
+
 /** The text as the look shows it: upper case by the Brazilian Portuguese rules when the look asks. */
 export function say(look: Pick<Look, "upper">, text: string): string {
   return look.upper ? text.toLocaleUpperCase("pt-BR") : text;
