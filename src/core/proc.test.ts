@@ -1,20 +1,12 @@
 import { chmodSync, existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
+import { failure } from "../../test/helpers/errors";
 import { tempDir } from "../../test/helpers/tmp";
 import { pool, run } from "./proc";
 
 const node = process.execPath;
 const script = (code: string, ...args: string[]) => ["-e", code, ...args];
-
-async function failure(p: Promise<unknown>): Promise<{ code?: string; message: string }> {
-  try {
-    await p;
-  } catch (e) {
-    return e as { code?: string; message: string };
-  }
-  throw new Error("expected a failure");
-}
 
 function alive(pid: number): boolean {
   try {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { failure } from "../../test/helpers/errors";
 import { routes, standIn, type Handler, type Received } from "../../test/helpers/server";
 import { brand } from "../shared/brand";
 import { NICHES } from "../shared/niches";
@@ -21,15 +22,6 @@ const NOW = Date.UTC(2026, 11, 21, 15, 30); // 21 December 2026, 15:30 UTC
 function clock(start = NOW) {
   const c = { ms: start, now: () => c.ms };
   return c;
-}
-
-async function failure(p: Promise<unknown>): Promise<AppError> {
-  const error = await p.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppError);
-  return error as AppError;
 }
 
 const path = (r: Received) => r.url.split("?")[0];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { failure } from "../../../test/helpers/errors";
 import { llmStandIn } from "../../../test/helpers/llm";
 import { standIn } from "../../../test/helpers/server";
 import { addProject, tempStore } from "../../../test/helpers/store";
@@ -40,15 +41,6 @@ interface Execution {
 const executions = (store: Store) =>
   store.db.prepare("SELECT * FROM agent_executions ORDER BY created_at").all() as Execution[];
 const calls = (store: Store, projectId: string) => store.usage(projectId).reduce((n, u) => n + u.calls, 0);
-
-async function failure(p: Promise<unknown>): Promise<{ code: string; message: string }> {
-  try {
-    await p;
-  } catch (e) {
-    return e as { code: string; message: string };
-  }
-  throw new Error("expected a failure");
-}
 
 describe("AGENTS", () => {
   it("lists the eight agents in order, each opening with the shared four lines", () => {

@@ -1,18 +1,10 @@
 import Anthropic from "@anthropic-ai/sdk";
 import { createServer } from "node:net";
 import { describe, expect, it } from "vitest";
+import { failure } from "../../../test/helpers/errors";
 import { standIn } from "../../../test/helpers/server";
 import { AppError } from "../errors";
 import { claudeError, http, httpError } from "./http";
-
-async function failure(p: Promise<unknown>): Promise<AppError> {
-  try {
-    await p;
-  } catch (e) {
-    return e as AppError;
-  }
-  throw new Error("expected a failure");
-}
 
 /** A loopback port with nothing listening on it. */
 async function deadPort(): Promise<number> {

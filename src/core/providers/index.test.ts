@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { failure } from "../../../test/helpers/errors";
 import { anthropicStream, llmStandIn } from "../../../test/helpers/llm";
 import { routes, standIn } from "../../../test/helpers/server";
 import { assertAllowed, POLICIES } from "../compliance";
@@ -15,15 +16,6 @@ const ask = (baseUrl: string, more: Partial<GenerateRequest> = {}): GenerateRequ
   baseUrl,
   ...more,
 });
-
-async function failure(p: Promise<unknown>): Promise<{ code: string; message: string }> {
-  try {
-    await p;
-  } catch (e) {
-    return e as { code: string; message: string };
-  }
-  throw new Error("expected a failure");
-}
 
 describe("PROVIDERS", () => {
   it.each([
