@@ -272,11 +272,6 @@ export const GRAPHICS: readonly GraphicHelp[] = [
 
 const HELP = new Map(GRAPHICS.map((g) => [g.type as string, g]));
 
-/** The help row of a kind. */
-export function helpOf(type: GraphicType): GraphicHelp {
-  return HELP.get(type)!;
-}
-
 /** Canonical decomposition, combining marks U+0300–U+036F removed, lower case: «Espaço» → «espaco». */
 export function plain(text: string): string {
   return text

@@ -390,11 +390,6 @@ export const TEMPLATES: readonly Template[] = Object.freeze(
 
 const BY_ID = new Map<string, Template>(TEMPLATES.map((t) => [t.id, t]));
 
-/** The built-in template of an id, or undefined. */
-export function builtInTemplate(id: string): Template | undefined {
-  return BY_ID.get(id);
-}
-
 /** The look that draws a template's animated scenes. */
 export function themeOf(template: Pick<Template, "theme" | "captionMode" | "titleFont">): string {
   if (template.theme) return template.theme;
