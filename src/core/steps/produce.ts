@@ -14,7 +14,7 @@ import { checkFile, checkTimeline } from "../quality";
 import { renderProject, timeline, type RenderInput, type RenderResult } from "../render";
 import { clipPath, ELEVEN_MODEL, narrationHash, splitNarration, synthesize } from "../tts";
 import type { StepContext, StepResult } from "./index";
-import { briefing, json, save, type FactCheckReport } from "./text";
+import { briefing, json, rethrowCancel, save, type FactCheckReport } from "./text";
 
 /** What `rendered:<projectId>` holds: the last successful render, and the last final one. */
 export interface RenderedMark {
@@ -31,10 +31,6 @@ const PREVIEW = ".cache/previa.mp4";
 /** The accent of the project's video: its channel's, else its template's. */
 export function accentOf(ctx: StepContext): string {
   return ctx.engine.store.channel(ctx.project.channelId)?.accent ?? ctx.template.palette.accent;
-}
-
-function rethrowCancel(ctx: StepContext, error: unknown): void {
-  if (ctx.signal.aborted || isAbort(error)) throw isAbort(error) ? error : cancelled(error);
 }
 
 const seconds = (scenes: SceneRecord[], fps: number) =>

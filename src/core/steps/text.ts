@@ -95,7 +95,8 @@ export function sourcesText(n: ResearchNotes | null, limit: number): string {
 
 const wordCount = (text: string) => (text.match(/\S+/g) ?? []).length;
 
-function rethrowCancel(ctx: StepContext, error: unknown): void {
+/** Lets a cancel through as a cancel, so a step's own failure handling never swallows it. */
+export function rethrowCancel(ctx: StepContext, error: unknown): void {
   if (ctx.signal.aborted || isAbort(error)) throw isAbort(error) ? error : cancelled(error);
 }
 
