@@ -1,4 +1,3 @@
-import type { SKRSContext2D } from "@napi-rs/canvas";
 import type { TextStyleId } from "../../../shared/packs";
 import type { FrameState } from "../acts";
 import { accent, at, back, clamp, font, lerp, on, out3, outline, rect, rnd, shade, write } from "../stage";

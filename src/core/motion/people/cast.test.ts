@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import type { Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { parseGraphic, type Actor, type GraphicOf } from "../../../shared/graphic";
+import { parseGraphic, type GraphicOf } from "../../../shared/graphic";
 import type { WordTiming } from "../../../shared/types";
 import { ACTS } from "../acts";
 import { library } from "../index";

@@ -1,6 +1,5 @@
 // Helpers shared by every scene kind: text colour on the background, glows, particle bursts, the chart
 // title, arrows, bars and the figures that count up.
-import type { SKRSContext2D } from "@napi-rs/canvas";
 import type { GraphicItem } from "../../../shared/graphic";
 import type { FrameState } from "../acts";
 import { SKIN } from "../styles";
