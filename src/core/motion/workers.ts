@@ -1,7 +1,7 @@
 import { cpus, totalmem } from "node:os";
 import { Worker } from "node:worker_threads";
 import type { Canvas } from "@napi-rs/canvas";
-import { AppError } from "../errors";
+import { AppError, cancelled } from "../errors";
 import type { MotionInput } from "./index";
 import type { RawFrame, ThreadReply, ThreadRequest } from "./paint-thread";
 import type { DressInput } from "./stream";
@@ -84,12 +84,12 @@ export class PaintPool {
     for (const [seq, w] of this.waiting)
       if (w.lane === lane) {
         this.waiting.delete(seq);
-        w.reject(this.ended ? new AppError("CANCELLED", "Operação cancelada.") : e);
+        w.reject(this.ended ? cancelled() : e);
       }
   }
 
   private open(kind: "motion" | "dress", input: MotionInput | DressInput): PaintedScene {
-    if (this.ended) throw new AppError("CANCELLED", "Operação cancelada.");
+    if (this.ended) throw cancelled();
     const scene = this.nextScene++;
     const { from, ...rest } = input as MotionInput & DressInput;
     const raw = rawOf(from ?? null);
@@ -97,7 +97,7 @@ export class PaintPool {
     return {
       frame: (t, pixels) =>
         new Promise<Buffer>((resolve, reject) => {
-          if (this.ended) return reject(new AppError("CANCELLED", "Operação cancelada."));
+          if (this.ended) return reject(cancelled());
           // A frame sent to a thread that is gone would never be answered.
           const alive = lanes.filter((l) => !l.dead);
           if (!alive.length) return reject(new AppError("PROCESS", "Um processo de pintura terminou."));
