@@ -1,7 +1,7 @@
 import type { SKRSContext2D } from "@napi-rs/canvas";
 import type { EffectId } from "../../../shared/packs";
 import type { FrameState } from "../acts";
-import { accent, clamp, halftone, out3, paper, rnd, write } from "../stage";
+import { accent, circle, clamp, halftone, out3, paper, rnd, write } from "../stage";
 import type { Effect } from "./index";
 import { flood, small, snap, soft, split } from "./transitions";
 
@@ -85,11 +85,6 @@ export function dark(s: FrameState, a: number, from = 0.4): void {
 /** Runs the operation for particles 0..n-1, each with its fixed factor q that sets its size and speed. */
 export function many(_s: FrameState, n: number, op: (i: number, q: number) => void): void {
   for (let i = 0; i < n; i++) op(i, rnd(3.7 * i + 1));
-}
-
-function disc(c: SKRSContext2D, x: number, y: number, r: number): void {
-  c.beginPath();
-  c.arc(x, y, Math.max(0, r), 0, TAU);
 }
 
 // --- the own drawings ---------------------------------------------------------------------------
@@ -239,7 +234,7 @@ const bolhas: Effect = (s) => {
   c.strokeStyle = "rgba(255,255,255,.22)";
   c.lineWidth = 0.002 * S;
   many(s, 22, (i, q) => {
-    disc(
+    circle(
       c,
       W * rnd(1.9 * i) + 0.05 * S * Math.sin(0.5 * t + i),
       H * rnd(5.3 * i) + 0.05 * S * Math.cos(0.4 * t + i),
@@ -270,7 +265,7 @@ const brasas: Effect = (s) => {
     const x = W * rnd(1.9 * i) + 0.06 * S * Math.sin(9 * u + i);
     const y = H * (1.05 - 1.1 * u);
     glowDot(c, x, y, S * (0.012 + 0.014 * q) * (1 - 0.5 * u), [255, 140, 40], 1 - u);
-    disc(c, x, y, 0.0026 * S * (1 + q));
+    circle(c, x, y, 0.0026 * S * (1 + q));
     c.fillStyle = rgba([255, 235, 180], 1 - u);
     c.fill();
   });
@@ -283,7 +278,7 @@ const neve: Effect = (s) => {
     const x = wrap(W * rnd(1.3 * i) + 0.04 * S * Math.sin(t + i) + 0.02 * S * t, W);
     const y = wrap(H * rnd(2.7 * i) + S * (0.1 + 0.2 * q) * t, H);
     c.globalAlpha = 0.55 + 0.45 * q;
-    disc(c, x, y, S * (0.003 + 0.007 * q * q));
+    circle(c, x, y, S * (0.003 + 0.007 * q * q));
     c.fill();
   });
   c.globalAlpha = 1;
@@ -319,7 +314,7 @@ const confete: Effect = (s) => {
     c.scale(1, Math.sin(5 * t + i));
     c.fillStyle = colours[i % colours.length];
     if (i % 4 === 0) {
-      disc(c, 0, 0, 0.7 * z);
+      circle(c, 0, 0, 0.7 * z);
       c.fill();
     } else c.fillRect(-z, -z / 2, 2 * z, z);
     c.restore();
@@ -365,7 +360,7 @@ const visor: Effect = (s) => {
   c.lineTo(W / 2, H / 2 + a);
   c.stroke();
   if (wrap(t, 1) < 0.6) {
-    disc(c, m + 0.035 * S, m + 0.04 * S, 0.011 * S);
+    circle(c, m + 0.035 * S, m + 0.04 * S, 0.011 * S);
     c.fillStyle = "#FF2D2D";
     c.fill();
   }

@@ -39,7 +39,8 @@ export function torn(c: SKRSContext2D, w: number, h: number, seed: number, color
   c.fill();
 }
 
-function isAccent(s: Pick<FrameState, "look">, color: string): boolean {
+/** The colour is one of the look's accents. */
+export function isAccent(s: Pick<FrameState, "look">, color: string): boolean {
   return s.look.accents.some((a) => same(a, color));
 }
 

@@ -1,5 +1,5 @@
 import type { FrameState } from "../acts";
-import { circle, clamp, inOut, out3, rect, rnd, same } from "../stage";
+import { circle, clamp, inOut, isAccent, out3, rect, rnd } from "../stage";
 import type { Look, Skin } from "./base";
 import { edges, grain, shadow, wash } from "./shared";
 
@@ -44,8 +44,6 @@ export function ridge(
   c.fillStyle = color;
   c.fill();
 }
-
-const isAccent = (s: FrameState, color: string) => s.look.accents.some((a) => same(a, color));
 
 function panel(s: FrameState, w: number, h: number, color: string): string {
   const { c, S, look } = s;
