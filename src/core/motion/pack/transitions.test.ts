@@ -2,7 +2,7 @@ import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { TRANSITION_IDS, type TransitionId } from "../../../shared/packs";
 import type { FrameState } from "../acts";
-import { LOOKS } from "../styles";
+import { frameOf } from "../stage/fixture";
 import { TRANSITIONS, change, put, small, soft, split } from "./index";
 
 const RED = "#FF0000";
@@ -30,31 +30,9 @@ function pattern(W: number, H: number, hue: number): Canvas {
 
 /** A frame whose surface already holds the incoming scene B, at real time t. */
 function frame(b: Canvas, t: number, look = "vetor"): { s: FrameState; canvas: Canvas } {
-  const W = b.width;
-  const H = b.height;
-  const canvas = createCanvas(W, H);
-  const c = canvas.getContext("2d");
-  c.drawImage(b, 0, 0);
-  const lk = LOOKS[look];
-  const s: FrameState = {
-    c,
-    W,
-    H,
-    S: Math.min(W, H),
-    d: 3,
-    k: 0,
-    look: lk,
-    bg: lk.bgs[0],
-    lib: { icons: {}, world: [] },
-    words: [],
-    photo: null,
-    vertical: H > 1.1 * W,
-    hits: [],
-    kind: "titulo",
-    box: { x: 0, y: 0, w: W, h: H, cx: W / 2, cy: H / 2 },
-    t,
-  };
-  return { s, canvas };
+  const made = frameOf(look, { d: 3, t, lib: { icons: {}, world: [] } }, b.width, b.height);
+  made.s.c.drawImage(b, 0, 0);
+  return made;
 }
 
 function opened(id: TransitionId, a: Canvas, b: Canvas, p: number, look?: string): Canvas {
