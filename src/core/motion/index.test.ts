@@ -29,6 +29,7 @@ import {
 } from "./index";
 import { ACTS, type FrameState } from "./acts";
 import { TRANSITIONS, type TextStyle, type WordState } from "./pack";
+import { frameOf } from "./stage/fixture";
 import { LOOKS } from "./styles";
 
 const RESOURCES = fileURLToPath(new URL("../../../resources", import.meta.url));
@@ -488,26 +489,8 @@ describe("painter", () => {
 
 describe("captions in a text style", () => {
   function state(t: number, W = 320, H = 180): FrameState {
-    const canvas = createCanvas(W, H);
-    const look = lookOf("vetor");
-    return {
-      c: canvas.getContext("2d"),
-      W,
-      H,
-      S: Math.min(W, H),
-      d: 3,
-      k: 0,
-      look,
-      bg: look.bgs[0],
-      lib: library(RESOURCES),
-      words: [],
-      photo: null,
-      vertical: H > 1.1 * W,
-      hits: [],
-      kind: "numero",
-      box: contentBox(W, H, "numero", false, true),
-      t,
-    };
+    const box = contentBox(W, H, "numero", false, true);
+    return frameOf(lookOf("vetor"), { d: 3, t, lib: library(RESOURCES), kind: "numero", box }, W, H).s;
   }
   const group = {
     words: [
