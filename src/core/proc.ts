@@ -61,7 +61,8 @@ function spawnError(file: string, cause: unknown): AppError {
   return new AppError("SPAWN", `Não foi possível executar ${file}: ${reason}`, { cause });
 }
 
-function lastLines(text: string, count: number): string {
+/** The last `count` lines of a program's output, for a failure message. */
+export function lastLines(text: string, count: number): string {
   return text.trim().split(/\r?\n/).slice(-count).join("\n").trim();
 }
 

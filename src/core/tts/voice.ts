@@ -2,7 +2,7 @@ import { accessSync, constants, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { AppError } from "../errors";
-import { run } from "../proc";
+import { lastLines, run } from "../proc";
 
 /** One voice of an engine. */
 export interface VoiceOption {
@@ -147,10 +147,6 @@ function unavailable(): AppError {
   );
 }
 
-function lastLines(text: string): string {
-  return text.trim().split(/\r?\n/).slice(-6).join("\n");
-}
-
 /** Options of the Linux system voice. */
 export interface EspeakOptions {
   /** Node's full path, which runs the voice's child program. */
@@ -190,7 +186,7 @@ export class EspeakVoice implements SystemVoice {
       if (r.code !== ENGINE_UNAVAILABLE) {
         throw new AppError(
           "PROCESS",
-          lastLines(r.stderr) || `A voz do sistema encerrou com código ${r.code}.`,
+          lastLines(r.stderr, 6) || `A voz do sistema encerrou com código ${r.code}.`,
         );
       }
     }
@@ -219,7 +215,7 @@ export class EspeakVoice implements SystemVoice {
             return { id, name: name.join("|"), language };
           });
       }
-      if (r.code !== ENGINE_UNAVAILABLE) throw new AppError("PROCESS", lastLines(r.stderr));
+      if (r.code !== ENGINE_UNAVAILABLE) throw new AppError("PROCESS", lastLines(r.stderr, 6));
     }
     if (!this.cli) return [];
     const r = await run(this.cli, ["--voices"], { timeoutMs: LIST_TIMEOUT_MS });
