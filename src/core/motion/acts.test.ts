@@ -13,9 +13,11 @@ const spoken = (example: string) =>
 describe("scene acts", () => {
   const rows = GRAPHICS.filter((g) => g.type in ACTS).map((g) => [g.type, g.example] as const);
 
-  it("has a row only for the kinds of the graphic line", () => {
+  it("has a row for every kind of the graphic line and for nothing else", () => {
     const kinds = new Set(GRAPHICS.map((g) => g.type));
     for (const kind of Object.keys(ACTS)) expect(kinds.has(kind as Graphic["type"])).toBe(true);
+    // A kind without a row would paint only its background.
+    expect([...kinds].filter((kind) => !(kind in ACTS))).toEqual([]);
   });
 
   it.each(rows)("%s times its beats from the words and the duration alone", (_kind, example) => {

@@ -83,5 +83,5 @@ export interface Act<G extends Graphic = Graphic> {
 /** Rows of the scene-kind table, each kind with the act of its own graphic. */
 export type ActTable = { [K in GraphicType]?: Act<GraphicOf<K>> };
 
-/** The act of every scene kind built so far, by kind id. */
+/** The act of every scene kind, by kind id. */
 export const ACTS: ActTable = { ...SCENE_ACTS, ...MORE_ACTS, ...PEOPLE_ACTS };

@@ -16,7 +16,6 @@ function spoken(): WordTiming[] {
   return text.split(" ").map((w, i) => ({ text: w, start: 0.3 + i * 0.25, end: 0.3 + i * 0.25 + 0.22 }));
 }
 
-// A kind whose drawing is not there yet paints only its stage, and is held to the same rules.
 const ROWS = GRAPHICS.flatMap((row) =>
   Object.keys(LOOKS).map((look) => [row.type, look, row.example] as const),
 );
