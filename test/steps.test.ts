@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { Engine } from "../src/core/engine";
 import { doRender, quality, render } from "../src/core/steps/produce";
 import type { ThumbnailOption } from "../src/core/steps/publish";
-import { onSmallFrame, smallFrame, tempEngine } from "./helpers/engine";
+import { onSmallFrame, smallFrame, step, tempEngine } from "./helpers/engine";
 import { probeJson } from "./helpers/media";
 import { pictureBank } from "./helpers/pictures";
 import { recordSpeech } from "./helpers/speech";
@@ -27,7 +27,6 @@ const SCRIPT = [
   "[visual: frozen harvest] No ano seguinte nevou em pleno verão.",
 ].join("\n\n");
 
-const step = (e: Engine, id: string, which: string) => e.store.steps(id).find((s) => s.id === which)!;
 const file = (e: Engine, id: string, rel: string) => join(e.store.project(id).dir, rel);
 
 function expectVideo(e: Engine, id: string): number {

@@ -24,6 +24,9 @@ export function tempEngine(): Engine {
   return engine;
 }
 
+/** A project's workflow step by its id. */
+export const step = (e: Engine, id: string, which: string) => e.store.steps(id).find((s) => s.id === which)!;
+
 /** What an agent answers: a fixed value, or one built from the prompt it received. */
 export type AgentReply = unknown | ((prompt: string) => unknown);
 

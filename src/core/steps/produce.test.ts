@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { modelStandIn, smallFrame, tempEngine } from "../../../test/helpers/engine";
+import { modelStandIn, smallFrame, step, tempEngine } from "../../../test/helpers/engine";
 import { pictureBank } from "../../../test/helpers/pictures";
 import { standIn } from "../../../test/helpers/server";
 import { tempDir } from "../../../test/helpers/tmp";
@@ -37,7 +37,6 @@ function seeded(e: Engine, scenes: Partial<SceneRecord>[], config: object = {}, 
   return id;
 }
 
-const step = (e: Engine, id: string, which: string) => e.store.steps(id).find((s) => s.id === which)!;
 const ctxOf = (e: Engine, id: string, signal = new AbortController().signal, which = "media"): StepContext =>
   e.context(id, signal, () => {}, which);
 

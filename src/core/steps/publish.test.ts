@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { modelStandIn, tempEngine } from "../../../test/helpers/engine";
+import { modelStandIn, step, tempEngine } from "../../../test/helpers/engine";
 import { probeJson } from "../../../test/helpers/media";
 import type { SceneRecord } from "../../shared/types";
 import type { Engine } from "../engine";
@@ -32,7 +32,6 @@ function seeded(e: Engine, scenes: Partial<SceneRecord>[], config: object = {}, 
   return id;
 }
 
-const step = (e: Engine, id: string, which: string) => e.store.steps(id).find((s) => s.id === which)!;
 const sheet = (e: Engine, id: string) =>
   readFileSync(join(e.store.project(id).dir, "metadados/publicacao.txt"), "utf8");
 

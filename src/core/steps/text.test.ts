@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { modelStandIn, tempEngine } from "../../../test/helpers/engine";
+import { modelStandIn, step, tempEngine } from "../../../test/helpers/engine";
 import { standIn } from "../../../test/helpers/server";
 import { tempDir } from "../../../test/helpers/tmp";
 import type { Engine } from "../engine";
@@ -33,7 +33,6 @@ async function wiki(engine: Engine, status = 200) {
 }
 
 const steps = (e: Engine, id: string) => e.store.steps(id).map((s) => [s.id, s.status, s.message ?? s.error]);
-const step = (e: Engine, id: string, which: string) => e.store.steps(id).find((s) => s.id === which)!;
 const read = (e: Engine, id: string, rel: string) => readFileSync(join(e.store.project(id).dir, rel), "utf8");
 const paragraphs = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => `Frase número ${i + from} sobre o vulcão.`).join("\n\n");
