@@ -6,7 +6,7 @@ import { scene } from "../render/fixtures";
 import { tempDir } from "../../../test/helpers/tmp";
 import { AppError } from "../errors";
 import type { StepContext, StepFn } from "../steps";
-import type { StepId } from "../../shared/types";
+import { STEP_IDS, type StepId } from "../../shared/types";
 import { Engine } from ".";
 
 function engine(): Engine {
@@ -22,20 +22,7 @@ function engine(): Engine {
     ran.push(ctx.project.id);
     return { message: "feito" };
   };
-  e.stepFns = Object.fromEntries(
-    [
-      "research",
-      "script",
-      "factcheck",
-      "storyboard",
-      "narration",
-      "media",
-      "render",
-      "quality",
-      "metadata",
-      "thumbnail",
-    ].map((id) => [id, ok]),
-  );
+  e.stepFns = Object.fromEntries(STEP_IDS.map((id) => [id, ok]));
   return e;
 }
 
