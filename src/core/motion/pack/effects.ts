@@ -1,7 +1,8 @@
 import type { SKRSContext2D } from "@napi-rs/canvas";
 import type { EffectId } from "../../../shared/packs";
 import type { FrameState } from "../acts";
-import { accent, circle, clamp, halftone, out3, paper, rnd, write } from "../stage";
+import { accent, circle, clamp, halftone, out3, rnd, write } from "../stage";
+import { grain } from "../styles/shared";
 import type { Effect } from "./index";
 import { flood, small, snap, soft, split } from "./transitions";
 
@@ -36,15 +37,7 @@ export function tone(s: FrameState, op: GlobalCompositeOperation, colour: string
 
 /** Film grain: the paper grain tiled over the frame under "overlay", jumping `fps` times a second. */
 export function noise(s: FrameState, a: number, fps = 14): void {
-  const { c } = s;
-  const f = Math.floor(s.t * fps);
-  c.save();
-  c.globalCompositeOperation = "overlay";
-  c.globalAlpha = clamp(a);
-  c.translate(((97 * f) % 512) - 512, ((53 * f) % 512) - 512);
-  c.fillStyle = c.createPattern(paper(), "repeat")!;
-  c.fillRect(0, 0, s.W + 512, s.H + 512);
-  c.restore();
+  grain(s, clamp(a), fps);
 }
 
 /** A soft light: the colour at alpha a at (x, y) fading to nothing at radius r. */
