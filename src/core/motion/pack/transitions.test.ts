@@ -2,7 +2,7 @@ import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { TRANSITION_IDS, type TransitionId } from "../../../shared/packs";
 import type { FrameState } from "../acts";
-import { frameOf } from "../stage/fixture";
+import { frameOf, pixel } from "../stage/fixture";
 import { TRANSITIONS, change, put, small, soft, split } from "./index";
 
 const RED = "#FF0000";
@@ -41,11 +41,7 @@ function opened(id: TransitionId, a: Canvas, b: Canvas, p: number, look?: string
   return canvas;
 }
 
-function rgbAt(canvas: Canvas, x: number, y: number): number[] {
-  const d = canvas.data();
-  const i = 4 * (Math.floor(y) * canvas.width + Math.floor(x));
-  return [d[i], d[i + 1], d[i + 2]];
-}
+const rgbAt = (canvas: Canvas, x: number, y: number) => pixel(canvas, x, y).slice(0, 3);
 
 const MOVING = TRANSITION_IDS.filter((id) => id !== "seco");
 
