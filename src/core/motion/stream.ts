@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { AppError, cancelled } from "../errors";
-import { Tail } from "../proc";
+import { Tail, lastLines } from "../proc";
 import { PLAIN_MIX, type CameraId, type Mix, type TransitionId } from "../../shared/packs";
 import type { WordTiming } from "../../shared/types";
 import type { FrameState } from "./acts";
@@ -68,10 +68,6 @@ export interface DressInput {
 export type FrameOperation = (f: number) => boolean | Buffer | Promise<boolean | Buffer>;
 
 const STDERR_KEEP = 4000;
-
-function lastLines(text: string): string {
-  return text.trim().split(/\r?\n/).slice(-4).join("\n").trim();
-}
 
 /** Waits for a child to start; a program that cannot start rejects with the system's error. */
 function started(child: ChildProcess): Promise<void> {
@@ -185,7 +181,7 @@ export async function encode(
     const code = await exit;
     if (o.signal?.aborted) throw cancelled();
     if (code !== 0) {
-      throw new AppError("PROCESS", lastLines(err.text()) || "O vídeo da animação não pôde ser gravado.");
+      throw new AppError("PROCESS", lastLines(err.text(), 4) || "O vídeo da animação não pôde ser gravado.");
     }
     return written;
   } catch (error) {
@@ -266,7 +262,7 @@ export async function* decode(
     const code = await exit;
     if (o.signal?.aborted) throw cancelled();
     if (code !== 0 || handed === 0) {
-      throw new AppError("PROCESS", lastLines(err.text()) || "A imagem da cena não pôde ser lida.");
+      throw new AppError("PROCESS", lastLines(err.text(), 4) || "A imagem da cena não pôde ser lida.");
     }
   } finally {
     o.signal?.removeEventListener("abort", onAbort);
