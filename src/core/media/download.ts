@@ -10,15 +10,15 @@ import { MEDIA_SOURCES, type AssetRecord } from "../../shared/types";
 import { AppError, cancelled } from "../errors";
 import { probe, type FfmpegInfo } from "../ffmpeg";
 import type { Candidate } from "./search";
+import { AUDIO_EXT, IMAGE_EXT, VIDEO_EXT } from "../../shared/extensions";
 
 /** The largest picture accepted from the network: 40 MiB. */
 export const MAX_DOWNLOAD = 41_943_040;
 /** The largest file of the user's own that is imported: 8 GiB. */
 export const MAX_IMPORT = 8 * 1024 ** 3;
 
-export const IMAGE_EXT = [".jpg", ".jpeg", ".png", ".webp"] as const;
-export const VIDEO_EXT = [".mp4", ".mov", ".webm", ".mkv"] as const;
-export const AUDIO_EXT = [".mp3", ".wav", ".m4a", ".aac", ".flac", ".ogg"] as const;
+// The interface's file pickers use the same lists, so they live in the shared modules.
+export { AUDIO_EXT, IMAGE_EXT, VIDEO_EXT };
 
 /** Picture types of a download, by content type, and their extensions. */
 const PICTURE_TYPES: Record<string, string> = {
