@@ -1,3 +1,4 @@
+import { toFrames } from "../shared/frames";
 import type { SceneRecord, WordTiming } from "../shared/types";
 import type { Template } from "../shared/templates";
 
@@ -282,6 +283,5 @@ export function sceneDuration(
       ? scene.narration.length / CHARS_PER_SECOND
       : 0;
   const raw = Math.max(speech + scene.pauseAfter, scene.minDuration, 0.8);
-  // The nudge keeps a half frame that binary fractions store just below .5 (2.05 s × 30) going up.
-  return Math.floor(raw * fps + 0.5 + 1e-9) / fps;
+  return toFrames(raw, fps) / fps;
 }

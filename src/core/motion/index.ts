@@ -372,10 +372,6 @@ export function frameTime(f: number, fps: number): number {
   return (f + 0.5) / fps;
 }
 
-/** The number of frames of a scene: its duration in whole frames, halves going up. */
-export function frameCount(duration: number, fps: number): number {
-  return Math.floor(duration * fps + 0.5);
-}
 
 /** Lays the mix's effects over the frame in their order; none leaks context state into the next. */
 export function decorate(s: FrameState, mix: Mix, beat: number): void {

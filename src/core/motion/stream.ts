@@ -1,3 +1,4 @@
+import { toFrames } from "../../shared/frames";
 import { spawn, type ChildProcess } from "node:child_process";
 import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { AppError, cancelled } from "../errors";
@@ -10,7 +11,6 @@ import { CAMERAS, change, put, snap } from "./pack";
 import {
   beatAt,
   decorate,
-  frameCount,
   frameTime,
   graphicOf,
   grouped,
@@ -354,7 +354,7 @@ export async function renderDressed(
   scene: DressInput,
   o: EncodeOptions,
 ): Promise<void> {
-  const frames = frameCount(scene.duration, o.fps);
+  const frames = toFrames(scene.duration, o.fps);
   const decoder = decode(ffmpeg, input, scene.width * scene.height * 4, o);
   let written: number;
   try {
@@ -431,7 +431,7 @@ function shortSegment(written: number, frames: number, why: string): AppError {
 
 /** An animated scene encoded into the output: round(duration × fps) frames, frame f at (f + 0.5)/fps. */
 export async function renderMotion(ffmpeg: string, input: MotionInput, o: EncodeOptions): Promise<void> {
-  const frames = frameCount(input.duration, o.fps);
+  const frames = toFrames(input.duration, o.fps);
   let written: number;
   if (o.pool) {
     graphicOf(input.line);

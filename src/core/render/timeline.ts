@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { PLAIN_MIX, isPlain, transitionOf, type Mix, type TransitionId } from "../../shared/packs";
 import { themeOf, type Template } from "../../shared/templates";
+import { toFrames } from "../../shared/frames";
 import { dimensions, type AssetRecord, type ProjectConfig, type SceneRecord } from "../../shared/types";
 import { AppError } from "../errors";
 import { encoderArgs, type FfmpegInfo } from "../ffmpeg";
@@ -199,7 +200,7 @@ export function segmentArgs(
 ): string[] {
   const { width: W, height: H } = frameSize(r);
   const fps = r.config.fps;
-  const frames = round(duration * fps);
+  const frames = toFrames(duration, fps);
   const a = assetOf(r, s);
   const grade = r.template.grade;
   let inputs: string[];
