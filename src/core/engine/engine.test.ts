@@ -11,19 +11,18 @@ import { Engine } from ".";
 
 function engine(): Engine {
   const dir = tempDir();
-  const e = new Engine({
-    dataDir: join(dir, "data"),
-    projectsDir: join(dir, "projetos"),
-    resources: join(dir, "res"),
-    secrets: testCodec(),
-  });
   const ran: string[] = [];
   const ok: StepFn = async (ctx) => {
     ran.push(ctx.project.id);
     return { message: "feito" };
   };
-  e.stepFns = Object.fromEntries(STEP_IDS.map((id) => [id, ok]));
-  return e;
+  return new Engine({
+    dataDir: join(dir, "data"),
+    projectsDir: join(dir, "projetos"),
+    resources: join(dir, "res"),
+    secrets: testCodec(),
+    steps: Object.fromEntries(STEP_IDS.map((id) => [id, ok])),
+  });
 }
 
 const sceneOf = (i: number) =>

@@ -26,13 +26,13 @@ import {
 import { AUDIO_EXT } from "../../shared/extensions";
 import { PROJECT_DIRS, slug } from "../paths";
 import { llmCost } from "../providers";
-import { STEP_FNS, type StepContext, type StepFn, type StepResult, type LlmContext } from "../steps";
 import type { SecretsCodec } from "../secrets";
 import { Store } from "../store";
 import { NETWORK, type Transport } from "../media";
-import { systemVoice, type SystemVoice, type VoiceOption } from "../tts";
+import { systemVoice, type SystemVoice, type VoiceEngineId, type VoiceOption } from "../tts";
 import { GATES, SPOKEN, VISUAL, stable, throttle, timelineHash } from "./jobs";
 import * as voice from "./voices";
+import type { LlmContext, StepContext, StepFns, StepResult, StepServices } from "../workflow";
 
 export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
 export type { SecretsCodec } from "../secrets";
@@ -42,6 +42,8 @@ export interface EngineOptions {
   projectsDir: string;
   resources: string;
   secrets: SecretsCodec;
+  /** The workflow's step functions by step id, given by the code that composes the program. */
+  steps: StepFns;
 }
 
 /** The one job a project may have. */
@@ -102,8 +104,8 @@ export class Engine extends EventEmitter {
   encoders: EncoderTest[] = [];
   info: SystemInfo | null = null;
   claudeApp = false;
-  /** Step functions by id; tests may lay their own over it. */
-  stepFns: Partial<Record<string, StepFn>> = { ...STEP_FNS };
+  /** Step functions by step id, from the options; tests may lay their own over it. */
+  stepFns: StepFns;
   /** Per speech engine, the last non-empty voice list read; lives as long as the program. */
   readonly voiceCache = new Map<string, VoiceOption[]>();
   /** The system voice layer (the Windows voices, eSpeak NG on Linux). */
@@ -112,6 +114,8 @@ export class Engine extends EventEmitter {
   transport: Transport = NETWORK;
   private renderLock: Promise<void> = Promise.resolve();
   private closed = false;
+  /** What every step receives of the engine; read through, so later changes of the fields show. */
+  private readonly services: StepServices;
 
   constructor(opts: EngineOptions) {
     super();
@@ -120,6 +124,26 @@ export class Engine extends EventEmitter {
     mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
     this.store = new Store(openDatabase(join(opts.dataDir, "quorvane.db")), opts.secrets);
     this.store.recoverInterrupted();
+    this.stepFns = { ...opts.steps };
+    const engine = this;
+    this.services = {
+      store: this.store,
+      get ff() {
+        return engine.ff;
+      },
+      resources: this.resources,
+      encoder: () => this.encoder(),
+      parallel: () => this.parallel(),
+      exclusiveRender: (signal, task) => this.exclusiveRender(signal, task),
+      secret: (id) => this.secret(id),
+      defaultVoice: (which, language) => this.defaultVoice(which, language),
+      get systemVoice() {
+        return engine.systemVoice;
+      },
+      get transport() {
+        return engine.transport;
+      },
+    };
   }
 
   // ---- tools -------------------------------------------------------------------------------------
@@ -190,16 +214,16 @@ export class Engine extends EventEmitter {
 
   // ---- voices ------------------------------------------------------------------------------------
 
-  voices(which: voice.VoiceEngineId): Promise<VoiceOption[]> {
+  voices(which: VoiceEngineId): Promise<VoiceOption[]> {
     return voice.voices(this, which);
   }
 
-  defaultVoice(which: voice.VoiceEngineId, language: string): Promise<string> {
+  defaultVoice(which: VoiceEngineId, language: string): Promise<string> {
     return voice.defaultVoice(this, which, language);
   }
 
   /** Path of the freshly made sample "amostra-voz.wav" in the data folder. */
-  voiceSample(which: voice.VoiceEngineId, voiceId: string, rate: number): Promise<string> {
+  voiceSample(which: VoiceEngineId, voiceId: string, rate: number): Promise<string> {
     return voice.voiceSample(this, which, voiceId, rate);
   }
 
@@ -432,7 +456,7 @@ export class Engine extends EventEmitter {
         }
       : null;
     return {
-      engine: this,
+      services: this.services,
       project,
       template: this.template(project.config.templateId),
       llm,

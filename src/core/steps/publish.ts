@@ -6,7 +6,7 @@ import { inside } from "../paths";
 import { timeline } from "../render";
 import { renderMotionThumbnail, renderThumbnail } from "../render/thumbnail";
 import { sentences } from "../text";
-import type { StepContext, StepResult } from "./index";
+import type { StepContext, StepResult } from "../workflow";
 import { accentOf } from "./produce";
 import { briefing, save } from "./text";
 
@@ -39,7 +39,7 @@ export interface ThumbnailOption {
 const MIN_CHAPTER_GAP = 10;
 
 function publication(ctx: StepContext): Partial<PublicationInput> | null {
-  return ctx.engine.store.setting<Partial<PublicationInput> | null>(`publicacao:${ctx.project.id}`, null);
+  return ctx.services.store.setting<Partial<PublicationInput> | null>(`publicacao:${ctx.project.id}`, null);
 }
 
 /** The credit line of a picture: "title", author (licence) page. */
@@ -75,8 +75,8 @@ export function validChapters(list: { time: number; title: string }[]): { time: 
 }
 
 export async function metadata(ctx: StepContext): Promise<StepResult> {
-  const { project, engine, llm } = ctx;
-  const store = engine.store;
+  const { project, services, llm } = ctx;
+  const store = services.store;
   const script = store.script(project.id);
   const title = script?.title ?? project.name;
   const scenes = store.scenes(project.id);
@@ -155,8 +155,8 @@ export function shortText(phrase: string): string {
 }
 
 export async function thumbnail(ctx: StepContext): Promise<StepResult> {
-  const { project, engine, llm, template } = ctx;
-  const store = engine.store;
+  const { project, services, llm, template } = ctx;
+  const store = services.store;
   const scenes = store.scenes(project.id);
   const assets = new Map(store.assets(project.id).map((a) => [a.id, a]));
   const title = store.script(project.id)?.title ?? project.name;
@@ -211,7 +211,7 @@ export async function thumbnail(ctx: StepContext): Promise<StepResult> {
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
   const context = {
-    resources: engine.resources,
+    resources: services.resources,
     projectDir: project.dir,
     config: project.config,
     template,
@@ -233,8 +233,8 @@ export async function thumbnail(ctx: StepContext): Promise<StepResult> {
     else {
       const asset = scene ? picture(scene) : null;
       await renderThumbnail({
-        ff: engine.ff,
-        resources: engine.resources,
+        ff: services.ff,
+        resources: services.resources,
         projectDir: project.dir,
         asset,
         at: asset?.type === "video" ? scene!.videoStart + 1 : 0,

@@ -8,7 +8,7 @@ import { checkGraphic } from "../motion";
 import { inside, now } from "../paths";
 import { wikipediaSources } from "../research";
 import { keywords, newScene, splitScenes, type SceneDraft } from "../text";
-import type { StepContext, StepResult } from "./index";
+import type { StepContext, StepResult } from "../workflow";
 
 /** One source of the research notes; the user's references have an empty URL. */
 export interface NoteSource {
@@ -58,14 +58,14 @@ export const json = (value: unknown): string => JSON.stringify(value, null, 2);
 
 /** The stored output of the project's research step, or null. */
 export function notes(ctx: StepContext): ResearchNotes | null {
-  return ctx.engine.store.stepOutput(ctx.project.id, "research") as ResearchNotes | null;
+  return ctx.services.store.stepOutput(ctx.project.id, "research") as ResearchNotes | null;
 }
 
 /** The brief that opens most agent inputs: one "label: value" line for every value given. */
 export function briefing(ctx: StepContext): string {
   const { project, template } = ctx;
   const c = project.config;
-  const ch = ctx.engine.store.channel(project.channelId);
+  const ch = ctx.services.store.channel(project.channelId);
   const rows: [string, string][] = [
     ["Projeto", project.name],
     ["Nicho", c.niche || ch?.niche || ""],
@@ -103,11 +103,11 @@ export function rethrowCancel(ctx: StepContext, error: unknown): void {
 // ---- research ------------------------------------------------------------------------------------
 
 export async function research(ctx: StepContext): Promise<StepResult> {
-  const { project, llm, engine } = ctx;
+  const { project, llm, services } = ctx;
   const c = project.config;
   const src = project.source;
   const refs = src.references.trim();
-  if (c.assistant && !llm && engine.store.script(project.id)) {
+  if (c.assistant && !llm && services.store.script(project.id)) {
     const stored = notes(ctx);
     return { ...(stored ? { output: stored } : {}), message: "Feita pelo seu assistente" };
   }
@@ -120,7 +120,7 @@ export async function research(ctx: StepContext): Promise<StepResult> {
   ctx.progress(0.1, "Consultando a Wikipédia");
   const topic = src.kind === "idea" ? src.text.trim() || project.name : project.name;
   try {
-    const base = engine.store.setting<string | null>("baseUrl:wikipedia", null);
+    const base = services.store.setting<string | null>("baseUrl:wikipedia", null);
     const found = await wikipediaSources(topic, c.language, ctx.signal, base ? () => base : undefined);
     sources.push(...found);
   } catch (error) {
@@ -156,13 +156,13 @@ export async function research(ctx: StepContext): Promise<StepResult> {
 // ---- script ----------------------------------------------------------------------------------------
 
 function writeVersion(ctx: StepContext): void {
-  const s = ctx.engine.store.script(ctx.project.id);
+  const s = ctx.services.store.script(ctx.project.id);
   if (s) save(ctx, `roteiros/roteiro-v${s.version}.txt`, s.content);
 }
 
 export async function script(ctx: StepContext): Promise<StepResult> {
-  const { project, llm, engine } = ctx;
-  const store = engine.store;
+  const { project, llm, services } = ctx;
+  const store = services.store;
   const src = project.source;
   if (src.kind !== "idea") {
     const text = src.text.trim();
@@ -220,7 +220,7 @@ export async function script(ctx: StepContext): Promise<StepResult> {
 // ---- fact check --------------------------------------------------------------------------------------
 
 export async function factcheck(ctx: StepContext): Promise<StepResult> {
-  const { project, llm, engine } = ctx;
+  const { project, llm, services } = ctx;
   if (!llm)
     return {
       skipped: project.config.assistant
@@ -229,7 +229,7 @@ export async function factcheck(ctx: StepContext): Promise<StepResult> {
     };
   ctx.progress(0.2, "Verificador comparando com as fontes");
   const n = notes(ctx);
-  const content = engine.store.script(project.id)?.content ?? "";
+  const content = services.store.script(project.id)?.content ?? "";
   const sources = sourcesText(n, 9000) || "Nenhuma fonte disponível.";
   const answer = await runAgent("verificador", `Roteiro:\n${content}\n\nFontes:\n${sources}`, llm);
   const urls = new Set((n?.sources ?? []).map((s) => s.url).filter(Boolean));
@@ -273,8 +273,8 @@ function batches<T>(list: readonly T[], size: number): T[][] {
 }
 
 export async function storyboard(ctx: StepContext): Promise<StepResult> {
-  const { project, template, llm, engine } = ctx;
-  const store = engine.store;
+  const { project, template, llm, services } = ctx;
+  const store = services.store;
   const latest = store.script(project.id);
   const passages = splitScenes(latest?.content ?? "", template.sceneSeconds);
   if (passages.length === 0) throw new AppError("EMPTY", "O roteiro não tem texto para narrar.");
@@ -282,7 +282,7 @@ export async function storyboard(ctx: StepContext): Promise<StepResult> {
     throw new AppError("TOO_LONG", "O roteiro gera mais de 600 cenas. Divida em projetos menores.");
   for (const p of passages) {
     if (!p.graphic) continue;
-    const problem = checkGraphic(engine.resources, p.graphic);
+    const problem = checkGraphic(services.resources, p.graphic);
     if (problem) throw new AppError("GRAPHIC", `Animação da frase "${p.narration.slice(0, 60)}": ${problem}`);
   }
 
@@ -351,7 +351,7 @@ export async function storyboard(ctx: StepContext): Promise<StepResult> {
         for (const { scene } of group) {
           const got = answer.scenes.find((a) => a.index === scene.position);
           const line = got?.graphic.trim().slice(0, 600) ?? "";
-          const problem = got ? checkGraphic(engine.resources, line) : "sem resposta";
+          const problem = got ? checkGraphic(services.resources, line) : "sem resposta";
           if (problem) {
             ctx.log(
               "warn",

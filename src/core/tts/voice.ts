@@ -4,6 +4,9 @@ import { fileURLToPath } from "node:url";
 import { AppError } from "../errors";
 import { lastLines, run } from "../proc";
 
+/** The two speech engines that have voices; the third, "import", is the user's own recording. */
+export type VoiceEngineId = "windows" | "elevenlabs";
+
 /** One voice of an engine. */
 export interface VoiceOption {
   id: string;
