@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { testCodec } from "../../../test/helpers/store";
-import { scene } from "../render/fixtures";
+import { scene } from "../../../test/helpers/records";
 import { tempDir } from "../../../test/helpers/tmp";
 import { AppError } from "../errors";
 import type { StepContext, StepFn } from "../steps";
