@@ -13,15 +13,7 @@ import { checkFile, checkTimeline } from "../quality";
 import { renderProject, timeline, type RenderInput, type RenderResult } from "../render";
 import { clipPath, ELEVEN_MODEL, elevenUrl, narrationHash, splitNarration, synthesize } from "../tts";
 import { briefing, json, rethrowCancel, save, type FactCheckReport } from "./text";
-
-/** What `rendered:<projectId>` holds: the last successful render, and the last final one. */
-export interface RenderedMark {
-  job: string;
-  hash: string;
-  kind: "final" | "preview";
-  /** The last successful final render; a preview never stands in for it. */
-  final: { job: string; hash: string } | null;
-}
+export { RenderedMark } from "../../shared/records";
 
 const VIDEO = "renderizacoes/video.mp4";
 const PREVIEW = ".cache/previa.mp4";
@@ -146,8 +138,7 @@ export async function narration(ctx: StepContext): Promise<StepResult> {
 
 /** The picture services' addresses: the settings `baseUrl:<source>` where written, else their own. */
 export function mediaUrls(ctx: StepContext): MediaUrls {
-  const at = (id: keyof MediaUrls) =>
-    ctx.services.store.setting<string | null>(`baseUrl:${id}`, null) ?? MEDIA_URLS[id];
+  const at = (id: keyof MediaUrls) => ctx.services.store.setting(`baseUrl:${id}`) ?? MEDIA_URLS[id];
   return {
     openverse: at("openverse"),
     wikimedia: at("wikimedia"),
@@ -324,16 +315,7 @@ export function doRender(ctx: StepContext, mode: "final" | "preview"): Promise<R
         elapsedMs: result.elapsedMs,
         sizeBytes: result.sizeBytes,
       });
-      const key = `rendered:${project.id}`;
-      const hash = timelineHash(project.config, scenes);
-      const before = store.setting<Partial<RenderedMark> | null>(key, null);
-      const mark: RenderedMark = {
-        job,
-        hash,
-        kind: mode,
-        final: mode === "final" ? { job, hash } : (before?.final ?? null),
-      };
-      store.setSetting(key, mark);
+      store.markRendered(project.id, job, timelineHash(project.config, scenes), mode);
       ctx.log(
         "info",
         `${mode === "final" ? "Vídeo" : "Prévia"}: ${result.rendered} cenas renderizadas, ${result.reused} reaproveitadas, ` +

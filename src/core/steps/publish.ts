@@ -9,37 +9,13 @@ import { sentences } from "../text";
 import type { StepContext, StepResult } from "../workflow";
 import { accentOf } from "./produce";
 import { briefing, save } from "./text";
-
-/** What the user's assistant saves for a project in the setting `publicacao:<projectId>`. */
-export interface PublicationInput {
-  titles: string[];
-  description: string;
-  tags: string[];
-  /** Thumbnail concepts: a scene position from 0 and the words. */
-  concepts: { sceneIndex: number; text: string }[];
-}
-
-/** The metadata step's output. */
-export interface PublicationMetadata {
-  titles: string[];
-  description: string;
-  tags: string[];
-  /** Seconds from the video's start; empty unless at least three, from 0, ten seconds apart. */
-  chapters: { time: number; title: string }[];
-  credits: string[];
-  origin: "ai" | "local";
-}
-
-/** One thumbnail option: the JPEG inside the project and the concept's words as given. */
-export interface ThumbnailOption {
-  file: string;
-  text: string;
-}
+export { PublicationInput, type PublicationMetadata, type ThumbnailOption } from "../../shared/records";
+import { PublicationInput, type PublicationMetadata, type ThumbnailOption } from "../../shared/records";
 
 const MIN_CHAPTER_GAP = 10;
 
 function publication(ctx: StepContext): Partial<PublicationInput> | null {
-  return ctx.services.store.setting<Partial<PublicationInput> | null>(`publicacao:${ctx.project.id}`, null);
+  return ctx.services.store.setting(`publicacao:${ctx.project.id}`);
 }
 
 /** The credit line of a picture: "title", author (licence) page. */

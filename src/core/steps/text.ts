@@ -9,35 +9,8 @@ import { inside, now } from "../paths";
 import { wikipediaSources } from "../research";
 import { keywords, newScene, splitScenes, type SceneDraft } from "../text";
 import type { StepContext, StepResult } from "../workflow";
-
-/** One source of the research notes; the user's references have an empty URL. */
-export interface NoteSource {
-  title: string;
-  url: string;
-  extract: string;
-  retrievedAt: string;
-}
-
-/** The research step's output and the content of "pesquisas/pesquisa.json". */
-export interface ResearchNotes {
-  sources: NoteSource[];
-  /** Empty without a model. */
-  summary: string;
-  facts: { claim: string; type: "fato" | "hipotese"; source: string | null }[];
-  angles: string[];
-  origin: "local" | "ai";
-}
-
-/** The fact check's output and the content of "pesquisas/verificacao.json". */
-export interface FactCheckReport {
-  items: {
-    claim: string;
-    status: "sustentada" | "sem_fonte" | "inconsistente";
-    source: string | null;
-    /** Empty when the claim is supported. */
-    suggestion: string;
-  }[];
-}
+export type { FactCheckReport, NoteSource, ResearchNotes } from "../../shared/records";
+import type { FactCheckReport, NoteSource, ResearchNotes } from "../../shared/records";
 
 /** Words of speech per second, to size a script for its target length. */
 const WORDS_PER_SECOND = 2.35;
@@ -120,7 +93,7 @@ export async function research(ctx: StepContext): Promise<StepResult> {
   ctx.progress(0.1, "Consultando a Wikipédia");
   const topic = src.kind === "idea" ? src.text.trim() || project.name : project.name;
   try {
-    const base = services.store.setting<string | null>("baseUrl:wikipedia", null);
+    const base = services.store.setting("baseUrl:wikipedia");
     const found = await wikipediaSources(topic, c.language, ctx.signal, base ? () => base : undefined);
     sources.push(...found);
   } catch (error) {
@@ -286,8 +259,8 @@ export async function storyboard(ctx: StepContext): Promise<StepResult> {
     if (problem) throw new AppError("GRAPHIC", `Animação da frase "${p.narration.slice(0, 60)}": ${problem}`);
   }
 
-  const mapKey = `anima:${project.id}`;
-  const asked = store.setting<Record<string, string>>(mapKey, {}) ?? {};
+  const mapKey = `anima:${project.id}` as const;
+  const asked = store.setting(mapKey);
   const marks: Record<string, string> = Object.create(null);
   for (const p of passages) if (p.graphic) marks[p.narration.trim()] = p.graphic;
   store.setSetting(mapKey, marks);

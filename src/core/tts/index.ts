@@ -33,7 +33,7 @@ export const ELEVEN_MODEL = "eleven_multilingual_v2";
 
 /** The ElevenLabs address: the setting `baseUrl:elevenlabs` when written, else the service's own. */
 export function elevenUrl(store: Store): string {
-  return store.setting<string | null>("baseUrl:elevenlabs", null) ?? ELEVEN_URL;
+  return store.setting("baseUrl:elevenlabs") ?? ELEVEN_URL;
 }
 
 /** The cache key of a clip: 24 hex digits of SHA-256 over [4, engine, voice, rate, trimmed text]. */

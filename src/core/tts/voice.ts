@@ -3,20 +3,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { AppError } from "../errors";
 import { lastLines, run } from "../proc";
-
-/** The two speech engines that have voices; the third, "import", is the user's own recording. */
-export type VoiceEngineId = "windows" | "elevenlabs";
-
-/** One voice of an engine. */
-export interface VoiceOption {
-  id: string;
-  /** For display. */
-  name: string;
-  /** A language tag such as "pt-BR", or empty. */
-  language: string;
-  /** ElevenLabs only: the service's preview sample. */
-  previewUrl?: string;
-}
+export type { VoiceEngineId, VoiceOption } from "../../shared/records";
+import type { VoiceOption } from "../../shared/records";
 
 /** What the system voice is asked to speak: the job file's fields. */
 export interface VoiceJob {
