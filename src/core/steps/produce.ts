@@ -12,7 +12,7 @@ import { pool } from "../proc";
 import { checkFile, checkTimeline } from "../quality";
 import { renderProject, timeline, type RenderInput, type RenderResult } from "../render";
 import { clipPath, ELEVEN_MODEL, elevenUrl, narrationHash, splitNarration, synthesize } from "../tts";
-import { briefing, json, rethrowCancel, save, type FactCheckReport } from "./text";
+import { briefing, prettyJson, rethrowCancel, writeProjectFile, type FactCheckReport } from "./text";
 export { RenderedMark } from "../../shared/records";
 
 const VIDEO = "renderizacoes/video.mp4";
@@ -407,7 +407,7 @@ export async function quality(ctx: StepContext): Promise<StepResult> {
   }
 
   store.setIssues(project.id, issues);
-  save(ctx, "qualidade/relatorio.json", json(issues));
+  writeProjectFile(ctx, "qualidade/relatorio.json", prettyJson(issues));
   const errors = issues.filter((i) => i.severity === "error").length;
   const warnings = issues.filter((i) => i.severity === "warning").length;
   if (errors) return { message: `${errors} ${errors === 1 ? "erro" : "erros"} para corrigir` };

@@ -8,7 +8,7 @@ import { renderMotionThumbnail, renderThumbnail } from "../render/thumbnail";
 import { sentences } from "../text";
 import type { StepContext, StepResult } from "../workflow";
 import { accentOf } from "./produce";
-import { briefing, save } from "./text";
+import { briefing, writeProjectFile } from "./text";
 export { PublicationInput, type PublicationMetadata, type ThumbnailOption } from "../../shared/records";
 import { PublicationInput, type PublicationMetadata, type ThumbnailOption } from "../../shared/records";
 
@@ -112,7 +112,7 @@ export async function metadata(ctx: StepContext): Promise<StepResult> {
       origin: "local",
     };
   }
-  save(ctx, "metadados/publicacao.txt", publicationText(meta));
+  writeProjectFile(ctx, "metadados/publicacao.txt", publicationText(meta));
   return {
     output: meta,
     message: meta.origin === "ai" ? `${meta.titles.length} títulos` : "Gerado a partir do roteiro, sem IA",

@@ -21,16 +21,17 @@ const DIRECTOR_BATCH = 40;
 const MAX_SCENES = 600;
 
 /** Writes a UTF-8 text inside the project folder, creating its folder; replaces any earlier file. */
-export function save(ctx: StepContext, relative: string, text: string): void {
+export function writeProjectFile(ctx: StepContext, relative: string, text: string): void {
   const file = inside(ctx.project.dir, relative);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, text, "utf8");
 }
 
-export const json = (value: unknown): string => JSON.stringify(value, null, 2);
+/** Indented JSON, as the files written into the project folder hold it. */
+export const prettyJson = (value: unknown): string => JSON.stringify(value, null, 2);
 
 /** The stored output of the project's research step, or null. */
-export function notes(ctx: StepContext): ResearchNotes | null {
+export function researchNotes(ctx: StepContext): ResearchNotes | null {
   return ctx.services.store.stepOutput(ctx.project.id, "research") as ResearchNotes | null;
 }
 
@@ -81,7 +82,7 @@ export async function research(ctx: StepContext): Promise<StepResult> {
   const src = project.source;
   const refs = src.references.trim();
   if (c.assistant && !llm && services.store.script(project.id)) {
-    const stored = notes(ctx);
+    const stored = researchNotes(ctx);
     return { ...(stored ? { output: stored } : {}), message: "Feita pelo seu assistente" };
   }
   if (src.kind !== "idea" && !llm && !refs)
@@ -121,7 +122,7 @@ export async function research(ctx: StepContext): Promise<StepResult> {
         : { claim: f.claim, type: refs && f.type === "fato" ? "fato" : "hipotese", source: null },
     );
   }
-  save(ctx, "pesquisas/pesquisa.json", json(result));
+  writeProjectFile(ctx, "pesquisas/pesquisa.json", prettyJson(result));
   const n = sources.length;
   return { output: result, message: `${n} ${n === 1 ? "fonte reunida" : "fontes reunidas"}` };
 }
@@ -130,7 +131,7 @@ export async function research(ctx: StepContext): Promise<StepResult> {
 
 function writeVersion(ctx: StepContext): void {
   const s = ctx.services.store.script(ctx.project.id);
-  if (s) save(ctx, `roteiros/roteiro-v${s.version}.txt`, s.content);
+  if (s) writeProjectFile(ctx, `roteiros/roteiro-v${s.version}.txt`, s.content);
 }
 
 export async function script(ctx: StepContext): Promise<StepResult> {
@@ -164,7 +165,7 @@ export async function script(ctx: StepContext): Promise<StepResult> {
     );
 
   ctx.progress(0.2, "Roteirista escrevendo");
-  const n = notes(ctx);
+  const n = researchNotes(ctx);
   const lines = [
     `Tamanho: cerca de ${Math.round(project.config.targetSeconds * WORDS_PER_SECOND)} palavras no total.`,
     `Assunto: ${src.text}`,
@@ -201,7 +202,7 @@ export async function factcheck(ctx: StepContext): Promise<StepResult> {
         : "A verificação automática precisa de uma IA conectada. Confira as afirmações você mesmo.",
     };
   ctx.progress(0.2, "Verificador comparando com as fontes");
-  const n = notes(ctx);
+  const n = researchNotes(ctx);
   const content = services.store.script(project.id)?.content ?? "";
   const sources = sourcesText(n, 9000) || "Nenhuma fonte disponível.";
   const answer = await runAgent("verificador", `Roteiro:\n${content}\n\nFontes:\n${sources}`, llm);
@@ -214,7 +215,7 @@ export async function factcheck(ctx: StepContext): Promise<StepResult> {
         : item,
     ),
   };
-  save(ctx, "pesquisas/verificacao.json", json(report));
+  writeProjectFile(ctx, "pesquisas/verificacao.json", prettyJson(report));
   const k = report.items.filter((i) => i.status !== "sustentada").length;
   const all = report.items.length;
   return {
@@ -362,6 +363,6 @@ export async function storyboard(ctx: StepContext): Promise<StepResult> {
 
   if (ctx.signal.aborted) throw cancelled(ctx.signal.reason);
   store.commitTimeline(project.id, list, "Storyboard");
-  save(ctx, "metadados/storyboard.json", json(list.map(boardRow)));
+  writeProjectFile(ctx, "metadados/storyboard.json", prettyJson(list.map(boardRow)));
   return { message: `${list.length} cenas` };
 }
