@@ -46,24 +46,18 @@ describe("settings", () => {
   it("keeps the current render and the current final render apart", () => {
     const s = tempStore();
     expect(s.renderedMark("p")).toBeNull();
-    s.markRendered("p", "j1", "h1", "final");
-    s.markRendered("p", "j2", "h2", "preview");
-    expect(s.renderedMark("p")).toEqual({
-      job: "j2",
-      hash: "h2",
-      kind: "preview",
-      final: { job: "j1", hash: "h1" },
+    const seen = (["final", "preview", "final"] as const).map((kind, i) => {
+      s.markRendered("p", `j${i}`, `h${i}`, kind);
+      return s.renderedMark("p");
     });
-    s.markRendered("p", "j3", "h3", "final");
-    expect(s.renderedMark("p")).toEqual({
-      job: "j3",
-      hash: "h3",
-      kind: "final",
-      final: { job: "j3", hash: "h3" },
-    });
+    expect(seen).toEqual([
+      { job: "j0", hash: "h0", kind: "final", final: { job: "j0", hash: "h0" } },
+      { job: "j1", hash: "h1", kind: "preview", final: { job: "j0", hash: "h0" } },
+      { job: "j2", hash: "h2", kind: "final", final: { job: "j2", hash: "h2" } },
+    ]);
     // A mark written before kinds were recorded reads as a preview with no final video.
-    s.db.prepare("UPDATE settings SET value = ? WHERE key = 'rendered:p'").run('{"job":"j0","hash":"h0"}');
-    expect(s.renderedMark("p")).toEqual({ job: "j0", hash: "h0", kind: "preview", final: null });
+    s.db.prepare("UPDATE settings SET value = ? WHERE key = 'rendered:p'").run('{"job":"j9","hash":"h9"}');
+    expect(s.renderedMark("p")).toEqual({ job: "j9", hash: "h9", kind: "preview", final: null });
   });
 });
 

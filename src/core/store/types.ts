@@ -5,21 +5,8 @@ import type {
   ProjectSource,
   StepStatus,
 } from "../../shared/types";
-export type {
-  ChannelRecord,
-  ExecutionSummary,
-  HistoryState,
-  IdeaRecord,
-  IntegrationRecord,
-  IntegrationState,
-  LogEntry,
-  LogLevel,
-  RenderedMark,
-  RenderStats,
-  ResearchRecord,
-  ScriptRecord,
-  UsageSummary,
-} from "../../shared/records";
+// The stored records the window is shown are declared with the shared code.
+export type * from "../../shared/records";
 
 /** What `insertProject` takes. */
 export interface NewProject {
