@@ -4,8 +4,9 @@ import os from "node:os";
 import path from "node:path";
 import { AppError } from "./errors";
 import { run, type RunResult } from "./proc";
-export type { EncoderId, EncoderTest, SystemInfo } from "../shared/records";
 import type { EncoderId, EncoderTest, SystemInfo } from "../shared/records";
+
+export type { EncoderId, EncoderTest, SystemInfo } from "../shared/records";
 
 /** A located FFmpeg build with caption support, and FFprobe beside it. */
 export interface FfmpegInfo {

@@ -33,14 +33,6 @@ import { systemVoice, type SystemVoice, type VoiceEngineId, type VoiceOption } f
 import { GATES, SPOKEN, VISUAL, stable, throttle, timelineHash } from "./jobs";
 import * as voice from "./voices";
 import type { LlmContext, StepContext, StepFns, StepResult, StepServices } from "../workflow";
-export type {
-  AgentView,
-  CostEstimate,
-  DashboardData,
-  ProgressEvent,
-  ProjectDetail,
-  StartOptions,
-} from "../../shared/records";
 import type {
   AgentView,
   CostEstimate,
@@ -54,6 +46,14 @@ import type {
 } from "../../shared/records";
 
 export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
+export type {
+  AgentView,
+  CostEstimate,
+  DashboardData,
+  ProgressEvent,
+  ProjectDetail,
+  StartOptions,
+} from "../../shared/records";
 export type { SecretsCodec } from "../secrets";
 
 export interface EngineOptions {

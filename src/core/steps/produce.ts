@@ -13,6 +13,7 @@ import { checkFile, checkTimeline } from "../quality";
 import { renderProject, timeline, type RenderInput, type RenderResult } from "../render";
 import { clipPath, ELEVEN_MODEL, elevenUrl, narrationHash, splitNarration, synthesize } from "../tts";
 import { briefing, prettyJson, rethrowCancel, writeProjectFile, type FactCheckReport } from "./text";
+
 export { RenderedMark } from "../../shared/records";
 
 const VIDEO = "renderizacoes/video.mp4";

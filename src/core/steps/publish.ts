@@ -9,8 +9,9 @@ import { sentences } from "../text";
 import type { StepContext, StepResult } from "../workflow";
 import { accentOf } from "./produce";
 import { briefing, writeProjectFile } from "./text";
+import type { PublicationInput, PublicationMetadata, ThumbnailOption } from "../../shared/records";
+
 export { PublicationInput, type PublicationMetadata, type ThumbnailOption } from "../../shared/records";
-import { PublicationInput, type PublicationMetadata, type ThumbnailOption } from "../../shared/records";
 
 const MIN_CHAPTER_GAP = 10;
 

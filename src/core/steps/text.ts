@@ -9,8 +9,9 @@ import { inside, now } from "../paths";
 import { wikipediaSources } from "../research";
 import { keywords, newScene, splitScenes, type SceneDraft } from "../text";
 import type { StepContext, StepResult } from "../workflow";
-export type { FactCheckReport, NoteSource, ResearchNotes } from "../../shared/records";
 import type { FactCheckReport, NoteSource, ResearchNotes } from "../../shared/records";
+
+export type { FactCheckReport, NoteSource, ResearchNotes } from "../../shared/records";
 
 /** Words of speech per second, to size a script for its target length. */
 const WORDS_PER_SECOND = 2.35;

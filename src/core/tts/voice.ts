@@ -3,8 +3,9 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { AppError } from "../errors";
 import { lastLines, run } from "../proc";
-export type { VoiceEngineId, VoiceOption } from "../../shared/records";
 import type { VoiceOption } from "../../shared/records";
+
+export type { VoiceEngineId, VoiceOption } from "../../shared/records";
 
 /** What the system voice is asked to speak: the job file's fields. */
 export interface VoiceJob {
