@@ -9,7 +9,7 @@ import { ProjectConfig, type AssetRecord, type SceneRecord } from "../src/shared
 import { locateFfmpeg, type FfmpegInfo } from "../src/core/ffmpeg";
 import { synthesize } from "../src/core/tts";
 import { renderProject, timeline, videoOut, type RenderInput } from "../src/core/render";
-import { asset as fixture, scene } from "../src/core/render/fixtures";
+import { asset as fixture, scene } from "../test/helpers/records";
 
 const FPS = 30;
 const dir = mkdtempSync(join(tmpdir(), "quorvane-bench-"));

@@ -9,6 +9,7 @@ import { Engine, type ProgressEvent } from "../src/core/engine";
 import { AppError, messageOf } from "../src/core/errors";
 import { run } from "../src/core/proc";
 import { systemCodec } from "../src/core/secrets";
+import { STEP_FNS } from "../src/core/steps";
 import { STEPS } from "../src/shared/types";
 
 const USAGE =
@@ -77,6 +78,7 @@ async function main(args: string[]): Promise<number> {
     projectsDir: join(data, "projetos"),
     resources: fileURLToPath(new URL("../resources", import.meta.url)),
     secrets: await systemCodec(),
+    steps: STEP_FNS,
   });
   try {
     await engine.init();

@@ -16,7 +16,7 @@ import { ProjectConfig, type AssetRecord, type SceneRecord } from "../src/shared
 import { locateFfmpeg, type FfmpegInfo } from "../src/core/ffmpeg";
 import { renderProject, timeline, type RenderInput } from "../src/core/render";
 import { synthesize } from "../src/core/tts";
-import { asset as fixture, scene, wav } from "../src/core/render/fixtures";
+import { asset as fixture, scene, wav } from "../test/helpers/records";
 import { PaintPool } from "../src/core/motion/workers";
 import { clip, ffmpeg, loudness, picture, probeJson } from "./helpers/media";
 import { tempDir } from "./helpers/tmp";

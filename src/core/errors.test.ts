@@ -1,7 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { AppError, isAbort, messageOf, redact } from "./errors";
+import { AppError, ERROR_CODES, isAbort, messageOf, redact, toErrorCode } from "./errors";
 
 describe("AppError", () => {
+  it.each([
+    ["a known code", "BUSY", "BUSY"],
+    ["an unknown text", "ENOENT", "ERROR"],
+    ["no code at all", undefined, "ERROR"],
+  ])("takes a code received as text: %s", (_label, text, code) => {
+    expect(toErrorCode(text)).toBe(code);
+    expect(new AppError(String(text), "m").code).toBe(code);
+  });
+
+  it("lists each code once", () => {
+    expect(new Set(ERROR_CODES).size).toBe(ERROR_CODES.length);
+  });
+
   it("carries code, message and cause, and prints as AppError", () => {
     const cause = new Error("disk full");
     const e = new AppError("PATH", "Caminho fora da pasta do projeto.", { cause });
@@ -59,7 +72,7 @@ describe("redact", () => {
 
 describe("messageOf", () => {
   it.each([
-    ["an AppError", new AppError("X", "falhou com sk-12345678"), "falhou com [credencial oculta]"],
+    ["an AppError", new AppError("ERROR", "falhou com sk-12345678"), "falhou com [credencial oculta]"],
     ["a plain failure", new TypeError("Bearer abcdefghijklmnop recusado"), "Bearer [oculto] recusado"],
     ["a thrown text", "x-api-key: segredo", "x-api-key: [oculto]"],
     ["a thrown number", 42, "42"],

@@ -1,14 +1,28 @@
+import { ERROR_CODES, type ErrorCode } from "../shared/errors";
+
+export { ERROR_CODES, type ErrorCode } from "../shared/errors";
+
+const KNOWN = new Set<string>(ERROR_CODES);
+
+/** A code received as text (from another thread or process): itself when known, else `fallback`. */
+export function toErrorCode(text: unknown, fallback: ErrorCode = "ERROR"): ErrorCode {
+  return typeof text === "string" && KNOWN.has(text) ? (text as ErrorCode) : fallback;
+}
+
 /**
  * The one failure kind of the core: an upper-case code for the command surface and a message in
  * Brazilian Portuguese for the user. `cause` is kept for the error console only, never shown.
  */
 export class AppError extends Error {
   override readonly name = "AppError";
-  readonly code: string;
+  readonly code: ErrorCode;
 
+  constructor(code: ErrorCode, message: string, options?: { cause?: unknown });
+  /** @deprecated A code received as text: pass it through `toErrorCode`; an unknown one becomes "ERROR". */
+  constructor(code: string, message: string, options?: { cause?: unknown });
   constructor(code: string, message: string, options?: { cause?: unknown }) {
     super(message, options);
-    this.code = code;
+    this.code = toErrorCode(code);
   }
 }
 

@@ -4,6 +4,9 @@ import os from "node:os";
 import path from "node:path";
 import { AppError } from "./errors";
 import { run, type RunResult } from "./proc";
+import type { EncoderId, EncoderTest, SystemInfo } from "../shared/records";
+
+export type { EncoderId, EncoderTest, SystemInfo } from "../shared/records";
 
 /** A located FFmpeg build with caption support, and FFprobe beside it. */
 export interface FfmpegInfo {
@@ -25,14 +28,6 @@ export interface MediaProbe {
   hasAudio: boolean;
   videoCodec: string | null;
   audioCodec: string | null;
-}
-
-export type EncoderId = "h264_nvenc" | "h264_amf" | "h264_qsv" | "libx264";
-
-/** Whether an encoder really produced frames on this computer. */
-export interface EncoderTest {
-  id: EncoderId;
-  ok: boolean;
 }
 
 interface EncoderRow {
@@ -191,21 +186,6 @@ export async function testEncoders(ff: FfmpegInfo): Promise<EncoderTest[]> {
       }
     }),
   );
-}
-
-/** A description of the computer for the preferences and the render's parallel setting. */
-export interface SystemInfo {
-  cpu: string;
-  cores: number;
-  ramGb: number;
-  gpus: string[];
-  freeDiskGb: number;
-  platform: string;
-  ffmpeg: { path: string; version: string } | null;
-  encoder: EncoderId | null;
-  encodersTested: EncoderTest[];
-  /** Suggested number of scenes rendered at once. */
-  parallel: number;
 }
 
 /** Scenes rendered at once for a machine: one per six processors and per 4 GB, from 1 to 4. */

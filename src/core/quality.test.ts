@@ -12,7 +12,7 @@ import {
   type WordTiming,
 } from "../shared/types";
 import { checkFile, checkTimeline, fmt, readMeasures } from "./quality";
-import { asset as fixture, scene } from "./render/fixtures";
+import { asset as fixture, scene } from "../../test/helpers/records";
 
 const FF = { ffmpeg: "ffmpeg", ffprobe: "ffprobe", version: "" };
 

@@ -2,7 +2,7 @@ import { join, resolve } from "node:path";
 import { onTestFinished } from "vitest";
 import { AGENTS, type AgentId } from "../../src/core/agents";
 import { Engine } from "../../src/core/engine";
-import type { StepContext, StepFn } from "../../src/core/steps";
+import { STEP_FNS, type StepContext, type StepFn } from "../../src/core/steps";
 import { llmStandIn } from "./llm";
 import type { Received, StandIn } from "./server";
 import { testCodec } from "./store";
@@ -19,6 +19,7 @@ export function tempEngine(): Engine {
     projectsDir: join(dir, "projetos"),
     resources: resolve("resources"),
     secrets: testCodec(),
+    steps: STEP_FNS,
   });
   onTestFinished(() => engine.close());
   return engine;

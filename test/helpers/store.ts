@@ -8,7 +8,7 @@ import {
   type SceneRecord,
 } from "../../src/shared/types";
 import { openDatabase } from "../../src/core/db";
-import { scene as plainScene } from "../../src/core/render/fixtures";
+import { scene as plainScene } from "./records";
 import { keyCodec, type SecretsCodec } from "../../src/core/secrets";
 import { Store } from "../../src/core/store";
 import { tempDir } from "./tmp";

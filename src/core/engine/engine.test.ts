@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { testCodec } from "../../../test/helpers/store";
-import { scene } from "../render/fixtures";
+import { scene } from "../../../test/helpers/records";
 import { tempDir } from "../../../test/helpers/tmp";
 import { AppError } from "../errors";
 import type { StepContext, StepFn } from "../steps";
@@ -11,19 +11,18 @@ import { Engine } from ".";
 
 function engine(): Engine {
   const dir = tempDir();
-  const e = new Engine({
-    dataDir: join(dir, "data"),
-    projectsDir: join(dir, "projetos"),
-    resources: join(dir, "res"),
-    secrets: testCodec(),
-  });
   const ran: string[] = [];
   const ok: StepFn = async (ctx) => {
     ran.push(ctx.project.id);
     return { message: "feito" };
   };
-  e.stepFns = Object.fromEntries(STEP_IDS.map((id) => [id, ok]));
-  return e;
+  return new Engine({
+    dataDir: join(dir, "data"),
+    projectsDir: join(dir, "projetos"),
+    resources: join(dir, "res"),
+    secrets: testCodec(),
+    steps: Object.fromEntries(STEP_IDS.map((id) => [id, ok])),
+  });
 }
 
 const sceneOf = (i: number) =>

@@ -26,15 +26,34 @@ import {
 import { AUDIO_EXT } from "../../shared/extensions";
 import { PROJECT_DIRS, slug } from "../paths";
 import { llmCost } from "../providers";
-import { STEP_FNS, type StepContext, type StepFn, type StepResult, type LlmContext } from "../steps";
 import type { SecretsCodec } from "../secrets";
 import { Store } from "../store";
 import { NETWORK, type Transport } from "../media";
-import { systemVoice, type SystemVoice, type VoiceOption } from "../tts";
+import { systemVoice, type SystemVoice, type VoiceEngineId, type VoiceOption } from "../tts";
 import { GATES, SPOKEN, VISUAL, stable, throttle, timelineHash } from "./jobs";
 import * as voice from "./voices";
+import type { LlmContext, StepContext, StepFns, StepResult, StepServices } from "../workflow";
+import type {
+  AgentView,
+  CostEstimate,
+  DashboardData,
+  FactCheckReport,
+  ProjectDetail,
+  PublicationMetadata,
+  ResearchNotes,
+  StartOptions,
+  ThumbnailOption,
+} from "../../shared/records";
 
 export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
+export type {
+  AgentView,
+  CostEstimate,
+  DashboardData,
+  ProgressEvent,
+  ProjectDetail,
+  StartOptions,
+} from "../../shared/records";
 export type { SecretsCodec } from "../secrets";
 
 export interface EngineOptions {
@@ -42,6 +61,8 @@ export interface EngineOptions {
   projectsDir: string;
   resources: string;
   secrets: SecretsCodec;
+  /** The workflow's step functions by step id, given by the code that composes the program. */
+  steps: StepFns;
 }
 
 /** The one job a project may have. */
@@ -49,39 +70,6 @@ export interface ProjectJob {
   controller: AbortController;
   done: Promise<void>;
   kind: "run" | "preview";
-}
-
-/** One agent of the agents view. */
-export interface AgentView {
-  id: string;
-  name: string;
-  version: number;
-  role: string;
-  produces: string;
-  step: string;
-  system: string;
-  runs: number;
-  failed: number;
-  lastRun: string | null;
-}
-
-export interface ProgressEvent {
-  projectId: string;
-  step: string;
-  progress: number;
-  message: string | null;
-}
-
-/** The priced items of a run. */
-export interface CostEstimate {
-  items: { label: string; detail: string; usd: number | null }[];
-  paid: boolean;
-}
-
-export interface StartOptions {
-  confirmPaid?: boolean;
-  only?: string;
-  until?: string;
 }
 
 const BUSY = "O projeto está em produção. Aguarde ou cancele antes de alterar.";
@@ -102,8 +90,8 @@ export class Engine extends EventEmitter {
   encoders: EncoderTest[] = [];
   info: SystemInfo | null = null;
   claudeApp = false;
-  /** Step functions by id; tests may lay their own over it. */
-  stepFns: Partial<Record<string, StepFn>> = { ...STEP_FNS };
+  /** Step functions by step id, from the options; tests may lay their own over it. */
+  stepFns: StepFns;
   /** Per speech engine, the last non-empty voice list read; lives as long as the program. */
   readonly voiceCache = new Map<string, VoiceOption[]>();
   /** The system voice layer (the Windows voices, eSpeak NG on Linux). */
@@ -112,6 +100,8 @@ export class Engine extends EventEmitter {
   transport: Transport = NETWORK;
   private renderLock: Promise<void> = Promise.resolve();
   private closed = false;
+  /** What every step receives of the engine; read through, so later changes of the fields show. */
+  private readonly services: StepServices;
 
   constructor(opts: EngineOptions) {
     super();
@@ -120,6 +110,26 @@ export class Engine extends EventEmitter {
     mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
     this.store = new Store(openDatabase(join(opts.dataDir, "quorvane.db")), opts.secrets);
     this.store.recoverInterrupted();
+    this.stepFns = { ...opts.steps };
+    const engine = this;
+    this.services = {
+      store: this.store,
+      get ff() {
+        return engine.ff;
+      },
+      resources: this.resources,
+      encoder: () => this.encoder(),
+      parallel: () => this.parallel(),
+      exclusiveRender: (signal, task) => this.exclusiveRender(signal, task),
+      secret: (id) => this.secret(id),
+      defaultVoice: (which, language) => this.defaultVoice(which, language),
+      get systemVoice() {
+        return engine.systemVoice;
+      },
+      get transport() {
+        return engine.transport;
+      },
+    };
   }
 
   // ---- tools -------------------------------------------------------------------------------------
@@ -129,7 +139,7 @@ export class Engine extends EventEmitter {
   }
 
   async detect(): Promise<SystemInfo> {
-    this.ffmpeg = await locateFfmpeg(this.store.setting<string | null>("ffmpegPath", null));
+    this.ffmpeg = await locateFfmpeg(this.store.setting("ffmpegPath"));
     this.encoders = this.ffmpeg ? await testEncoders(this.ffmpeg) : [];
     mkdirSync(this.projectsDir, { recursive: true });
     this.info = await systemInfo(this.ffmpeg, this.encoders, this.projectsDir);
@@ -151,18 +161,18 @@ export class Engine extends EventEmitter {
   }
 
   get projectsDir(): string {
-    return this.store.setting<string | null>("projectsDir", null) ?? this.opts.projectsDir;
+    return this.store.setting("projectsDir") ?? this.opts.projectsDir;
   }
 
   encoder(): string {
     const ok = new Set<string>(this.encoders.filter((e) => e.ok).map((e) => e.id));
-    const chosen = this.store.setting<string | null>("encoder", null);
+    const chosen = this.store.setting("encoder");
     if (chosen && ok.has(chosen)) return chosen;
     return ENCODERS.map((e) => e.id).find((id) => ok.has(id)) ?? "libx264";
   }
 
   parallel(): number {
-    return this.store.setting<number | null>("parallel", null) ?? this.info?.parallel ?? 2;
+    return this.store.setting("parallel") ?? this.info?.parallel ?? 2;
   }
 
   /** Runs a render when its turn comes; a render cancelled while waiting leaves without rendering. */
@@ -190,16 +200,16 @@ export class Engine extends EventEmitter {
 
   // ---- voices ------------------------------------------------------------------------------------
 
-  voices(which: voice.VoiceEngineId): Promise<VoiceOption[]> {
+  voices(which: VoiceEngineId): Promise<VoiceOption[]> {
     return voice.voices(this, which);
   }
 
-  defaultVoice(which: voice.VoiceEngineId, language: string): Promise<string> {
+  defaultVoice(which: VoiceEngineId, language: string): Promise<string> {
     return voice.defaultVoice(this, which, language);
   }
 
   /** Path of the freshly made sample "amostra-voz.wav" in the data folder. */
-  voiceSample(which: voice.VoiceEngineId, voiceId: string, rate: number): Promise<string> {
+  voiceSample(which: VoiceEngineId, voiceId: string, rate: number): Promise<string> {
     return voice.voiceSample(this, which, voiceId, rate);
   }
 
@@ -267,7 +277,7 @@ export class Engine extends EventEmitter {
     }
   }
 
-  detail(projectId: string) {
+  detail(projectId: string): ProjectDetail {
     const project = this.store.project(projectId);
     const history = this.store.history(projectId);
     return {
@@ -278,10 +288,10 @@ export class Engine extends EventEmitter {
       script: this.store.script(projectId),
       issues: this.store.issues(projectId),
       renders: this.store.renders(projectId),
-      metadata: this.store.stepOutput(projectId, "metadata"),
-      thumbnails: this.store.stepOutput(projectId, "thumbnail") ?? [],
-      research: this.store.stepOutput(projectId, "research"),
-      facts: this.store.stepOutput(projectId, "factcheck"),
+      metadata: this.store.stepOutput<PublicationMetadata>(projectId, "metadata"),
+      thumbnails: this.store.stepOutput<ThumbnailOption[]>(projectId, "thumbnail") ?? [],
+      research: this.store.stepOutput<ResearchNotes>(projectId, "research"),
+      facts: this.store.stepOutput<FactCheckReport>(projectId, "factcheck"),
       canUndo: history.canUndo,
       canRedo: history.canRedo,
     };
@@ -292,12 +302,11 @@ export class Engine extends EventEmitter {
    * final video counts: a preview of the current timeline never makes an older final video current.
    */
   freshRender(projectId: string, kind?: "final"): string | null {
-    type Mark = { job: string; hash: string; kind?: string; final?: { job: string; hash: string } | null };
-    const mark = this.store.setting<Mark | null>(`rendered:${projectId}`, null);
+    const mark = this.store.renderedMark(projectId);
     if (!mark) return null;
     const p = this.store.project(projectId);
     const hash = timelineHash(p.config, this.store.scenes(projectId));
-    const final = mark.kind === "final" ? mark : (mark.final ?? null);
+    const final = mark.kind === "final" ? mark : mark.final;
     if (kind !== "final" && mark.hash === hash) return mark.job;
     return final && final.hash === hash ? final.job : null;
   }
@@ -373,7 +382,7 @@ export class Engine extends EventEmitter {
     });
   }
 
-  dashboard() {
+  dashboard(): DashboardData {
     const stats = this.store.renderStats();
     const projects = this.store.projects().map((p) => {
       const steps = this.store.steps(p.id);
@@ -425,14 +434,14 @@ export class Engine extends EventEmitter {
           provider: llmCfg.provider,
           model: llmCfg.model,
           apiKey: this.secret(llmCfg.provider),
-          baseUrl: this.store.setting<string | null>(`baseUrl:${llmCfg.provider}`, null),
+          baseUrl: this.store.setting(`baseUrl:${llmCfg.provider}`),
           projectId,
           budgetUsd: project.config.budgetUsd,
           signal,
         }
       : null;
     return {
-      engine: this,
+      services: this.services,
       project,
       template: this.template(project.config.templateId),
       llm,

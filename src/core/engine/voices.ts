@@ -1,12 +1,28 @@
 import { join } from "node:path";
 import { AppError } from "../errors";
-import { ELEVEN_URL, elevenVoices, synthesize, windowsVoices, type VoiceOption } from "../tts";
-import type { Engine } from "./index";
+import type { FfmpegInfo } from "../ffmpeg";
+import type { Store } from "../store";
+import {
+  elevenUrl,
+  elevenVoices,
+  synthesize,
+  windowsVoices,
+  type SystemVoice,
+  type VoiceEngineId,
+  type VoiceOption,
+} from "../tts";
 
-export type { VoiceOption } from "../tts";
+export { elevenUrl, type VoiceEngineId, type VoiceOption } from "../tts";
 
-/** The two engines that have voices; the third, "import", is the user's own recording. */
-export type VoiceEngineId = "windows" | "elevenlabs";
+/** What the voice lists and the sample use of the engine. */
+export interface VoiceHost {
+  readonly store: Store;
+  readonly ff: FfmpegInfo;
+  readonly opts: { dataDir: string };
+  readonly voiceCache: Map<string, VoiceOption[]>;
+  readonly systemVoice: SystemVoice;
+  secret(id: string): string | null;
+}
 
 /** The sentence every voice sample speaks. */
 export const SAMPLE_TEXT =
@@ -15,16 +31,11 @@ export const SAMPLE_TEXT =
 /** The voice sample's file name in the data folder. */
 export const SAMPLE_FILE = "amostra-voz.wav";
 
-/** The ElevenLabs address: the setting `baseUrl:elevenlabs` when written, else the service's own. */
-export function elevenUrl(engine: Engine): string {
-  return engine.store.setting<string | null>("baseUrl:elevenlabs", null) ?? ELEVEN_URL;
-}
-
 /**
  * The engine's voices: the cached list when there is one, else read now. Only a non-empty list is
  * kept, so an empty answer is asked again next time; without an ElevenLabs key the list is empty.
  */
-export async function voices(engine: Engine, which: VoiceEngineId): Promise<VoiceOption[]> {
+export async function voices(engine: VoiceHost, which: VoiceEngineId): Promise<VoiceOption[]> {
   const key = which === "elevenlabs" ? engine.secret("elevenlabs") : null;
   if (which === "elevenlabs" && !key) {
     // Without a key there is no account to list; a list read with an earlier key is forgotten.
@@ -33,7 +44,9 @@ export async function voices(engine: Engine, which: VoiceEngineId): Promise<Voic
   }
   const cached = engine.voiceCache.get(which);
   if (cached) return cached;
-  const list = key ? await elevenVoices(key, elevenUrl(engine)) : await windowsVoices(engine.systemVoice);
+  const list = key
+    ? await elevenVoices(key, elevenUrl(engine.store))
+    : await windowsVoices(engine.systemVoice);
   if (list.length) engine.voiceCache.set(which, list);
   return list;
 }
@@ -54,7 +67,11 @@ export function pickVoice(
   return null;
 }
 
-export async function defaultVoice(engine: Engine, which: VoiceEngineId, language: string): Promise<string> {
+export async function defaultVoice(
+  engine: VoiceHost,
+  which: VoiceEngineId,
+  language: string,
+): Promise<string> {
   const id = pickVoice(await voices(engine, which), which, language);
   if (id !== null) return id;
   throw new AppError(
@@ -67,7 +84,7 @@ export async function defaultVoice(engine: Engine, which: VoiceEngineId, languag
 
 /** Speaks the sample sentence into "amostra-voz.wav" in the data folder, replacing the last one. */
 export async function voiceSample(
-  engine: Engine,
+  engine: VoiceHost,
   which: VoiceEngineId,
   voiceId: string,
   rate: number,
@@ -83,7 +100,7 @@ export async function voiceSample(
       voiceId: voice,
       rate,
       apiKey: engine.secret("elevenlabs"),
-      baseUrl: elevenUrl(engine),
+      baseUrl: elevenUrl(engine.store),
     },
     out,
     { voice: engine.systemVoice },

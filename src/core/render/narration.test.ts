@@ -5,7 +5,7 @@ import { tempDir } from "../../../test/helpers/tmp";
 import { hitsOf } from "../motion";
 import { addEffects, buildNarration, pcmData } from "./narration";
 import { timeline } from "./timeline";
-import { scene, wav } from "./fixtures";
+import { scene, wav } from "../../../test/helpers/records";
 
 const samplesOf = (file: string) => {
   const b = readFileSync(file);

@@ -6,7 +6,7 @@ import { ffmpeg } from "../../../test/helpers/media";
 import { tempDir } from "../../../test/helpers/tmp";
 import { TEMPLATES, type Template } from "../../shared/templates";
 import { ProjectConfig, type AssetRecord, type Format } from "../../shared/types";
-import { asset as fixture, scene } from "./fixtures";
+import { asset as fixture, scene } from "../../../test/helpers/records";
 import { renderMotionThumbnail, renderThumbnail, thumbnailFrame, type ThumbnailInput } from "./thumbnail";
 
 const RESOURCES = resolve("resources");

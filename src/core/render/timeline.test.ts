@@ -5,7 +5,7 @@ import { tempDir } from "../../../test/helpers/tmp";
 import { PLAIN_MIX } from "../../shared/packs";
 import { TEMPLATES } from "../../shared/templates";
 import { ProjectConfig, type AssetRecord } from "../../shared/types";
-import { asset, scene } from "./fixtures";
+import { asset, scene } from "../../../test/helpers/records";
 import {
   assertRenderable,
   motion,

@@ -4,33 +4,24 @@ import { join } from "node:path";
 import { wantsPhoto } from "../../shared/graphic";
 import type { QualityIssue, SceneRecord } from "../../shared/types";
 import { runAgent } from "../agents";
-import { stable, timelineHash } from "../engine/jobs";
-import { elevenUrl } from "../engine/voices";
+import { stable, timelineHash, type StepContext, type StepResult } from "../workflow";
 import { AppError, cancelled, isAbort, messageOf } from "../errors";
 import { download, MEDIA_URLS, rank, relevance, searchMedia, type MediaUrls } from "../media";
 import { inside } from "../paths";
 import { pool } from "../proc";
 import { checkFile, checkTimeline } from "../quality";
 import { renderProject, timeline, type RenderInput, type RenderResult } from "../render";
-import { clipPath, ELEVEN_MODEL, narrationHash, splitNarration, synthesize } from "../tts";
-import type { StepContext, StepResult } from "./index";
-import { briefing, json, rethrowCancel, save, type FactCheckReport } from "./text";
+import { clipPath, ELEVEN_MODEL, elevenUrl, narrationHash, splitNarration, synthesize } from "../tts";
+import { briefing, prettyJson, rethrowCancel, writeProjectFile, type FactCheckReport } from "./text";
 
-/** What `rendered:<projectId>` holds: the last successful render, and the last final one. */
-export interface RenderedMark {
-  job: string;
-  hash: string;
-  kind: "final" | "preview";
-  /** The last successful final render; a preview never stands in for it. */
-  final: { job: string; hash: string } | null;
-}
+export { RenderedMark } from "../../shared/records";
 
 const VIDEO = "renderizacoes/video.mp4";
 const PREVIEW = ".cache/previa.mp4";
 
 /** The accent of the project's video: its channel's, else its template's. */
 export function accentOf(ctx: StepContext): string {
-  return ctx.engine.store.channel(ctx.project.channelId)?.accent ?? ctx.template.palette.accent;
+  return ctx.services.store.channel(ctx.project.channelId)?.accent ?? ctx.template.palette.accent;
 }
 
 const seconds = (scenes: SceneRecord[], fps: number) =>
@@ -48,8 +39,8 @@ export function importHashes(audioPath: string, narrations: readonly string[]): 
 }
 
 export async function narration(ctx: StepContext): Promise<StepResult> {
-  const { project, engine } = ctx;
-  const store = engine.store;
+  const { project, services } = ctx;
+  const store = services.store;
   const dir = project.dir;
   const cfg = project.config;
   const scenes = store.scenes(project.id);
@@ -69,7 +60,7 @@ export async function narration(ctx: StepContext): Promise<StepResult> {
     const hashes = importHashes(audio, texts);
     ctx.progress(0.2, "Alinhando a gravação com o roteiro");
     const clips = await splitNarration(
-      engine.ff,
+      services.ff,
       recording,
       texts,
       hashes.map((h) => inside(dir, clipPath(h))),
@@ -83,9 +74,9 @@ export async function narration(ctx: StepContext): Promise<StepResult> {
     });
   } else if (cfg.voice.engine !== "import") {
     const which = cfg.voice.engine;
-    const ff = engine.ff;
-    const voice = cfg.voice.voiceId || (await engine.defaultVoice(which, cfg.language));
-    const key = which === "elevenlabs" ? engine.secret("elevenlabs") : null;
+    const ff = services.ff;
+    const voice = cfg.voice.voiceId || (await services.defaultVoice(which, cfg.language));
+    const key = which === "elevenlabs" ? services.secret("elevenlabs") : null;
     const rate = cfg.voice.rate;
     // Scenes that say the same thing with the same voice share one clip, made once.
     const groups = new Map<string, SceneRecord[]>();
@@ -96,7 +87,7 @@ export async function narration(ctx: StepContext): Promise<StepResult> {
     let done = 0;
     await pool(
       [...groups],
-      which === "windows" ? Math.max(2, engine.parallel()) : 2,
+      which === "windows" ? Math.max(2, services.parallel()) : 2,
       async ([hash, group]) => {
         let clip = store.narration(project.id, hash);
         if (clip && existsSync(inside(dir, clip.path))) reused += group.length;
@@ -106,9 +97,16 @@ export async function narration(ctx: StepContext): Promise<StepResult> {
           const r = await synthesize(
             ff,
             which,
-            { text, voiceId: voice, rate, apiKey: key, signal: ctx.signal, baseUrl: elevenUrl(engine) },
+            {
+              text,
+              voiceId: voice,
+              rate,
+              apiKey: key,
+              signal: ctx.signal,
+              baseUrl: elevenUrl(services.store),
+            },
             inside(dir, path),
-            { voice: engine.systemVoice },
+            { voice: services.systemVoice },
           );
           clip = { path, hash, duration: r.duration, words: r.words, timing: r.timing };
           store.addNarration(project.id, which, clip);
@@ -141,8 +139,7 @@ export async function narration(ctx: StepContext): Promise<StepResult> {
 
 /** The picture services' addresses: the settings `baseUrl:<source>` where written, else their own. */
 export function mediaUrls(ctx: StepContext): MediaUrls {
-  const at = (id: keyof MediaUrls) =>
-    ctx.engine.store.setting<string | null>(`baseUrl:${id}`, null) ?? MEDIA_URLS[id];
+  const at = (id: keyof MediaUrls) => ctx.services.store.setting(`baseUrl:${id}`) ?? MEDIA_URLS[id];
   return {
     openverse: at("openverse"),
     wikimedia: at("wikimedia"),
@@ -162,14 +159,14 @@ export async function findMediaFor(
   scene: Pick<SceneRecord, "query">,
   used: Set<string>,
 ): Promise<string | null> {
-  const { project, engine } = ctx;
+  const { project, services } = ctx;
   const words = scene.query.trim().split(/\s+/).filter(Boolean);
   const queries = unique([words.join(" "), words.slice(-2).join(" "), words.slice(0, 2).join(" ")]).filter(
     (q) => q.length > 2,
   );
   const sources = unique([project.config.mediaSource, "openverse", "wikimedia"]);
   const urls = mediaUrls(ctx);
-  const keys = { pexels: engine.secret("pexels") };
+  const keys = { pexels: services.secret("pexels") };
   let last: unknown = null;
   for (const q of queries) {
     for (const source of sources) {
@@ -190,10 +187,10 @@ export async function findMediaFor(
         // Taken before the download, so a picture that failed is not tried again for another scene.
         used.add(c.pageUrl);
         try {
-          const fields = await download(engine.ff, project.dir, project.id, c, q, ctx.signal, {
-            transport: engine.transport,
+          const fields = await download(services.ff, project.dir, project.id, c, q, ctx.signal, {
+            transport: services.transport,
           });
-          return engine.store.addAsset(fields).id;
+          return services.store.addAsset(fields).id;
         } catch (error) {
           rethrowCancel(ctx, error);
           last = error;
@@ -206,8 +203,8 @@ export async function findMediaFor(
 }
 
 export async function media(ctx: StepContext): Promise<StepResult> {
-  const { project, engine } = ctx;
-  const store = engine.store;
+  const { project, services } = ctx;
+  const store = services.store;
   mkdirSync(join(project.dir, "midias"), { recursive: true });
   const fill = store.scenes(project.id).filter((s) => wantsPhoto(s) && !s.assetId && s.query.trim());
   const used = new Set(
@@ -269,25 +266,25 @@ export async function media(ctx: StepContext): Promise<StepResult> {
  * record, one retry on the processor when a hardware encoder fails, and the fresh-render mark.
  */
 export function doRender(ctx: StepContext, mode: "final" | "preview"): Promise<RenderResult> {
-  const { project, engine } = ctx;
-  const store = engine.store;
-  return engine.exclusiveRender(ctx.signal, async () => {
-    const ff = engine.ff;
-    const encoder = engine.encoder();
+  const { project, services } = ctx;
+  const store = services.store;
+  return services.exclusiveRender(ctx.signal, async () => {
+    const ff = services.ff;
+    const encoder = services.encoder();
     const job = store.startRender(project.id, mode, encoder);
     const output = mode === "preview" ? PREVIEW : VIDEO;
     try {
       const scenes = store.scenes(project.id);
       const input: RenderInput = {
         ff,
-        resources: engine.resources,
+        resources: services.resources,
         projectDir: project.dir,
         config: project.config,
         template: ctx.template,
         accent: accentOf(ctx),
         scenes,
         assets: new Map(store.assets(project.id).map((a) => [a.id, a])),
-        parallel: engine.parallel(),
+        parallel: services.parallel(),
         mode,
         encoder,
         output,
@@ -319,16 +316,7 @@ export function doRender(ctx: StepContext, mode: "final" | "preview"): Promise<R
         elapsedMs: result.elapsedMs,
         sizeBytes: result.sizeBytes,
       });
-      const key = `rendered:${project.id}`;
-      const hash = timelineHash(project.config, scenes);
-      const before = store.setting<Partial<RenderedMark> | null>(key, null);
-      const mark: RenderedMark = {
-        job,
-        hash,
-        kind: mode,
-        final: mode === "final" ? { job, hash } : (before?.final ?? null),
-      };
-      store.setSetting(key, mark);
+      store.markRendered(project.id, job, timelineHash(project.config, scenes), mode);
       ctx.log(
         "info",
         `${mode === "final" ? "Vídeo" : "Prévia"}: ${result.rendered} cenas renderizadas, ${result.reused} reaproveitadas, ` +
@@ -354,15 +342,15 @@ export async function render(ctx: StepContext): Promise<StepResult> {
 // ---- quality ------------------------------------------------------------------------------------------
 
 export async function quality(ctx: StepContext): Promise<StepResult> {
-  const { project, engine, llm } = ctx;
-  const store = engine.store;
+  const { project, services, llm } = ctx;
+  const store = services.store;
   const cfg = project.config;
   const scenes = store.scenes(project.id);
   const assets = new Map(store.assets(project.id).map((a) => [a.id, a]));
   ctx.progress(0.1, "Medindo som e imagem do arquivo");
   const issues: QualityIssue[] = [
     ...checkTimeline(scenes, assets, cfg, project.dir),
-    ...(await checkFile(engine.ff, join(project.dir, VIDEO), scenes, cfg, ctx.signal)),
+    ...(await checkFile(services.ff, join(project.dir, VIDEO), scenes, cfg, ctx.signal)),
   ];
   const tl = timeline(scenes, cfg.fps);
 
@@ -420,7 +408,7 @@ export async function quality(ctx: StepContext): Promise<StepResult> {
   }
 
   store.setIssues(project.id, issues);
-  save(ctx, "qualidade/relatorio.json", json(issues));
+  writeProjectFile(ctx, "qualidade/relatorio.json", prettyJson(issues));
   const errors = issues.filter((i) => i.severity === "error").length;
   const warnings = issues.filter((i) => i.severity === "warning").length;
   if (errors) return { message: `${errors} ${errors === 1 ? "erro" : "erros"} para corrigir` };

@@ -6,40 +6,17 @@ import { inside } from "../paths";
 import { timeline } from "../render";
 import { renderMotionThumbnail, renderThumbnail } from "../render/thumbnail";
 import { sentences } from "../text";
-import type { StepContext, StepResult } from "./index";
+import type { StepContext, StepResult } from "../workflow";
 import { accentOf } from "./produce";
-import { briefing, save } from "./text";
+import { briefing, writeProjectFile } from "./text";
+import type { PublicationInput, PublicationMetadata, ThumbnailOption } from "../../shared/records";
 
-/** What the user's assistant saves for a project in the setting `publicacao:<projectId>`. */
-export interface PublicationInput {
-  titles: string[];
-  description: string;
-  tags: string[];
-  /** Thumbnail concepts: a scene position from 0 and the words. */
-  concepts: { sceneIndex: number; text: string }[];
-}
-
-/** The metadata step's output. */
-export interface PublicationMetadata {
-  titles: string[];
-  description: string;
-  tags: string[];
-  /** Seconds from the video's start; empty unless at least three, from 0, ten seconds apart. */
-  chapters: { time: number; title: string }[];
-  credits: string[];
-  origin: "ai" | "local";
-}
-
-/** One thumbnail option: the JPEG inside the project and the concept's words as given. */
-export interface ThumbnailOption {
-  file: string;
-  text: string;
-}
+export { PublicationInput, type PublicationMetadata, type ThumbnailOption } from "../../shared/records";
 
 const MIN_CHAPTER_GAP = 10;
 
 function publication(ctx: StepContext): Partial<PublicationInput> | null {
-  return ctx.engine.store.setting<Partial<PublicationInput> | null>(`publicacao:${ctx.project.id}`, null);
+  return ctx.services.store.setting(`publicacao:${ctx.project.id}`);
 }
 
 /** The credit line of a picture: "title", author (licence) page. */
@@ -75,8 +52,8 @@ export function validChapters(list: { time: number; title: string }[]): { time: 
 }
 
 export async function metadata(ctx: StepContext): Promise<StepResult> {
-  const { project, engine, llm } = ctx;
-  const store = engine.store;
+  const { project, services, llm } = ctx;
+  const store = services.store;
   const script = store.script(project.id);
   const title = script?.title ?? project.name;
   const scenes = store.scenes(project.id);
@@ -136,7 +113,7 @@ export async function metadata(ctx: StepContext): Promise<StepResult> {
       origin: "local",
     };
   }
-  save(ctx, "metadados/publicacao.txt", publicationText(meta));
+  writeProjectFile(ctx, "metadados/publicacao.txt", publicationText(meta));
   return {
     output: meta,
     message: meta.origin === "ai" ? `${meta.titles.length} títulos` : "Gerado a partir do roteiro, sem IA",
@@ -155,8 +132,8 @@ export function shortText(phrase: string): string {
 }
 
 export async function thumbnail(ctx: StepContext): Promise<StepResult> {
-  const { project, engine, llm, template } = ctx;
-  const store = engine.store;
+  const { project, services, llm, template } = ctx;
+  const store = services.store;
   const scenes = store.scenes(project.id);
   const assets = new Map(store.assets(project.id).map((a) => [a.id, a]));
   const title = store.script(project.id)?.title ?? project.name;
@@ -211,7 +188,7 @@ export async function thumbnail(ctx: StepContext): Promise<StepResult> {
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
   const context = {
-    resources: engine.resources,
+    resources: services.resources,
     projectDir: project.dir,
     config: project.config,
     template,
@@ -233,8 +210,8 @@ export async function thumbnail(ctx: StepContext): Promise<StepResult> {
     else {
       const asset = scene ? picture(scene) : null;
       await renderThumbnail({
-        ff: engine.ff,
-        resources: engine.resources,
+        ff: services.ff,
+        resources: services.resources,
         projectDir: project.dir,
         asset,
         at: asset?.type === "video" ? scene!.videoStart + 1 : 0,

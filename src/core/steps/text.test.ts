@@ -85,7 +85,7 @@ describe("text steps without a model", () => {
       transicao: "fade",
     });
     expect(board[2].animacao).toBe("numero | 1815 | ano da erupção");
-    expect(e.store.setting(`anima:${id}`, null)).toEqual({
+    expect(e.store.setting(`anima:${id}`)).toEqual({
       "Em 1815 a montanha Tambora explodiu.": "numero | 1815 | ano da erupção",
     });
     expect(e.store.history(id).canUndo).toBe(false);
@@ -282,7 +282,7 @@ describe("storyboard again", () => {
     const scenes = e.store.scenes(id);
     expect(scenes[1]).toMatchObject({ kind: "motion", graphic: "medidor | 70% | dos foguetes" });
     expect(scenes[0]).toMatchObject({ id: first.id, kind: "card" });
-    expect(e.store.setting(`anima:${id}`, null)).toEqual({
+    expect(e.store.setting(`anima:${id}`)).toEqual({
       "Dez foguetes subiram.": "medidor | 70% | dos foguetes",
     });
   });

@@ -8,36 +8,10 @@ import { checkGraphic } from "../motion";
 import { inside, now } from "../paths";
 import { wikipediaSources } from "../research";
 import { keywords, newScene, splitScenes, type SceneDraft } from "../text";
-import type { StepContext, StepResult } from "./index";
+import type { StepContext, StepResult } from "../workflow";
+import type { FactCheckReport, NoteSource, ResearchNotes } from "../../shared/records";
 
-/** One source of the research notes; the user's references have an empty URL. */
-export interface NoteSource {
-  title: string;
-  url: string;
-  extract: string;
-  retrievedAt: string;
-}
-
-/** The research step's output and the content of "pesquisas/pesquisa.json". */
-export interface ResearchNotes {
-  sources: NoteSource[];
-  /** Empty without a model. */
-  summary: string;
-  facts: { claim: string; type: "fato" | "hipotese"; source: string | null }[];
-  angles: string[];
-  origin: "local" | "ai";
-}
-
-/** The fact check's output and the content of "pesquisas/verificacao.json". */
-export interface FactCheckReport {
-  items: {
-    claim: string;
-    status: "sustentada" | "sem_fonte" | "inconsistente";
-    source: string | null;
-    /** Empty when the claim is supported. */
-    suggestion: string;
-  }[];
-}
+export type { FactCheckReport, NoteSource, ResearchNotes } from "../../shared/records";
 
 /** Words of speech per second, to size a script for its target length. */
 const WORDS_PER_SECOND = 2.35;
@@ -48,24 +22,25 @@ const DIRECTOR_BATCH = 40;
 const MAX_SCENES = 600;
 
 /** Writes a UTF-8 text inside the project folder, creating its folder; replaces any earlier file. */
-export function save(ctx: StepContext, relative: string, text: string): void {
+export function writeProjectFile(ctx: StepContext, relative: string, text: string): void {
   const file = inside(ctx.project.dir, relative);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, text, "utf8");
 }
 
-export const json = (value: unknown): string => JSON.stringify(value, null, 2);
+/** Indented JSON, as the files written into the project folder hold it. */
+export const prettyJson = (value: unknown): string => JSON.stringify(value, null, 2);
 
 /** The stored output of the project's research step, or null. */
-export function notes(ctx: StepContext): ResearchNotes | null {
-  return ctx.engine.store.stepOutput(ctx.project.id, "research") as ResearchNotes | null;
+export function researchNotes(ctx: StepContext): ResearchNotes | null {
+  return ctx.services.store.stepOutput(ctx.project.id, "research") as ResearchNotes | null;
 }
 
 /** The brief that opens most agent inputs: one "label: value" line for every value given. */
 export function briefing(ctx: StepContext): string {
   const { project, template } = ctx;
   const c = project.config;
-  const ch = ctx.engine.store.channel(project.channelId);
+  const ch = ctx.services.store.channel(project.channelId);
   const rows: [string, string][] = [
     ["Projeto", project.name],
     ["Nicho", c.niche || ch?.niche || ""],
@@ -103,12 +78,12 @@ export function rethrowCancel(ctx: StepContext, error: unknown): void {
 // ---- research ------------------------------------------------------------------------------------
 
 export async function research(ctx: StepContext): Promise<StepResult> {
-  const { project, llm, engine } = ctx;
+  const { project, llm, services } = ctx;
   const c = project.config;
   const src = project.source;
   const refs = src.references.trim();
-  if (c.assistant && !llm && engine.store.script(project.id)) {
-    const stored = notes(ctx);
+  if (c.assistant && !llm && services.store.script(project.id)) {
+    const stored = researchNotes(ctx);
     return { ...(stored ? { output: stored } : {}), message: "Feita pelo seu assistente" };
   }
   if (src.kind !== "idea" && !llm && !refs)
@@ -120,7 +95,7 @@ export async function research(ctx: StepContext): Promise<StepResult> {
   ctx.progress(0.1, "Consultando a Wikipédia");
   const topic = src.kind === "idea" ? src.text.trim() || project.name : project.name;
   try {
-    const base = engine.store.setting<string | null>("baseUrl:wikipedia", null);
+    const base = services.store.setting("baseUrl:wikipedia");
     const found = await wikipediaSources(topic, c.language, ctx.signal, base ? () => base : undefined);
     sources.push(...found);
   } catch (error) {
@@ -148,7 +123,7 @@ export async function research(ctx: StepContext): Promise<StepResult> {
         : { claim: f.claim, type: refs && f.type === "fato" ? "fato" : "hipotese", source: null },
     );
   }
-  save(ctx, "pesquisas/pesquisa.json", json(result));
+  writeProjectFile(ctx, "pesquisas/pesquisa.json", prettyJson(result));
   const n = sources.length;
   return { output: result, message: `${n} ${n === 1 ? "fonte reunida" : "fontes reunidas"}` };
 }
@@ -156,13 +131,13 @@ export async function research(ctx: StepContext): Promise<StepResult> {
 // ---- script ----------------------------------------------------------------------------------------
 
 function writeVersion(ctx: StepContext): void {
-  const s = ctx.engine.store.script(ctx.project.id);
-  if (s) save(ctx, `roteiros/roteiro-v${s.version}.txt`, s.content);
+  const s = ctx.services.store.script(ctx.project.id);
+  if (s) writeProjectFile(ctx, `roteiros/roteiro-v${s.version}.txt`, s.content);
 }
 
 export async function script(ctx: StepContext): Promise<StepResult> {
-  const { project, llm, engine } = ctx;
-  const store = engine.store;
+  const { project, llm, services } = ctx;
+  const store = services.store;
   const src = project.source;
   if (src.kind !== "idea") {
     const text = src.text.trim();
@@ -191,7 +166,7 @@ export async function script(ctx: StepContext): Promise<StepResult> {
     );
 
   ctx.progress(0.2, "Roteirista escrevendo");
-  const n = notes(ctx);
+  const n = researchNotes(ctx);
   const lines = [
     `Tamanho: cerca de ${Math.round(project.config.targetSeconds * WORDS_PER_SECOND)} palavras no total.`,
     `Assunto: ${src.text}`,
@@ -220,7 +195,7 @@ export async function script(ctx: StepContext): Promise<StepResult> {
 // ---- fact check --------------------------------------------------------------------------------------
 
 export async function factcheck(ctx: StepContext): Promise<StepResult> {
-  const { project, llm, engine } = ctx;
+  const { project, llm, services } = ctx;
   if (!llm)
     return {
       skipped: project.config.assistant
@@ -228,8 +203,8 @@ export async function factcheck(ctx: StepContext): Promise<StepResult> {
         : "A verificação automática precisa de uma IA conectada. Confira as afirmações você mesmo.",
     };
   ctx.progress(0.2, "Verificador comparando com as fontes");
-  const n = notes(ctx);
-  const content = engine.store.script(project.id)?.content ?? "";
+  const n = researchNotes(ctx);
+  const content = services.store.script(project.id)?.content ?? "";
   const sources = sourcesText(n, 9000) || "Nenhuma fonte disponível.";
   const answer = await runAgent("verificador", `Roteiro:\n${content}\n\nFontes:\n${sources}`, llm);
   const urls = new Set((n?.sources ?? []).map((s) => s.url).filter(Boolean));
@@ -241,7 +216,7 @@ export async function factcheck(ctx: StepContext): Promise<StepResult> {
         : item,
     ),
   };
-  save(ctx, "pesquisas/verificacao.json", json(report));
+  writeProjectFile(ctx, "pesquisas/verificacao.json", prettyJson(report));
   const k = report.items.filter((i) => i.status !== "sustentada").length;
   const all = report.items.length;
   return {
@@ -273,8 +248,8 @@ function batches<T>(list: readonly T[], size: number): T[][] {
 }
 
 export async function storyboard(ctx: StepContext): Promise<StepResult> {
-  const { project, template, llm, engine } = ctx;
-  const store = engine.store;
+  const { project, template, llm, services } = ctx;
+  const store = services.store;
   const latest = store.script(project.id);
   const passages = splitScenes(latest?.content ?? "", template.sceneSeconds);
   if (passages.length === 0) throw new AppError("EMPTY", "O roteiro não tem texto para narrar.");
@@ -282,12 +257,12 @@ export async function storyboard(ctx: StepContext): Promise<StepResult> {
     throw new AppError("TOO_LONG", "O roteiro gera mais de 600 cenas. Divida em projetos menores.");
   for (const p of passages) {
     if (!p.graphic) continue;
-    const problem = checkGraphic(engine.resources, p.graphic);
+    const problem = checkGraphic(services.resources, p.graphic);
     if (problem) throw new AppError("GRAPHIC", `Animação da frase "${p.narration.slice(0, 60)}": ${problem}`);
   }
 
-  const mapKey = `anima:${project.id}`;
-  const asked = store.setting<Record<string, string>>(mapKey, {}) ?? {};
+  const mapKey = `anima:${project.id}` as const;
+  const asked = store.setting(mapKey);
   const marks: Record<string, string> = Object.create(null);
   for (const p of passages) if (p.graphic) marks[p.narration.trim()] = p.graphic;
   store.setSetting(mapKey, marks);
@@ -351,7 +326,7 @@ export async function storyboard(ctx: StepContext): Promise<StepResult> {
         for (const { scene } of group) {
           const got = answer.scenes.find((a) => a.index === scene.position);
           const line = got?.graphic.trim().slice(0, 600) ?? "";
-          const problem = got ? checkGraphic(engine.resources, line) : "sem resposta";
+          const problem = got ? checkGraphic(services.resources, line) : "sem resposta";
           if (problem) {
             ctx.log(
               "warn",
@@ -389,6 +364,6 @@ export async function storyboard(ctx: StepContext): Promise<StepResult> {
 
   if (ctx.signal.aborted) throw cancelled(ctx.signal.reason);
   store.commitTimeline(project.id, list, "Storyboard");
-  save(ctx, "metadados/storyboard.json", json(list.map(boardRow)));
+  writeProjectFile(ctx, "metadados/storyboard.json", prettyJson(list.map(boardRow)));
   return { message: `${list.length} cenas` };
 }

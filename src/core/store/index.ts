@@ -14,6 +14,8 @@ import type {
   StepId,
   WorkflowStep,
 } from "../../shared/types";
+import type { RenderedMark } from "../../shared/records";
+import type { SettingKey, SettingValue } from "../../shared/settings";
 import type { Db } from "../db";
 import { AppError } from "../errors";
 import { SECRETS_UNAVAILABLE, type SecretsCodec } from "../secrets";
@@ -196,6 +198,14 @@ export class Store {
   renderStats(): RenderStats {
     return records.renderStats(this.q);
   }
+  /** The project's "current render" mark, or null before its first successful render. */
+  renderedMark(projectId: string): RenderedMark | null {
+    return records.renderedMark(this.q, projectId);
+  }
+  /** Makes a successful render the project's current one; a final render also its current final one. */
+  markRendered(projectId: string, job: string, hash: string, kind: RenderJob["kind"]): void {
+    records.markRendered(this.q, projectId, job, hash, kind);
+  }
   /** Replaces the project's findings at once. */
   setIssues(projectId: string, issues: readonly QualityIssue[]): void {
     records.setIssues(this.q, projectId, issues);
@@ -220,11 +230,14 @@ export class Store {
 
   // ---- settings, secrets, integrations -----------------------------------------------------------
 
-  /** The stored value, or `fallback` for a key never stored (a stored null reads as null). */
-  setting<T>(key: string, fallback: T): T {
+  /**
+   * The stored value read through the key's schema; `fallback`, else the key's own, when it was never
+   * stored or is damaged. A stored null reads as null where the key allows it.
+   */
+  setting<K extends SettingKey>(key: K, fallback?: SettingValue<K>): SettingValue<K> {
     return settings.setting(this.q, key, fallback);
   }
-  setSetting(key: string, value: unknown): void {
+  setSetting<K extends SettingKey>(key: K, value: SettingValue<K>): void {
     settings.setSetting(this.q, key, value);
   }
   /** The stored cipher bytes, or null. */

@@ -1,7 +1,9 @@
 import { randomUUID } from "node:crypto";
+import type { RenderedMark } from "../../shared/records";
 import type { QualityIssue, RenderJob, StepId } from "../../shared/types";
 import { redact } from "../errors";
 import { now } from "../paths";
+import { setSetting, setting } from "./settings";
 import { json, type Sql } from "./sql";
 import type {
   ExecutionRecord,
@@ -219,4 +221,27 @@ export function usage(q: Sql, projectId: string | null): UsageSummary[] {
     all ? 1 : 0,
     projectId ?? null,
   );
+}
+
+/** The setting that holds a project's "current render" mark. */
+const markKey = (projectId: string) => `rendered:${projectId}` as const;
+
+export function renderedMark(q: Sql, projectId: string): RenderedMark | null {
+  return setting(q, markKey(projectId));
+}
+
+export function markRendered(
+  q: Sql,
+  projectId: string,
+  job: string,
+  hash: string,
+  kind: RenderJob["kind"],
+): void {
+  const before = renderedMark(q, projectId);
+  setSetting(q, markKey(projectId), {
+    job,
+    hash,
+    kind,
+    final: kind === "final" ? { job, hash } : (before?.final ?? null),
+  });
 }

@@ -6,14 +6,58 @@ import { Store } from ".";
 describe("settings", () => {
   it("reads the fallback for a key never stored, and a stored null as null", () => {
     const s = tempStore();
-    expect(s.setting("tema", "escuro")).toBe("escuro");
-    s.setSetting("tema", null);
-    expect(s.setting("tema", "escuro")).toBeNull();
-    s.setSetting("tema", "claro");
-    s.setSetting("aulas", { vistas: ["a", "b"] });
-    expect(s.setting("tema", "escuro")).toBe("claro");
-    expect(s.setting("aulas", null)).toEqual({ vistas: ["a", "b"] });
+    expect(s.setting("encoder", "libx264")).toBe("libx264");
+    s.setSetting("encoder", null);
+    expect(s.setting("encoder", "libx264")).toBeNull();
+    s.setSetting("encoder", "h264_qsv");
+    s.setSetting("lessons", ["a", "b"]);
+    expect(s.setting("encoder", "libx264")).toBe("h264_qsv");
+    expect(s.setting("lessons")).toEqual(["a", "b"]);
     expect(s.db.prepare("SELECT COUNT(*) AS n FROM settings").get()).toEqual({ n: 2 });
+  });
+
+  it("reads each key's own default when a key was never stored", () => {
+    const s = tempStore();
+    expect([
+      s.setting("theme"),
+      s.setting("onboarded"),
+      s.setting("parallel"),
+      s.setting("assistente:porta"),
+      s.setting("models:openai"),
+      s.setting("anima:p"),
+      s.setting("rendered:p"),
+    ]).toEqual(["dark", false, null, 47821, [], {}, null]);
+  });
+
+  it.each([
+    ["text that is not JSON", "theme", "{escuro", "dark"],
+    ["a value outside the list", "theme", '"roxo"', "dark"],
+    ["a null where none is allowed", "onboarded", "null", false],
+    ["a number out of range", "parallel", "40", null],
+    ["a port that is text", "assistente:porta", '"47000"', 47821],
+    ["a list of numbers", "models:openai", "[1, 2]", []],
+    ["a mark without its job", "rendered:p", '{"hash": "h"}', null],
+  ] as const)("falls back on the default for a damaged value: %s", (_label, key, stored, fallback) => {
+    const s = tempStore();
+    s.db.prepare("INSERT INTO settings VALUES (?, ?)").run(key, stored);
+    expect(s.setting(key)).toEqual(fallback);
+  });
+
+  it("keeps the current render and the current final render apart", () => {
+    const s = tempStore();
+    expect(s.renderedMark("p")).toBeNull();
+    const seen = (["final", "preview", "final"] as const).map((kind, i) => {
+      s.markRendered("p", `j${i}`, `h${i}`, kind);
+      return s.renderedMark("p");
+    });
+    expect(seen).toEqual([
+      { job: "j0", hash: "h0", kind: "final", final: { job: "j0", hash: "h0" } },
+      { job: "j1", hash: "h1", kind: "preview", final: { job: "j0", hash: "h0" } },
+      { job: "j2", hash: "h2", kind: "final", final: { job: "j2", hash: "h2" } },
+    ]);
+    // A mark written before kinds were recorded reads as a preview with no final video.
+    s.db.prepare("UPDATE settings SET value = ? WHERE key = 'rendered:p'").run('{"job":"j9","hash":"h9"}');
+    expect(s.renderedMark("p")).toEqual({ job: "j9", hash: "h9", kind: "preview", final: null });
   });
 });
 

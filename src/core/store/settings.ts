@@ -1,14 +1,15 @@
+import { readSetting, type SettingKey, type SettingValue } from "../../shared/settings";
 import { redact } from "../errors";
 import { now } from "../paths";
 import { json, type Sql } from "./sql";
 import type { IntegrationRecord, IntegrationState } from "./types";
 
-export function setting<T>(q: Sql, key: string, fallback: T): T {
+export function setting<K extends SettingKey>(q: Sql, key: K, fallback?: SettingValue<K>): SettingValue<K> {
   const r = q.get<{ value: string }>("SELECT value FROM settings WHERE key = ?", key);
-  return r ? (JSON.parse(r.value) as T) : fallback;
+  return readSetting(key, r?.value, fallback);
 }
 
-export function setSetting(q: Sql, key: string, value: unknown): void {
+export function setSetting<K extends SettingKey>(q: Sql, key: K, value: SettingValue<K>): void {
   q.run(
     "INSERT INTO settings VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
     key,

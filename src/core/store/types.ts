@@ -1,14 +1,12 @@
 import type {
   AssetRecord,
-  ChannelInput,
-  IdeaInput,
   ProjectConfig,
   ProjectRecord,
   ProjectSource,
-  ResearchKindId,
-  ResearchResult,
   StepStatus,
 } from "../../shared/types";
+// The stored records the window is shown are declared with the shared code.
+export type * from "../../shared/records";
 
 /** What `insertProject` takes. */
 export interface NewProject {
@@ -44,31 +42,6 @@ export interface StepPatch {
   finished?: boolean;
 }
 
-export type LogLevel = "info" | "warn" | "error";
-
-/** One entry of a project's log. */
-export interface LogEntry {
-  step: string | null;
-  level: LogLevel;
-  message: string;
-  createdAt: string;
-}
-
-/** One version of a project's script. */
-export interface ScriptRecord {
-  /** From 1. */
-  version: number;
-  title: string;
-  content: string;
-  origin: "user" | "ai";
-  createdAt: string;
-}
-
-export interface HistoryState {
-  canUndo: boolean;
-  canRedo: boolean;
-}
-
 /** What `addAsset` takes: every asset field but the id and the time; absent ones are stored as null. */
 export type NewAsset = Pick<AssetRecord, "projectId" | "type" | "path" | "origin"> &
   Partial<Omit<AssetRecord, "id" | "createdAt" | "projectId" | "type" | "path" | "origin">>;
@@ -89,14 +62,6 @@ export interface RenderFinish {
   sizeBytes?: number | null;
 }
 
-/** Totals over every final render that finished done. */
-export interface RenderStats {
-  videos: number;
-  elapsedMs: number;
-  /** Summed video duration. */
-  seconds: number;
-}
-
 /** One agent run, as the agent runner records it. */
 export interface ExecutionRecord {
   projectId: string | null;
@@ -113,15 +78,6 @@ export interface ExecutionRecord {
   durationMs?: number | null;
 }
 
-/** Runs of one agent over all projects. */
-export interface ExecutionSummary {
-  agent: string;
-  runs: number;
-  failed: number;
-  /** Time of the newest run. */
-  lastRun: string;
-}
-
 /** One paid or counted call. */
 export interface UsageRecord {
   projectId: string | null;
@@ -134,43 +90,3 @@ export interface UsageRecord {
   /** US dollars; null when no price is listed. */
   costUsd: number | null;
 }
-
-/** Usage of one provider and model. */
-export interface UsageSummary {
-  provider: string;
-  model: string | null;
-  calls: number;
-  inputTokens: number;
-  outputTokens: number;
-  characters: number;
-  /** Sum of the listed costs; null when no call of the group had one. */
-  costUsd: number | null;
-  /** Calls recorded without a price. */
-  unknownCostCalls: number;
-}
-
-export type IntegrationState = "untested" | "connected" | "error" | "disconnected";
-
-/** The raw row of an integration. */
-export interface IntegrationRecord {
-  id: string;
-  state: IntegrationState;
-  detail: string;
-  model: string | null;
-  tested_at: string | null;
-}
-
-export type IdeaRecord = IdeaInput & { id: string; createdAt: string };
-
-export interface ResearchRecord {
-  id: string;
-  kind: ResearchKindId;
-  subject: string;
-  channelId: string | null;
-  assistant: string;
-  createdAt: string;
-  /** Null until the assistant saves one. */
-  result: ResearchResult | null;
-}
-
-export type ChannelRecord = ChannelInput & { id: string; createdAt: string; projectCount: number };

@@ -7,6 +7,8 @@ import { AppError } from "../errors";
 import { ffmpegRun, probe, type FfmpegInfo } from "../ffmpeg";
 import { http } from "../providers/index";
 import { alignWords, type SpeechMark } from "../text";
+import type { EngineSpeech, SpeechRequest, SpeechResult, SynthOptions } from "./speech";
+import type { Store } from "../store";
 import { systemVoice, type SystemVoice, type VoiceJob, type VoiceOption } from "./voice";
 
 export {
@@ -19,46 +21,20 @@ export {
   systemVoice,
   type EspeakOptions,
   type SystemVoice,
+  type VoiceEngineId,
   type VoiceJob,
   type VoiceOption,
 } from "./voice";
+export type { EngineSpeech, SpeechRequest, SpeechResult, SynthOptions } from "./speech";
 export { planCuts, silencePoints, splitNarration, textWeight } from "./split";
-
-/** What an engine is asked to speak. */
-export interface SpeechRequest {
-  /** The narration, already trimmed. */
-  text: string;
-  /** The engine's voice id; may be empty. */
-  voiceId: string;
-  /** 1 = normal; projects allow 0.7 to 1.4. */
-  rate: number;
-  /** The ElevenLabs key. */
-  apiKey?: string | null;
-  signal?: AbortSignal;
-  /** ElevenLabs' API address (a setting; tests point it at a stand-in). */
-  baseUrl?: string;
-}
-
-/** A spoken clip: its probed length, its words and whether the engine's marks were trusted. */
-export interface SpeechResult {
-  duration: number;
-  words: WordTiming[];
-  timing: "measured" | "estimated";
-}
-
-/** What an engine's synthesis hands to `synthesize`. */
-export interface EngineSpeech {
-  duration: number;
-  marks: SpeechMark[];
-}
-
-/** Options beside the request: the system voice layer (tests pass a stand-in). */
-export interface SynthOptions {
-  voice?: SystemVoice;
-}
 
 export const ELEVEN_URL = "https://api.elevenlabs.io";
 export const ELEVEN_MODEL = "eleven_multilingual_v2";
+
+/** The ElevenLabs address: the setting `baseUrl:elevenlabs` when written, else the service's own. */
+export function elevenUrl(store: Store): string {
+  return store.setting("baseUrl:elevenlabs") ?? ELEVEN_URL;
+}
 
 /** The cache key of a clip: 24 hex digits of SHA-256 over [4, engine, voice, rate, trimmed text]. */
 export function narrationHash(engine: string, voiceId: string, rate: number, text: string): string {

@@ -2,7 +2,7 @@ import path from "node:path";
 import { ffmpegRun, probe, type FfmpegInfo } from "../ffmpeg";
 import { run } from "../proc";
 import { alignWords, CHARS_PER_SECOND } from "../text";
-import type { SpeechResult } from "./index";
+import type { SpeechResult } from "./speech";
 
 /** A scene's weight in the recording: its characters, plus pauses for its sentence and clause marks. */
 export function textWeight(text: string): number {

@@ -3,17 +3,9 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { AppError } from "../errors";
 import { lastLines, run } from "../proc";
+import type { VoiceOption } from "../../shared/records";
 
-/** One voice of an engine. */
-export interface VoiceOption {
-  id: string;
-  /** For display. */
-  name: string;
-  /** A language tag such as "pt-BR", or empty. */
-  language: string;
-  /** ElevenLabs only: the service's preview sample. */
-  previewUrl?: string;
-}
+export type { VoiceEngineId, VoiceOption } from "../../shared/records";
 
 /** What the system voice is asked to speak: the job file's fields. */
 export interface VoiceJob {

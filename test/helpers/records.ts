@@ -1,4 +1,4 @@
-import type { AssetRecord, SceneRecord } from "../../shared/types";
+import type { AssetRecord, SceneRecord } from "../../src/shared/types";
 
 /** A scene with every field at a plain value, overridden by `over`. */
 export function scene(over: Partial<SceneRecord> = {}): SceneRecord {
