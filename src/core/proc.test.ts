@@ -107,7 +107,7 @@ describe("run", () => {
     let pid = 0;
     const started = Date.now();
     const e = await failure(
-      run(node, script(forever), { timeoutMs: 300, onStdout: (t) => (pid ||= parseInt(t)) }),
+      run(node, script(forever), { timeoutMs: 1500, onStdout: (t) => (pid ||= parseInt(t)) }),
     );
     expect(e).toMatchObject({ code: "TIMEOUT", message: "A operação passou do tempo limite." });
     expect(Date.now() - started).toBeLessThan(5000);
