@@ -33,6 +33,7 @@ import { NETWORK, type Transport } from "../media";
 import { systemVoice, type SystemVoice, type VoiceOption } from "../tts";
 import { GATES, SPOKEN, VISUAL, stable, throttle, timelineHash } from "./jobs";
 import * as voice from "./voices";
+import * as integration from "../integrations";
 
 export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
 export type { SecretsCodec } from "../secrets";
@@ -108,6 +109,8 @@ export class Engine extends EventEmitter {
   readonly voiceCache = new Map<string, VoiceOption[]>();
   /** The system voice layer (the Windows voices, eSpeak NG on Linux). */
   systemVoice: SystemVoice = systemVoice();
+  /** The assistants' command-line versions, kept 30 s each. */
+  readonly cliVersions = new integration.VersionCache((program) => this.readCliVersion(program));
   /** How picture downloads reach the network; tests serve public names from loopback stand-ins. */
   transport: Transport = NETWORK;
   private renderLock: Promise<void> = Promise.resolve();
@@ -201,6 +204,36 @@ export class Engine extends EventEmitter {
   /** Path of the freshly made sample "amostra-voz.wav" in the data folder. */
   voiceSample(which: voice.VoiceEngineId, voiceId: string, rate: number): Promise<string> {
     return voice.voiceSample(this, which, voiceId, rate);
+  }
+
+  // ---- integrations ------------------------------------------------------------------------------
+
+  integrations(): Promise<integration.IntegrationView[]> {
+    return integration.integrations(this);
+  }
+
+  setKey(id: string, key: string | null): void {
+    integration.setKey(this, id, key);
+  }
+
+  testIntegration(id: string): Promise<void> {
+    return integration.testIntegration(this, id);
+  }
+
+  setModel(id: string, model: string): void {
+    integration.setModel(this, id, model);
+  }
+
+  baseUrl(id: string): string | null {
+    return integration.baseUrl(this, id);
+  }
+
+  readCliVersion(program: string): Promise<string | null> {
+    return integration.readCliVersion(program);
+  }
+
+  cliVersion(program: string): Promise<string | null> {
+    return this.cliVersions.get(program);
   }
 
   /** The stored secret decrypted; null when absent or when it can no longer be opened. */

@@ -140,7 +140,7 @@ export async function narration(ctx: StepContext): Promise<StepResult> {
 // ---- media ------------------------------------------------------------------------------------------
 
 /** The picture services' addresses: the settings `baseUrl:<source>` where written, else their own. */
-export function mediaUrls(ctx: StepContext): MediaUrls {
+export function mediaUrls(ctx: Pick<StepContext, "engine">): MediaUrls {
   const at = (id: keyof MediaUrls) =>
     ctx.engine.store.setting<string | null>(`baseUrl:${id}`, null) ?? MEDIA_URLS[id];
   return {
