@@ -4,6 +4,7 @@ import { extname, join } from "node:path";
 import { randomUUID } from "node:crypto";
 import { TEMPLATES, copyTemplate, type Template, type TemplateCopyInput } from "../../shared/templates";
 import { AGENTS } from "../agents";
+import { Assistant } from "../assistant";
 import {
   STEPS,
   ProjectConfig,
@@ -99,6 +100,8 @@ export class Engine extends EventEmitter {
   readonly resources: string;
   readonly opts: EngineOptions;
   readonly jobs = new Map<string, ProjectJob>();
+  /** The local assistant server; it listens only once started. */
+  readonly assistant: Assistant;
   ffmpeg: FfmpegInfo | null = null;
   encoders: EncoderTest[] = [];
   info: SystemInfo | null = null;
@@ -123,6 +126,7 @@ export class Engine extends EventEmitter {
     mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
     this.store = new Store(openDatabase(join(opts.dataDir, "quorvane.db")), opts.secrets);
     this.store.recoverInterrupted();
+    this.assistant = new Assistant(this, opts.secrets);
   }
 
   // ---- tools -------------------------------------------------------------------------------------
@@ -187,6 +191,7 @@ export class Engine extends EventEmitter {
     this.closed = true;
     const jobs = [...this.jobs.values()];
     for (const j of jobs) j.controller.abort();
+    await this.assistant.stop();
     await Promise.allSettled(jobs.map((j) => j.done));
     this.store.db.close();
   }
