@@ -1,3 +1,4 @@
+import { ASSISTANTS } from "./assistant";
 import { POLICIES } from "./compliance";
 import { AppError, messageOf } from "./errors";
 import { searchMedia } from "./media";
@@ -7,7 +8,7 @@ import { mediaUrls } from "./steps/produce";
 import { elevenVoices, type VoiceOption } from "./tts";
 import { elevenUrl } from "./engine/voices";
 import type { Engine } from "./engine";
-import type { AssistantId, LlmProviderId } from "../shared/types";
+import type { LlmProviderId } from "../shared/types";
 
 export type IntegrationCategory = "assistant" | "llm" | "voice" | "media" | "tool";
 export type IntegrationAuth = "official-login" | "api-key" | "none";
@@ -168,12 +169,6 @@ export interface IntegrationView extends Integration {
   models: string[];
 }
 
-/** The user's assistants' command lines, by assistant id. */
-export const ASSISTANT_COMMANDS: Readonly<Record<AssistantId, string>> = {
-  "claude-code": "claude",
-  codex: "codex",
-};
-
 /** Model ids kept from a provider's list. */
 export const MAX_MODELS = 300;
 /** How long a command line's version answer is reused. */
@@ -268,14 +263,6 @@ function models(engine: Engine, id: string): string[] {
   return engine.store.setting<string[] | null>(`models:${id}`, null) ?? [];
 }
 
-/** Whether an assistant holds a token that opens, and its latest connection. */
-function assistantLink(engine: Engine, id: AssistantId): { linked: boolean; seen: string | null } {
-  return {
-    linked: engine.store.openSecret(`assistente:${id}`) !== null,
-    seen: engine.store.setting<string | null>(`assistente:visto:${id}`, null),
-  };
-}
-
 async function view(engine: Engine, r: Integration): Promise<IntegrationView> {
   const stored = engine.store.integration(r.id);
   const base: IntegrationView = {
@@ -292,9 +279,10 @@ async function view(engine: Engine, r: Integration): Promise<IntegrationView> {
   if (r.category === "llm" && policy) return { ...base, state: "blocked", detail: policy.reason };
 
   if (r.category === "assistant") {
-    const id = r.id as AssistantId;
-    const version = await engine.cliVersion(ASSISTANT_COMMANDS[id]);
-    const { linked, seen } = assistantLink(engine, id);
+    const a = ASSISTANTS.find((x) => x.id === r.id)!;
+    const version = await engine.cliVersion(a.command);
+    const linked = engine.assistant.linked(a.id);
+    const seen = engine.assistant.seen(a.id);
     const out = { ...base, installed: version !== null, version, testedAt: seen };
     if (linked && seen)
       return { ...out, state: "connected", detail: "Pronto para escrever e dirigir os seus vídeos." };
@@ -305,7 +293,7 @@ async function view(engine: Engine, r: Integration): Promise<IntegrationView> {
         detail: `Registrado. Falta o ${r.name} abrir a conexão pela primeira vez.`,
       };
     if (version) return { ...out, detail: `Encontrado neste computador, versão ${version}.` };
-    if (id === "claude-code" && engine.claudeApp)
+    if (a.id === "claude-code" && engine.claudeApp)
       return { ...out, detail: "Aplicativo Claude encontrado neste computador." };
     return {
       ...out,
