@@ -1,6 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { desktopApp, fakeSystem, type FakeSystem } from "../../test/helpers/cli";
 import { tempEngine } from "../../test/helpers/engine";
 import { failure } from "../../test/helpers/errors";
@@ -159,6 +161,19 @@ describe("linking Codex", () => {
     expect(e.store.secret("assistente:claude-code")).toBeNull();
     expect(e.assistant.listening()).toBe(false);
     expect(e.systemEvents()).toBe(0);
+  });
+
+  it("a port in use ends the linking before anything is registered, with no token left", async () => {
+    const sys = fakeSystem();
+    sys.program("codex", { version: "0.46.0" });
+    const taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, "127.0.0.1", done));
+    onTestFinished(() => new Promise<void>((done) => taken.close(() => done())));
+    const e = engineOn();
+    e.store.setSetting("assistente:porta", (taken.address() as AddressInfo).port);
+    expect((await failure(connectAssistant(e, "codex"))).code).toBe("PORT");
+    expect(sys.calls("codex")).toEqual([["--version"]]);
+    expect(e.assistant.linked("codex")).toBe(false);
   });
 
   it("refuses an id outside the assistants before anything runs", async () => {
