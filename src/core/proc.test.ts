@@ -1,9 +1,9 @@
 import { chmodSync, existsSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { failure } from "../../test/helpers/errors";
 import { tempDir } from "../../test/helpers/tmp";
-import { pool, run } from "./proc";
+import { findProgram, pool, run } from "./proc";
 
 const node = process.execPath;
 const script = (code: string, ...args: string[]) => ["-e", code, ...args];
@@ -285,5 +285,20 @@ describe("pool", () => {
     );
     await expect(p).rejects.toThrow("falhou");
     expect(pids.map(alive)).toEqual([false, false]);
+  });
+});
+
+describe("findProgram", () => {
+  it("finds an executable file by its full path, skipping relative folders and plain files", () => {
+    const [first, second, here] = [tempDir(), tempDir(), tempDir()];
+    writeFileSync(join(first, "tool"), "not executable");
+    writeFileSync(join(second, "tool"), "#!/bin/sh\n");
+    chmodSync(join(second, "tool"), 0o755);
+    writeFileSync(join(here, "rel"), "#!/bin/sh\n");
+    chmodSync(join(here, "rel"), 0o755);
+    const env = { PATH: [first, relative(process.cwd(), here), second].join(":") };
+    expect(findProgram("tool", env, "linux")).toBe(join(second, "tool"));
+    expect(findProgram("rel", env, "linux")).toBeNull();
+    expect(findProgram("ausente", env, "linux")).toBeNull();
   });
 });

@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { accessSync, constants, statSync } from "node:fs";
+import { isAbsolute, join } from "node:path";
 import { AppError, cancelled } from "./errors";
 
 /** Options of one child-program run; every field is optional. */
@@ -211,4 +213,37 @@ export function pool<T>(
     };
     for (let k = 0; k < lanes; k++) void lane();
   });
+}
+
+/**
+ * The full path of a program found on the PATH of `env` (a name with a folder in it is taken as it
+ * is), or null. On Windows the extensions of PATHEXT are tried as well.
+ */
+export function findProgram(
+  name: string,
+  env: Record<string, string | undefined> = process.env,
+  platform: NodeJS.Platform = process.platform,
+): string | null {
+  const win = platform === "win32";
+  const exts = win ? ["", ...(env.PATHEXT ?? ".COM;.EXE;.BAT;.CMD").split(";").filter(Boolean)] : [""];
+  const executable = (path: string) => {
+    try {
+      if (!statSync(path).isFile()) return false;
+      if (!win) accessSync(path, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (name.includes("/") || (win && name.includes("\\"))) {
+    return exts.map((e) => name + e).find(executable) ?? null;
+  }
+  for (const dir of (env.PATH ?? env.Path ?? "").split(win ? ";" : ":")) {
+    if (!dir || !isAbsolute(dir)) continue;
+    for (const ext of exts) {
+      const path = join(dir, name + ext);
+      if (executable(path)) return path;
+    }
+  }
+  return null;
 }

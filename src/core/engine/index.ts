@@ -4,6 +4,7 @@ import { extname, join } from "node:path";
 import { randomUUID } from "node:crypto";
 import { TEMPLATES, copyTemplate, type Template, type TemplateCopyInput } from "../../shared/templates";
 import { AGENTS } from "../agents";
+import { Assistant } from "../assistant";
 import {
   STEPS,
   ProjectConfig,
@@ -44,6 +45,7 @@ import type {
   StartOptions,
   ThumbnailOption,
 } from "../../shared/records";
+import * as integration from "../integrations";
 
 export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
 export type {
@@ -86,6 +88,8 @@ export class Engine extends EventEmitter {
   readonly resources: string;
   readonly opts: EngineOptions;
   readonly jobs = new Map<string, ProjectJob>();
+  /** The local assistant server; it listens only once started. */
+  readonly assistant: Assistant;
   ffmpeg: FfmpegInfo | null = null;
   encoders: EncoderTest[] = [];
   info: SystemInfo | null = null;
@@ -96,6 +100,8 @@ export class Engine extends EventEmitter {
   readonly voiceCache = new Map<string, VoiceOption[]>();
   /** The system voice layer (the Windows voices, eSpeak NG on Linux). */
   systemVoice: SystemVoice = systemVoice();
+  /** The assistants' command-line versions, kept 30 s each. */
+  readonly cliVersions = new integration.VersionCache((program) => this.readCliVersion(program));
   /** How picture downloads reach the network; tests serve public names from loopback stand-ins. */
   transport: Transport = NETWORK;
   private renderLock: Promise<void> = Promise.resolve();
@@ -130,6 +136,7 @@ export class Engine extends EventEmitter {
         return engine.transport;
       },
     };
+    this.assistant = new Assistant(this, opts.secrets);
   }
 
   // ---- tools -------------------------------------------------------------------------------------
@@ -194,6 +201,7 @@ export class Engine extends EventEmitter {
     this.closed = true;
     const jobs = [...this.jobs.values()];
     for (const j of jobs) j.controller.abort();
+    await this.assistant.stop();
     await Promise.allSettled(jobs.map((j) => j.done));
     this.store.db.close();
   }
@@ -211,6 +219,36 @@ export class Engine extends EventEmitter {
   /** Path of the freshly made sample "amostra-voz.wav" in the data folder. */
   voiceSample(which: VoiceEngineId, voiceId: string, rate: number): Promise<string> {
     return voice.voiceSample(this, which, voiceId, rate);
+  }
+
+  // ---- integrations ------------------------------------------------------------------------------
+
+  integrations(): Promise<integration.IntegrationView[]> {
+    return integration.integrations(this);
+  }
+
+  setKey(id: string, key: string | null): void {
+    integration.setKey(this, id, key);
+  }
+
+  testIntegration(id: string): Promise<void> {
+    return integration.testIntegration(this, id);
+  }
+
+  setModel(id: string, model: string): void {
+    integration.setModel(this, id, model);
+  }
+
+  baseUrl(id: string): string | null {
+    return integration.baseUrl(this, id);
+  }
+
+  readCliVersion(program: string): Promise<string | null> {
+    return integration.readCliVersion(program);
+  }
+
+  cliVersion(program: string): Promise<string | null> {
+    return this.cliVersions.get(program);
   }
 
   /** The stored secret decrypted; null when absent or when it can no longer be opened. */

@@ -8,6 +8,7 @@ import { stable, timelineHash, type StepContext, type StepResult } from "../work
 import { AppError, cancelled, isAbort, messageOf } from "../errors";
 import { download, MEDIA_URLS, rank, relevance, searchMedia, type MediaUrls } from "../media";
 import { inside } from "../paths";
+import type { Store } from "../store";
 import { pool } from "../proc";
 import { checkFile, checkTimeline } from "../quality";
 import { renderProject, timeline, type RenderInput, type RenderResult } from "../render";
@@ -138,8 +139,8 @@ export async function narration(ctx: StepContext): Promise<StepResult> {
 // ---- media ------------------------------------------------------------------------------------------
 
 /** The picture services' addresses: the settings `baseUrl:<source>` where written, else their own. */
-export function mediaUrls(ctx: StepContext): MediaUrls {
-  const at = (id: keyof MediaUrls) => ctx.services.store.setting(`baseUrl:${id}`) ?? MEDIA_URLS[id];
+export function mediaUrls(store: Store): MediaUrls {
+  const at = (id: keyof MediaUrls) => store.setting(`baseUrl:${id}`) ?? MEDIA_URLS[id];
   return {
     openverse: at("openverse"),
     wikimedia: at("wikimedia"),
@@ -165,7 +166,7 @@ export async function findMediaFor(
     (q) => q.length > 2,
   );
   const sources = unique([project.config.mediaSource, "openverse", "wikimedia"]);
-  const urls = mediaUrls(ctx);
+  const urls = mediaUrls(ctx.services.store);
   const keys = { pexels: services.secret("pexels") };
   let last: unknown = null;
   for (const q of queries) {
