@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { tempEngine } from "../../../test/helpers/engine";
 import { picture, tone } from "../../../test/helpers/media";
-import { pictureBank, type PictureBank } from "../../../test/helpers/pictures";
+import { pictureBank, usePictureBank, type PictureBank } from "../../../test/helpers/pictures";
 import { tempDir } from "../../../test/helpers/tmp";
 import { holdJob, statuses, timelineProject, versionLabels } from "../../../test/helpers/timeline";
 import { autoGraphic } from "../../shared/graphic";
@@ -42,9 +42,7 @@ async function world(): Promise<World> {
   const e = tempEngine();
   e.ffmpeg = await locateFfmpeg(null);
   const bank = await pictureBank([LAVA, { ...LAVA, name: "lava-2.jpg", title: "Lava flow river" }]);
-  e.store.setSetting("baseUrl:openverse", bank.url);
-  e.store.setSetting("baseUrl:wikimedia", bank.url);
-  e.transport = bank.transport;
+  usePictureBank(e, bank);
   const id = timelineProject(e, [
     { narration: "Primeira frase. Segunda frase. Terceira frase.", kind: "card", onScreenText: "Vulcões" },
     { narration: "O magma sobe.", kind: "motion", graphic: "titulo | O *magma* sobe" },
