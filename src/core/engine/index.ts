@@ -10,6 +10,8 @@ import {
   ProjectConfig,
   ProjectSource,
   type ChannelInput,
+  type MediaSource,
+  type ScenePatch,
   type SceneRecord,
   type StepId,
 } from "../../shared/types";
@@ -29,7 +31,7 @@ import { PROJECT_DIRS, slug } from "../paths";
 import { llmCost } from "../providers";
 import type { SecretsCodec } from "../secrets";
 import { Store } from "../store";
-import { NETWORK, type Transport } from "../media";
+import { NETWORK, type Candidate, type Transport } from "../media";
 import { systemVoice, type SystemVoice, type VoiceEngineId, type VoiceOption } from "../tts";
 import { GATES, SPOKEN, VISUAL, stable, throttle, timelineHash } from "./jobs";
 import * as voice from "./voices";
@@ -40,14 +42,19 @@ import type {
   DashboardData,
   FactCheckReport,
   ProjectDetail,
+  PublicationInput,
   PublicationMetadata,
   ResearchNotes,
   StartOptions,
   ThumbnailOption,
 } from "../../shared/records";
 import * as integration from "../integrations";
+import * as edits from "./edits";
+import { preview as previewJob, ensureAudio as narrateNew } from "./preview";
+import { still as drawStill } from "./still";
 
 export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
+export type { AssistantScript } from "./edits";
 export type {
   AgentView,
   CostEstimate,
@@ -71,7 +78,8 @@ export interface EngineOptions {
 export interface ProjectJob {
   controller: AbortController;
   done: Promise<void>;
-  kind: "run" | "preview";
+  /** "media": the search for a new picture for one scene. */
+  kind: "run" | "preview" | "media";
 }
 
 const BUSY = "O projeto está em produção. Aguarde ou cancele antes de alterar.";
@@ -384,7 +392,7 @@ export class Engine extends EventEmitter {
     this.store.deleteProject(projectId);
   }
 
-  running(projectId: string): "run" | "preview" | null {
+  running(projectId: string): ProjectJob["kind"] | null {
     return this.jobs.get(projectId)?.kind ?? null;
   }
 
@@ -571,6 +579,72 @@ export class Engine extends EventEmitter {
     if (!job) return;
     job.controller.abort();
     await job.done.catch(() => undefined);
+  }
+
+  // ---- edits, still frames and the preview (each delegates) ------------------------------------------
+
+  edit(
+    projectId: string,
+    label: string,
+    stale: readonly StepId[],
+    change: (scenes: SceneRecord[]) => SceneRecord[],
+  ): void {
+    edits.edit(this, projectId, label, stale, change);
+  }
+  patchScene(projectId: string, sceneId: string, patch: ScenePatch): void {
+    edits.patchScene(this, projectId, sceneId, patch);
+  }
+  moveScene(projectId: string, sceneId: string, position: number): void {
+    edits.moveScene(this, projectId, sceneId, position);
+  }
+  removeScene(projectId: string, sceneId: string): void {
+    edits.removeScene(this, projectId, sceneId);
+  }
+  addScene(projectId: string, afterId: string | null): void {
+    edits.addScene(this, projectId, afterId);
+  }
+  splitScene(projectId: string, sceneId: string): void {
+    edits.splitScene(this, projectId, sceneId);
+  }
+  travel(projectId: string, step: -1 | 1): void {
+    edits.travel(this, projectId, step);
+  }
+  saveScript(projectId: string, title: string, content: string): void {
+    edits.saveScript(this, projectId, title, content);
+  }
+  assistantScript(projectId: string, script: edits.AssistantScript): void {
+    edits.assistantScript(this, projectId, script);
+  }
+  assistantPublication(projectId: string, publication: PublicationInput): void {
+    edits.assistantPublication(this, projectId, publication);
+  }
+  publication(projectId: string): Partial<PublicationInput> | null {
+    return edits.publication(this, projectId);
+  }
+  candidates(projectId: string, query: string, source: MediaSource): Promise<Candidate[]> {
+    return edits.candidates(this, projectId, query, source);
+  }
+  useCandidate(projectId: string, sceneId: string, candidate: Candidate, query: string): Promise<void> {
+    return edits.useCandidate(this, projectId, sceneId, candidate, query);
+  }
+  importMedia(projectId: string, sceneId: string, file: string): Promise<void> {
+    return edits.importMedia(this, projectId, sceneId, file);
+  }
+  importMusic(projectId: string, file: string): Promise<void> {
+    return edits.importMusic(this, projectId, file);
+  }
+  regenerateMedia(projectId: string, sceneId: string): Promise<void> {
+    return edits.regenerateMedia(this, projectId, sceneId);
+  }
+  /** Path of the animated scene's still frame, or null; the media addresses serve it. */
+  still(projectId: string, sceneId: string, longSide = 960): Promise<string | null> {
+    return drawStill(this, projectId, sceneId, longSide);
+  }
+  preview(projectId: string): Promise<void> {
+    return previewJob(this, projectId);
+  }
+  ensureAudio(ctx: StepContext): Promise<void> {
+    return narrateNew(this, ctx);
   }
 
   private async loop(projectId: string, signal: AbortSignal, only?: string, until?: string): Promise<void> {
