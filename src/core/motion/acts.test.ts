@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GRAPHICS, parseGraphic, type Graphic } from "../../shared/graphic";
-import { ACTS, type Act } from "./acts";
+import { ACTS } from "./acts";
+import type { Act } from "./state";
 import { frameOf } from "./stage/fixture";
 
 // Spoken words that name most example labels, so label timing takes its word-matching path.

@@ -27,7 +27,8 @@ import {
   stillTime,
   type MotionInput,
 } from "./index";
-import { ACTS, type FrameState } from "./acts";
+import { ACTS } from "./acts";
+import type { FrameState } from "./state";
 import { TRANSITIONS, type TextStyle, type WordState } from "./pack";
 import { frameOf } from "./stage/fixture";
 import { LOOKS } from "./styles";

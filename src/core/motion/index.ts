@@ -6,7 +6,8 @@ import { AppError } from "../errors";
 import { iconsOf, parseGraphic, plain, type Graphic } from "../../shared/graphic";
 import { PLAIN_MIX, type Mix, type TransitionId } from "../../shared/packs";
 import type { WordTiming } from "../../shared/types";
-import { ACTS, type Act, type ContentBox, type FrameState, type MotionLibrary } from "./acts";
+import { ACTS } from "./acts";
+import type { Act, ContentBox, FrameState, MotionLibrary } from "./state";
 import {
   CAMERAS,
   EFFECTS,
@@ -34,7 +35,8 @@ import {
   say,
   strip,
 } from "./stage";
-import { LOOKS, type Look } from "./styles";
+import { LOOKS } from "./styles";
+import type { Look } from "./state";
 
 /**
  * The fonts the motion library registers with the drawing surface: a file under the resources folder
@@ -371,7 +373,6 @@ export async function painter(input: MotionInput): Promise<Painter> {
 export function frameTime(f: number, fps: number): number {
   return (f + 0.5) / fps;
 }
-
 
 /** Lays the mix's effects over the frame in their order; none leaks context state into the next. */
 export function decorate(s: FrameState, mix: Mix, beat: number): void {

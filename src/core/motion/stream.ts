@@ -5,7 +5,7 @@ import { AppError, cancelled } from "../errors";
 import { Tail, lastLines } from "../proc";
 import { PLAIN_MIX, type CameraId, type Mix, type TransitionId } from "../../shared/packs";
 import type { WordTiming } from "../../shared/types";
-import type { FrameState } from "./acts";
+import type { FrameState } from "./state";
 import type { PaintPool } from "./workers";
 import { CAMERAS, change, put, snap } from "./pack";
 import {

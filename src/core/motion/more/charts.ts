@@ -1,6 +1,6 @@
 // Parts of a whole, a percentage on a dial and a podium of two or three places.
 import type { GraphicOf } from "../../../shared/graphic";
-import type { Act, ActTable, FrameState } from "../acts";
+import type { Act, ActTable, FrameState } from "../state";
 import {
   accent,
   at,

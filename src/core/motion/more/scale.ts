@@ -1,6 +1,6 @@
 // Things on one scale side by side, and bands stacked from top to bottom.
 import type { GraphicOf } from "../../../shared/graphic";
-import type { Act, ActTable } from "../acts";
+import type { Act, ActTable } from "../state";
 import {
   accent,
   at,

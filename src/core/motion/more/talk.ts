@@ -1,6 +1,6 @@
 // Words of people and of the press: a phone chat, a quotation card and a newspaper front page.
 import type { GraphicOf } from "../../../shared/graphic";
-import type { Act, ActTable, FrameState } from "../acts";
+import type { Act, ActTable, FrameState } from "../state";
 import {
   accent,
   at,

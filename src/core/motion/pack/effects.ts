@@ -1,6 +1,6 @@
 import type { SKRSContext2D } from "@napi-rs/canvas";
 import type { EffectId } from "../../../shared/packs";
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { accent, circle, clamp, halftone, out3, rnd, write } from "../stage";
 import { grain } from "../styles/shared";
 import type { Effect } from "./index";

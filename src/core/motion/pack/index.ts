@@ -1,6 +1,6 @@
 import type { Canvas, Image } from "@napi-rs/canvas";
 import type { CameraId, EffectId, EntranceId, TextStyleId, TransitionId } from "../../../shared/packs";
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { CAMERA_ROWS } from "./cameras";
 import { EFFECT_ROWS } from "./effects";
 import { ENTRANCE_ROWS } from "./entrances";

@@ -1,5 +1,5 @@
 import type { TextStyleId } from "../../../shared/packs";
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { accent, at, back, clamp, font, lerp, on, out3, outline, rect, rnd, shade, write } from "../stage";
 import type { TextStyle, WordState } from "./index";
 

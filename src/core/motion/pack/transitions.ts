@@ -1,6 +1,6 @@
 import type { Canvas, SKRSContext2D } from "@napi-rs/canvas";
 import type { TransitionId } from "../../../shared/packs";
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { accent, clamp, inOut, layer, lerp, out3, rnd } from "../stage";
 import type { Picture, Transition } from "./index";
 

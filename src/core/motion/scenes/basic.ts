@@ -1,8 +1,7 @@
 // The kinds that put words and figures on screen: a phrase word by word, a number that counts up, a bar
 // chart and a line chart.
 import type { GraphicItem, GraphicOf } from "../../../shared/graphic";
-import type { Act, ActTable, FrameState } from "../acts";
-import { SKIN } from "../styles";
+import type { Act, ActTable, FrameState } from "../state";
 import {
   accent,
   at,
@@ -215,7 +214,7 @@ export function countedNumber(n: NumberParts, p: number): string {
 
 function numberHalo(s: FrameState, r: number): void {
   const { c, S, t, look } = s;
-  const hook = SKIN[look.id]?.halo;
+  const hook = look.skin?.halo;
   if (hook) {
     hook(s, r);
     return;

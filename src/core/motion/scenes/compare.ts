@@ -1,7 +1,7 @@
 // Scene kinds that set things against each other or in place: two sides (comparar), years on an axis
 // drawn to scale (tempo) and places on a world map (mapa, in ./map).
 import type { GraphicItem, GraphicOf } from "../../../shared/graphic";
-import type { Act, ActTable, FrameState } from "../acts";
+import type { Act, ActTable, FrameState } from "../state";
 import {
   accent,
   at,

@@ -2,8 +2,7 @@
 // turning (ciclo), a titled list (lista), the scene's own picture in a collage frame (foto), and the
 // beat times of the acted scene (cena), whose cast is drawn elsewhere.
 import type { GraphicItem, GraphicOf } from "../../../shared/graphic";
-import type { Act, ActTable, FrameState } from "../acts";
-import { SKIN } from "../styles";
+import type { Act, ActTable, FrameState } from "../state";
 import {
   accent,
   at,
@@ -285,7 +284,7 @@ const foto: Act<GraphicOf<"foto">> = {
       }
       c.restore();
 
-      if (look.kin === "recorte" && !SKIN[look.id]) {
+      if (look.kin === "recorte" && !look.skin) {
         for (const side of [-1, 1]) {
           at(c, side * 0.46 * w, -h / 2, 1, side * 0.7, () => {
             c.fillStyle = "rgba(250,225,150,.78)";

@@ -1,8 +1,8 @@
 // The map scene: places on the world outlines, a route travelled by an icon, a camera flying along it.
 import { Path2D, type SKRSContext2D } from "@napi-rs/canvas";
 import type { GraphicOf } from "../../../shared/graphic";
-import type { Act, FrameState, Land } from "../acts";
-import type { MapColours } from "../styles";
+import type { Act, FrameState, Land } from "../state";
+import type { MapColours } from "../state";
 import { at, badge, circle, clamp, cues, enter, font, inOut, lerp, out3, say, strip } from "../stage";
 import { glow } from "./kit";
 

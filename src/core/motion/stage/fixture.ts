@@ -1,7 +1,8 @@
 import { createCanvas, GlobalFonts, type Canvas } from "@napi-rs/canvas";
 import { join } from "node:path";
-import type { FrameState, MotionLibrary } from "../acts";
-import { LOOKS, type Look } from "../styles";
+import type { FrameState, MotionLibrary } from "../state";
+import { LOOKS } from "../styles";
+import type { Look } from "../state";
 
 /** A tiny icon library: a short horizontal line, a long path, and the fallback. */
 export const LIB: MotionLibrary = {

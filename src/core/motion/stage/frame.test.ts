@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { LOOKS, type Look } from "../styles";
+import { LOOKS } from "../styles";
+import type { Look } from "../state";
 import { countColour, differing, frameOf, useFonts } from "./fixture";
 import { background, caption, curtain, finish, type CaptionGroup } from "./frame";
 import { closing, opening } from "./timing";

@@ -1,5 +1,4 @@
-import type { FrameState } from "../acts";
-import { SKIN } from "../styles/base";
+import type { FrameState } from "../state";
 import { accent, on, same, shade } from "./colour";
 import { circle, rect } from "./geometry";
 import { halftone, slab } from "./plates";
@@ -21,7 +20,7 @@ export function background(s: FrameState): void {
   const { c, W, H, S, t, k, bg, look } = s;
   c.fillStyle = bg;
   c.fillRect(-W, -H, 3 * W, 3 * H);
-  const hook = SKIN[look.id]?.back;
+  const hook = look.skin?.back;
   c.save();
   try {
     if (hook) {
@@ -148,7 +147,7 @@ function painelBack(s: FrameState): void {
 /** The look's texture and light over everything, in frame coordinates. */
 export function finish(s: FrameState): void {
   const { c, W, H, t, look } = s;
-  const hook = SKIN[look.id]?.finish;
+  const hook = look.skin?.finish;
   c.save();
   try {
     if (hook) {
@@ -198,7 +197,7 @@ export function curtain(s: FrameState, p: number, closing: boolean): void {
   const { c, W, H, S, look } = s;
   c.save();
   try {
-    const hook = SKIN[look.id]?.curtain;
+    const hook = look.skin?.curtain;
     if (hook) {
       hook(s, p, closing);
       return;

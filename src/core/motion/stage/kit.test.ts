@@ -1,6 +1,7 @@
 import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
-import { LOOKS, type Look } from "../styles";
+import { LOOKS } from "../styles";
+import type { Look } from "../state";
 import { accent, apart, lum, on, shade } from "./colour";
 import { countColour, cover, differing, frameOf, pixel, useFonts } from "./fixture";
 import { at, circle, rect } from "./geometry";

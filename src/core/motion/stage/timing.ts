@@ -1,6 +1,5 @@
 import { plain } from "../../../shared/graphic";
-import type { FrameState } from "../acts";
-import { SKIN } from "../styles/base";
+import type { FrameState } from "../state";
 
 /** What the label timing may read: a scene's words and its duration. */
 export type Spoken = Pick<FrameState, "words" | "d">;
@@ -74,7 +73,7 @@ export function enter(s: Pick<FrameState, "t" | "look" | "ease">, at: number, le
   const p = (s.t - at) / len;
   if (!(p > 0)) return 0;
   if (s.ease) return s.ease(p);
-  const own = SKIN[s.look.id]?.enter;
+  const own = s.look.skin?.enter;
   if (own) return own(p);
   switch (s.look.kin) {
     case "painel":

@@ -1,6 +1,6 @@
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { circle, clamp, on, out3, rect, rnd } from "../stage";
-import type { Look, Skin } from "./base";
+import type { Look, Skin } from "../state";
 import { edges, full, grain, picture, shadow, wash } from "./shared";
 
 /** Old archive footage: sepia, scratches, dust and a film gate. */

@@ -1,7 +1,7 @@
 import type { SKRSContext2D } from "@napi-rs/canvas";
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { back, circle, clamp, font, inOut, on, out3, rect, rnd, shade } from "../stage";
-import type { Look, Skin } from "./base";
+import type { Look, Skin } from "../state";
 import { grain, picture, shadow, wash } from "./shared";
 
 /** Investigation board: pinned papers, red string and a desk lamp. */

@@ -1,6 +1,6 @@
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { back, clamp, layer, on, rnd, shade } from "../stage";
-import type { Look, Skin } from "./base";
+import type { Look, Skin } from "../state";
 import { steps } from "./rough";
 import { edges, full } from "./shared";
 

@@ -1,6 +1,6 @@
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { circle, clamp, inOut, out3, rnd, same } from "../stage";
-import type { Look, Skin } from "./base";
+import type { Look, Skin } from "../state";
 import { tick } from "./rough";
 import { edges, full, picture, wash } from "./shared";
 

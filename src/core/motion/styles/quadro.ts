@@ -1,6 +1,6 @@
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { back, clamp, out3, rect, rnd, same } from "../stage";
-import type { Look, Skin } from "./base";
+import type { Look, Skin } from "../state";
 import { boil, box, hatch, ring, rough, type Point } from "./rough";
 import { full, wash } from "./shared";
 

@@ -1,6 +1,6 @@
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { circle, clamp, inOut, on, rect, same, spring } from "../stage";
-import type { Look, Skin } from "./base";
+import type { Look, Skin } from "../state";
 import { STRIPES } from "./rough";
 import { edges, full, grain, picture, wash } from "./shared";
 

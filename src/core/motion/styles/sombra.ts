@@ -1,6 +1,6 @@
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { circle, clamp, inOut, isAccent, out3, rect, rnd } from "../stage";
-import type { Look, Skin } from "./base";
+import type { Look, Skin } from "../state";
 import { edges, grain, shadow, wash } from "./shared";
 
 /** Sunset silhouettes: hills, a low sun and birds under a purple sky. */
