@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CAMERA_IDS, type CameraId } from "../../../shared/packs";
-import { film } from "../stream";
+import { film } from "../dress";
 import { countColour, frameOf, pixels } from "../stage/fixture";
 import { CAMERAS, type Shot } from "./index";
 

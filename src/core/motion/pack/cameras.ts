@@ -1,6 +1,6 @@
 import type { CameraId } from "../../../shared/packs";
 import { lerp, out3 } from "../stage";
-import type { Camera, Shot } from "./index";
+import type { Camera, Shot } from "./types";
 
 const still = (k: number, x = 0, y = 0, r = 0): Shot => ({ x, y, k, r });
 

@@ -3,7 +3,7 @@ import type { EffectId } from "../../../shared/packs";
 import type { FrameState } from "../state";
 import { accent, circle, clamp, halftone, out3, rnd, write } from "../stage";
 import { grain } from "../styles/shared";
-import type { Effect } from "./index";
+import type { Effect } from "./types";
 import { flood, small, snap, soft, split } from "./transitions";
 
 /** A colour as its red, green and blue channels, 0 to 255. */

@@ -1,6 +1,6 @@
 import type { EntranceId } from "../../../shared/packs";
 import { back, clamp, inOut, lerp, out3, spring } from "../stage";
-import type { Entrance } from "./index";
+import type { Entrance } from "./types";
 
 /** The standard bounce-out easing of x clamped to 0..1: falls in and bounces three times. */
 export function bounce(x: number): number {

@@ -1,7 +1,7 @@
 import type { TextStyleId } from "../../../shared/packs";
 import type { FrameState } from "../state";
 import { accent, at, back, clamp, font, lerp, on, out3, outline, rect, rnd, shade, write } from "../stage";
-import type { TextStyle, WordState } from "./index";
+import type { TextStyle, WordState } from "./types";
 
 /** Outlines a word centred on the origin, exactly under the letters `write` fills there. */
 export const stroke = outline;

@@ -2,7 +2,7 @@ import type { Canvas, SKRSContext2D } from "@napi-rs/canvas";
 import type { TransitionId } from "../../../shared/packs";
 import type { FrameState } from "../state";
 import { accent, clamp, inOut, layer, lerp, out3, rnd } from "../stage";
-import type { Picture, Transition } from "./index";
+import type { Picture, Transition } from "./types";
 
 /** What the piece helpers read of the frame. */
 type Frame = Pick<FrameState, "c" | "W" | "H" | "S" | "t" | "vertical" | "look" | "bg">;
