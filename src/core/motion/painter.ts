@@ -27,7 +27,7 @@ import {
   fit,
   font,
   opening,
-  out3,
+  easeOutCubic,
   rnd,
   say,
   strip,
@@ -323,7 +323,7 @@ export function captionWith(s: FrameState, style: TextStyle, groups: readonly Ca
   const widths = texts.map((x) => c.measureText(x).width);
   const line = widths.reduce((a, b) => a + b, 0) + z * gap * Math.max(0, texts.length - 1);
   c.translate(W / 2, s.vertical ? 0.79 * H : 0.885 * H);
-  style.plate?.(s, line, z, out3((t - g.start) / 0.18));
+  style.plate?.(s, line, z, easeOutCubic((t - g.start) / 0.18));
   let x = -line / 2;
   g.words.forEach((w, i) => {
     const next = g.words[i + 1];

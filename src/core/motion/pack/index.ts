@@ -6,7 +6,7 @@ import { TEXT_STYLE_ROWS } from "./styles";
 import { TRANSITION_ROWS } from "./transitions";
 import type { Camera, Effect, Entrance, TextStyle, Transition } from "./types";
 
-export { bounce } from "./entrances";
+export { easeOutBounce } from "./entrances";
 export { dark, glowDot, many, noise, rows, tone, type Rgb } from "./effects";
 export { stroke } from "./styles";
 

@@ -2,7 +2,7 @@
 // speaks, the marks of their actions, and their lines in speech bubbles that pop up at their beats.
 import type { Actor } from "../../../shared/graphic";
 import type { FrameState } from "../state";
-import { at, clamp, fit, font, layer, out3, rect, rnd, wrap, write } from "../stage";
+import { at, clamp, fit, font, layer, easeOutCubic, rect, rnd, wrap, write } from "../stage";
 import { HELD, INK, person, type Pose } from "./figure";
 import { place } from "./places";
 
@@ -52,7 +52,7 @@ export function stageOf(
   return actors.map((actor, i) => {
     const slot = slotOf(s, i, n);
     const side = slot < W / 2 ? -1 : 1;
-    const p = out3((t - 0.14 * i) / 0.7);
+    const p = easeOutCubic((t - 0.14 * i) / 0.7);
     let x: number;
     let action = actor.action;
     let flip: boolean;

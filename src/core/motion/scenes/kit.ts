@@ -10,7 +10,7 @@ import {
   enter,
   halftone,
   on,
-  out3,
+  easeOutCubic,
   panel,
   rect,
   rnd,
@@ -44,7 +44,7 @@ export function burst(s: FrameState, x: number, y: number, start: number, r: num
   const p = (s.t - start) / 0.75;
   if (!(p > 0 && p < 1)) return;
   const { c, S, look } = s;
-  const fly = out3(p);
+  const fly = easeOutCubic(p);
   c.save();
   try {
     const base = c.globalAlpha;

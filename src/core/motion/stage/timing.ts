@@ -47,18 +47,20 @@ export function lerp(a: number, b: number, p: number): number {
   return a + (b - a) * p;
 }
 
-export function out3(p: number): number {
+/** The standard cubic ease-out of p clamped to 0..1. */
+export function easeOutCubic(p: number): number {
   const x = clamp(p);
   return 1 - (1 - x) ** 3;
 }
 
-export function inOut(p: number): number {
+/** The standard cubic ease-in-out of p clamped to 0..1. */
+export function easeInOutCubic(p: number): number {
   const x = clamp(p);
   return x < 0.5 ? 4 * x ** 3 : 1 - (2 - 2 * x) ** 3 / 2;
 }
 
-/** Ease-out that overshoots above 1 before settling; `s` sets the overshoot. */
-export function back(p: number, s = 1.9): number {
+/** The back ease-out of p clamped to 0..1: overshoots above 1 before settling; `s` sets the overshoot. */
+export function easeOutBack(p: number, s = 1.9): number {
   const x = clamp(p) - 1;
   return 1 + (s + 1) * x ** 3 + s * x ** 2;
 }
@@ -77,9 +79,9 @@ export function enter(s: Pick<FrameState, "t" | "look" | "ease">, at: number, le
   if (own) return own(p);
   switch (s.look.kin) {
     case "painel":
-      return out3(1.2 * p);
+      return easeOutCubic(1.2 * p);
     case "recorte":
-      return back(1.5 * p, 1.5);
+      return easeOutBack(1.5 * p, 1.5);
     default:
       return spring(p);
   }
