@@ -5,7 +5,7 @@ import { EFFECT_IDS, Mix, type EffectId } from "../../../shared/packs";
 import type { FrameState } from "../state";
 import { decorate, library } from "../index";
 import { rnd } from "../stage";
-import { differing, frameOf, pixel, pixels } from "../stage/fixture";
+import { differing, frameOf, pixel, pixels } from "../../../../test/helpers/motion";
 import { EFFECTS } from "./index";
 
 const RESOURCES = fileURLToPath(new URL("../../../../resources", import.meta.url));

@@ -5,7 +5,7 @@ import type { WordTiming } from "../../../shared/types";
 import type { Act, FrameState, Land } from "../state";
 import { contentBox, library } from "../index";
 import { accent, background } from "../stage";
-import { countColour, frameOf, pixel } from "../stage/fixture";
+import { countColour, frameOf, pixel } from "../../../../test/helpers/motion";
 import { LOOKS } from "../styles";
 import type { Look } from "../state";
 import { bySide, COMPARE_ACTS, era, merc, outlines, reach, spanText, spread, yearsBetween } from "./compare";

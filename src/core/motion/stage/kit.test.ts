@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { LOOKS } from "../styles";
 import type { Look } from "../state";
 import { accent, apart, lum, on, shade } from "./colour";
-import { countColour, cover, differing, frameOf, pixel, useFonts } from "./fixture";
+import { countColour, cover, differing, frameOf, pixel, useFonts } from "../../../../test/helpers/motion";
 import { at, circle, rect } from "./geometry";
 import { icon } from "./icons";
 import { badge, halftone, panel, slab, torn } from "./plates";
