@@ -3,7 +3,8 @@ import { PLAIN_MIX, type CameraId, type Mix, type TransitionId } from "../../sha
 import type { WordTiming } from "../../shared/types";
 import { library } from "./library";
 import { CAMERAS, change, put, snap } from "./pack";
-import { beatAt, decorate, grouped, lookOf, resetContext, styledCaption } from "./painter";
+import { beatAt, decorate, lookOf, resetContext } from "./painter";
+import { grouped, styledCaption } from "./styled-caption";
 import type { FrameState } from "./state";
 
 /** What the dresser is given for one photo, video or card scene. */
