@@ -2,7 +2,7 @@
 // `kit curtain --look painel --p 1` must report 0.
 import { writeFileSync } from "node:fs";
 import { createCanvas } from "@napi-rs/canvas";
-import type { FrameState } from "../../src/core/motion/acts";
+import type { FrameState } from "../../src/core/motion/state";
 import { contentBox, grouped, library, lookOf } from "../../src/core/motion";
 import { at, background, badge, caption, curtain, finish, icon, strip } from "../../src/core/motion/stage";
 import { RESOURCES, parseArgs, sizeOf, spokenWords } from "./paint";

@@ -1,36 +1,15 @@
-import { readFileSync, readdirSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { builtinModules } from "node:module";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { sources, specifiers } from "../../test/helpers/imports";
 
 // The interface bundles src/shared, so its modules must load without Node and without the core.
 const SHARED = dirname(fileURLToPath(import.meta.url));
 const SRC = resolve(SHARED, "..");
 const FORBIDDEN_DIRS = ["core", "main", "renderer"].map((d) => join(SRC, d));
 const BUILTINS = new Set(builtinModules.flatMap((m) => [m, m.split("/")[0]]));
-
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
-
-/** Every module specifier of static imports and re-exports, dynamic imports and requires. */
-function specifiers(code: string): string[] {
-  const stripped = code.replace(/\/\*[\s\S]*?\*\//g, "").replace(/^\s*\/\/.*$/gm, "");
-  const found: string[] = [];
-  const patterns = [
-    /\b(?:import|export)\s[^"'`;]*?\bfrom\s*["']([^"']+)["']/g,
-    /\bimport\s*["']([^"']+)["']/g,
-    /\bimport\s*\(\s*["'`]([^"'`]+)["'`]\s*\)/g,
-    /\brequire\s*\(\s*["'`]([^"'`]+)["'`]\s*\)/g,
-  ];
-  for (const pattern of patterns) for (const m of stripped.matchAll(pattern)) found.push(m[1]);
-  return found;
-}
 
 /** Why a specifier may not appear in a shared module, or null when it may. */
 function refusal(file: string, named: string): string | null {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { GRAPHICS, parseGraphic, type Graphic } from "../../shared/graphic";
-import { ACTS, type Act } from "./acts";
-import { frameOf } from "./stage/fixture";
+import { ACTS } from "./acts";
+import type { Act } from "./state";
+import { frameOf } from "../../../test/helpers/motion";
 
 // Spoken words that name most example labels, so label timing takes its word-matching path.
 const spoken = (example: string) =>

@@ -27,9 +27,10 @@ import {
   stillTime,
   type MotionInput,
 } from "./index";
-import { ACTS, type FrameState } from "./acts";
+import { ACTS } from "./acts";
+import type { FrameState } from "./state";
 import { TRANSITIONS, type TextStyle, type WordState } from "./pack";
-import { frameOf } from "./stage/fixture";
+import { frameOf } from "../../../test/helpers/motion";
 import { LOOKS } from "./styles";
 
 const RESOURCES = fileURLToPath(new URL("../../../resources", import.meta.url));

@@ -1,7 +1,7 @@
 import { parentPort } from "node:worker_threads";
 import { createCanvas, type Canvas } from "@napi-rs/canvas";
-import { painter, type MotionInput } from "./index";
-import { dresser, type DressInput } from "./stream";
+import { painter, type MotionInput } from "./painter";
+import { dresser, type DressInput } from "./dress";
 
 /** A frame as raw RGBA bytes with its size, as it crosses between threads. */
 export interface RawFrame {

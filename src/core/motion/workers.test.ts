@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { GRAPHICS } from "../../shared/graphic";
 import { PLAIN_MIX, type Mix } from "../../shared/packs";
 import { painter, type MotionInput } from "./index";
-import { dresser } from "./stream";
+import { dresser } from "./dress";
 import { PaintPool } from "./workers";
 
 const resources = resolve("resources");

@@ -2,9 +2,9 @@ import { cpus, totalmem } from "node:os";
 import { Worker } from "node:worker_threads";
 import type { Canvas } from "@napi-rs/canvas";
 import { AppError, cancelled } from "../errors";
-import type { MotionInput } from "./index";
+import type { MotionInput } from "./painter";
 import type { RawFrame, ThreadReply, ThreadRequest } from "./paint-thread";
-import type { DressInput } from "./stream";
+import type { DressInput } from "./dress";
 
 const ENTRY = new URL("./paint-worker.mjs", import.meta.url);
 

@@ -10,7 +10,7 @@ import {
 } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import type { Canvas } from "@napi-rs/canvas";
-import { isPlain } from "../../shared/packs";
+import { isPlain, type Mix, type TransitionId } from "../../shared/packs";
 import { themeOf } from "../../shared/templates";
 import { buildAss, buildSrt } from "../captions";
 import { AppError, cancelled } from "../errors";
@@ -120,87 +120,31 @@ function soundGraph(T: number, music: boolean, volume: number, first = 1): strin
 
 const gone = (file: string) => rmSync(file, { force: true });
 
+/** What every phase of a render reads: the timeline and what is decided from it once. */
+interface RenderPlan {
+  fps: number;
+  tl: TimelineEntry[];
+  /** The video's length in seconds. */
+  T: number;
+  size: { width: number; height: number };
+  mix: Mix;
+  plain: boolean;
+  theme: string;
+  /** The segment file stem of each scene; equal scenes share one. */
+  names: string[];
+  /** The library transition that opens each scene, or null. */
+  opens: (TransitionId | null)[];
+  /** The ASS file draws the captions (no text style of the mix draws them). */
+  assCaptions: boolean;
+  cache: string;
+  trechos: string;
+}
+
 export async function renderProject(r: RenderInput): Promise<RenderResult> {
   const t0 = Date.now();
   assertRenderable(r.scenes, r.assets, r.projectDir);
-  const cache = join(r.projectDir, ".cache");
-  const trechos = join(cache, "trechos");
-  mkdirSync(trechos, { recursive: true });
-  const fontsSrc = join(r.resources, "fonts");
-  if (existsSync(fontsSrc))
-    cpSync(fontsSrc, join(cache, "fonts"), { recursive: true, force: false, errorOnExist: false });
-
-  const fps = r.config.fps;
-  const tl = timeline(r.scenes, fps);
-  const T = tl.reduce((sum, e) => sum + e.duration, 0);
-  const size = frameSize(r);
-  const mix = mixOf(r.config, r.template);
-  const plain = isPlain(mix);
-  const theme = themeOf(r.template);
-  const { names, opens } = segmentNames(r, tl);
-  const N = tl.length;
-  const progress = new Map<number, number>();
-  let reused = 0;
-  let rendered = 0;
-  const report = (message: string) => {
-    const done = tl.reduce((sum, e, i) => sum + e.duration * (progress.get(i) ?? 0), 0);
-    r.onProgress?.(Math.min(0.9, T > 0 ? (0.9 * done) / T : 0), message);
-  };
-  const assCaptions = r.config.captions && !mix.text;
-
-  if (opens.some((o) => o !== null) || !plain) library(r.resources);
-  // Frames are painted on threads of their own, so the encoders, not the painter, set the pace. The
-  // threads start with the first segment that paints, so a render that reuses everything starts none.
-  let threads: PaintPool | null = null;
-  const painting = () =>
-    r.threads === 0 ? null : (threads ??= new PaintPool(r.threads ?? paintThreads(r.parallel)));
-
-  const dressInput = (e: TimelineEntry, i: number): DressInput => ({
-    resources: r.resources,
-    theme,
-    width: size.width,
-    height: size.height,
-    duration: e.duration,
-    index: i,
-    words: e.scene.audio?.words ?? [],
-    captions: r.config.captions && e.scene.captions,
-    mix,
-    transition: null,
-    from: null,
-  });
-
-  const assOf = (e: TimelineEntry) =>
-    buildAss({
-      scene: e.scene,
-      duration: e.duration,
-      width: size.width,
-      height: size.height,
-      template: r.template,
-      accent: r.accent,
-      captions: assCaptions,
-    });
-
-  /** The last frame of the scene before an opened scene, drawn again so no segment waits for another. */
-  const before = async (i: number, stem: string, signal: AbortSignal): Promise<Canvas | null> => {
-    if (opens[i] === null) return null;
-    const j = i - 1;
-    const prev = tl[j];
-    if (prev.scene.kind === "motion") return lastMotionFrame(motionInput(r, r.scenes, j, size), fps);
-    const ass = join(cache, `${stem}.antes.ass`);
-    try {
-      writeFileSync(ass, assOf(prev), "utf8");
-      const args = segmentArgs(r, prev.scene, prev.duration, `${stem}.antes.ass`, false, { still: true });
-      return await lastDressedFrame(r.ff.ffmpeg, args, dressInput(prev, j), { fps, cwd: cache, signal });
-    } finally {
-      gone(ass);
-    }
-  };
-
-  // Equal scenes share a segment name: each distinct segment is made once.
-  const firstOf = new Map<string, number>();
-  names.forEach((n, i) => firstOf.has(n) || firstOf.set(n, i));
-  const shared = (name: string) => names.flatMap((n, i) => (n === name ? [i] : []));
-  const tasks = [...firstOf.entries()].map(([name, i]) => ({ name, i }));
+  const plan = planRender(r, prepareCache(r));
+  if (plan.opens.some((o) => o !== null) || !plan.plain) library(r.resources);
 
   // After the first failure the tasks still running are cancelled and awaited, so that no FFmpeg of a
   // failed render writes while the next render runs.
@@ -209,182 +153,341 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
   const relay = () => ctl.abort(cancelled(r.signal?.reason));
   if (r.signal?.aborted) relay();
   r.signal?.addEventListener("abort", relay, { once: true });
-  const signal = ctl.signal;
 
-  const mode = r.mode;
-  const wavName = `narracao-${mode}.wav`;
-  const wav = join(cache, wavName);
+  const wavName = `narracao-${r.mode}.wav`;
+  const wav = join(plan.cache, wavName);
   const outFile = inside(r.projectDir, r.output);
-  const partial = `${outFile}.parcial.mp4`;
   const music = resolveMusic(r.resources, r.projectDir, r.config.music.track);
-  // The narration track and its loudness depend on the timeline only, so they are measured while the
-  // segments are made; a failure there stops the segments as a failed segment would.
-  let soundError: unknown = null;
-  let soundFirst = false;
-  const sound = measureSound(r, tl, T, wav, music, signal).catch((e: unknown) => {
-    soundError = e;
-    // Only a failure of its own stops the segments; one caused by their stopping is not the cause.
-    if (!signal.aborted) {
-      soundFirst = true;
-      ctl.abort(cancelled(e));
-    }
-    return null;
-  });
+  const sound = startSound(r, plan, wav, music, ctl);
+  let made: { reused: number; rendered: number };
   try {
+    const threads = paintingThreads(r);
     try {
-      await pool(
-        tasks,
-        r.parallel,
-        async ({ name, i }) => {
-          const e = tl[i];
-          const n = i + 1;
-          const file = join(trechos, `${name}.mp4`);
-          const mark = (f: number) => shared(name).forEach((j) => progress.set(j, f));
-          if (existsSync(file)) {
-            reused += shared(name).length;
-            mark(1);
-            report("Reaproveitando cenas prontas");
-            return;
-          }
-          const tmpRel = `trechos/${name}.${process.pid}.parcial.mp4`;
-          const tmp = join(cache, tmpRel);
-          const assName = `${name}.ass`;
-          const ass = join(cache, assName);
-          const opts = (message: string) => ({
-            fps,
-            cwd: cache,
-            signal,
-            pool: painting(),
-            output: tmpRel,
-            args: ["-vf", "scale=out_range=tv:out_color_matrix=bt709,format=yuv420p", "-an", ...videoOut(r)],
-            onProgress: (f: number) => {
-              mark(f);
-              report(message);
-            },
-          });
-          try {
-            if (e.scene.kind === "motion") {
-              const input = {
-                ...motionInput(r, r.scenes, i, size),
-                transition: opens[i],
-                from: await before(i, name, signal),
-              };
-              await renderMotion(r.ff.ffmpeg, input, opts(`Animando cena ${n} de ${N}`));
-            } else {
-              writeFileSync(ass, assOf(e), "utf8");
-              const edges = { opened: opens[i] !== null, closed: opens[i + 1] != null };
-              const last = i === N - 1;
-              if (opens[i] !== null || !plain) {
-                const args = segmentArgs(r, e.scene, e.duration, assName, last, { ...edges, raw: true });
-                const input = {
-                  ...dressInput(e, i),
-                  transition: opens[i],
-                  from: await before(i, name, signal),
-                };
-                await renderDressed(r.ff.ffmpeg, args, input, opts(`Renderizando cena ${n} de ${N}`));
-              } else {
-                const args = [...segmentArgs(r, e.scene, e.duration, assName, last, edges), tmpRel];
-                await ffmpegRun(r.ff, args, {
-                  cwd: cache,
-                  signal,
-                  duration: e.duration,
-                  onProgress: (f: number) => {
-                    mark(f);
-                    report(`Renderizando cena ${n} de ${N}`);
-                  },
-                });
-              }
-            }
-            renameSync(tmp, file);
-          } finally {
-            gone(tmp);
-            gone(ass);
-          }
-          rendered += shared(name).length;
-          mark(1);
-          report(`Cena ${n} de ${N} pronta`);
-        },
-        { abort: ctl, drain: true },
-      );
+      made = await makeSegments(r, plan, ctl, threads.get);
     } catch (e) {
-      await sound;
-      throw soundFirst ? soundError : e;
+      await sound.result;
+      throw sound.first ? sound.error : e;
     } finally {
-      await (threads as PaintPool | null)?.end();
+      await threads.end();
     }
-    const norm = await sound;
-    if (soundError) throw soundError;
-
-    r.onProgress?.(0.91, "Mixando o áudio");
-    const list = `lista-${mode}.txt`;
-    writeFileSync(join(cache, list), names.map((n) => `file 'trechos/${n}.mp4'`).join("\n"), "utf8");
-    try {
-      const inputs = ["-f", "concat", "-safe", "1", "-i", list, "-i", wavName];
-      if (music) inputs.push("-stream_loop", "-1", "-i", music);
-      const graph = soundGraph(T, music !== null, r.config.music.volume);
-      mkdirSync(dirname(outFile), { recursive: true });
-      const t3 = T.toFixed(3);
-      await ffmpegRun(
-        r.ff,
-        [
-          ...inputs,
-          "-filter_complex",
-          graph + norm + ",aresample=48000,alimiter=limit=0.84:level=0[o]",
-          "-map",
-          "0:v",
-          "-map",
-          "[o]",
-          "-c:v",
-          "copy",
-          "-c:a",
-          "aac",
-          "-b:a",
-          "192k",
-          "-t",
-          t3,
-          "-movflags",
-          "+faststart",
-          partial,
-        ],
-        {
-          cwd: cache,
-          signal: r.signal,
-          duration: T,
-          onProgress: (f: number) => r.onProgress?.(0.93 + 0.06 * f, "Gravando o MP4"),
-        },
-      );
-      await verify(r, partial, T);
-      if (mode === "final") {
-        // The SRT goes first under a temporary name, so a failure leaves the previous video and SRT as they were.
-        const srt = join(r.projectDir, "legendas", "legenda.srt");
-        mkdirSync(dirname(srt), { recursive: true });
-        writeFileSync(`${srt}.parcial`, buildSrt(tl), "utf8");
-        renameSync(partial, outFile);
-        renameSync(`${srt}.parcial`, srt);
-      } else {
-        renameSync(partial, outFile);
-      }
-    } finally {
-      gone(partial);
-      gone(join(r.projectDir, "legendas", "legenda.srt.parcial"));
-    }
+    const norm = await sound.result;
+    if (sound.error) throw sound.error;
+    await muxVideo(r, plan, wavName, music, norm, outFile);
   } finally {
     r.signal?.removeEventListener("abort", relay);
     gone(wav);
   }
-  prune(trechos, new Set(names.map((n) => `${n}.mp4`)));
+  prune(plan.trechos, new Set(plan.names.map((n) => `${n}.mp4`)));
   r.onProgress?.(1, "Vídeo pronto");
   return {
-    duration: T,
-    width: size.width,
-    height: size.height,
-    reused,
-    rendered,
+    duration: plan.T,
+    width: plan.size.width,
+    height: plan.size.height,
+    reused: made.reused,
+    rendered: made.rendered,
     elapsedMs: Date.now() - t0,
     sizeBytes: statSync(outFile).size,
   };
 }
 
+/** Creates the project's cache and segment folders and copies the shipped fonts the ASS files name. */
+function prepareCache(r: RenderInput): { cache: string; trechos: string } {
+  const cache = join(r.projectDir, ".cache");
+  const trechos = join(cache, "trechos");
+  mkdirSync(trechos, { recursive: true });
+  const fontsSrc = join(r.resources, "fonts");
+  if (existsSync(fontsSrc))
+    cpSync(fontsSrc, join(cache, "fonts"), { recursive: true, force: false, errorOnExist: false });
+  return { cache, trechos };
+}
+
+/** The timeline, frame size, pieces and segment names of a render. */
+function planRender(r: RenderInput, folders: { cache: string; trechos: string }): RenderPlan {
+  const fps = r.config.fps;
+  const tl = timeline(r.scenes, fps);
+  const T = tl.reduce((sum, e) => sum + e.duration, 0);
+  const size = frameSize(r);
+  const mix = mixOf(r.config, r.template);
+  const plain = isPlain(mix);
+  const theme = themeOf(r.template);
+  const { names, opens } = segmentNames(r, tl);
+  const assCaptions = r.config.captions && !mix.text;
+  return { fps, tl, T, size, mix, plain, theme, names, opens, assCaptions, ...folders };
+}
+
+/**
+ * The painting threads of a render, started by the first segment that paints, so a render that reuses
+ * everything starts none. Frames are painted there so the encoders, not the painter, set the pace.
+ */
+function paintingThreads(r: RenderInput): { get: () => PaintPool | null; end: () => Promise<void> } {
+  let threads: PaintPool | null = null;
+  return {
+    get: () => (r.threads === 0 ? null : (threads ??= new PaintPool(r.threads ?? paintThreads(r.parallel)))),
+    end: async () => {
+      await threads?.end();
+    },
+  };
+}
+
+/** The narration's measuring, running beside the segments; `first` tells that its failure stopped them. */
+interface SoundJob {
+  result: Promise<string | null>;
+  error: unknown;
+  first: boolean;
+}
+
+/**
+ * Starts writing and measuring the narration track: it depends on the timeline only, so it runs while
+ * the segments are made; a failure there stops the segments as a failed segment would.
+ */
+function startSound(
+  r: RenderInput,
+  plan: RenderPlan,
+  wav: string,
+  music: string | null,
+  ctl: AbortController,
+): SoundJob {
+  const job: SoundJob = { result: Promise.resolve(null), error: null, first: false };
+  job.result = measureSound(r, plan.tl, plan.T, wav, music, ctl.signal).catch((e: unknown) => {
+    job.error = e;
+    // Only a failure of its own stops the segments; one caused by their stopping is not the cause.
+    if (!ctl.signal.aborted) {
+      job.first = true;
+      ctl.abort(cancelled(e));
+    }
+    return null;
+  });
+  return job;
+}
+
+/** What the dresser is given for scene i of the timeline. */
+function dressInput(r: RenderInput, plan: RenderPlan, e: TimelineEntry, i: number): DressInput {
+  return {
+    resources: r.resources,
+    theme: plan.theme,
+    width: plan.size.width,
+    height: plan.size.height,
+    duration: e.duration,
+    index: i,
+    words: e.scene.audio?.words ?? [],
+    captions: r.config.captions && e.scene.captions,
+    mix: plan.mix,
+    transition: null,
+    from: null,
+  };
+}
+
+function assOf(r: RenderInput, plan: RenderPlan, e: TimelineEntry): string {
+  return buildAss({
+    scene: e.scene,
+    duration: e.duration,
+    width: plan.size.width,
+    height: plan.size.height,
+    template: r.template,
+    accent: r.accent,
+    captions: plan.assCaptions,
+  });
+}
+
+/** The last frame of the scene before an opened scene, drawn again so no segment waits for another. */
+async function frameBefore(
+  r: RenderInput,
+  plan: RenderPlan,
+  i: number,
+  stem: string,
+  signal: AbortSignal,
+): Promise<Canvas | null> {
+  if (plan.opens[i] === null) return null;
+  const { tl, cache, fps } = plan;
+  const j = i - 1;
+  const prev = tl[j];
+  if (prev.scene.kind === "motion") return lastMotionFrame(motionInput(r, r.scenes, j, plan.size), fps);
+  const ass = join(cache, `${stem}.antes.ass`);
+  try {
+    writeFileSync(ass, assOf(r, plan, prev), "utf8");
+    const args = segmentArgs(r, prev.scene, prev.duration, `${stem}.antes.ass`, false, { still: true });
+    return await lastDressedFrame(r.ff.ffmpeg, args, dressInput(r, plan, prev, j), {
+      fps,
+      cwd: cache,
+      signal,
+    });
+  } finally {
+    gone(ass);
+  }
+}
+
+/**
+ * Makes every distinct segment missing from the cache, `parallel` at a time, and reports progress by
+ * the seconds done. Answers how many scenes reused a cached segment and how many were rendered.
+ */
+async function makeSegments(
+  r: RenderInput,
+  plan: RenderPlan,
+  ctl: AbortController,
+  painting: () => PaintPool | null,
+): Promise<{ reused: number; rendered: number }> {
+  const signal = ctl.signal;
+  const { fps, tl, T, names, opens, plain, size, cache, trechos } = plan;
+  const N = tl.length;
+  const progress = new Map<number, number>();
+  let reused = 0;
+  let rendered = 0;
+  const report = (message: string) => {
+    const done = tl.reduce((sum, e, i) => sum + e.duration * (progress.get(i) ?? 0), 0);
+    r.onProgress?.(Math.min(0.9, T > 0 ? (0.9 * done) / T : 0), message);
+  };
+
+  // Equal scenes share a segment name: each distinct segment is made once.
+  const firstOf = new Map<string, number>();
+  names.forEach((n, i) => firstOf.has(n) || firstOf.set(n, i));
+  const shared = (name: string) => names.flatMap((n, i) => (n === name ? [i] : []));
+  const tasks = [...firstOf.entries()].map(([name, i]) => ({ name, i }));
+  await pool(
+    tasks,
+    r.parallel,
+    async ({ name, i }) => {
+      const e = tl[i];
+      const n = i + 1;
+      const file = join(trechos, `${name}.mp4`);
+      const mark = (f: number) => shared(name).forEach((j) => progress.set(j, f));
+      if (existsSync(file)) {
+        reused += shared(name).length;
+        mark(1);
+        report("Reaproveitando cenas prontas");
+        return;
+      }
+      const tmpRel = `trechos/${name}.${process.pid}.parcial.mp4`;
+      const tmp = join(cache, tmpRel);
+      const assName = `${name}.ass`;
+      const ass = join(cache, assName);
+      const opts = (message: string) => ({
+        fps,
+        cwd: cache,
+        signal,
+        pool: painting(),
+        output: tmpRel,
+        args: ["-vf", "scale=out_range=tv:out_color_matrix=bt709,format=yuv420p", "-an", ...videoOut(r)],
+        onProgress: (f: number) => {
+          mark(f);
+          report(message);
+        },
+      });
+      try {
+        if (e.scene.kind === "motion") {
+          const input = {
+            ...motionInput(r, r.scenes, i, size),
+            transition: opens[i],
+            from: await frameBefore(r, plan, i, name, signal),
+          };
+          await renderMotion(r.ff.ffmpeg, input, opts(`Animando cena ${n} de ${N}`));
+        } else {
+          writeFileSync(ass, assOf(r, plan, e), "utf8");
+          const edges = { opened: opens[i] !== null, closed: opens[i + 1] != null };
+          const last = i === N - 1;
+          if (opens[i] !== null || !plain) {
+            const args = segmentArgs(r, e.scene, e.duration, assName, last, { ...edges, raw: true });
+            const input = {
+              ...dressInput(r, plan, e, i),
+              transition: opens[i],
+              from: await frameBefore(r, plan, i, name, signal),
+            };
+            await renderDressed(r.ff.ffmpeg, args, input, opts(`Renderizando cena ${n} de ${N}`));
+          } else {
+            const args = [...segmentArgs(r, e.scene, e.duration, assName, last, edges), tmpRel];
+            await ffmpegRun(r.ff, args, {
+              cwd: cache,
+              signal,
+              duration: e.duration,
+              onProgress: (f: number) => {
+                mark(f);
+                report(`Renderizando cena ${n} de ${N}`);
+              },
+            });
+          }
+        }
+        renameSync(tmp, file);
+      } finally {
+        gone(tmp);
+        gone(ass);
+      }
+      rendered += shared(name).length;
+      mark(1);
+      report(`Cena ${n} de ${N} pronta`);
+    },
+    { abort: ctl, drain: true },
+  );
+  return { reused, rendered };
+}
+
+/**
+ * Joins the segments, mixes the narration with the ducked music at the measured loudness, checks the
+ * file and puts it (with the SRT of a final render) in place of the previous one.
+ */
+async function muxVideo(
+  r: RenderInput,
+  plan: RenderPlan,
+  wavName: string,
+  music: string | null,
+  norm: string | null,
+  outFile: string,
+): Promise<void> {
+  const { tl, T, names, cache } = plan;
+  const mode = r.mode;
+  const partial = `${outFile}.parcial.mp4`;
+  r.onProgress?.(0.91, "Mixando o áudio");
+  const list = `lista-${mode}.txt`;
+  writeFileSync(join(cache, list), names.map((n) => `file 'trechos/${n}.mp4'`).join("\n"), "utf8");
+  try {
+    const inputs = ["-f", "concat", "-safe", "1", "-i", list, "-i", wavName];
+    if (music) inputs.push("-stream_loop", "-1", "-i", music);
+    const graph = soundGraph(T, music !== null, r.config.music.volume);
+    mkdirSync(dirname(outFile), { recursive: true });
+    const t3 = T.toFixed(3);
+    await ffmpegRun(
+      r.ff,
+      [
+        ...inputs,
+        "-filter_complex",
+        graph + norm + ",aresample=48000,alimiter=limit=0.84:level=0[o]",
+        "-map",
+        "0:v",
+        "-map",
+        "[o]",
+        "-c:v",
+        "copy",
+        "-c:a",
+        "aac",
+        "-b:a",
+        "192k",
+        "-t",
+        t3,
+        "-movflags",
+        "+faststart",
+        partial,
+      ],
+      {
+        cwd: cache,
+        signal: r.signal,
+        duration: T,
+        onProgress: (f: number) => r.onProgress?.(0.93 + 0.06 * f, "Gravando o MP4"),
+      },
+    );
+    await verify(r, partial, T);
+    if (mode === "final") {
+      // The SRT goes first under a temporary name, so a failure leaves the previous video and SRT as they were.
+      const srt = join(r.projectDir, "legendas", "legenda.srt");
+      mkdirSync(dirname(srt), { recursive: true });
+      writeFileSync(`${srt}.parcial`, buildSrt(tl), "utf8");
+      renameSync(partial, outFile);
+      renameSync(`${srt}.parcial`, srt);
+    } else {
+      renameSync(partial, outFile);
+    }
+  } finally {
+    gone(partial);
+    gone(join(r.projectDir, "legendas", "legenda.srt.parcial"));
+  }
+}
 /**
  * Writes the narration track and, when there is something to hear, measures the loudness of the mix
  * (voice and ducked music only, as the mux will hear them). Answers the second loudness filter, or "".

@@ -1,6 +1,6 @@
 // Parts of a whole, a percentage on a dial and a podium of two or three places.
 import type { GraphicOf } from "../../../shared/graphic";
-import type { Act, ActTable, FrameState } from "../acts";
+import type { Act, ActTable, FrameState } from "../state";
 import {
   accent,
   at,
@@ -11,8 +11,8 @@ import {
   cues,
   enter,
   fit,
-  inOut,
-  out3,
+  easeInOutCubic,
+  easeOutCubic,
   panel,
   rect,
   say,
@@ -65,7 +65,7 @@ const pizza: Act<GraphicOf<"pizza">> = {
 
     c.save();
     c.globalAlpha *= 0.16;
-    circle(c, cx, cy, r * out3(t / 0.5));
+    circle(c, cx, cy, r * easeOutCubic(t / 0.5));
     c.strokeStyle = ink;
     c.lineWidth = 0.5 * r;
     c.stroke();
@@ -78,7 +78,7 @@ const pizza: Act<GraphicOf<"pizza">> = {
       const span = (TURN * (it.value ?? 0)) / total;
       const start = from;
       from += span;
-      const p = inOut((t - (when[i] ?? 0)) / 0.6);
+      const p = easeInOutCubic((t - (when[i] ?? 0)) / 0.6);
       if (t < (when[i] ?? 0) || p <= 0) return;
       const end = start + span * p;
       const mid = start + span / 2;
@@ -174,7 +174,7 @@ const medidor: Act<GraphicOf<"medidor">> = {
     );
     const cx = box.cx;
     const cy = s.vertical ? box.cy + 0.3 * r : box.y + 1.14 * r;
-    const p = inOut((t - t0) / (end - t0));
+    const p = easeInOutCubic((t - t0) / (end - t0));
     const v = (g.value / 100) * p;
     const over = wobble(t, end);
     const q = enter(s, 0.05);

@@ -4,7 +4,7 @@ import { parseGraphic, type Graphic, type GraphicOf } from "../../../shared/grap
 import type { WordTiming } from "../../../shared/types";
 import { library } from "../index";
 import { accent, font, shade } from "../stage";
-import { countColour, frameOf } from "../stage/fixture";
+import { countColour, frameOf } from "../../../../test/helpers/motion";
 import { centreItem, gaugeFigure, podiumSlots, ring } from "./charts";
 import { MORE_ACTS, block, hue, solid } from "./index";
 import { optionGrid, stampTime } from "./quiz";

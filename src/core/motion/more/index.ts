@@ -1,4 +1,4 @@
-import type { ActTable } from "../acts";
+import type { ActTable } from "../state";
 import { CHART_ACTS } from "./charts";
 import { QUIZ_ACTS } from "./quiz";
 import { SCALE_ACTS } from "./scale";

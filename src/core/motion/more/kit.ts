@@ -1,6 +1,6 @@
 // Helpers of the second family of scene kinds: slice and layer colours, paragraphs that fit a panel,
 // and whether the look's swatches have square corners.
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { accent, apart, font, shade, wrap } from "../stage";
 
 /** The colour of slice or layer i: the look's accents that stand out, then darker tones of them. */

@@ -1,7 +1,6 @@
 // A ranking opener, a quiz question whose right answer lights up, and a statement that gets a stamp.
 import type { GraphicOf } from "../../../shared/graphic";
-import type { Act, ActTable, FrameState } from "../acts";
-import { SKIN } from "../styles";
+import type { Act, ActTable, FrameState } from "../state";
 import {
   CAP,
   accent,
@@ -35,7 +34,7 @@ function centredLines(s: FrameState, lines: string[], z: number, gap: number, co
 
 function rosette(s: FrameState, r: number): void {
   const { c, t, look } = s;
-  const hook = SKIN[look.id]?.halo;
+  const hook = look.skin?.halo;
   if (hook) {
     hook(s, r);
     return;

@@ -1,6 +1,6 @@
 // Things on one scale side by side, and bands stacked from top to bottom.
 import type { GraphicOf } from "../../../shared/graphic";
-import type { Act, ActTable } from "../acts";
+import type { Act, ActTable } from "../state";
 import {
   accent,
   at,
@@ -13,7 +13,7 @@ import {
   icon,
   lerp,
   on,
-  out3,
+  easeOutCubic,
   panel,
   rect,
   say,
@@ -54,14 +54,14 @@ const tamanho: Act<GraphicOf<"tamanho">> = {
     c.lineWidth = 0.006 * S;
     c.beginPath();
     c.moveTo(0.06 * W, base);
-    c.lineTo(0.06 * W + 0.88 * W * out3(t / 0.6), base);
+    c.lineTo(0.06 * W + 0.88 * W * easeOutCubic(t / 0.6), base);
     c.stroke();
     c.globalAlpha *= 0.25;
     c.lineWidth = 0.002 * S;
     c.beginPath();
     [0.25, 0.5, 0.75, 1].forEach((f, i) => {
       c.moveTo(0.06 * W, base - f * tall);
-      c.lineTo(0.06 * W + 0.88 * W * out3(t / 0.7 - 0.06 * i), base - f * tall);
+      c.lineTo(0.06 * W + 0.88 * W * easeOutCubic(t / 0.7 - 0.06 * i), base - f * tall);
     });
     c.stroke();
     c.restore();
@@ -126,14 +126,14 @@ const camadas: Act<GraphicOf<"camadas">> = {
       const y0 = top + row * i;
       if (t < beat) {
         c.save();
-        c.globalAlpha *= 0.14 * out3(t / 0.5);
+        c.globalAlpha *= 0.14 * easeOutCubic(t / 0.5);
         rect(c, x0, y0 + 0.004 * S, w, row - 0.008 * S, corner);
         c.fillStyle = ink;
         c.fill();
         c.restore();
         return;
       }
-      const p = out3((t - beat) / 0.5);
+      const p = easeOutCubic((t - beat) / 0.5);
       const colour = layerColour(s, i, n);
       const text = on(colour, "#14121A");
       const b = i === now ? 0.018 * S * Math.max(0, 1 - 1.5 * Math.abs(t - beat - 0.3)) : 0;

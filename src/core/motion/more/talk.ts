@@ -1,6 +1,6 @@
 // Words of people and of the press: a phone chat, a quotation card and a newspaper front page.
 import type { GraphicOf } from "../../../shared/graphic";
-import type { Act, ActTable, FrameState } from "../acts";
+import type { Act, ActTable, FrameState } from "../state";
 import {
   accent,
   at,
@@ -12,7 +12,7 @@ import {
   fit,
   font,
   halftone,
-  out3,
+  easeOutCubic,
   panel,
   rect,
   rnd,
@@ -65,7 +65,7 @@ export function bubbles(s: FrameState, g: GraphicOf<"conversa">): Bubble[] {
 /** Where each message's slot starts: the stack centred on the box while it fits, then pinned to its bottom. */
 export function stackTops(s: FrameState, rooms: number[], when: number[]): number[] {
   const { t, box } = s;
-  const shown = rooms.map((room, i) => room * out3((t - (when[i] ?? 0) + 0.1) / 0.3));
+  const shown = rooms.map((room, i) => room * easeOutCubic((t - (when[i] ?? 0) + 0.1) / 0.3));
   const sum = shown.reduce((a, b) => a + b, 0);
   let y = Math.min(box.y + box.h, box.cy + sum / 2) - sum;
   return shown.map((h) => {
@@ -173,7 +173,7 @@ const citacao: Act<GraphicOf<"citacao">> = {
         const y = (l - (lines.length - 1) / 2) * 1.24 * z + 0.01 * S;
         let x = -lineW / 2;
         words.forEach((word, k) => {
-          const e = out3((t - 0.3 - 0.07 * n) / 0.3);
+          const e = easeOutCubic((t - 0.3 - 0.07 * n) / 0.3);
           n++;
           if (e > 0) {
             c.save();
@@ -213,7 +213,7 @@ const manchete: Act<GraphicOf<"manchete">> = {
     const w = s.vertical ? 0.84 * W : Math.min(0.62 * W, 1.25 * box.h);
     const h = s.vertical ? Math.min(0.92 * box.h, 1.2 * w) : 0.98 * box.h;
     const m = 0.06 * w;
-    const p = out3(clamp((t - a) / 0.7));
+    const p = easeOutCubic(clamp((t - a) / 0.7));
     const swell = 1 + 0.03 * Math.sin(3 * Math.min(1, t / 3));
     at(c, box.cx, box.cy, Math.max(0.001, p) * swell, (1 - p) * 9 - 0.035, () => {
       const top = -h / 2;
@@ -241,7 +241,7 @@ const manchete: Act<GraphicOf<"manchete">> = {
       lines.forEach((line, i) => {
         const y = y2 + z * (0.62 + 1.16 * i);
         const lw = c.measureText(line).width;
-        const sweep = out3((t - b - 0.08 * i) / 0.2);
+        const sweep = easeOutCubic((t - b - 0.08 * i) / 0.2);
         if (sweep > 0) {
           c.save();
           c.globalCompositeOperation = "multiply";

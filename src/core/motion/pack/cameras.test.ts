@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CAMERA_IDS, type CameraId } from "../../../shared/packs";
-import { film } from "../stream";
-import { countColour, frameOf, pixels } from "../stage/fixture";
+import { film } from "../dress";
+import { countColour, frameOf, pixels } from "../../../../test/helpers/motion";
 import { CAMERAS, type Shot } from "./index";
 
 const W = 160;

@@ -1,6 +1,6 @@
 import type { CameraId } from "../../../shared/packs";
-import { lerp, out3 } from "../stage";
-import type { Camera, Shot } from "./index";
+import { lerp, easeOutCubic } from "../stage";
+import type { Camera, Shot } from "./types";
 
 const still = (k: number, x = 0, y = 0, r = 0): Shot => ({ x, y, k, r });
 
@@ -33,7 +33,7 @@ export const CAMERA_ROWS = {
   saltos: (_s, b, n) =>
     still(1 + Math.min(0.2, 0.05 * n) + 0.03 * b, 0, 0, 0.008 * Math.min(1, n) * (n % 2 === 1 ? 1 : -1)),
   mergulho: ({ t, d }) => {
-    const open = 1 - out3(t / 0.8);
+    const open = 1 - easeOutCubic(t / 0.8);
     return still(1 + 0.5 * open + (0.04 * t) / d, 0, 0, 0.05 * open);
   },
 } as const satisfies Record<CameraId, Camera>;

@@ -2,10 +2,10 @@ import { fileURLToPath } from "node:url";
 import type { Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { EFFECT_IDS, Mix, type EffectId } from "../../../shared/packs";
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { decorate, library } from "../index";
 import { rnd } from "../stage";
-import { differing, frameOf, pixel, pixels } from "../stage/fixture";
+import { differing, frameOf, pixel, pixels } from "../../../../test/helpers/motion";
 import { EFFECTS } from "./index";
 
 const RESOURCES = fileURLToPath(new URL("../../../../resources", import.meta.url));

@@ -1,9 +1,9 @@
 import type { SKRSContext2D } from "@napi-rs/canvas";
 import type { EffectId } from "../../../shared/packs";
-import type { FrameState } from "../acts";
-import { accent, circle, clamp, halftone, out3, rnd, write } from "../stage";
+import type { FrameState } from "../state";
+import { accent, circle, clamp, halftone, easeOutCubic, rnd, write } from "../stage";
 import { grain } from "../styles/shared";
-import type { Effect } from "./index";
+import type { Effect } from "./types";
 import { flood, small, snap, soft, split } from "./transitions";
 
 /** A colour as its red, green and blue channels, 0 to 255. */
@@ -371,7 +371,7 @@ export const EFFECT_ROWS = {
   cinema: (s) => {
     const { c, W, H, t } = s;
     const h = s.vertical ? 0.055 * H : Math.max(0, (H - W / 2.39) / 2);
-    const bar = h * out3(t / 0.7);
+    const bar = h * easeOutCubic(t / 0.7);
     if (!(bar > 0)) return;
     c.fillStyle = "#000000";
     c.fillRect(0, 0, W, bar);
@@ -432,7 +432,7 @@ export const EFFECT_ROWS = {
     const m = 0.028 * S;
     const round = 2 * (W + H);
     // The dash grows round the frame clockwise from its top-left corner.
-    c.setLineDash([round * out3(t / 0.6), round]);
+    c.setLineDash([round * easeOutCubic(t / 0.6), round]);
     c.strokeStyle = accent(s, 0);
     c.lineWidth = 0.012 * S;
     c.strokeRect(m, m, W - 2 * m, H - 2 * m);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ENTRANCE_IDS, type EntranceId } from "../../../shared/packs";
 import { enter } from "../stage";
 import { LOOKS } from "../styles";
-import { ENTRANCES, bounce } from "./index";
+import { ENTRANCES, easeOutBounce } from "./index";
 
 /** The entry value sampled finely over an entry, for peaks and settling points. */
 function sample(id: EntranceId, to = 3, step = 0.001): { p: number; v: number }[] {
@@ -87,13 +87,13 @@ describe("entrances", () => {
     expect(ENTRANCES.piscada(0.7)).toBe(1);
   });
 
-  it("bounce is continuous across its four arcs and lands at 1", () => {
+  it("easeOutBounce is continuous across its four arcs and lands at 1", () => {
     for (const x of [1 / 2.75, 2 / 2.75, 2.5 / 2.75]) {
-      expect(bounce(x - 1e-9)).toBeCloseTo(bounce(x), 6);
+      expect(easeOutBounce(x - 1e-9)).toBeCloseTo(easeOutBounce(x), 6);
     }
-    expect(bounce(0)).toBe(0);
-    expect(bounce(1)).toBeCloseTo(1, 12);
-    expect(bounce(7)).toBeCloseTo(1, 12);
+    expect(easeOutBounce(0)).toBe(0);
+    expect(easeOutBounce(1)).toBeCloseTo(1, 12);
+    expect(easeOutBounce(7)).toBeCloseTo(1, 12);
   });
 
   it("takes the place of the look's own easing in the stage kit's entry", () => {

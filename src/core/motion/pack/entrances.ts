@@ -1,9 +1,9 @@
 import type { EntranceId } from "../../../shared/packs";
-import { back, clamp, inOut, lerp, out3, spring } from "../stage";
-import type { Entrance } from "./index";
+import { easeOutBack, clamp, easeInOutCubic, lerp, easeOutCubic, spring } from "../stage";
+import type { Entrance } from "./types";
 
 /** The standard bounce-out easing of x clamped to 0..1: falls in and bounces three times. */
-export function bounce(x: number): number {
+export function easeOutBounce(x: number): number {
   const p = clamp(x);
   const n = 7.5625;
   const d = 2.75;
@@ -17,11 +17,12 @@ export function bounce(x: number): number {
 export const ENTRANCE_ROWS = {
   mola: spring,
   elastico: (p) => 1 - Math.exp(-3.6 * p) * Math.cos(14 * p),
-  quique: (p) => bounce(0.8 * p),
-  suave: out3,
-  lento: (p) => inOut(0.55 * p),
-  carimbo: (p) => (p < 0.42 ? lerp(2.1, 0.93, (p / 0.42) ** 2) : lerp(0.93, 1, out3((p - 0.42) / 0.4))),
-  estilingue: (p) => back(1.2 * p, 4.2),
+  quique: (p) => easeOutBounce(0.8 * p),
+  suave: easeOutCubic,
+  lento: (p) => easeInOutCubic(0.55 * p),
+  carimbo: (p) =>
+    p < 0.42 ? lerp(2.1, 0.93, (p / 0.42) ** 2) : lerp(0.93, 1, easeOutCubic((p - 0.42) / 0.4)),
+  estilingue: (p) => easeOutBack(1.2 * p, 4.2),
   gelatina: (p) => clamp(5 * p) * (1 + 0.28 * Math.exp(-3 * p) * Math.sin(13 * p)),
   degraus: (p) => Math.ceil(clamp(p) * 4) / 4,
   // Off is a hair above 0, so the element counts as entered while `at` still draws nothing at that scale.

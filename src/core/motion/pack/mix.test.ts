@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { CAMERA_IDS, ENTRANCE_IDS, Mix, PLAIN_MIX } from "../../../shared/packs";
 import type { WordTiming } from "../../../shared/types";
 import { dresser, painter, type DressInput, type MotionInput } from "../index";
-import { differing, pixels } from "../stage/fixture";
+import { differing, pixels } from "../../../../test/helpers/motion";
 
 const RESOURCES = fileURLToPath(new URL("../../../../resources", import.meta.url));
 const W = 160;

@@ -3,10 +3,10 @@ import type { Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { Mix, TEXT_IDS, type TextStyleId } from "../../../shared/packs";
 import type { WordTiming } from "../../../shared/types";
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { captionWith, grouped, library } from "../index";
 import { font, write } from "../stage";
-import { countColour, differing, frameOf, pixels } from "../stage/fixture";
+import { countColour, differing, frameOf, pixels } from "../../../../test/helpers/motion";
 import { TEXT_STYLES, stroke, type TextStyle, type WordState } from "./index";
 
 const RESOURCES = fileURLToPath(new URL("../../../../resources", import.meta.url));

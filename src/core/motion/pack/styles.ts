@@ -1,7 +1,21 @@
 import type { TextStyleId } from "../../../shared/packs";
-import type { FrameState } from "../acts";
-import { accent, at, back, clamp, font, lerp, on, out3, outline, rect, rnd, shade, write } from "../stage";
-import type { TextStyle, WordState } from "./index";
+import type { FrameState } from "../state";
+import {
+  accent,
+  at,
+  easeOutBack,
+  clamp,
+  font,
+  lerp,
+  on,
+  easeOutCubic,
+  outline,
+  rect,
+  rnd,
+  shade,
+  write,
+} from "../stage";
+import type { TextStyle, WordState } from "./types";
 
 /** Outlines a word centred on the origin, exactly under the letters `write` fills there. */
 export const stroke = outline;
@@ -39,7 +53,7 @@ const bloco: Word = (s, text, z, w, ws) => {
     return;
   }
   const colour = accent(s, 0);
-  at(c, 0, 0, lerp(0.7, 1, back(ws.since / 0.16)), -0.03, () => {
+  at(c, 0, 0, lerp(0.7, 1, easeOutBack(ws.since / 0.16)), -0.03, () => {
     rect(c, -w / 2 - 0.2 * z, -0.66 * z, w + 0.4 * z, 1.32 * z, 0.2 * z);
     c.fillStyle = colour;
     c.fill();
@@ -192,7 +206,7 @@ export const TEXT_STYLE_ROWS = {
     word: (s, text, z, _w, ws) => {
       const { c } = s;
       const n = letters(text).length;
-      at(c, 0, 0, lerp(0.55, 1, back(ws.since / 0.18, 2.6)), (rnd(n + ws.i) - 0.5) * 0.07, () => {
+      at(c, 0, 0, lerp(0.55, 1, easeOutBack(ws.since / 0.18, 2.6)), (rnd(n + ws.i) - 0.5) * 0.07, () => {
         stroke(c, text, "Anton", z, "#000000", 0.2 * z);
         write(c, text, "Anton", z, n % 3 === 0 ? GOLD : WHITE);
       });
@@ -287,7 +301,7 @@ export const TEXT_STYLE_ROWS = {
     gap: 0.7,
     word: (s, text, z, _w, ws) => {
       const { c } = s;
-      at(c, 0, 0, ws.now ? lerp(1, 1.34, out3(ws.since / 0.12)) : 0.86, 0, () => {
+      at(c, 0, 0, ws.now ? lerp(1, 1.34, easeOutCubic(ws.since / 0.12)) : 0.86, 0, () => {
         stroke(c, text, "Anton", z, "#000000", 0.22 * z);
         write(c, text, "Anton", z, ws.now ? accent(s, 0) : WHITE);
       });

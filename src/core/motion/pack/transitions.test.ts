@@ -1,8 +1,8 @@
 import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { TRANSITION_IDS, type TransitionId } from "../../../shared/packs";
-import type { FrameState } from "../acts";
-import { frameOf, pixel } from "../stage/fixture";
+import type { FrameState } from "../state";
+import { frameOf, pixel } from "../../../../test/helpers/motion";
 import { TRANSITIONS, change, put, small, soft, split } from "./index";
 
 const RED = "#FF0000";

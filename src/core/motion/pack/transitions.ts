@@ -1,8 +1,8 @@
 import type { Canvas, SKRSContext2D } from "@napi-rs/canvas";
 import type { TransitionId } from "../../../shared/packs";
-import type { FrameState } from "../acts";
-import { accent, clamp, inOut, layer, lerp, out3, rnd } from "../stage";
-import type { Picture, Transition } from "./index";
+import type { FrameState } from "../state";
+import { accent, clamp, easeInOutCubic, layer, lerp, easeOutCubic, rnd } from "../stage";
+import type { Picture, Transition } from "./types";
 
 /** What the piece helpers read of the frame. */
 type Frame = Pick<FrameState, "c" | "W" | "H" | "S" | "t" | "vertical" | "look" | "bg">;
@@ -202,7 +202,7 @@ export function poly(c: SKRSContext2D, points: readonly Point[]): void {
 export function slide(dx: number, dy: number): Draw {
   return (s, a, b, p) => {
     const { c, W, H } = s;
-    const e = inOut(p);
+    const e = easeInOutCubic(p);
     put(s, a, { x: -dx * 0.25 * W * e, y: -dy * 0.25 * H * e });
     flood(s, "#000000", 0.35 * e);
     const x = dx * W * (1 - e);
@@ -220,7 +220,7 @@ export function slide(dx: number, dy: number): Draw {
 /** The whip pan: both pictures smeared along the axis, A leaving and B arriving. */
 export function whip(horizontal: boolean): Draw {
   return (s, a, b, p) => {
-    const e = inOut(p);
+    const e = easeInOutCubic(p);
     const L = horizontal ? s.W : s.H;
     const v = 0.5 * L * Math.sin(p * Math.PI);
     flood(s, "#000000");
@@ -264,7 +264,7 @@ function clipped(c: SKRSContext2D, path: () => void, draw: () => void): void {
 
 const zoomFora: Draw = (s, a, b, p) => {
   const { c } = s;
-  const e = inOut(p);
+  const e = easeInOutCubic(p);
   put(s, b, { k: lerp(1.25, 1, e) });
   flood(s, "#000000", 0.55 * (1 - e));
   c.save();
@@ -276,7 +276,7 @@ const zoomFora: Draw = (s, a, b, p) => {
 
 const cubo: Draw = (s, a, b, p) => {
   const { c, W, H } = s;
-  const e = inOut(p);
+  const e = easeInOutCubic(p);
   const bend = Math.sin(e * Math.PI);
   const z = 1 - 0.14 * bend;
   const face = (pic: Picture, from: number, depthOf: (u: number) => number, dark: number) => {
@@ -300,7 +300,7 @@ const cubo: Draw = (s, a, b, p) => {
 
 const porta: Draw = (s, a, b, p) => {
   const { c, W, H } = s;
-  const e = inOut(p);
+  const e = easeInOutCubic(p);
   put(s, b, { k: lerp(1.18, 1, e) });
   flood(s, "#000000", 0.5 * (1 - e));
   c.save();
@@ -314,7 +314,7 @@ const porta: Draw = (s, a, b, p) => {
 const corteDiagonal: Draw = (s, a, b, p) => {
   const { c, W, H, S } = s;
   const cut = clamp(p / 0.28);
-  const q = inOut(clamp((p - 0.28) / 0.72));
+  const q = easeInOutCubic(clamp((p - 0.28) / 0.72));
   put(s, b);
   const pieces: [number, Point[]][] = [
     [
@@ -363,7 +363,7 @@ const corteDiagonal: Draw = (s, a, b, p) => {
 
 const varrida: Draw = (s, a, b, p) => {
   const { c, W, H } = s;
-  const x = lerp(-0.35 * H, W + 0.35 * H, inOut(p));
+  const x = lerp(-0.35 * H, W + 0.35 * H, easeInOutCubic(p));
   reveal(s, a, b, (cc) =>
     poly(cc, [
       [-W, 0],
@@ -386,7 +386,7 @@ const persiana: Draw = (s, a, b, p) => {
   const { W, H } = s;
   reveal(s, a, b, (c) => {
     for (let i = 0; i < 10; i++) {
-      const ei = inOut(clamp(1.5 * p - 0.05 * i));
+      const ei = easeInOutCubic(clamp(1.5 * p - 0.05 * i));
       c.rect(0, (i * H) / 10, W, (H / 10) * ei + 0.5);
     }
   });
@@ -397,7 +397,7 @@ const barras: Draw = (s, a, b, p) => {
   put(s, a);
   const col = W / 8;
   for (let i = 0; i < 8; i++) {
-    const q = out3(clamp(1.9 * p - 0.12 * i));
+    const q = easeOutCubic(clamp(1.9 * p - 0.12 * i));
     if (q <= 0) continue;
     const w = Math.min(col + 1, W - i * col);
     c.drawImage(b, i * col, 0, w, H, i * col, -H * (1 - q), w, H);
@@ -412,7 +412,7 @@ const xadrez: Draw = (s, a, b, p) => {
   reveal(s, a, b, (c) => {
     for (let i = 0; i < nx; i++)
       for (let j = 0; j < ny; j++) {
-        const side = 1.02 * z * inOut(clamp(2.1 * p - (1.1 * (i + j)) / (nx + ny)));
+        const side = 1.02 * z * easeInOutCubic(clamp(2.1 * p - (1.1 * (i + j)) / (nx + ny)));
         if (side > 0) c.rect((i + 0.5) * z - side / 2, (j + 0.5) * z - side / 2, side, side);
       }
   });
@@ -420,21 +420,21 @@ const xadrez: Draw = (s, a, b, p) => {
 
 const circulo: Draw = (s, a, b, p) => {
   const { c, W, H, S } = s;
-  const r = 0.53 * diag(s) * inOut(p);
+  const r = 0.53 * diag(s) * easeInOutCubic(p);
   put(s, a);
   fillWith(c, accent(s, 1), () => disc(c, W / 2, H / 2, 1.14 * r));
   fillWith(c, accent(s, 0), () => disc(c, W / 2, H / 2, 1.07 * r));
   clipped(
     c,
     () => disc(c, W / 2, H / 2, Math.max(r, 0.001 * S)),
-    () => put(s, b, { k: lerp(1.3, 1, out3(p)) }),
+    () => put(s, b, { k: lerp(1.3, 1, easeOutCubic(p)) }),
   );
 };
 
 const circuloFecha: Draw = (s, a, b, p) => {
   const { c, W, H } = s;
   flood(s, "#0B0B10");
-  const q = p < 0.5 ? 1 - inOut(2 * p) : inOut(2 * p - 1);
+  const q = p < 0.5 ? 1 - easeInOutCubic(2 * p) : easeInOutCubic(2 * p - 1);
   clipped(
     c,
     () => disc(c, W / 2, 0.46 * H, Math.max(0.1, 0.56 * diag(s) * q)),
@@ -445,7 +445,7 @@ const circuloFecha: Draw = (s, a, b, p) => {
 const relogio: Draw = (s, a, b, p) => {
   const { c, W, H } = s;
   const R = diag(s);
-  const end = -Math.PI / 2 + inOut(p) * TAU;
+  const end = -Math.PI / 2 + easeInOutCubic(p) * TAU;
   reveal(s, a, b, (cc) => {
     cc.moveTo(W / 2, H / 2);
     cc.arc(W / 2, H / 2, R, -Math.PI / 2, end);
@@ -472,7 +472,7 @@ const losango: Draw = (s, a, b, p) => {
   const nx = cols + 1;
   reveal(s, a, b, (c) => {
     for (let i = 0; i <= cols; i++) {
-      const q = 1.02 * z * inOut(clamp(1.9 * p - (0.9 * i) / nx));
+      const q = 1.02 * z * easeInOutCubic(clamp(1.9 * p - (0.9 * i) / nx));
       if (q <= 0) continue;
       for (let j = 0; j <= rows; j++) {
         const x = i * z;
@@ -490,7 +490,7 @@ const losango: Draw = (s, a, b, p) => {
 
 const estrela: Draw = (s, a, b, p) => {
   const { c, W, H } = s;
-  const R = 1.35 * diag(s) * inOut(p) ** 1.4;
+  const R = 1.35 * diag(s) * easeInOutCubic(p) ** 1.4;
   const star = (f: number) => {
     const pts: Point[] = [];
     for (let i = 0; i < 10; i++) {
@@ -511,7 +511,7 @@ const estrela: Draw = (s, a, b, p) => {
 
 const coracao: Draw = (s, a, b, p) => {
   const { c, W, H } = s;
-  const r = 1.25 * diag(s) * inOut(p) ** 1.5;
+  const r = 1.25 * diag(s) * easeInOutCubic(p) ** 1.5;
   put(s, a);
   fillWith(c, "#FF3D6E", () => heart(c, W / 2, H / 2, 1.1 * r + 1));
   clipped(
@@ -558,8 +558,8 @@ const papel: Draw = (s, a, b, p) => {
     );
     return;
   }
-  const q = inOut((p - 0.35) / 0.65);
-  const e = inOut(p);
+  const q = easeInOutCubic((p - 0.35) / 0.65);
+  const e = easeInOutCubic(p);
   for (const d of [-1, 1]) {
     c.save();
     // Each half turns about the frame's centre, so the two halves tilt as mirror images.
@@ -585,7 +585,7 @@ const pincel: Draw = (s, a, b, p) => {
   const h = (1.5 * H) / 6;
   reveal(s, a, b, (c) => {
     for (let i = 0; i < 6; i++) {
-      const q = inOut(clamp(1.9 * p - 0.16 * i));
+      const q = easeInOutCubic(clamp(1.9 * p - 0.16 * i));
       if (q <= 0) continue;
       const y = (H / 6) * (i + 0.5);
       const L = (W + 1.4 * h) * q;
@@ -605,7 +605,7 @@ const tinta: Draw = (s, a, b, p) => {
   const R = 0.42 * diag(s);
   reveal(s, a, b, (c) => {
     for (let i = 0; i < 16; i++) {
-      const q = inOut(clamp(1.6 * p - 0.55 * rnd(3 * i)));
+      const q = easeInOutCubic(clamp(1.6 * p - 0.55 * rnd(3 * i)));
       const r = R * q * (0.6 + 0.6 * rnd(9 * i));
       if (r <= 0) continue;
       const x = W * rnd(1.7 * i + 2);
@@ -640,10 +640,11 @@ const liquido: Draw = (s, a, b, p) => {
     c.closePath();
   };
   put(s, a);
-  for (let i = 0; i < 3; i++) fillWith(c, accent(s, i), () => wave(inOut(clamp(1.45 * p - 0.1 * i)), 2 * i));
+  for (let i = 0; i < 3; i++)
+    fillWith(c, accent(s, i), () => wave(easeInOutCubic(clamp(1.45 * p - 0.1 * i)), 2 * i));
   clipped(
     c,
-    () => wave(inOut(clamp(1.45 * p - 0.42)), 6),
+    () => wave(easeInOutCubic(clamp(1.45 * p - 0.42)), 6),
     () => put(s, b),
   );
 };
@@ -652,7 +653,7 @@ const listras: Draw = (s, a, b, p) => {
   const { c, W, H } = s;
   const L = W + 0.5 * H;
   const band = (d: number) => {
-    const x = lerp(-0.3 * H, L, inOut(clamp(1.5 * p - d)));
+    const x = lerp(-0.3 * H, L, easeInOutCubic(clamp(1.5 * p - d)));
     poly(c, [
       [-W, 0],
       [x + 0.12 * H, 0],
@@ -726,7 +727,7 @@ const luz: Draw = (s, a, b, p) => {
   const { c, W, H, S } = s;
   const v = Math.sin(p * Math.PI);
   put(s, a);
-  put(s, b, { a: inOut(clamp(1.6 * p - 0.3)) });
+  put(s, b, { a: easeInOutCubic(clamp(1.6 * p - 0.3)) });
   c.save();
   c.globalCompositeOperation = "screen";
   for (const g of GLOWS) {
@@ -817,7 +818,7 @@ export const TRANSITION_ROWS = {
   empurrar: {
     time: 0.5,
     draw: (s, a, b, p) => {
-      const e = inOut(p);
+      const e = easeInOutCubic(p);
       put(s, a, { x: -s.W * e });
       put(s, b, { x: s.W * (1 - e) });
     },
@@ -825,7 +826,7 @@ export const TRANSITION_ROWS = {
   "empurrar-cima": {
     time: 0.5,
     draw: (s, a, b, p) => {
-      const e = inOut(p);
+      const e = easeInOutCubic(p);
       put(s, a, { y: -s.H * e });
       put(s, b, { y: s.H * (1 - e) });
     },
@@ -835,8 +836,8 @@ export const TRANSITION_ROWS = {
   "zoom-dentro": {
     time: 0.5,
     draw: (s, a, b, p) => {
-      const e = inOut(p);
-      put(s, b, { k: lerp(1.5, 1, out3(p)) });
+      const e = easeInOutCubic(p);
+      put(s, b, { k: lerp(1.5, 1, easeOutCubic(p)) });
       const fade = 1 - clamp(1.7 * p - 0.5);
       for (let i = 0; i < 5; i++) put(s, a, { k: 1 + 3.2 * e * (1 + 0.07 * i), a: fade / (i + 1) });
     },
@@ -845,7 +846,7 @@ export const TRANSITION_ROWS = {
   giro: {
     time: 0.55,
     draw: (s, a, b, p) => {
-      const e = inOut(p);
+      const e = easeInOutCubic(p);
       const wave = Math.sin(p * Math.PI);
       const r = p < 0.5 ? e * Math.PI : (e - 1) * Math.PI;
       const k = 1 + 1.3 * wave;
@@ -857,7 +858,7 @@ export const TRANSITION_ROWS = {
   virar: {
     time: 0.6,
     draw: (s, a, b, p) => {
-      const q = Math.cos(inOut(p) * Math.PI);
+      const q = Math.cos(easeInOutCubic(p) * Math.PI);
       const m = Math.abs(q);
       flood(s, "#0B0B10");
       put(s, q > 0 ? a : b, { kx: Math.max(0.004, m), ky: 1 - 0.12 * (1 - m) });
@@ -893,7 +894,7 @@ export const TRANSITION_ROWS = {
     draw: (s, a, b, p) => {
       const v = Math.sin(p * Math.PI);
       soft(s, a, 0.05 * v);
-      if (p > 0.3) soft(s, b, 0.05 * v, inOut(clamp((p - 0.3) / 0.4)));
+      if (p > 0.3) soft(s, b, 0.05 * v, easeInOutCubic(clamp((p - 0.3) / 0.4)));
       flood(s, "#FFFFFF", 0.12 * v);
     },
   },

@@ -5,7 +5,7 @@ import { parseGraphic, type GraphicOf } from "../../../shared/graphic";
 import type { WordTiming } from "../../../shared/types";
 import { ACTS } from "../acts";
 import { library } from "../index";
-import { countColour, frameOf } from "../stage/fixture";
+import { countColour, frameOf } from "../../../../test/helpers/motion";
 import { LOOKS, SKIN } from "../styles";
 import { bubble, bubbleBox, pop, stageOf, type Figure } from "./cast";
 import { HELD } from "./figure";

@@ -1,9 +1,8 @@
 // The acted scene: a place, one to four characters who run or walk in, act and talk while the narration
 // speaks, the marks of their actions, and their lines in speech bubbles that pop up at their beats.
 import type { Actor } from "../../../shared/graphic";
-import type { FrameState } from "../acts";
-import { at, clamp, fit, font, layer, out3, rect, rnd, wrap, write } from "../stage";
-import { SKIN } from "../styles";
+import type { FrameState } from "../state";
+import { at, clamp, fit, font, layer, easeOutCubic, rect, rnd, wrap, write } from "../stage";
 import { HELD, INK, person, type Pose } from "./figure";
 import { place } from "./places";
 
@@ -53,7 +52,7 @@ export function stageOf(
   return actors.map((actor, i) => {
     const slot = slotOf(s, i, n);
     const side = slot < W / 2 ? -1 : 1;
-    const p = out3((t - 0.14 * i) / 0.7);
+    const p = easeOutCubic((t - 0.14 * i) / 0.7);
     let x: number;
     let action = actor.action;
     let flip: boolean;
@@ -265,7 +264,7 @@ export function cast(
   const n = actors.length;
   const h = heightOf(s, n);
   const feet = g + 0.075 * S;
-  const skin = SKIN[s.look.id];
+  const skin = s.look.skin;
   skin?.tint?.(s);
 
   const figures = stageOf(s, g, actors, beats);

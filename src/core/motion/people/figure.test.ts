@@ -3,7 +3,7 @@ import type { Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { ROLES, type Actor } from "../../../shared/graphic";
 import { library } from "../index";
-import { countColour, differing, frameOf, pixels } from "../stage/fixture";
+import { countColour, differing, frameOf, pixels } from "../../../../test/helpers/motion";
 import { HELD, MOUTH, person, type Pose } from "./figure";
 
 const RESOURCES = fileURLToPath(new URL("../../../../resources", import.meta.url));

@@ -3,7 +3,7 @@
 // outline, and moves with the time it is given.
 import type { SKRSContext2D } from "@napi-rs/canvas";
 import type { Actor, Role } from "../../../shared/graphic";
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { circle, icon, rect, shade } from "../stage";
 
 /** Outlines, shoes, pupils and brows. */

@@ -1,5 +1,5 @@
 // Drawn characters and places, and the acted scene that puts them on stage.
-import type { ActTable } from "../acts";
+import type { ActTable } from "../state";
 import { cenaTimes } from "../scenes/diagram";
 import { cast } from "./cast";
 

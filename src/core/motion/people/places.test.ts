@@ -1,7 +1,7 @@
 import type { Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { PLACES } from "../../../shared/graphic";
-import { differing, frameOf, pixels } from "../stage/fixture";
+import { differing, frameOf, pixels } from "../../../../test/helpers/motion";
 import { ease, place } from "./places";
 
 /** The place painted on a fresh transparent surface; `camera` zooms out and shifts it first. */

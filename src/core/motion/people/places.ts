@@ -1,7 +1,7 @@
 // The eight drawn places of the acted scene. Each paints the whole frame in its own flat colours, in
 // layers that drift sideways at their own speeds, and gives back the ground line the characters stand on.
 import type { SKRSContext2D } from "@napi-rs/canvas";
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { circle, rect, rnd, shade } from "../stage";
 
 /** What a place draws from. */

@@ -5,7 +5,7 @@ import { parseGraphic, type Graphic, type GraphicOf } from "../../../shared/grap
 import type { WordTiming } from "../../../shared/types";
 import { library } from "../index";
 import { accent } from "../stage";
-import { frameOf } from "../stage/fixture";
+import { frameOf } from "../../../../test/helpers/motion";
 import { BASIC_ACTS, best, countedNumber, headAt, numberParts, phraseWords, scaleTop } from "./basic";
 
 const RESOURCES = fileURLToPath(new URL("../../../../resources", import.meta.url));

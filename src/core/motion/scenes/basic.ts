@@ -1,8 +1,7 @@
 // The kinds that put words and figures on screen: a phrase word by word, a number that counts up, a bar
 // chart and a line chart.
 import type { GraphicItem, GraphicOf } from "../../../shared/graphic";
-import type { Act, ActTable, FrameState } from "../acts";
-import { SKIN } from "../styles";
+import type { Act, ActTable, FrameState } from "../state";
 import {
   accent,
   at,
@@ -16,9 +15,9 @@ import {
   font,
   halftone,
   icon,
-  inOut,
+  easeInOutCubic,
   on,
-  out3,
+  easeOutCubic,
   panel,
   rect,
   rnd,
@@ -215,7 +214,7 @@ export function countedNumber(n: NumberParts, p: number): string {
 
 function numberHalo(s: FrameState, r: number): void {
   const { c, S, t, look } = s;
-  const hook = SKIN[look.id]?.halo;
+  const hook = look.skin?.halo;
   if (hook) {
     hook(s, r);
     return;
@@ -294,7 +293,7 @@ const numero: Act<GraphicOf<"numero">> = {
     at(c, box.cx, cy, q, 0, () => numberHalo(s, r));
     burst(s, box.cx, cy, end - 0.1, 0.5 * S, 26);
 
-    const shown = countedNumber(n, inOut((t - t0) / (end - t0)));
+    const shown = countedNumber(n, easeInOutCubic((t - t0) / (end - t0)));
     const jolt = t >= end ? 1 + 0.16 * Math.exp(-8 * (t - end)) : 1;
     at(c, box.cx, cy, q * jolt, recorte ? -0.02 : 0, () => {
       if (recorte) {
@@ -406,7 +405,7 @@ const barras: Act<GraphicOf<"barras">> = {
       const x0 = 0.08 * W;
       items.forEach((it, i) => {
         const y = top + row * (i + 0.5);
-        const q = out3((t - 0.15 - 0.1 * i) / 0.5);
+        const q = easeOutCubic((t - 0.15 - 0.1 * i) / 0.5);
         const p = enter(s, when[i], 0.8);
         const colour = i === winner ? accent(s, 0) : accent(s, 1);
         c.save();
@@ -433,7 +432,7 @@ const barras: Act<GraphicOf<"barras">> = {
     const plotH = base - top - 0.08 * S;
     const slot = Math.min(0.2 * W, (0.8 * W) / n);
     const colW = 0.58 * slot;
-    const half = 0.55 * slot * n * out3(t / 0.5);
+    const half = 0.55 * slot * n * easeOutCubic(t / 0.5);
     c.save();
     c.strokeStyle = ink;
     c.globalAlpha *= 0.18;
@@ -457,7 +456,7 @@ const barras: Act<GraphicOf<"barras">> = {
 
     items.forEach((it, i) => {
       const x = W / 2 + (i - (n - 1) / 2) * slot;
-      const q = out3((t - 0.15 - 0.1 * i) / 0.5);
+      const q = easeOutCubic((t - 0.15 - 0.1 * i) / 0.5);
       const p = enter(s, when[i], 0.8);
       const colour = i === winner ? accent(s, 0) : accent(s, 1);
       if (q > 0) {
@@ -491,7 +490,7 @@ export function headAt(when: number[], t: number): number {
   // From the last beat on the head holds the last point: there is no segment after it.
   if (seg >= n - 1) return n - 1;
   const span = when[seg + 1] - when[seg];
-  return seg + (span > 0 ? inOut((t - when[seg]) / span) : 1);
+  return seg + (span > 0 ? easeInOutCubic((t - when[seg]) / span) : 1);
 }
 
 /** The value at a fractional position between points, following a smoothstep between neighbours. */
@@ -531,12 +530,12 @@ const linha: Act<GraphicOf<"linha">> = {
     c.save();
     c.strokeStyle = ink;
     c.lineWidth = 0.002 * S;
-    c.globalAlpha *= 0.22 * out3(t / 0.6);
+    c.globalAlpha *= 0.22 * easeOutCubic(t / 0.6);
     c.beginPath();
     for (let k = 0; k < 5; k++) {
       const y = top + ((base - top) * k) / 4;
       c.moveTo(x0, y);
-      c.lineTo(x0 + (x1 - x0) * out3(t / 0.7 - 0.08 * k), y);
+      c.lineTo(x0 + (x1 - x0) * easeOutCubic(t / 0.7 - 0.08 * k), y);
     }
     c.stroke();
     c.restore();

@@ -2,11 +2,12 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { parseGraphic, type Graphic, type GraphicOf } from "../../../shared/graphic";
 import type { WordTiming } from "../../../shared/types";
-import type { Act, FrameState, Land } from "../acts";
+import type { Act, FrameState, Land } from "../state";
 import { contentBox, library } from "../index";
 import { accent, background } from "../stage";
-import { countColour, frameOf, pixel } from "../stage/fixture";
-import { LOOKS, type Look } from "../styles";
+import { countColour, frameOf, pixel } from "../../../../test/helpers/motion";
+import { LOOKS } from "../styles";
+import type { Look } from "../state";
 import { bySide, COMPARE_ACTS, era, merc, outlines, reach, spanText, spread, yearsBetween } from "./compare";
 import { camera, nameSpot, unwrap } from "./map";
 

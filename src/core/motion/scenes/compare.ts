@@ -1,7 +1,7 @@
 // Scene kinds that set things against each other or in place: two sides (comparar), years on an axis
 // drawn to scale (tempo) and places on a world map (mapa, in ./map).
 import type { GraphicItem, GraphicOf } from "../../../shared/graphic";
-import type { Act, ActTable, FrameState } from "../acts";
+import type { Act, ActTable, FrameState } from "../state";
 import {
   accent,
   at,
@@ -11,10 +11,10 @@ import {
   enter,
   fit,
   halftone,
-  inOut,
+  easeInOutCubic,
   lerp,
   on,
-  out3,
+  easeOutCubic,
   rnd,
   say,
   slab,
@@ -73,7 +73,7 @@ const comparar: Act<GraphicOf<"comparar">> = {
 function half(s: FrameState, { item, i, beat, colour }: Side): void {
   const { c, W, H, S, t, look, vertical, box } = s;
   const painel = look.kin === "painel";
-  const p = out3((t - beat) / 0.5);
+  const p = easeOutCubic((t - beat) / 0.5);
   let poly: [number, number][];
   let dots: [number, number];
   if (vertical) {
@@ -215,7 +215,7 @@ const tempo: Act<GraphicOf<"tempo">> = {
     const ink = textOn(s);
 
     // The axis with its ticks, and the progress line up to the latest year spoken.
-    const grow = out3(t / 0.6);
+    const grow = easeOutCubic(t / 0.6);
     c.save();
     c.globalAlpha = 0.25;
     c.strokeStyle = ink;
@@ -256,7 +256,7 @@ const tempo: Act<GraphicOf<"tempo">> = {
       const lx = vertical ? 0.6 * W : o + L * places[i];
       const ly = vertical ? o + L * places[i] : axis + (above ? -0.21 : 0.21) * S;
       // the dashed leader from the point towards its label
-      const lead = out3((t - beat) / 0.3);
+      const lead = easeOutCubic((t - beat) / 0.3);
       const [tx, ty] = vertical ? [0.32 * W, ly] : [lx, ly + (above ? 0.085 : -0.085) * S];
       if (lead > 0) {
         c.save();
@@ -297,7 +297,7 @@ const tempo: Act<GraphicOf<"tempo">> = {
         const [x0] = P(u[i]);
         const [x1] = P(u[i + 1]);
         if (x1 - x0 < 0.2 * S) continue;
-        const q = out3((t - when[i + 1] - 0.45) / 0.5);
+        const q = easeOutCubic((t - when[i + 1] - 0.45) / 0.5);
         const text = spanText(yearsBetween(years[i], years[i + 1]));
         at(c, (x0 + x1) / 2, axis, q, 0, () =>
           strip(s, text, 0.04 * S, 0.9 * (x1 - x0), accent(s, 2), i + 60, look.label),
@@ -351,7 +351,7 @@ export function reach(u: number[], when: number[], t: number): number {
   let i = 0;
   while (i + 2 < n && t >= when[i + 1]) i++;
   const span = Math.max(0.3, when[i + 1] - when[i]);
-  return lerp(u[i], u[i + 1], inOut((t - when[i]) / span));
+  return lerp(u[i], u[i + 1], easeInOutCubic((t - when[i]) / span));
 }
 
 /** The rows of this family of kinds. */

@@ -3,10 +3,10 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { parseGraphic, type Graphic, type GraphicOf } from "../../../shared/graphic";
 import type { WordTiming } from "../../../shared/types";
-import type { Act, FrameState } from "../acts";
+import type { Act, FrameState } from "../state";
 import { contentBox, library } from "../index";
 import { accent, background, rgb, shade } from "../stage";
-import { countColour, frameOf, pixel } from "../stage/fixture";
+import { countColour, frameOf, pixel } from "../../../../test/helpers/motion";
 import { cenaTimes, DIAGRAM_ACTS, latest, ringShare, stepSpots } from "./diagram";
 
 const RESOURCES = fileURLToPath(new URL("../../../../resources", import.meta.url));

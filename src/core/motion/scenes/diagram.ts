@@ -2,8 +2,7 @@
 // turning (ciclo), a titled list (lista), the scene's own picture in a collage frame (foto), and the
 // beat times of the acted scene (cena), whose cast is drawn elsewhere.
 import type { GraphicItem, GraphicOf } from "../../../shared/graphic";
-import type { Act, ActTable, FrameState } from "../acts";
-import { SKIN } from "../styles";
+import type { Act, ActTable, FrameState } from "../state";
 import {
   accent,
   at,
@@ -14,8 +13,8 @@ import {
   enter,
   fit,
   icon,
-  inOut,
-  out3,
+  easeInOutCubic,
+  easeOutCubic,
   panel,
   rect,
   rnd,
@@ -74,7 +73,7 @@ const esquema: Act<GraphicOf<"esquema">> = {
 
     spots.forEach(([x, y], i) => {
       if (t >= when[i]) return;
-      const a = 0.4 * out3((t - 0.15 - 0.12 * i) / 0.4);
+      const a = 0.4 * easeOutCubic((t - 0.15 - 0.12 * i) / 0.4);
       if (!(a > 0)) return;
       c.save();
       c.globalAlpha = a;
@@ -93,7 +92,7 @@ const esquema: Act<GraphicOf<"esquema">> = {
       const [x1, y1] = spots[i + 1];
       const len = Math.hypot(x1 - x0, y1 - y0) || 1;
       const [dx, dy] = [(x1 - x0) / len, (y1 - y0) / len];
-      const p = out3((t - (when[i + 1] - 0.32)) / 0.4);
+      const p = easeOutCubic((t - (when[i + 1] - 0.32)) / 0.4);
       const lower = vertical ? 0.28 * z : 0;
       const back = 1.06 * 0.72 * z;
       arrow(
@@ -201,10 +200,10 @@ export function ringShare(when: number[], t: number): number {
   // most of the ring before anything is spoken.
   for (let i = 1; i < n; i++) {
     const x = t - when[i] + 0.35;
-    if (x > 0) share = Math.max(share, (i - 1 + inOut(x / 0.4)) / n);
+    if (x > 0) share = Math.max(share, (i - 1 + easeInOutCubic(x / 0.4)) / n);
   }
   const done = when[n - 1] + 0.4;
-  const close = inOut((t - (done - 0.3)) / 0.5);
+  const close = easeInOutCubic((t - (done - 0.3)) / 0.5);
   return share + (1 - share) * close;
 }
 
@@ -285,7 +284,7 @@ const foto: Act<GraphicOf<"foto">> = {
       }
       c.restore();
 
-      if (look.kin === "recorte" && !SKIN[look.id]) {
+      if (look.kin === "recorte" && !look.skin) {
         for (const side of [-1, 1]) {
           at(c, side * 0.46 * w, -h / 2, 1, side * 0.7, () => {
             c.fillStyle = "rgba(250,225,150,.78)";

@@ -1,4 +1,4 @@
-import type { ActTable } from "../acts";
+import type { ActTable } from "../state";
 import { PEOPLE_ACTS } from "../people";
 import { BASIC_ACTS } from "./basic";
 import { COMPARE_ACTS } from "./compare";

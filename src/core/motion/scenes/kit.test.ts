@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { item } from "../../../shared/graphic";
-import { frameOf, pixels } from "../stage/fixture";
+import { frameOf, pixels } from "../../../../test/helpers/motion";
 import { LOOKS } from "../styles";
 import { arrow, br, burst, counted, glow, tag, textOn, title } from "./kit";
 

@@ -1,8 +1,7 @@
 // Helpers shared by every scene kind: text colour on the background, glows, particle bursts, the chart
 // title, arrows, bars and the figures that count up.
 import type { GraphicItem } from "../../../shared/graphic";
-import type { FrameState } from "../acts";
-import { SKIN } from "../styles";
+import type { FrameState } from "../state";
 import {
   accent,
   at,
@@ -11,7 +10,7 @@ import {
   enter,
   halftone,
   on,
-  out3,
+  easeOutCubic,
   panel,
   rect,
   rnd,
@@ -45,7 +44,7 @@ export function burst(s: FrameState, x: number, y: number, start: number, r: num
   const p = (s.t - start) / 0.75;
   if (!(p > 0 && p < 1)) return;
   const { c, S, look } = s;
-  const fly = out3(p);
+  const fly = easeOutCubic(p);
   c.save();
   try {
     const base = c.globalAlpha;
@@ -150,7 +149,7 @@ export function bar(
   i: number,
 ): void {
   const { c, S, look } = s;
-  const hook = SKIN[look.id]?.panel;
+  const hook = look.skin?.panel;
   if (hook) {
     at(c, x, y, 1, 0, () => void hook(s, w, h, colour, i + 21));
     return;

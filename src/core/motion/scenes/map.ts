@@ -1,9 +1,22 @@
 // The map scene: places on the world outlines, a route travelled by an icon, a camera flying along it.
 import { Path2D, type SKRSContext2D } from "@napi-rs/canvas";
 import type { GraphicOf } from "../../../shared/graphic";
-import type { Act, FrameState, Land } from "../acts";
-import type { MapColours } from "../styles";
-import { at, badge, circle, clamp, cues, enter, font, inOut, lerp, out3, say, strip } from "../stage";
+import type { Act, FrameState, Land } from "../state";
+import type { MapColours } from "../state";
+import {
+  at,
+  badge,
+  circle,
+  clamp,
+  cues,
+  enter,
+  font,
+  easeInOutCubic,
+  lerp,
+  easeOutCubic,
+  say,
+  strip,
+} from "../stage";
 import { glow } from "./kit";
 
 /** A year as shown: «2560 a.C.» before the common era, plain digits otherwise. */
@@ -127,7 +140,8 @@ function legsOf(pts: Pt[], when: number[]): Leg[] {
   return legs;
 }
 
-const progress = (leg: Leg, t: number) => inOut((t - leg.start) / Math.max(1e-6, leg.end - leg.start));
+const progress = (leg: Leg, t: number) =>
+  easeInOutCubic((t - leg.start) / Math.max(1e-6, leg.end - leg.start));
 
 function bez(leg: Leg, q: number): Pt {
   const u = 1 - q;
@@ -154,7 +168,7 @@ export function camera(
   const close = (n > 1 ? 1.9 : 0.55) * fitZ;
   if (n === 1) {
     return {
-      z: lerp(0.22, 1.15, out3(t / Math.max(2, 0.9 * d))) * close,
+      z: lerp(0.22, 1.15, easeOutCubic(t / Math.max(2, 0.9 * d))) * close,
       focus: pts[0],
       head: pts[0],
       leg: -1,
@@ -168,8 +182,8 @@ export function camera(
   const from = Math.max(0, cur);
   const head = from >= n - 1 ? pts[n - 1] : bez(legs[from], progress(legs[from], t));
   const last = when[n - 1];
-  const start = inOut(t / 0.9);
-  const wide = inOut((t - last - 0.15) / Math.min(1.2, Math.max(0.5, d - last)));
+  const start = easeInOutCubic(t / 0.9);
+  const wide = easeInOutCubic((t - last - 0.15) / Math.min(1.2, Math.max(0.5, d - last)));
   const z = lerp(lerp(0.8 * fitZ, close, start), fitZ, wide);
   const fx = lerp(lerp(centre[0], head[0], start), centre[0], wide);
   const fy = lerp(lerp(centre[1], head[1], start), centre[1], wide);

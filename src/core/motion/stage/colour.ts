@@ -1,4 +1,4 @@
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 
 /** The three channels (0 to 255) of a #RRGGBB colour text, either case. */
 export function rgb(hex: string): [number, number, number] {

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { LOOKS, type Look } from "../styles";
-import { countColour, differing, frameOf, useFonts } from "./fixture";
+import { LOOKS } from "../styles";
+import type { Look } from "../state";
+import { countColour, differing, frameOf, useFonts } from "../../../../test/helpers/motion";
 import { background, caption, curtain, finish, type CaptionGroup } from "./frame";
 import { closing, opening } from "./timing";
 import { shade } from "./colour";

@@ -1,11 +1,10 @@
-import type { FrameState } from "../acts";
-import { SKIN } from "../styles/base";
+import type { FrameState } from "../state";
 import { accent, on, same, shade } from "./colour";
 import { circle, rect } from "./geometry";
 import { halftone, slab } from "./plates";
 import { paper } from "./surfaces";
 import { CAP, font, say } from "./text";
-import { back, clamp, inOut, lerp, rnd } from "./timing";
+import { easeOutBack, clamp, easeInOutCubic, lerp, rnd } from "./timing";
 
 /** One caption on screen: the words shown together and the group's start and end, in seconds. */
 export interface CaptionGroup {
@@ -21,7 +20,7 @@ export function background(s: FrameState): void {
   const { c, W, H, S, t, k, bg, look } = s;
   c.fillStyle = bg;
   c.fillRect(-W, -H, 3 * W, 3 * H);
-  const hook = SKIN[look.id]?.back;
+  const hook = look.skin?.back;
   c.save();
   try {
     if (hook) {
@@ -148,7 +147,7 @@ function painelBack(s: FrameState): void {
 /** The look's texture and light over everything, in frame coordinates. */
 export function finish(s: FrameState): void {
   const { c, W, H, t, look } = s;
-  const hook = SKIN[look.id]?.finish;
+  const hook = look.skin?.finish;
   c.save();
   try {
     if (hook) {
@@ -198,7 +197,7 @@ export function curtain(s: FrameState, p: number, closing: boolean): void {
   const { c, W, H, S, look } = s;
   c.save();
   try {
-    const hook = SKIN[look.id]?.curtain;
+    const hook = look.skin?.curtain;
     if (hook) {
       hook(s, p, closing);
       return;
@@ -246,7 +245,7 @@ function wipe(s: FrameState, p: number, closing: boolean): void {
   }
   for (let i = 0; i < 3; i++) {
     const q = clamp(1.35 * p - 0.12 * (closing ? i : 2 - i));
-    const len = p >= 0.999 ? L : L * inOut(q);
+    const len = p >= 0.999 ? L : L * easeInOutCubic(q);
     const dir = closing ? 1 : -1;
     const x0 = closing ? -0.25 * H : W + 0.25 * H;
     const lead = x0 + dir * len;
@@ -292,7 +291,7 @@ export function caption(s: FrameState, groups: CaptionGroup[]): void {
   try {
     c.translate(W / 2, vertical ? 0.79 * H : 0.9 * H);
     if (style !== "painel") {
-      const z = lerp(0.9, 1, back((t - group.start) / 0.14));
+      const z = lerp(0.9, 1, easeOutBack((t - group.start) / 0.14));
       c.scale(z, z);
     }
     if (style === "recorte") c.rotate((rnd(9 * group.start) - 0.5) * 0.03);

@@ -1,5 +1,5 @@
 import { Path2D } from "@napi-rs/canvas";
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 
 // Parsed icon paths by name, per thread; an unknown name keeps the fallback's paths under its own name.
 const paths = new Map<string, Path2D[]>();

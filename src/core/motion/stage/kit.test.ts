@@ -1,8 +1,9 @@
 import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
-import { LOOKS, type Look } from "../styles";
+import { LOOKS } from "../styles";
+import type { Look } from "../state";
 import { accent, apart, lum, on, shade } from "./colour";
-import { countColour, cover, differing, frameOf, pixel, useFonts } from "./fixture";
+import { countColour, cover, differing, frameOf, pixel, useFonts } from "../../../../test/helpers/motion";
 import { at, circle, rect } from "./geometry";
 import { icon } from "./icons";
 import { badge, halftone, panel, slab, torn } from "./plates";

@@ -1,6 +1,5 @@
 import type { SKRSContext2D } from "@napi-rs/canvas";
-import type { FrameState } from "../acts";
-import { SKIN } from "../styles/base";
+import type { FrameState } from "../state";
 import { on, same, shade } from "./colour";
 import { circle, rect } from "./geometry";
 import { icon } from "./icons";
@@ -46,7 +45,7 @@ export function isAccent(s: Pick<FrameState, "look">, color: string): boolean {
 
 /** The look's plate w by h centred on the origin; returns the colour of text on it. */
 export function panel(s: FrameState, w: number, h: number, color = s.look.paper, seed = 1): string {
-  const hook = SKIN[s.look.id]?.panel;
+  const hook = s.look.skin?.panel;
   if (hook) return hook(s, w, h, color, seed);
   const { c, S, look } = s;
   switch (look.kin) {
@@ -125,7 +124,7 @@ export function strip(
 /** An icon inside a chip of the look, centred on the origin; an empty name draws the chip alone. */
 export function badge(s: FrameState, name: string, size: number, color: string, seed = 3): void {
   const { c, S, look } = s;
-  const hook = SKIN[look.id]?.badge;
+  const hook = look.skin?.badge;
   c.save();
   try {
     if (hook) {

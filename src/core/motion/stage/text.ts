@@ -1,5 +1,5 @@
 import type { SKRSContext2D } from "@napi-rs/canvas";
-import type { Look } from "../styles/base";
+import type { Look } from "../state";
 
 /** Height of the capital letters of each font family, as a fraction of the font size. */
 export const CAP: Record<string, number> = {

@@ -1,6 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { LOOKS } from "../styles";
-import { back, clamp, closing, cue, cues, enter, inOut, opening, out3, rnd, spring } from "./timing";
+import {
+  easeOutBack,
+  clamp,
+  closing,
+  cue,
+  cues,
+  enter,
+  easeInOutCubic,
+  opening,
+  easeOutCubic,
+  rnd,
+  spring,
+} from "./timing";
 
 const said = (...ws: [string, number][]) => ws.map(([text, start]) => ({ text, start, end: start + 0.3 }));
 
@@ -46,9 +58,21 @@ describe("cue", () => {
 
 describe("easing", () => {
   it.each([
-    ["out3 starts and ends", () => [out3(0), out3(1), out3(2), out3(-1)], [0, 1, 1, 0]],
-    ["inOut is symmetric", () => [inOut(0), inOut(0.5), inOut(1)], [0, 0.5, 1]],
-    ["back starts and ends", () => [back(0), back(1), back(0, 1.5), back(1, 1.5)], [0, 1, 0, 1]],
+    [
+      "out3 starts and ends",
+      () => [easeOutCubic(0), easeOutCubic(1), easeOutCubic(2), easeOutCubic(-1)],
+      [0, 1, 1, 0],
+    ],
+    [
+      "easeInOutCubic is symmetric",
+      () => [easeInOutCubic(0), easeInOutCubic(0.5), easeInOutCubic(1)],
+      [0, 0.5, 1],
+    ],
+    [
+      "back starts and ends",
+      () => [easeOutBack(0), easeOutBack(1), easeOutBack(0, 1.5), easeOutBack(1, 1.5)],
+      [0, 1, 0, 1],
+    ],
     ["spring rests at 0 before it starts", () => [spring(0), spring(-3)], [0, 0]],
     ["clamp lets the lower bound win", () => [clamp(5, 2, 1), clamp(-1), clamp(0.4)], [2, 0, 0.4]],
   ])("%s", (_label, got, want) => {
@@ -56,7 +80,7 @@ describe("easing", () => {
   });
 
   it("back overshoots above 1 on the way and spring keeps ringing after 1", () => {
-    const peak = Math.max(...Array.from({ length: 99 }, (_, i) => back((i + 1) / 100)));
+    const peak = Math.max(...Array.from({ length: 99 }, (_, i) => easeOutBack((i + 1) / 100)));
     expect(peak).toBeGreaterThan(1);
     expect(Math.abs(spring(1.05) - 1)).toBeGreaterThan(1e-4);
     expect(Math.abs(spring(3) - 1)).toBeLessThan(0.01);
@@ -74,8 +98,8 @@ describe("enter", () => {
   });
 
   it.each([
-    ["painel eases out faster", "painel", out3(1.2 * 0.5)],
-    ["recorte overshoots", "recorte", back(0.75, 1.5)],
+    ["painel eases out faster", "painel", easeOutCubic(1.2 * 0.5)],
+    ["recorte overshoots", "recorte", easeOutBack(0.75, 1.5)],
     ["vetor springs", "vetor", spring(0.5)],
     ["desenho springs", "desenho", spring(0.5)],
   ])("%s", (_label, look, want) => {

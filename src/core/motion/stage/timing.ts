@@ -1,6 +1,5 @@
 import { plain } from "../../../shared/graphic";
-import type { FrameState } from "../acts";
-import { SKIN } from "../styles/base";
+import type { FrameState } from "../state";
 
 /** What the label timing may read: a scene's words and its duration. */
 export type Spoken = Pick<FrameState, "words" | "d">;
@@ -48,18 +47,20 @@ export function lerp(a: number, b: number, p: number): number {
   return a + (b - a) * p;
 }
 
-export function out3(p: number): number {
+/** The standard cubic ease-out of p clamped to 0..1. */
+export function easeOutCubic(p: number): number {
   const x = clamp(p);
   return 1 - (1 - x) ** 3;
 }
 
-export function inOut(p: number): number {
+/** The standard cubic ease-in-out of p clamped to 0..1. */
+export function easeInOutCubic(p: number): number {
   const x = clamp(p);
   return x < 0.5 ? 4 * x ** 3 : 1 - (2 - 2 * x) ** 3 / 2;
 }
 
-/** Ease-out that overshoots above 1 before settling; `s` sets the overshoot. */
-export function back(p: number, s = 1.9): number {
+/** The back ease-out of p clamped to 0..1: overshoots above 1 before settling; `s` sets the overshoot. */
+export function easeOutBack(p: number, s = 1.9): number {
   const x = clamp(p) - 1;
   return 1 + (s + 1) * x ** 3 + s * x ** 2;
 }
@@ -74,13 +75,13 @@ export function enter(s: Pick<FrameState, "t" | "look" | "ease">, at: number, le
   const p = (s.t - at) / len;
   if (!(p > 0)) return 0;
   if (s.ease) return s.ease(p);
-  const own = SKIN[s.look.id]?.enter;
+  const own = s.look.skin?.enter;
   if (own) return own(p);
   switch (s.look.kin) {
     case "painel":
-      return out3(1.2 * p);
+      return easeOutCubic(1.2 * p);
     case "recorte":
-      return back(1.5 * p, 1.5);
+      return easeOutBack(1.5 * p, 1.5);
     default:
       return spring(p);
   }

@@ -1,6 +1,6 @@
-import type { FrameState } from "../acts";
-import { circle, clamp, on, out3, rect, rnd } from "../stage";
-import type { Look, Skin } from "./base";
+import type { FrameState } from "../state";
+import { circle, clamp, on, easeOutCubic, rect, rnd } from "../stage";
+import type { Look, Skin } from "../state";
 import { edges, full, grain, picture, shadow, wash } from "./shared";
 
 /** Old archive footage: sepia, scratches, dust and a film gate. */
@@ -112,5 +112,5 @@ export const ARQUIVO_SKIN: Skin = {
   back,
   finish,
   curtain,
-  enter: (p) => out3(clamp(1.1 * p)),
+  enter: (p) => easeOutCubic(clamp(1.1 * p)),
 };

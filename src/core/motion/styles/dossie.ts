@@ -1,7 +1,18 @@
 import type { SKRSContext2D } from "@napi-rs/canvas";
-import type { FrameState } from "../acts";
-import { back, circle, clamp, font, inOut, on, out3, rect, rnd, shade } from "../stage";
-import type { Look, Skin } from "./base";
+import type { FrameState } from "../state";
+import {
+  easeOutBack,
+  circle,
+  clamp,
+  font,
+  easeInOutCubic,
+  on,
+  easeOutCubic,
+  rect,
+  rnd,
+  shade,
+} from "../stage";
+import type { Look, Skin } from "../state";
 import { grain, picture, shadow, wash } from "./shared";
 
 /** Investigation board: pinned papers, red string and a desk lamp. */
@@ -130,7 +141,7 @@ function board(s: FrameState): void {
   c.lineWidth = 0.0035 * S;
   c.lineCap = "round";
   pins.forEach(([x0, y0], i) => {
-    const p = out3(clamp(t / 1.2 - 0.12 * i));
+    const p = easeOutCubic(clamp(t / 1.2 - 0.12 * i));
     if (p <= 0) return;
     const [x1, y1] = pins[(i + 1) % pins.length];
     c.beginPath();
@@ -163,7 +174,7 @@ function finish(s: FrameState): void {
 
 function curtain(s: FrameState, p: number): void {
   const { c, W, H, S } = s;
-  const q = p >= 0.99 ? 1 : inOut(p);
+  const q = p >= 0.99 ? 1 : easeInOutCubic(p);
   const w = (W / 2 + 0.02 * S) * q;
   c.save();
   shadow(c, 0.05 * S, 0);
@@ -196,5 +207,5 @@ export const DOSSIE_SKIN: Skin = {
   back: board,
   finish,
   curtain,
-  enter: (p) => back(clamp(1.35 * p), 1.1),
+  enter: (p) => easeOutBack(clamp(1.35 * p), 1.1),
 };

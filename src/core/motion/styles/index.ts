@@ -1,5 +1,6 @@
+import type { Look, Skin } from "../state";
 import { ARQUIVO, ARQUIVO_SKIN } from "./arquivo";
-import { add } from "./base";
+import { BASE_LOOKS } from "./base";
 import { DOSSIE, DOSSIE_SKIN } from "./dossie";
 import { PIXEL, PIXEL_SKIN } from "./pixel";
 import { PLANTA, PLANTA_SKIN } from "./planta";
@@ -15,12 +16,30 @@ export { pin } from "./dossie";
 export { ridge } from "./sombra";
 export { burst } from "./quadrinho";
 
-// The derived looks, registered once when the motion modules load, in their fixed order.
-add(ARQUIVO, ARQUIVO_SKIN);
-add(DOSSIE, DOSSIE_SKIN);
-add(SOMBRA, SOMBRA_SKIN);
-add(QUADRINHO, QUADRINHO_SKIN);
-add(QUADRO, QUADRO_SKIN);
-add(PLANTA, PLANTA_SKIN);
-add(PIXEL, PIXEL_SKIN);
-add(RETRO, RETRO_SKIN);
+/** The skins of the derived looks by look id, in the looks' order; a base look has no entry. */
+export const SKIN: Readonly<Record<string, Skin>> = {
+  arquivo: ARQUIVO_SKIN,
+  dossie: DOSSIE_SKIN,
+  sombra: SOMBRA_SKIN,
+  quadrinho: QUADRINHO_SKIN,
+  quadro: QUADRO_SKIN,
+  planta: PLANTA_SKIN,
+  pixel: PIXEL_SKIN,
+  retro: RETRO_SKIN,
+};
+
+/**
+ * Every look by id: the four base looks first, then the derived looks in their fixed order, each
+ * carrying its skin so drawing code reaches the hooks through the frame's look.
+ */
+export const LOOKS: Readonly<Record<string, Look>> = {
+  ...BASE_LOOKS,
+  arquivo: { ...ARQUIVO, skin: ARQUIVO_SKIN },
+  dossie: { ...DOSSIE, skin: DOSSIE_SKIN },
+  sombra: { ...SOMBRA, skin: SOMBRA_SKIN },
+  quadrinho: { ...QUADRINHO, skin: QUADRINHO_SKIN },
+  quadro: { ...QUADRO, skin: QUADRO_SKIN },
+  planta: { ...PLANTA, skin: PLANTA_SKIN },
+  pixel: { ...PIXEL, skin: PIXEL_SKIN },
+  retro: { ...RETRO, skin: RETRO_SKIN },
+};

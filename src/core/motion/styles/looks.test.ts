@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { background, curtain, enter, finish, panel, badge, caption } from "../stage";
-import { countColour, differing, frameOf, pixel, useFonts } from "../stage/fixture";
+import { countColour, differing, frameOf, pixel, useFonts } from "../../../../test/helpers/motion";
 import { TEMPLATES, themeOf } from "../../../shared/templates";
-import { LOOKS, SKIN, type Skin } from ".";
+import type { Skin } from "../state";
+import { LOOKS, SKIN } from ".";
 
 beforeAll(useFonts);
 

@@ -1,6 +1,6 @@
-import type { FrameState } from "../acts";
-import { back, clamp, layer, on, rnd, shade } from "../stage";
-import type { Look, Skin } from "./base";
+import type { FrameState } from "../state";
+import { easeOutBack, clamp, layer, on, rnd, shade } from "../stage";
+import type { Look, Skin } from "../state";
 import { steps } from "./rough";
 import { edges, full } from "./shared";
 
@@ -137,5 +137,5 @@ export const PIXEL_SKIN: Skin = {
   back: world,
   finish,
   curtain,
-  enter: (p) => Math.round(back(clamp(1.5 * p), 1.6) * 8) / 8,
+  enter: (p) => Math.round(easeOutBack(clamp(1.5 * p), 1.6) * 8) / 8,
 };

@@ -1,6 +1,6 @@
-import type { FrameState } from "../acts";
-import { circle, clamp, inOut, out3, rnd, same } from "../stage";
-import type { Look, Skin } from "./base";
+import type { FrameState } from "../state";
+import { circle, clamp, easeInOutCubic, easeOutCubic, rnd, same } from "../stage";
+import type { Look, Skin } from "../state";
 import { tick } from "./rough";
 import { edges, full, picture, wash } from "./shared";
 
@@ -118,7 +118,7 @@ function drafting(s: FrameState): void {
     const x = W * fx;
     const y = H * fy;
     const r = S * (0.1 + 0.05 * rnd(k + i));
-    const p = inOut(clamp(t / 1.6 - 0.2 * i));
+    const p = easeInOutCubic(clamp(t / 1.6 - 0.2 * i));
     if (p <= 0) return;
     c.beginPath();
     c.arc(x, y, r, 0, p * Math.PI * 2);
@@ -177,7 +177,7 @@ function halo(s: FrameState, r: number): void {
   c.save();
   c.strokeStyle = "#E6F2FF";
   c.lineWidth = 0.0028 * S;
-  circle(c, 0, 0, r * out3(clamp(t / 0.6)));
+  circle(c, 0, 0, r * easeOutCubic(clamp(t / 0.6)));
   c.stroke();
   c.save();
   c.rotate(0.15 * t);
@@ -204,5 +204,5 @@ export const PLANTA_SKIN: Skin = {
   finish,
   curtain,
   halo,
-  enter: (p) => out3(clamp(1.3 * p)),
+  enter: (p) => easeOutCubic(clamp(1.3 * p)),
 };

@@ -1,7 +1,7 @@
 import type { SKRSContext2D } from "@napi-rs/canvas";
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { clamp, halftone, on, rnd, shade, spring } from "../stage";
-import type { Look, Skin } from "./base";
+import type { Look, Skin } from "../state";
 import { picture } from "./shared";
 
 /** Comic book: slanted boxes, star bursts, rays and speed lines. */

@@ -1,6 +1,6 @@
-import type { FrameState } from "../acts";
-import { back, clamp, out3, rect, rnd, same } from "../stage";
-import type { Look, Skin } from "./base";
+import type { FrameState } from "../state";
+import { easeOutBack, clamp, easeOutCubic, rect, rnd, same } from "../stage";
+import type { Look, Skin } from "../state";
 import { boil, box, hatch, ring, rough, type Point } from "./rough";
 import { full, wash } from "./shared";
 
@@ -150,7 +150,7 @@ function halo(s: FrameState, r: number): void {
     ["#E4372F", 1.02, 0],
     ["#1C78D4", 1.1, 5],
   ].forEach(([color, f, o], i) => {
-    const q = out3(clamp((t - 0.1 - 0.25 * i) / 0.7));
+    const q = easeOutCubic(clamp((t - 0.1 - 0.25 * i) / 0.7));
     const n = Math.floor(60 * q);
     if (n < 1) return;
     const pts: Point[] = [];
@@ -174,5 +174,5 @@ export const QUADRO_SKIN: Skin = {
   finish,
   curtain,
   halo,
-  enter: (p) => back(clamp(1.2 * p), 1.4),
+  enter: (p) => easeOutBack(clamp(1.2 * p), 1.4),
 };

@@ -1,6 +1,6 @@
-import type { FrameState } from "../acts";
-import { circle, clamp, inOut, on, rect, same, spring } from "../stage";
-import type { Look, Skin } from "./base";
+import type { FrameState } from "../state";
+import { circle, clamp, easeInOutCubic, on, rect, same, spring } from "../stage";
+import type { Look, Skin } from "../state";
 import { STRIPES } from "./rough";
 import { edges, full, grain, picture, wash } from "./shared";
 
@@ -117,7 +117,7 @@ function curtain(s: FrameState, p: number): void {
     return;
   }
   STRIPES.forEach((color, i) => {
-    circle(c, W / 2, H / 2, 0.56 * Math.hypot(W, H) * inOut(clamp(1.5 * p - 0.14 * i)));
+    circle(c, W / 2, H / 2, 0.56 * Math.hypot(W, H) * easeInOutCubic(clamp(1.5 * p - 0.14 * i)));
     c.fillStyle = color;
     c.fill();
   });

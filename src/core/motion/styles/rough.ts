@@ -1,5 +1,5 @@
 import type { SKRSContext2D } from "@napi-rs/canvas";
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { rnd } from "../stage";
 
 export type Point = [number, number];

@@ -1,5 +1,5 @@
 import type { SKRSContext2D } from "@napi-rs/canvas";
-import type { FrameState } from "../acts";
+import type { FrameState } from "../state";
 import { paper } from "../stage";
 
 /** Fills the whole frame, ignoring the camera, with a colour or gradient under a compositing operation. */

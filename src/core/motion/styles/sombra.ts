@@ -1,6 +1,6 @@
-import type { FrameState } from "../acts";
-import { circle, clamp, inOut, isAccent, out3, rect, rnd } from "../stage";
-import type { Look, Skin } from "./base";
+import type { FrameState } from "../state";
+import { circle, clamp, easeInOutCubic, isAccent, easeOutCubic, rect, rnd } from "../stage";
+import type { Look, Skin } from "../state";
 import { edges, grain, shadow, wash } from "./shared";
 
 /** Sunset silhouettes: hills, a low sun and birds under a purple sky. */
@@ -144,7 +144,7 @@ function tint(s: FrameState): void {
 
 function curtain(s: FrameState, p: number): void {
   const { c, W, H, S } = s;
-  const q = p >= 0.99 ? 1 : inOut(p);
+  const q = p >= 0.99 ? 1 : easeInOutCubic(p);
   const w = (W / 2 + 0.01 * S) * q;
   if (w <= 0) return;
   const fold = w / 7;
@@ -194,5 +194,5 @@ export const SOMBRA_SKIN: Skin = {
   },
   curtain,
   halo,
-  enter: (p) => out3(clamp(1.05 * p)),
+  enter: (p) => easeOutCubic(clamp(1.05 * p)),
 };

@@ -1,7 +1,7 @@
 import { createCanvas, GlobalFonts, type Canvas } from "@napi-rs/canvas";
 import { join } from "node:path";
-import type { FrameState, MotionLibrary } from "../acts";
-import { LOOKS, type Look } from "../styles";
+import type { FrameState, Look, MotionLibrary } from "../../src/core/motion/state";
+import { LOOKS } from "../../src/core/motion/styles";
 
 /** A tiny icon library: a short horizontal line, a long path, and the fallback. */
 export const LIB: MotionLibrary = {
@@ -16,7 +16,7 @@ let fonts = false;
 /** Registers the shipped caption fonts the tests measure with. */
 export function useFonts(): void {
   if (fonts) return;
-  const dir = join(import.meta.dirname, "../../../../resources/fonts");
+  const dir = join(import.meta.dirname, "../../resources/fonts");
   GlobalFonts.registerFromPath(join(dir, "DMSerifDisplay-Regular.ttf"), "DM Serif Display");
   GlobalFonts.registerFromPath(join(dir, "BarlowCondensed-Bold.ttf"), "Barlow Condensed");
   GlobalFonts.registerFromPath(join(dir, "Anton-Regular.ttf"), "Anton");
