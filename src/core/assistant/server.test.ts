@@ -5,7 +5,8 @@ import { describe, expect, it } from "vitest";
 import { tempEngine } from "../../../test/helpers/engine";
 import { failure } from "../../../test/helpers/errors";
 import { AppError } from "../errors";
-import { INSTRUCTIONS, MAX_BODY, type AssistantTool } from "./index";
+import { unavailableCodec } from "../secrets";
+import { Assistant, INSTRUCTIONS, MAX_BODY, type AssistantTool } from "./index";
 import { z } from "zod";
 
 interface Answer {
@@ -323,6 +324,15 @@ describe("tokens and the listener", () => {
   it("listens on the loopback address only", async () => {
     const { engine } = await linkedServer();
     expect((engine.assistant.server!.address() as AddressInfo).address).toBe("127.0.0.1");
+  });
+
+  it("stores nothing and stays stopped when the codec cannot seal", async () => {
+    const engine = tempEngine();
+    engine.store.setSetting("assistente:porta", 0);
+    const sealed = new Assistant(engine, unavailableCodec());
+    const error = await failure(sealed.link("codex"));
+    expect(error.code).toBe("SECRETS");
+    expect([engine.store.secret("assistente:codex"), sealed.listening()]).toEqual([null, false]);
   });
 
   it("treats a token that no longer opens as no link", async () => {

@@ -1,4 +1,7 @@
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { picture } from "../../../test/helpers/media";
+import { pictureBank } from "../../../test/helpers/pictures";
 import { tempEngine } from "../../../test/helpers/engine";
 import { scene } from "../../../test/helpers/store";
 import { GRAPHICS } from "../../shared/graphic";
@@ -542,3 +545,278 @@ describe("researches and ideas", () => {
     expect(engine.store.ideas()).toHaveLength(1);
   });
 });
+
+describe("settings out of the assistant's reach", () => {
+  it("never lets a tool set the FFmpeg path, a provider's address, a key or the model", async () => {
+    const engine = tempEngine();
+    const reach = {
+      ffmpegPath: "/bin/sh",
+      baseUrl: "http://127.0.0.1:1",
+      "baseUrl:ollama": "http://127.0.0.1:1",
+      llm: { provider: "anthropic", model: "x" },
+      voice: { engine: "elevenlabs" },
+      apiKey: "sk-1234567890",
+    };
+    const r = await ok(engine, "criar_projeto", { ideia: "Uma ideia qualquer", nome: "N", ...reach });
+    const id = idOf(r.text);
+    await ok(engine, "trocar_visual", { projeto: id, modelo: "painel", ...reach, pecas: { ...reach } });
+    const c = engine.store.project(id).config;
+    expect([c.llm, c.voice.engine, c.templateId]).toEqual([null, "windows", "painel"]);
+    for (const key of ["ffmpegPath", "baseUrl", "baseUrl:ollama", "apiKey"])
+      expect(engine.store.setting(key, "ausente")).toBe("ausente");
+    expect(engine.store.secret("anthropic")).toBeNull();
+  });
+});
+
+describe("the tool table", () => {
+  it("offers the twenty tools in their fixed order", () => {
+    const engine = tempEngine();
+    expect(engine.assistant.tools.map((t) => t.name)).toEqual([
+      "listar_opcoes",
+      "listar_pecas",
+      "listar_animacoes",
+      "listar_projetos",
+      "criar_projeto",
+      "ver_projeto",
+      "salvar_roteiro",
+      "produzir",
+      "acompanhar",
+      "cancelar",
+      "ver_imagens",
+      "buscar_imagens",
+      "trocar_imagem",
+      "editar_cena",
+      "trocar_visual",
+      "ver_pesquisa",
+      "salvar_pesquisa",
+      "ver_pauta",
+      "guardar_ideia",
+      "salvar_publicacao",
+    ]);
+  });
+});
+
+const VALID = GRAPHICS[0].example;
+
+describe("salvar_roteiro", () => {
+  const script = `[anima: ${VALID}] Ninguém dormia naquela noite, porque o vulcão acordou de repente.\n\n[visual: volcano] A lava desceu pela encosta até a vila.`;
+
+  it("saves the script as the caller's, with its pages as the research", async () => {
+    const engine = tempEngine();
+    const id = engine.createProject("V", null, {}, { kind: "idea", text: "Vulcões" });
+    const r = await ok(
+      engine,
+      "salvar_roteiro",
+      {
+        projeto: id,
+        titulo: "O vulcão",
+        roteiro: script,
+        fontes: [{ titulo: "Etna", url: "https://pt.wikipedia.org/wiki/Etna" }],
+      },
+      "codex",
+    );
+    expect(r.text).toBe('Roteiro salvo. Próximo passo: produzir com ate "imagens".');
+    expect(engine.store.script(id)).toMatchObject({ title: "O vulcão", content: script, origin: "ai" });
+    const [research, written] = engine.store.steps(id);
+    expect([research.status, research.message]).toEqual(["done", "1 página indicada pelo OpenAI Codex"]);
+    expect([written.status, written.message]).toEqual(["done", "Escrito pelo OpenAI Codex"]);
+  });
+
+  it("refuses a script with bad animations, naming each, and saves nothing", async () => {
+    const engine = tempEngine();
+    const id = engine.createProject("V", null, {}, { kind: "idea", text: "Vulcões" });
+    const bad = `[anima: barras | sem números] Esta frase tem uma animação que não se desenha de jeito nenhum.\n\n${script}`;
+    const r = await use(engine, "salvar_roteiro", { projeto: id, titulo: "O vulcão", roteiro: bad });
+    expect(r.isError).toBe(true);
+    const lines = r.text.split("\n");
+    expect(lines[0]).toBe("O roteiro não foi salvo. Corrija estas animações:");
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toMatch(/^"Esta frase tem uma animação que não se desenha de ": Use de 2 a 6 itens\./);
+    expect(engine.store.script(id)).toBeNull();
+    expect((await use(engine, "salvar_roteiro", { projeto: id, titulo: "O", roteiro: script })).text).toMatch(
+      /^Dados inválidos: /,
+    );
+  });
+});
+
+describe("scenes and pictures", () => {
+  async function withScenes() {
+    const engine = tempEngine();
+    await engine.detect();
+    const id = engine.createProject("V", null, {}, { kind: "idea", text: "Vulcões" });
+    const dir = engine.store.project(id).dir;
+    picture(join(dir, "midias"), "etna.jpg", 1280, 720);
+    const asset = engine.store.addAsset({
+      projectId: id,
+      type: "image",
+      path: "midias/etna.jpg",
+      origin: "openverse",
+      title: "Etna",
+      author: "Ana",
+    });
+    engine.store.writeScenes(id, [
+      scene({ kind: "motion", graphic: VALID, narration: "Fogo." }),
+      scene({ kind: "motion", graphic: "barras | nada", narration: "" }),
+      scene({ kind: "card", onScreenText: "1815", narration: "Ano." }),
+      scene({ kind: "image", assetId: asset.id, narration: "Lava." }),
+      scene({ kind: "image", narration: "Nada." }),
+    ]);
+    return { engine, id, dir };
+  }
+
+  it("shows each scene as a text and, where it can, a picture at most 512 wide", async () => {
+    const { engine, id } = await withScenes();
+    const r = await ok(engine, "ver_imagens", { projeto: id, cenas: [1, 2, 3, 4, 5, 4] });
+    const kinds = r.content.map((c) => (c.type === "text" ? c.text : "imagem"));
+    expect(kinds).toEqual([
+      `Cena 1. Fala: Fogo.\nAnimação: ${VALID}`,
+      "imagem",
+      "Cena 2. Fala: (sem fala)\nAnimação: barras | nada",
+      'Cena 3. Fala: Ano.\nCartão de texto: "1815", sem imagem.',
+      "Cena 4. Fala: Lava.\nImagem: Etna, de Ana",
+      "imagem",
+      "Cena 5. Fala: Nada.\nSem imagem.",
+      "Cena 4. Fala: Lava.\nImagem: Etna, de Ana",
+      "imagem",
+    ]);
+    const [still, photo] = r.content.filter((c) => c.type === "image") as Extract<
+      Content,
+      { type: "image" }
+    >[];
+    expect(size(Buffer.from(still.data, "base64"))).toEqual({ width: 640, height: 360 });
+    expect(size(Buffer.from(photo.data, "base64"))).toEqual({ width: 512, height: 288 });
+    expect((await use(engine, "ver_imagens", { projeto: id, cenas: [1, 6] })).text).toBe(
+      "O projeto não tem a cena 6.",
+    );
+    expect((await use(engine, "ver_imagens", { projeto: id, cenas: [0] })).text).toMatch(
+      /^Dados inválidos: /,
+    );
+  });
+
+  it.each([
+    ["an empty animation and a card", { animacao: "", tipo: "cartao" }, { kind: "card", graphic: "" }],
+    [
+      "an animation, which wins over the kind",
+      { animacao: VALID, tipo: "imagem" },
+      { kind: "motion", graphic: VALID },
+    ],
+    [
+      "the speech and the on-screen text",
+      { fala: "Outra fala.", texto_na_tela: "Novo" },
+      { narration: "Outra fala.", onScreenText: "Novo" },
+    ],
+    [
+      "the motion and the entrance",
+      { movimento: "pan-left", entrada: "fade" },
+      { motion: "pan-left", transition: "fade" },
+    ],
+  ])("edits a scene with %s", async (_label, args, expected) => {
+    const { engine, id } = await withScenes();
+    const r = await ok(engine, "editar_cena", { projeto: id, cena: 5, ...args });
+    expect(r.text).toBe("Cena 5 alterada.");
+    expect(engine.store.scenes(id)[4]).toMatchObject(expected);
+    expect(engine.store.cursor(id)).toBe(1);
+  });
+
+  it.each([
+    ["nothing but the scene", {}, "Nada para mudar."],
+    ["a scene past the last", { cena: 9, fala: "x" }, "O projeto não tem a cena 9."],
+    ["an animation that cannot be drawn", { animacao: "barras | nada" }, /./],
+  ])("refuses an edit with %s", async (_label, args, message) => {
+    const { engine, id } = await withScenes();
+    const before = engine.store.scenes(id);
+    const r = await use(engine, "editar_cena", { projeto: id, cena: 5, ...args });
+    expect(r.isError).toBe(true);
+    expect(r.text).toMatch(message);
+    expect(engine.store.scenes(id)).toEqual(before);
+  });
+
+  it("searches pictures with codes and thumbnails, and puts a code's picture on a scene of any project", async () => {
+    const { engine, id } = await withScenes();
+    const bank = await pictureBank([
+      { name: "a.jpg", title: "Lava flow", tags: ["lava"], author: "Bia" },
+      { name: "b.jpg", title: "Lava at night", tags: ["lava"] },
+    ]);
+    engine.store.setSetting("baseUrl:openverse", bank.url);
+    engine.store.setSetting("baseUrl:wikimedia", bank.url);
+    engine.transport = bank.transport;
+
+    // Commons gives a thumbnail address; this Openverse stand-in gives none.
+    const commons = await ok(engine, "buscar_imagens", { projeto: id, busca: "lava", acervo: "wikimedia" });
+    expect(commons.content.map((c) => c.type)).toEqual(["text", "image"]);
+    const line = (commons.content[0] as { text: string }).text;
+    expect(line).toMatch(/^Código [0-9a-f]{8}: Lava at night\. CC BY 4\.0, 1280×720$/);
+    const open = await ok(engine, "buscar_imagens", { projeto: id, busca: "lava" });
+    expect(open.text).toMatch(
+      /^Código ([0-9a-f]{8}): Lava flow, de Bia\. .*, 1280×720 \(miniatura indisponível\)$/,
+    );
+    expect((await ok(engine, "buscar_imagens", { projeto: id, busca: "neve" })).text).toBe(
+      "Nenhuma imagem encontrada. Tente outro termo ou outro acervo.",
+    );
+
+    const other = engine.createProject("Outro", null, {}, { kind: "idea", text: "Outro" });
+    engine.store.writeScenes(other, [scene({ kind: "image", narration: "Lava." })]);
+    const code = /^Código ([0-9a-f]{8})/.exec(line)![1];
+    expect((await ok(engine, "trocar_imagem", { projeto: other, cena: 1, codigo: code })).text).toBe(
+      "Imagem da cena 1 trocada.",
+    );
+    const [asset] = engine.store.assets(other);
+    expect(engine.store.scenes(other)[0]).toMatchObject({ assetId: asset.id, kind: "image", query: "lava" });
+    expect((await use(engine, "trocar_imagem", { projeto: other, cena: 1, codigo: "00000000" })).text).toBe(
+      "Código vencido. Faça a busca de novo.",
+    );
+  });
+
+  it("drops every code once a search finds more than 400, and keeps them at 400", async () => {
+    const { engine, id } = await withScenes();
+    const bank = await pictureBank([{ name: "a.jpg", title: "Lava", tags: ["lava"] }]);
+    engine.store.setSetting("baseUrl:openverse", bank.url);
+    engine.transport = bank.transport;
+    const fake = { candidate: {} as never, query: "x" };
+    for (let i = 0; i < 400; i++) engine.assistant.found.set(`c${i}`, fake);
+    await ok(engine, "buscar_imagens", { projeto: id, busca: "lava" });
+    expect(engine.assistant.found.has("c0")).toBe(true);
+    expect(engine.assistant.found.size).toBe(401);
+    await ok(engine, "buscar_imagens", { projeto: id, busca: "lava" });
+    expect(engine.assistant.found.has("c0")).toBe(false);
+    expect(engine.assistant.found.size).toBe(1);
+  });
+
+  it("saves the publication texts with thumbnail scenes counted from 0", async () => {
+    const { engine, id } = await withScenes();
+    const texts = { titulos: ["O vulcão acordou"], descricao: "Uma descrição longa.", tags: ["vulcão"] };
+    const r = await ok(engine, "salvar_publicacao", {
+      projeto: id,
+      ...texts,
+      miniaturas: [{ cena: 4, texto: "Lava!" }],
+    });
+    expect(r.text).toBe("Textos salvos. Eles entram quando a produção for até o fim.");
+    expect(engine.publication(id)).toEqual({
+      titles: ["O vulcão acordou"],
+      description: "Uma descrição longa.",
+      tags: ["vulcão"],
+      concepts: [{ sceneIndex: 3, text: "Lava!" }],
+    });
+    const past = await use(engine, "salvar_publicacao", {
+      projeto: id,
+      ...texts,
+      miniaturas: [{ cena: 6, texto: "x" }],
+    });
+    expect(past.text).toBe("O projeto não tem a cena 6.");
+    expect(engine.publication(id)!.concepts).toHaveLength(1);
+    expect((await use(engine, "salvar_publicacao", { projeto: "nada", ...texts })).text).toBe(
+      "Projeto não encontrado.",
+    );
+  });
+});
+
+/** Width and height of a JPEG, read from its frame header. */
+function size(jpg: Buffer): { width: number; height: number } {
+  for (let i = 2; i < jpg.length;) {
+    const marker = jpg[i + 1];
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: jpg.readUInt16BE(i + 5), width: jpg.readUInt16BE(i + 7) };
+    i += 2 + jpg.readUInt16BE(i + 2);
+  }
+  throw new Error("not a JPEG");
+}
