@@ -69,6 +69,9 @@ async function linkedServer() {
   return { engine, url, token, port, bearer };
 }
 
+const NOT_JSON = { jsonrpc: "2.0", id: null, error: { code: -32700, message: "JSON inválido" } };
+const NOT_A_REQUEST = { jsonrpc: "2.0", id: null, error: { code: -32600, message: "Pedido inválido" } };
+
 const rpc = (method: string, id: unknown = 1, params?: unknown) =>
   JSON.stringify({ jsonrpc: "2.0", id, method, ...(params === undefined ? {} : { params }) });
 
@@ -101,36 +104,11 @@ describe("request guards", () => {
       ["GET with a token", { method: "GET", headers: bearer }, 405, ""],
       ["one byte over the limit", { headers: bearer, body: exact + " " }, 413, ""],
       ["over the limit without a length", { headers: bearer, body: exact + " ", chunked: true }, 413, ""],
-      [
-        "not JSON",
-        { headers: bearer, body: "{ping" },
-        400,
-        { jsonrpc: "2.0", id: null, error: { code: -32700, message: "JSON inválido" } },
-      ],
-      [
-        "an empty body",
-        { headers: bearer, body: "" },
-        400,
-        { jsonrpc: "2.0", id: null, error: { code: -32700, message: "JSON inválido" } },
-      ],
-      [
-        "a batch",
-        { headers: bearer, body: `[${ping}]` },
-        400,
-        { jsonrpc: "2.0", id: null, error: { code: -32600, message: "Pedido inválido" } },
-      ],
-      [
-        "null",
-        { headers: bearer, body: "null" },
-        400,
-        { jsonrpc: "2.0", id: null, error: { code: -32600, message: "Pedido inválido" } },
-      ],
-      [
-        "a method that is not text",
-        { headers: bearer, body: '{"id":3,"method":7}' },
-        400,
-        { jsonrpc: "2.0", id: null, error: { code: -32600, message: "Pedido inválido" } },
-      ],
+      ["not JSON", { headers: bearer, body: "{ping" }, 400, NOT_JSON],
+      ["an empty body", { headers: bearer, body: "" }, 400, NOT_JSON],
+      ["a batch", { headers: bearer, body: `[${ping}]` }, 400, NOT_A_REQUEST],
+      ["null", { headers: bearer, body: "null" }, 400, NOT_A_REQUEST],
+      ["a method that is not text", { headers: bearer, body: '{"id":3,"method":7}' }, 400, NOT_A_REQUEST],
       [
         "a notification",
         { headers: bearer, body: JSON.stringify({ jsonrpc: "2.0", method: "notifications/initialized" }) },
