@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import type { Engine } from "../../src/core/engine";
 import type { Transport } from "../../src/core/media";
 import { routes, standIn, type Reply, type StandIn } from "./server";
 
@@ -141,4 +142,11 @@ export async function pictureBank(
     },
   };
   return Object.assign(server, { transport, queries, fetched });
+}
+
+/** Points the engine's picture searches and downloads at the bank. */
+export function usePictureBank(engine: Engine, bank: PictureBank): void {
+  engine.store.setSetting("baseUrl:openverse", bank.url);
+  engine.store.setSetting("baseUrl:wikimedia", bank.url);
+  engine.transport = bank.transport;
 }

@@ -3,7 +3,7 @@
 // later steps the change made outdated, and announces the project as changed.
 import { rmSync } from "node:fs";
 import { autoGraphic, wantsPhoto } from "../../shared/graphic";
-import { ScenePatch, type MediaSource, type SceneRecord, type StepId } from "../../shared/types";
+import { STEP_IDS, ScenePatch, type MediaSource, type SceneRecord, type StepId } from "../../shared/types";
 import { AppError, cancelled } from "../errors";
 import { download, importFile, rank, searchMedia, type Candidate, type NewAsset } from "../media";
 import { checkGraphic } from "../motion";
@@ -16,16 +16,7 @@ import type { Engine, ProjectJob } from "./index";
 import { SPOKEN, VISUAL } from "./jobs";
 
 /** Every step after the script: what a new script makes outdated. */
-export const AFTER_SCRIPT: readonly StepId[] = [
-  "factcheck",
-  "storyboard",
-  "narration",
-  "media",
-  "render",
-  "quality",
-  "metadata",
-  "thumbnail",
-];
+export const AFTER_SCRIPT: readonly StepId[] = STEP_IDS.slice(STEP_IDS.indexOf("script") + 1);
 
 /** A script written by the user's assistant, with the pages it names and its display name. */
 export interface AssistantScript {

@@ -171,6 +171,27 @@ describe("timeline history", () => {
     expect(s.history(id)).toEqual({ canUndo: false, canRedo: true });
   });
 
+  it("puts a marked history back, trimmed and redo versions included, with the current scenes' clips", () => {
+    const s = tempStore();
+    const id = addProject(s);
+    for (let i = 1; i <= 100; i++)
+      s.commitTimeline(id, [scene({ id: "a", narration: `v${i}` })], `Edição ${i}`);
+    s.travel(id, -1);
+    const mark = s.historyMark(id);
+    s.addNarration(id, "windows", clip("novo"));
+    s.setSceneAudio(id, "a", "novo");
+    // What a commit in between would do: a version after the cursor, the redo branch and the oldest gone.
+    s.commitTimeline(id, s.scenes(id), "Narração");
+    s.restoreHistory(id, mark);
+    expect(versions(s, id)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+    expect(s.cursor(id)).toBe(99);
+    expect(s.scenes(id)[0].audio?.hash).toBe("novo");
+    s.travel(id, 1);
+    expect(texts(s, id)).toEqual(["v100"]);
+    s.travel(id, -1);
+    expect(s.scenes(id)[0]).toMatchObject({ narration: "v99", audio: { hash: "novo" } });
+  });
+
   it("restores a clip that is gone as no clip, and records an empty list", () => {
     const s = tempStore();
     const id = addProject(s);
