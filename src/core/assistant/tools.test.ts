@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { picture } from "../../../test/helpers/media";
-import { pictureBank } from "../../../test/helpers/pictures";
+import { pictureBank, usePictureBank } from "../../../test/helpers/pictures";
 import { tempEngine } from "../../../test/helpers/engine";
 import { scene } from "../../../test/helpers/store";
 import { GRAPHICS } from "../../shared/graphic";
@@ -737,9 +737,7 @@ describe("scenes and pictures", () => {
       { name: "a.jpg", title: "Lava flow", tags: ["lava"], author: "Bia" },
       { name: "b.jpg", title: "Lava at night", tags: ["lava"] },
     ]);
-    engine.store.setSetting("baseUrl:openverse", bank.url);
-    engine.store.setSetting("baseUrl:wikimedia", bank.url);
-    engine.transport = bank.transport;
+    usePictureBank(engine, bank);
 
     // Commons gives a thumbnail address; this Openverse stand-in gives none.
     const commons = await ok(engine, "buscar_imagens", { projeto: id, busca: "lava", acervo: "wikimedia" });
@@ -770,8 +768,7 @@ describe("scenes and pictures", () => {
   it("drops every code once a search finds more than 400, and keeps them at 400", async () => {
     const { engine, id } = await withScenes();
     const bank = await pictureBank([{ name: "a.jpg", title: "Lava", tags: ["lava"] }]);
-    engine.store.setSetting("baseUrl:openverse", bank.url);
-    engine.transport = bank.transport;
+    usePictureBank(engine, bank);
     const fake = { candidate: {} as never, query: "x" };
     for (let i = 0; i < 400; i++) engine.assistant.found.set(`c${i}`, fake);
     await ok(engine, "buscar_imagens", { projeto: id, busca: "lava" });
