@@ -259,8 +259,8 @@ export class Assistant {
       if (!res.destroyed) reply(res, 200, answer);
     } catch {
       // Nothing of the request goes into a log or an answer: it may carry a token or a body.
-      if (!res.headersSent) res.statusCode = 500;
-      res.end();
+      if (!res.headersSent) reply(res, 500);
+      else res.end();
     }
   }
 
