@@ -20,6 +20,7 @@ describe("the official MCP client", () => {
     expect(engine.assistant.seen("claude-code")).not.toBeNull();
 
     const { tools } = await client.listTools();
+    expect(tools).toHaveLength(20);
     expect(tools.map((t) => t.name)).toEqual(engine.assistant.tools.map((t) => t.name));
 
     const created = await client.callTool({

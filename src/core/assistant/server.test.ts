@@ -5,7 +5,8 @@ import { describe, expect, it } from "vitest";
 import { tempEngine } from "../../../test/helpers/engine";
 import { failure } from "../../../test/helpers/errors";
 import { AppError } from "../errors";
-import { INSTRUCTIONS, MAX_BODY, type AssistantTool } from "./index";
+import { unavailableCodec } from "../secrets";
+import { Assistant, INSTRUCTIONS, MAX_BODY, type AssistantTool } from "./index";
 import { z } from "zod";
 
 interface Answer {
@@ -68,6 +69,9 @@ async function linkedServer() {
   return { engine, url, token, port, bearer };
 }
 
+const NOT_JSON = { jsonrpc: "2.0", id: null, error: { code: -32700, message: "JSON inválido" } };
+const NOT_A_REQUEST = { jsonrpc: "2.0", id: null, error: { code: -32600, message: "Pedido inválido" } };
+
 const rpc = (method: string, id: unknown = 1, params?: unknown) =>
   JSON.stringify({ jsonrpc: "2.0", id, method, ...(params === undefined ? {} : { params }) });
 
@@ -100,36 +104,11 @@ describe("request guards", () => {
       ["GET with a token", { method: "GET", headers: bearer }, 405, ""],
       ["one byte over the limit", { headers: bearer, body: exact + " " }, 413, ""],
       ["over the limit without a length", { headers: bearer, body: exact + " ", chunked: true }, 413, ""],
-      [
-        "not JSON",
-        { headers: bearer, body: "{ping" },
-        400,
-        { jsonrpc: "2.0", id: null, error: { code: -32700, message: "JSON inválido" } },
-      ],
-      [
-        "an empty body",
-        { headers: bearer, body: "" },
-        400,
-        { jsonrpc: "2.0", id: null, error: { code: -32700, message: "JSON inválido" } },
-      ],
-      [
-        "a batch",
-        { headers: bearer, body: `[${ping}]` },
-        400,
-        { jsonrpc: "2.0", id: null, error: { code: -32600, message: "Pedido inválido" } },
-      ],
-      [
-        "null",
-        { headers: bearer, body: "null" },
-        400,
-        { jsonrpc: "2.0", id: null, error: { code: -32600, message: "Pedido inválido" } },
-      ],
-      [
-        "a method that is not text",
-        { headers: bearer, body: '{"id":3,"method":7}' },
-        400,
-        { jsonrpc: "2.0", id: null, error: { code: -32600, message: "Pedido inválido" } },
-      ],
+      ["not JSON", { headers: bearer, body: "{ping" }, 400, NOT_JSON],
+      ["an empty body", { headers: bearer, body: "" }, 400, NOT_JSON],
+      ["a batch", { headers: bearer, body: `[${ping}]` }, 400, NOT_A_REQUEST],
+      ["null", { headers: bearer, body: "null" }, 400, NOT_A_REQUEST],
+      ["a method that is not text", { headers: bearer, body: '{"id":3,"method":7}' }, 400, NOT_A_REQUEST],
       [
         "a notification",
         { headers: bearer, body: JSON.stringify({ jsonrpc: "2.0", method: "notifications/initialized" }) },
@@ -323,6 +302,15 @@ describe("tokens and the listener", () => {
   it("listens on the loopback address only", async () => {
     const { engine } = await linkedServer();
     expect((engine.assistant.server!.address() as AddressInfo).address).toBe("127.0.0.1");
+  });
+
+  it("stores nothing and stays stopped when the codec cannot seal", async () => {
+    const engine = tempEngine();
+    engine.store.setSetting("assistente:porta", 0);
+    const sealed = new Assistant(engine, unavailableCodec());
+    const error = await failure(sealed.link("codex"));
+    expect(error.code).toBe("SECRETS");
+    expect([engine.store.secret("assistente:codex"), sealed.listening()]).toEqual([null, false]);
   });
 
   it("treats a token that no longer opens as no link", async () => {

@@ -1,3 +1,5 @@
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { z } from "zod";
 import { GRAPHICS } from "../../shared/graphic";
 import {
@@ -16,18 +18,23 @@ import {
   FORMATS,
   FORMAT_IDS,
   IDEA_STATUS,
+  MEDIA_SOURCES,
+  MOTIONS,
   RESEARCH,
+  SCENE_TRANSITIONS,
   ResearchResult,
   text as textOf,
   units,
   webUrl,
   type ProjectConfigInput,
+  type ScenePatch,
 } from "../../shared/types";
 import { AppError } from "../errors";
-import { findIcons } from "../motion";
-import { WORDS_PER_SECOND } from "../text";
+import { checkGraphic, findIcons } from "../motion";
+import { inside } from "../paths";
+import { WORDS_PER_SECOND, splitScenes } from "../text";
 import type { Assistant, AssistantTool, Content } from "./index";
-import { text } from "./index";
+import { ASSISTANTS, text } from "./index";
 
 // Argument names, result keys and every text returned are Brazilian Portuguese: the assistant talks
 // to the person in that language.
@@ -92,6 +99,16 @@ const RULES = [
 
 const HOW_TO_ANIMATE =
   "No roteiro, escreva [anima: linha] antes da frase. Em editar_cena, informe a linha em animacao. Fala e animação entram juntas: use no desenho as mesmas palavras da fala para cada item aparecer na hora certa.";
+
+const SCRIPT_HELP =
+  "Grava o roteiro do vídeo. Escreva só o que será falado, com números por extenso quando a leitura puder confundir. " +
+  "Um parágrafo por assunto, com uma linha em branco entre eles. Antes de cada parágrafo, [visual: ...] com 2 a 4 " +
+  "palavras concretas em inglês, que dê para fotografar: um lugar, um objeto ou uma pessoa histórica. Use [texto: ...] " +
+  "antes de uma frase para mostrar um cartão com um número, uma data ou um nome, no máximo um a cada cinco frases. " +
+  "Use [anima: ...] com uma linha de animação antes de uma frase para animá-la (veja listar_animacoes); nos modelos " +
+  "animados, esse é o padrão.";
+
+const KINDS = { imagem: "image", cartao: "card", animacao: "motion" } as const;
 
 const OWN_SCRIPT = "O roteiro é da própria pessoa. Não altere sem ela pedir.";
 
@@ -310,6 +327,41 @@ export function defineTools(a: Assistant): AssistantTool[] {
     }),
 
     tool({
+      name: "salvar_roteiro",
+      description: SCRIPT_HELP,
+      input: z.object({
+        projeto: Project,
+        titulo: units(z.string(), 3, 200),
+        roteiro: units(z.string(), 40, 200_000),
+        fontes: z
+          .array(z.object({ titulo: textOf(300), url: webUrl(2000) }))
+          .max(40)
+          .default(() => [])
+          .describe("Páginas que você realmente leu"),
+      }),
+      run: ({ projeto, titulo, roteiro, fontes }, caller) => {
+        const p = store.project(projeto);
+        const drafts = splitScenes(roteiro, engine.template(p.config.templateId).sceneSeconds);
+        const bad = drafts.flatMap((d) => {
+          const why = d.graphic ? checkGraphic(engine.resources, d.graphic) : null;
+          return why ? [`"${d.narration.slice(0, 50)}": ${why}`] : [];
+        });
+        if (bad.length)
+          throw new AppError(
+            "GRAPHIC",
+            ["O roteiro não foi salvo. Corrija estas animações:", ...bad].join("\n"),
+          );
+        engine.assistantScript(projeto, {
+          title: titulo,
+          content: roteiro,
+          sources: fontes.map((f) => ({ title: f.titulo, url: f.url })),
+          by: ASSISTANTS.find((x) => x.id === caller)!.name,
+        });
+        return text('Roteiro salvo. Próximo passo: produzir com ate "imagens".');
+      },
+    }),
+
+    tool({
       name: "produzir",
       description:
         "Começa ou continua a produção. Responde na hora; use acompanhar para saber quando terminou.",
@@ -369,6 +421,132 @@ export function defineTools(a: Assistant): AssistantTool[] {
         store.project(projeto);
         await engine.cancel(projeto);
         return text(a.status(projeto));
+      },
+    }),
+
+    tool({
+      name: "ver_imagens",
+      description:
+        "Mostra como ficou cada cena, animada ou com imagem, até 8 por vez, para você conferir se combina com a fala.",
+      input: z.object({ projeto: Project, cenas: z.array(SceneNo).min(1).max(8) }),
+      readOnly: true,
+      run: async ({ projeto, cenas }) => {
+        const p = store.project(projeto);
+        const cache = join(p.dir, ".cache");
+        mkdirSync(cache, { recursive: true });
+        const scenes = cenas.map((n) => [n, a.scene(projeto, n)] as const);
+        const out: Content[] = [];
+        for (const [n, s] of scenes) {
+          const said = `Cena ${n}. Fala: ${s.narration.trim() ? s.narration : "(sem fala)"}\n`;
+          if (s.kind === "motion") {
+            out.push({ type: "text", text: `${said}Animação: ${s.graphic}` });
+            const still = await engine.still(projeto, s.id, 640);
+            if (still)
+              out.push({
+                type: "image",
+                data: readFileSync(still).toString("base64"),
+                mimeType: "image/jpeg",
+              });
+            continue;
+          }
+          const asset = s.assetId ? store.asset(s.assetId) : null;
+          const what =
+            s.kind === "card"
+              ? `Cartão de texto: "${s.onScreenText}", sem imagem.`
+              : !asset
+                ? "Sem imagem."
+                : `Imagem: ${asset.title}${asset.author ? `, de ${asset.author}` : ""}`;
+          out.push({ type: "text", text: said + what });
+          if (s.kind !== "card" && asset && asset.type !== "audio")
+            out.push(await a.picture(["-i", inside(p.dir, asset.path)], join(cache, `ver-${asset.id}.jpg`)));
+        }
+        return out;
+      },
+    }),
+
+    tool({
+      name: "buscar_imagens",
+      description:
+        "Busca imagens com licença de uso comercial e mostra até 6 opções com um código. Termos em inglês funcionam melhor.",
+      input: z.object({
+        projeto: Project,
+        busca: units(z.string(), 2, 200),
+        acervo: z.enum(MEDIA_SOURCES).default("openverse"),
+      }),
+      readOnly: true,
+      run: async ({ projeto, busca, acervo }) => {
+        const p = store.project(projeto);
+        const results = (await engine.candidates(projeto, busca, acervo)).slice(0, 6);
+        if (!results.length) return text("Nenhuma imagem encontrada. Tente outro termo ou outro acervo.");
+        const cache = join(p.dir, ".cache");
+        mkdirSync(cache, { recursive: true });
+        if (a.found.size > 400) a.found.clear();
+        const items = await Promise.all(
+          results.map(async (c): Promise<Content[]> => {
+            const code = a.code({ candidate: c, query: busca });
+            const by = c.author ? `, de ${c.author.slice(0, 80)}` : "";
+            const line = `Código ${code}: ${c.title.slice(0, 160)}${by}. ${c.license}, ${c.width}×${c.height}`;
+            try {
+              const raw = await a.thumb(c.thumbUrl, join(cache, `opcao-${code}`));
+              const picture = await a.picture(["-i", raw], join(cache, `opcao-${code}.jpg`));
+              return [{ type: "text", text: line }, picture];
+            } catch {
+              return [{ type: "text", text: `${line} (miniatura indisponível)` }];
+            }
+          }),
+        );
+        return items.flat();
+      },
+    }),
+
+    tool({
+      name: "trocar_imagem",
+      description: "Usa em uma cena a imagem de um código devolvido por buscar_imagens.",
+      input: z.object({
+        projeto: Project,
+        cena: SceneNo,
+        codigo: z.string().regex(/^[0-9a-f]{8}$/),
+      }),
+      run: async ({ projeto, cena, codigo }) => {
+        const found = a.found.get(codigo);
+        if (!found) throw new AppError("NOT_FOUND", "Código vencido. Faça a busca de novo.");
+        const s = a.scene(projeto, cena);
+        await engine.useCandidate(projeto, s.id, found.candidate, found.query);
+        return text(`Imagem da cena ${cena} trocada.`);
+      },
+    }),
+
+    tool({
+      name: "editar_cena",
+      description:
+        "Muda a fala, a animação, o texto na tela, o tipo, o movimento ou a entrada de uma cena. Só informe o que muda.",
+      input: z.object({
+        projeto: Project,
+        cena: SceneNo,
+        fala: textOf(5000).optional(),
+        texto_na_tela: textOf(200).optional(),
+        animacao: textOf(600)
+          .optional()
+          .describe("Linha no formato de listar_animacoes; a cena passa a ser animada"),
+        tipo: z.enum(["imagem", "cartao", "animacao"]).optional(),
+        movimento: z.enum(MOTIONS).optional(),
+        entrada: z
+          .enum(SCENE_TRANSITIONS)
+          .optional()
+          .describe("cut usa a transição do vídeo; os outros códigos estão em listar_pecas"),
+      }),
+      run: ({ projeto, cena, fala, texto_na_tela, animacao, tipo, movimento, entrada }) => {
+        const s = a.scene(projeto, cena);
+        const patch: ScenePatch = {};
+        if (fala !== undefined) patch.narration = fala;
+        if (texto_na_tela !== undefined) patch.onScreenText = texto_na_tela;
+        if (animacao?.trim()) Object.assign(patch, { graphic: animacao, kind: "motion" });
+        else if (tipo) patch.kind = KINDS[tipo];
+        if (movimento) patch.motion = movimento;
+        if (entrada) patch.transition = entrada;
+        if (!Object.keys(patch).length) throw new AppError("EMPTY", "Nada para mudar.");
+        engine.patchScene(projeto, s.id, patch);
+        return text(`Cena ${cena} alterada.`);
       },
     }),
 
@@ -527,6 +705,40 @@ export function defineTools(a: Assistant): AssistantTool[] {
         });
         engine.emit("ideas");
         return text({ codigo: id });
+      },
+    }),
+
+    tool({
+      name: "salvar_publicacao",
+      description:
+        "Grava títulos, descrição, tags e o texto das miniaturas. Os créditos das imagens entram sozinhos.",
+      input: z.object({
+        projeto: Project,
+        titulos: z
+          .array(units(z.string(), 3, 100))
+          .min(1)
+          .max(5),
+        descricao: units(z.string(), 10, 4500),
+        tags: z
+          .array(units(z.string(), 2, 60))
+          .max(15)
+          .default(() => []),
+        miniaturas: z
+          .array(z.object({ cena: SceneNo, texto: units(z.string(), 1, 42) }))
+          .max(3)
+          .default(() => [])
+          .describe("Até 3 opções: a cena que tem a melhor imagem e de 2 a 4 palavras"),
+      }),
+      run: ({ projeto, titulos, descricao, tags, miniaturas }) => {
+        if (miniaturas.length) for (const m of miniaturas) a.scene(projeto, m.cena);
+        else store.project(projeto);
+        engine.assistantPublication(projeto, {
+          titles: titulos,
+          description: descricao,
+          tags,
+          concepts: miniaturas.map((m) => ({ sceneIndex: m.cena - 1, text: m.texto })),
+        });
+        return text("Textos salvos. Eles entram quando a produção for até o fim.");
       },
     }),
   ];
