@@ -36,8 +36,8 @@ export const SETTINGS = {
   projectsDir: rule(z.string().nullable(), null),
   /** The FFmpeg program chosen by the user, or null to look for it. */
   ffmpegPath: rule(z.string().nullable(), null),
-  /** The local assistant server's TCP port; nothing writes it. */
-  "assistente:porta": rule(z.number().int().min(1).max(65535), ASSISTANT_PORT),
+  /** The local assistant server's TCP port; 0 lets the system pick a free one (tests). */
+  "assistente:porta": rule(z.number().int().min(0).max(65535), ASSISTANT_PORT),
 } satisfies Record<string, SettingRule>;
 
 /** Settings kept per project or integration: the key is the family's prefix followed by the id. */

@@ -382,11 +382,7 @@ describe("production tools", () => {
     const job = engine.store.startRender(id, "final", "libx264");
     const { timelineHash } = await import("../engine");
     const p = engine.store.project(id);
-    engine.store.setSetting(`rendered:${id}`, {
-      job,
-      hash: timelineHash(p.config, engine.store.scenes(id)),
-      kind: "final",
-    });
+    engine.store.markRendered(id, job, timelineHash(p.config, engine.store.scenes(id)), "final");
     expect((await ok(engine, "acompanhar", { projeto: id })).json().video_pronto).toBe(true);
   });
 
@@ -562,8 +558,9 @@ describe("settings out of the assistant's reach", () => {
     await ok(engine, "trocar_visual", { projeto: id, modelo: "painel", ...reach, pecas: { ...reach } });
     const c = engine.store.project(id).config;
     expect([c.llm, c.voice.engine, c.templateId]).toEqual([null, "windows", "painel"]);
+    const stored = engine.store.db.prepare("SELECT key FROM settings").all() as { key: string }[];
     for (const key of ["ffmpegPath", "baseUrl", "baseUrl:ollama", "apiKey"])
-      expect(engine.store.setting(key, "ausente")).toBe("ausente");
+      expect(stored.map((r) => r.key)).not.toContain(key);
     expect(engine.store.secret("anthropic")).toBeNull();
   });
 });
