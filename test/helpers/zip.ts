@@ -40,7 +40,9 @@ export function readZip(bytes: Uint8Array | string): ReadEntry[] {
     report = String((e as { stdout?: string }).stdout ?? e);
   }
   expect(report).toMatch(/No errors detected|zipfile is empty/);
-  const answer = JSON.parse(execFileSync("python3", ["-c", READER, path], { encoding: "utf8" })) as {
+  const answer = JSON.parse(
+    execFileSync("python3", ["-c", READER, path], { encoding: "utf8", maxBuffer: 1 << 28 }),
+  ) as {
     bad: string | null;
     entries: (Omit<ReadEntry, "data"> & { data: string })[];
   };

@@ -372,7 +372,6 @@ export function frameTime(f: number, fps: number): number {
   return (f + 0.5) / fps;
 }
 
-
 /** Lays the mix's effects over the frame in their order; none leaks context state into the next. */
 export function decorate(s: FrameState, mix: Mix, beat: number): void {
   for (const id of mix.effects) {
