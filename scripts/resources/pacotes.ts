@@ -3,13 +3,23 @@
 // music tracks and twelve effects synthesised with FFmpeg's aevalsrc). Idempotent: a file already
 // there is kept. Every archive comes from our own ZIP writer, so the same tables give the same bytes.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createCanvas } from "@napi-rs/canvas";
 import { encode } from "../../src/core/motion/stream";
-import { decorate, library } from "../../src/core/motion/index";
+import { build } from "esbuild";
+import { decorate, FONTS, library } from "../../src/core/motion/index";
 import { LOOKS } from "../../src/core/motion/styles";
 import type { FrameState } from "../../src/core/motion/acts";
 import { zip, type ZipEntry } from "../../src/main/zip";
@@ -293,6 +303,101 @@ export async function overlayEntries(resources: string, ffmpeg = "ffmpeg", only:
   }
 }
 
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** The animation script: the library's pieces bundled for any web page, readable, as a classic script. */
+export async function animationScript(): Promise<string> {
+  const out = await build({
+    entryPoints: [join(here, "animacoes", "biblioteca.ts")],
+    bundle: true,
+    format: "iife",
+    globalName: "QuorvaneAnimacoes",
+    platform: "browser",
+    target: "es2020",
+    write: false,
+    charset: "utf8",
+    legalComments: "none",
+    alias: { "@napi-rs/canvas": join(here, "animacoes", "canvas-navegador.ts") },
+    define: { __FONTES__: JSON.stringify(FONTS.map((f) => f.family)) },
+    logLevel: "silent",
+  });
+  return out.outputFiles[0].text.replaceAll(root, ".");
+}
+
+/** The font faces of every family the pieces use, from the files in "fontes". */
+export function lettersCss(): string {
+  return FONTS.map(
+    (f) =>
+      `@font-face {\n  font-family: "${f.family}";\n  src: url("fontes/${basename(f.file)}") format("${f.file.endsWith(".woff2") ? "woff2" : "truetype"}");\n  font-display: block;\n}\n`,
+  ).join("\n");
+}
+
+/** The read-me of the animation folder, written for the assistant: the functions and every code. */
+export function animationsReadme(): string {
+  const out = [
+    "# Animações do Quorvane para páginas",
+    "",
+    `As ${PACKS.reduce((n, p) => n + p.items.length, 0)} peças da biblioteca do Quorvane, desenhadas em um canvas 2D. Rodam em qualquer navegador, sem instalar nada.`,
+    "",
+    "## Arquivos",
+    "",
+    "- quorvane-animacoes.js: o script. Carregue com <script src=\"quorvane-animacoes.js\"></script>; ele cria a variável global QuorvaneAnimacoes.",
+    "- letras.css e a pasta fontes: as fontes que as peças usam. Carregue com <link rel=\"stylesheet\" href=\"letras.css\">.",
+    "- exemplo.html: mostra todas as peças em movimento. Abra com dois cliques.",
+    "",
+    "## Funções",
+    "",
+    "- QuorvaneAnimacoes.palco(canvas, { visual, duracao, cena }): prepara um canvas. visual é um de QuorvaneAnimacoes.VISUAIS (padrão \"vetor\") e dá as cores e as fontes; duracao é a duração da cena em segundos.",
+    "- palco.transicao(codigo, a, b, p): desenha a passagem da imagem a para a imagem b (canvas, imagem ou vídeo); p vai de 0 a 1.",
+    "- palco.duracaoDaTransicao(codigo): quanto a transição dura, em segundos.",
+    "- palco.camera(codigo, t, batida, entradas): move o que já está no canvas no tempo t, em segundos. Desenhe a cena primeiro e chame a câmera depois.",
+    "- palco.efeito(codigo, t, batida): põe um efeito por cima do que está no canvas, no tempo t.",
+    "- palco.palavra(codigo, texto, x, y, tamanho, estado): desenha uma palavra de legenda num estilo de letra, centrada em (x, y). estado: { agora, dita, p, indice, desde }.",
+    "- palco.cores: as cores do visual (fundo, tinta, papel e quatro destaques).",
+    "- QuorvaneAnimacoes.entrada(codigo, p): o valor de uma entrada para o progresso p (0 ainda fora, 1 no lugar; acima de 1 passa do ponto).",
+    "- QuorvaneAnimacoes.carregarFontes(): espere por ela antes do primeiro quadro.",
+    "- QuorvaneAnimacoes.menosMovimento(): verdadeiro quando o sistema pede menos movimento; mostre um quadro parado.",
+    "- QuorvaneAnimacoes.CODIGOS: todos os códigos válidos, por família.",
+    "",
+    "Um código que não existe dá um erro com o nome do código.",
+  ];
+  const family: Record<string, string> = {
+    transition: "transicoes",
+    entrance: "entradas",
+    camera: "cameras",
+    effects: "efeitos",
+    text: "letras",
+  };
+  for (const pack of PACKS) {
+    out.push("", `## ${pack.name} (CODIGOS.${family[pack.kind]})`, "");
+    for (const item of pack.items) out.push(`- ${item.id}: ${item.name}. ${item.use}`);
+  }
+  return `${out.join("\n")}\n`;
+}
+
+/** The shipped animation folder, built into a partial folder and renamed into place. */
+async function buildAnimations(resources: string, target: string): Promise<void> {
+  const partial = `${target}.partial`;
+  rmSync(partial, { recursive: true, force: true });
+  mkdirSync(join(partial, "fontes"), { recursive: true });
+  try {
+    writeFileSync(join(partial, "quorvane-animacoes.js"), await animationScript());
+    writeFileSync(join(partial, "letras.css"), lettersCss());
+    writeFileSync(join(partial, "LEIA-ME.md"), animationsReadme());
+    copyFileSync(join(here, "animacoes", "exemplo.html"), join(partial, "exemplo.html"));
+    for (const f of FONTS) {
+      const name = basename(f.file);
+      copyFileSync(join(resources, f.file), join(partial, "fontes", name));
+      const licence = join(resources, "licenses", `${name.replace(/\.(ttf|woff2)$/, "")}.OFL.txt`);
+      copyFileSync(licence, join(partial, "fontes", basename(licence)));
+    }
+    renameSync(partial, target);
+  } catch (e) {
+    rmSync(partial, { recursive: true, force: true });
+    throw e;
+  }
+}
+
 /** Writes a file whole or not at all: into a partial name first, then renamed into place. */
 function put(target: string, data: Uint8Array | string): void {
   const partial = join(dirname(target), `.${Date.now()}.partial`);
@@ -312,6 +417,10 @@ export async function buildPacks(resources = join(root, "resources"), ffmpeg = "
     ["efeitos.zip", async () => zip(await overlayEntries(resources, ffmpeg))],
   ];
   const built: string[] = [];
+  if (!existsSync(join(dir, "animacoes"))) {
+    await buildAnimations(resources, join(dir, "animacoes"));
+    built.push("animacoes");
+  }
   for (const [name, make] of jobs) {
     const target = join(dir, name);
     if (existsSync(target)) continue;
