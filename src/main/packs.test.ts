@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { AGENT_PACK, agentFile, SKILLS } from "../shared/skills";
 import { tempDir } from "../../test/helpers/tmp";
@@ -15,6 +15,7 @@ import {
   skillsHere,
   type PackDesktop,
 } from "./packs";
+import { buildPacks } from "../../scripts/resources/pacotes";
 import { zip } from "./zip";
 
 /** A resources folder with small stand-ins for every shipped pack file. */
@@ -314,5 +315,30 @@ describe("savePackAs", () => {
     const { d, shown } = desktop(null);
     expect(await savePackAs("tudo", resources(), d)).toBeNull();
     expect(shown).toEqual([]);
+  });
+});
+
+describe("with the shipped pack files", () => {
+  const RESOURCES = resolve("resources");
+
+  it("saves every pack from the real resources, each archive readable by other programs", async () => {
+    await buildPacks(RESOURCES);
+    const all = await savePack("tudo", tempDir(), RESOURCES);
+    for (const id of ["pedidos.zip", "modelos.zip", "efeitos.zip", "sons.zip"]) {
+      const saved = list(all).find(
+        (n) =>
+          n.endsWith(".zip") &&
+          readFileSync(join(all, n)).equals(readFileSync(join(RESOURCES, "pacotes", id))),
+      );
+      expect(saved, id).toBeDefined();
+      readZip(join(all, saved!));
+    }
+    const skill = readZip(join(all, "Quorvane - skills", "qv-animacoes-2d.zip")).map((e) => e.name);
+    expect(skill).toContain("qv-animacoes-2d/animacoes/quorvane-animacoes.js");
+    expect(skill).toContain("qv-animacoes-2d/animacoes/LEIA-ME.md");
+    expect(list(join(all, "Quorvane - animacoes"))).toContain("exemplo.html");
+    const h = tempDir();
+    await installPack("skills", true, RESOURCES, h);
+    expect((await skillsHere(join(h, ".claude", "skills"))).installed).toEqual(SKILLS.map((s) => s.id));
   });
 });
