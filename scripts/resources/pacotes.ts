@@ -16,12 +16,10 @@ import {
 import { tmpdir } from "node:os";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createCanvas } from "@napi-rs/canvas";
 import { encode } from "../../src/core/motion/stream";
 import { build } from "esbuild";
 import { decorate, FONTS, library } from "../../src/core/motion/index";
-import { LOOKS } from "../../src/core/motion/styles";
-import type { FrameState } from "../../src/core/motion/acts";
+import { frameOf } from "../../src/core/motion/stage/fixture";
 import { zip, type ZipEntry } from "../../src/main/zip";
 import { OVERLAYS, PROMPT_PACK, SOUNDS, TRACKS } from "../../src/shared/downloads";
 import { GRAPHICS } from "../../src/shared/graphic";
@@ -231,27 +229,8 @@ export const OVERLAY_CLIP = { seconds: 6, fps: 30, shapes: { horizontal: [1280, 
 
 /** One overlay painted by the library's own effect on black, encoded as H.264 MP4. */
 async function overlayClip(resources: string, ffmpeg: string, id: string, W: number, H: number, out: string) {
-  const canvas = createCanvas(W, H);
-  const c = canvas.getContext("2d");
-  const look = LOOKS.vetor;
-  const s: FrameState = {
-    c,
-    W,
-    H,
-    S: Math.min(W, H),
-    d: OVERLAY_CLIP.seconds,
-    k: 0,
-    look,
-    bg: look.bgs[0],
-    lib: library(resources),
-    words: [],
-    photo: null,
-    vertical: H > W,
-    hits: [],
-    kind: "titulo",
-    box: { x: 0, y: 0, w: W, h: H, cx: W / 2, cy: H / 2 },
-    t: 0,
-  };
+  const { s, canvas } = frameOf("vetor", { d: OVERLAY_CLIP.seconds, lib: library(resources) }, W, H);
+  const { c } = s;
   const mix = Mix.parse({ effects: [id] });
   const { fps, seconds } = OVERLAY_CLIP;
   await encode(
