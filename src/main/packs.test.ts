@@ -10,6 +10,7 @@ import {
   fileOf,
   installedPacks,
   installPack,
+  revealInFolder,
   savePack,
   savePackAs,
   skillsHere,
@@ -309,6 +310,20 @@ describe("savePackAs", () => {
       { title: "Onde salvar o pacote", button: "Salvar aqui", start: "/home/pessoa/Downloads", create: true },
     ]);
     expect(shown).toEqual([path]);
+  });
+
+  it("shows a saved pack by opening the folder that holds it with xdg-open", async () => {
+    // xdg-open needs a desktop session: a stand-in on PATH records what it was given.
+    const bin = tempDir();
+    const log = join(bin, "args.txt");
+    writeFileSync(join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$@" > '${log}'\n`, { mode: 0o755 });
+    vi.stubEnv("PATH", `${bin}:${process.env.PATH}`);
+    try {
+      await revealInFolder("/tmp/pasta com espaço/Quorvane - skills");
+      expect(readFileSync(log, "utf8")).toBe("/tmp/pasta com espaço\n");
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it("answers null and writes nothing when the dialog is cancelled", async () => {

@@ -1,5 +1,5 @@
 import { constants } from "node:fs";
-import { copyFile, cp, lstat, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { copyFile, cp, lstat, mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { homedir } from "node:os";
 import { dirname, join } from "node:path";
 import { AppError } from "../core/errors";
@@ -193,7 +193,7 @@ export async function installAgents(on: boolean, dir = agentsFolder()): Promise<
 export async function skillsHere(dir = skillsFolder()): Promise<InstalledPacks["skills"]> {
   const installed: string[] = [];
   for (const skill of SKILLS) {
-    const found = await lstat(join(ours(dir, skill.id), "SKILL.md")).then(
+    const found = await stat(join(ours(dir, skill.id), "SKILL.md")).then(
       (s) => s.isFile(),
       () => false,
     );
