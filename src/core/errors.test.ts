@@ -47,6 +47,13 @@ describe("redact", () => {
     ["name ending a longer word", "proxy-authorization=segredo", "proxy-authorization=[oculto]"],
     ["value stops at comma and brace", "{authorization:abc,x:1}", "{authorization:[oculto],x:1}"],
     [
+      "assistant address with its token",
+      `http://127.0.0.1:47821/mcp/${"ab12".repeat(16)}?x=1`,
+      "http://127.0.0.1:47821/mcp/[oculto]?x=1",
+    ],
+    ["assistant address without a token stays", "http://127.0.0.1:47821/mcp", "http://127.0.0.1:47821/mcp"],
+    ["assistant bearer token", `Bearer ${"0f".repeat(32)} enviado`, "Bearer [oculto] enviado"],
+    [
       "several in one text",
       `a ${key} b AIzaSyA1234567890 c`,
       "a [credencial oculta] b [credencial oculta] c",

@@ -33,16 +33,22 @@ const HIDDEN_KEY = "[credencial oculta]";
 const HIDDEN = "[oculto]";
 
 const VENDOR_KEY = /\b(?:sk-[A-Za-z0-9_-]{8,}|AIza[A-Za-z0-9_-]{10,}|sk_[A-Za-z0-9]{10,})/g;
+// The assistant server's address carries an assistant's token in its path («/mcp/<token>»).
+const MCP_PATH = /\/mcp\/[^\s/?#"'<>]+/gi;
 const SCHEME_CREDENTIAL = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{12,}/gi;
 // A placeholder an earlier rule left counts as part of the value's run, so a key header ends as a
 // single "[oculto]" rather than a hidden fragment followed by the rest of the placeholder or the key.
 const KEY_HEADER =
   /(x-goog-api-key|xi-api-key|x-api-key|authorization)(["']?\s*[:=]\s*["']?)(?:(?:bearer|basic)\s+)?(?:\[credencial oculta\]|\[oculto\]|[^\s"',}])+/gi;
 
-/** Hides API keys of the vendors' forms, bearer and basic credentials and key header values. */
+/**
+ * Hides API keys of the vendors' forms, bearer and basic credentials, key header values and the
+ * token in an assistant server address.
+ */
 export function redact(text: string): string {
   return String(text)
     .replace(VENDOR_KEY, HIDDEN_KEY)
+    .replace(MCP_PATH, (m) => (m.toLowerCase() === "/mcp/[oculto]" ? m : `/mcp/${HIDDEN}`))
     .replace(SCHEME_CREDENTIAL, (_m, word: string) => `${word} ${HIDDEN}`)
     .replace(KEY_HEADER, (_m, name: string, sep: string) => `${name}${sep}${HIDDEN}`);
 }

@@ -4,11 +4,14 @@ import { extname, join } from "node:path";
 import { randomUUID } from "node:crypto";
 import { TEMPLATES, copyTemplate, type Template, type TemplateCopyInput } from "../../shared/templates";
 import { AGENTS } from "../agents";
+import { Assistant } from "../assistant";
 import {
   STEPS,
   ProjectConfig,
   ProjectSource,
   type ChannelInput,
+  type MediaSource,
+  type ScenePatch,
   type SceneRecord,
   type StepId,
 } from "../../shared/types";
@@ -29,12 +32,17 @@ import { llmCost } from "../providers";
 import { STEP_FNS, type StepContext, type StepFn, type StepResult, type LlmContext } from "../steps";
 import type { SecretsCodec } from "../secrets";
 import { Store } from "../store";
-import { NETWORK, type Transport } from "../media";
+import { NETWORK, type Candidate, type Transport } from "../media";
+import type { PublicationInput } from "../steps/publish";
 import { systemVoice, type SystemVoice, type VoiceOption } from "../tts";
 import { GATES, SPOKEN, VISUAL, stable, throttle, timelineHash } from "./jobs";
 import * as voice from "./voices";
+import * as edits from "./edits";
+import { preview as previewJob, ensureAudio as narrateNew } from "./preview";
+import { still as drawStill } from "./still";
 
 export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
+export type { AssistantScript } from "./edits";
 export type { SecretsCodec } from "../secrets";
 
 export interface EngineOptions {
@@ -48,7 +56,8 @@ export interface EngineOptions {
 export interface ProjectJob {
   controller: AbortController;
   done: Promise<void>;
-  kind: "run" | "preview";
+  /** "media": the search for a new picture for one scene. */
+  kind: "run" | "preview" | "media";
 }
 
 /** One agent of the agents view. */
@@ -98,6 +107,8 @@ export class Engine extends EventEmitter {
   readonly resources: string;
   readonly opts: EngineOptions;
   readonly jobs = new Map<string, ProjectJob>();
+  /** The local assistant server; it listens only once started. */
+  readonly assistant: Assistant;
   ffmpeg: FfmpegInfo | null = null;
   encoders: EncoderTest[] = [];
   info: SystemInfo | null = null;
@@ -120,6 +131,7 @@ export class Engine extends EventEmitter {
     mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
     this.store = new Store(openDatabase(join(opts.dataDir, "quorvane.db")), opts.secrets);
     this.store.recoverInterrupted();
+    this.assistant = new Assistant(this, opts.secrets);
   }
 
   // ---- tools -------------------------------------------------------------------------------------
@@ -184,6 +196,7 @@ export class Engine extends EventEmitter {
     this.closed = true;
     const jobs = [...this.jobs.values()];
     for (const j of jobs) j.controller.abort();
+    await this.assistant.stop();
     await Promise.allSettled(jobs.map((j) => j.done));
     this.store.db.close();
   }
@@ -337,7 +350,7 @@ export class Engine extends EventEmitter {
     this.store.deleteProject(projectId);
   }
 
-  running(projectId: string): "run" | "preview" | null {
+  running(projectId: string): ProjectJob["kind"] | null {
     return this.jobs.get(projectId)?.kind ?? null;
   }
 
@@ -524,6 +537,72 @@ export class Engine extends EventEmitter {
     if (!job) return;
     job.controller.abort();
     await job.done.catch(() => undefined);
+  }
+
+  // ---- edits, still frames and the preview (each delegates) ------------------------------------------
+
+  edit(
+    projectId: string,
+    label: string,
+    stale: readonly StepId[],
+    change: (scenes: SceneRecord[]) => SceneRecord[],
+  ): void {
+    edits.edit(this, projectId, label, stale, change);
+  }
+  patchScene(projectId: string, sceneId: string, patch: ScenePatch): void {
+    edits.patchScene(this, projectId, sceneId, patch);
+  }
+  moveScene(projectId: string, sceneId: string, position: number): void {
+    edits.moveScene(this, projectId, sceneId, position);
+  }
+  removeScene(projectId: string, sceneId: string): void {
+    edits.removeScene(this, projectId, sceneId);
+  }
+  addScene(projectId: string, afterId: string | null): void {
+    edits.addScene(this, projectId, afterId);
+  }
+  splitScene(projectId: string, sceneId: string): void {
+    edits.splitScene(this, projectId, sceneId);
+  }
+  travel(projectId: string, step: -1 | 1): void {
+    edits.travel(this, projectId, step);
+  }
+  saveScript(projectId: string, title: string, content: string): void {
+    edits.saveScript(this, projectId, title, content);
+  }
+  assistantScript(projectId: string, script: edits.AssistantScript): void {
+    edits.assistantScript(this, projectId, script);
+  }
+  assistantPublication(projectId: string, publication: PublicationInput): void {
+    edits.assistantPublication(this, projectId, publication);
+  }
+  publication(projectId: string): PublicationInput | null {
+    return edits.publication(this, projectId);
+  }
+  candidates(projectId: string, query: string, source: MediaSource): Promise<Candidate[]> {
+    return edits.candidates(this, projectId, query, source);
+  }
+  useCandidate(projectId: string, sceneId: string, candidate: Candidate, query: string): Promise<void> {
+    return edits.useCandidate(this, projectId, sceneId, candidate, query);
+  }
+  importMedia(projectId: string, sceneId: string, file: string): Promise<void> {
+    return edits.importMedia(this, projectId, sceneId, file);
+  }
+  importMusic(projectId: string, file: string): Promise<void> {
+    return edits.importMusic(this, projectId, file);
+  }
+  regenerateMedia(projectId: string, sceneId: string): Promise<void> {
+    return edits.regenerateMedia(this, projectId, sceneId);
+  }
+  /** Path of the animated scene's still frame, or null; the media addresses serve it. */
+  still(projectId: string, sceneId: string, longSide = 960): Promise<string | null> {
+    return drawStill(this, projectId, sceneId, longSide);
+  }
+  preview(projectId: string): Promise<void> {
+    return previewJob(this, projectId);
+  }
+  ensureAudio(ctx: StepContext): Promise<void> {
+    return narrateNew(this, ctx);
   }
 
   private async loop(projectId: string, signal: AbortSignal, only?: string, until?: string): Promise<void> {

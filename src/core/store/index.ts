@@ -47,7 +47,7 @@ import type {
 } from "./types";
 
 export type * from "./types";
-export { HISTORY_LIMIT } from "./timeline";
+export { HISTORY_LIMIT, type HistoryMark } from "./timeline";
 export { INTERRUPTED, LOG_ENTRIES, LOG_LIMIT } from "./projects";
 /** The clock text of every stored time; it lives with the paths so that code outside the store shares it. */
 export { now } from "../paths";
@@ -154,6 +154,14 @@ export class Store {
   }
   history(projectId: string): HistoryState {
     return timeline.history(this.q, projectId);
+  }
+  /** The cursor and every stored version, for `restoreHistory`. */
+  historyMark(projectId: string): timeline.HistoryMark {
+    return timeline.historyMark(this.q, projectId);
+  }
+  /** Puts back the marked history; its current version takes the scenes as they are now. */
+  restoreHistory(projectId: string, mark: timeline.HistoryMark): void {
+    timeline.restoreHistory(this.q, projectId, mark);
   }
   /** Restores the version `delta` away from the cursor; false, changing nothing, when there is none. */
   travel(projectId: string, delta: number): boolean {

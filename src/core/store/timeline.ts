@@ -115,21 +115,65 @@ export function cursor(q: Sql, projectId: string): number {
   return q.get<{ c: number }>("SELECT timeline_cursor AS c FROM projects WHERE id = ?", projectId)?.c ?? 0;
 }
 
+/** The stored scenes as a version keeps them, clips by hash. */
+function snapshotOf(q: Sql, projectId: string): string {
+  const list: SnapshotScene[] = scenes(q, projectId).map((s) => ({ ...s, audio: s.audio?.hash ?? null }));
+  return json(list);
+}
+
+/** The undo history as it stands: the cursor and every stored version. */
+export interface HistoryMark {
+  cursor: number;
+  versions: { seq: number; label: string; snapshot: string; created_at: string }[];
+}
+
+export function historyMark(q: Sql, projectId: string): HistoryMark {
+  return {
+    cursor: cursor(q, projectId),
+    versions: q.all<HistoryMark["versions"][number]>(
+      "SELECT seq, label, snapshot, created_at FROM timeline_versions WHERE project_id = ? ORDER BY seq",
+      projectId,
+    ),
+  };
+}
+
+/**
+ * Puts the history back as it was marked, redo branch and oldest versions included, and lets the
+ * current version take the scenes as they are now (new clips included). The scenes stay as they are.
+ */
+export function restoreHistory(q: Sql, projectId: string, mark: HistoryMark): void {
+  q.tx(() => {
+    q.run("DELETE FROM timeline_versions WHERE project_id = ?", projectId);
+    for (const v of mark.versions)
+      q.run(
+        "INSERT INTO timeline_versions VALUES (?, ?, ?, ?, ?)",
+        projectId,
+        v.seq,
+        v.label,
+        v.snapshot,
+        v.created_at,
+      );
+    q.run(
+      "UPDATE timeline_versions SET snapshot = ? WHERE project_id = ? AND seq = ?",
+      snapshotOf(q, projectId),
+      projectId,
+      mark.cursor,
+    );
+    q.run("UPDATE projects SET timeline_cursor = ? WHERE id = ?", mark.cursor, projectId);
+  });
+}
+
 export function commitTimeline(q: Sql, projectId: string, list: readonly SceneRecord[], label: string): void {
   q.tx(() => {
     writeScenes(q, projectId, list);
     const c = cursor(q, projectId);
     q.run("DELETE FROM timeline_versions WHERE project_id = ? AND seq > ?", projectId, c);
-    const snapshot: SnapshotScene[] = scenes(q, projectId).map((s) => ({
-      ...s,
-      audio: s.audio?.hash ?? null,
-    }));
     q.run(
       "INSERT INTO timeline_versions VALUES (?, ?, ?, ?, ?)",
       projectId,
       c + 1,
       label,
-      json(snapshot),
+      snapshotOf(q, projectId),
       now(),
     );
     q.run("UPDATE projects SET timeline_cursor = ?, updated_at = ? WHERE id = ?", c + 1, now(), projectId);

@@ -1,0 +1,533 @@
+import { z } from "zod";
+import { GRAPHICS } from "../../shared/graphic";
+import {
+  CAMERA_IDS,
+  EFFECT_IDS,
+  ENTRANCE_IDS,
+  Mix,
+  PACKS,
+  PLAIN_MIX,
+  TEXT_IDS,
+  TRANSITION_IDS,
+  type PackKind,
+} from "../../shared/packs";
+import { RECIPES, recipeById } from "../../shared/recipes";
+import {
+  FORMATS,
+  FORMAT_IDS,
+  IDEA_STATUS,
+  RESEARCH,
+  ResearchResult,
+  text as textOf,
+  units,
+  webUrl,
+  type ProjectConfigInput,
+} from "../../shared/types";
+import { AppError } from "../errors";
+import { findIcons } from "../motion";
+import { WORDS_PER_SECOND } from "../text";
+import type { Assistant, AssistantTool, Content } from "./index";
+import { text } from "./index";
+
+// Argument names, result keys and every text returned are Brazilian Portuguese: the assistant talks
+// to the person in that language.
+
+const code = (description: string) =>
+  z
+    .string()
+    .min(1)
+    .max(64)
+    .regex(/^[A-Za-z0-9_-]+$/)
+    .describe(description);
+
+/** A project's id. */
+export const Project = code("Código do projeto");
+/** A research's id. */
+export const Research = code("Código da pesquisa");
+/** A scene's number in timeline order. */
+export const SceneNo = z.number().int().min(1).describe("Número da cena, começando em 1");
+
+/** Piece choices by their Portuguese keys; null goes back to the style's own piece. */
+export const Pecas = z
+  .object({
+    transicao: z
+      .enum([...TRANSITION_IDS, "variar"])
+      .nullable()
+      .optional(),
+    entrada: z.enum(ENTRANCE_IDS).nullable().optional(),
+    camera: z.enum(CAMERA_IDS).nullable().optional(),
+    efeitos: z.array(z.enum(EFFECT_IDS)).max(3).optional(),
+    letra: z.enum(TEXT_IDS).nullable().optional(),
+  })
+  .describe("Códigos de listar_pecas. Nulo volta ao padrão do estilo");
+export type Pecas = z.infer<typeof Pecas>;
+
+/** The Portuguese key of each kind of piece. */
+export const PT = {
+  transition: "transicao",
+  entrance: "entrada",
+  camera: "camera",
+  effects: "efeitos",
+  text: "letra",
+} as const satisfies Record<PackKind, keyof Pecas>;
+
+/** The mix with each piece named in `pecas` (null included) laid over `base`; the rest stays. */
+export function toMix(pecas: Pecas, base: Mix = PLAIN_MIX): Mix {
+  const next: Record<string, unknown> = { ...base, effects: [...base.effects] };
+  for (const [kind, key] of Object.entries(PT)) if (pecas[key] !== undefined) next[kind] = pecas[key];
+  return Mix.parse(next);
+}
+
+/** A mix under the Portuguese keys the tools take. */
+function pecasOf(mix: Mix): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(PT).map(([kind, key]) => [key, mix[kind as PackKind]]));
+}
+
+const RULES = [
+  "Pesquise na internet de verdade e dê a fonte de cada achado, com endereço completo.",
+  "Não invente números de inscritos, visualizações, ganhos nem CPM. Se não achou, diga que não achou.",
+  "Não prometa resultado, viralização nem renda.",
+  "Escreva em português do Brasil, direto e sem jargão.",
+];
+
+const HOW_TO_ANIMATE =
+  "No roteiro, escreva [anima: linha] antes da frase. Em editar_cena, informe a linha em animacao. Fala e animação entram juntas: use no desenho as mesmas palavras da fala para cada item aparecer na hora certa.";
+
+const OWN_SCRIPT = "O roteiro é da própria pessoa. Não altere sem ela pedir.";
+
+/** How long `acompanhar` waits for a job to end, and how often it looks. */
+export const FOLLOW_MS = 45_000;
+export const FOLLOW_STEP_MS = 400;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A tool whose `run` receives its own schema's output. */
+function tool<S extends z.ZodType>(t: {
+  name: string;
+  description: string;
+  input: S;
+  readOnly?: boolean;
+  run: (args: z.output<S>, caller: Parameters<AssistantTool["run"]>[1]) => Content[] | Promise<Content[]>;
+}): AssistantTool {
+  return { ...t, readOnly: t.readOnly ?? false } as AssistantTool;
+}
+
+const none = z.object({});
+/** Keeps a value only when it is not empty, so the JSON leaves it out. */
+const given = (v: string | null | undefined) => (v ? v : undefined);
+
+/** The twenty tools in the order `tools/list` presents them. */
+export function defineTools(a: Assistant): AssistantTool[] {
+  const engine = a.engine;
+  const store = engine.store;
+  const templateExists = (id: string) => engine.templates().some((t) => t.id === id);
+
+  return [
+    tool({
+      name: "listar_opcoes",
+      description: "Modelos visuais, formatos, canais e vozes disponíveis para criar um vídeo.",
+      input: none,
+      readOnly: true,
+      run: async () =>
+        text({
+          modelos_prontos: RECIPES.map((r) => ({
+            codigo: r.id,
+            nome: r.name,
+            uso: r.use,
+            como_escrever: r.idea,
+          })),
+          modelos: engine.templates().map((t) => ({
+            codigo: t.id,
+            nome: t.name,
+            descricao: t.description,
+            roteiro: t.scriptGuide,
+            visual: t.visualGuide,
+          })),
+          formatos: FORMAT_IDS.map((f) => `${f}: ${FORMATS[f].hint}`),
+          canais: store.channels().map((c) => ({
+            codigo: c.id,
+            nome: c.name,
+            nicho: c.niche,
+            publico: c.audience,
+            tom: c.tone,
+            restricoes: c.restrictions,
+          })),
+          vozes_do_windows: (await engine.voices("windows")).map((v) => `${v.name} (${v.language})`),
+        }),
+    }),
+
+    tool({
+      name: "listar_pecas",
+      description:
+        "Transições, entradas, câmeras, efeitos e letras que combinam com qualquer modelo. Use os códigos em criar_projeto, trocar_visual e editar_cena.",
+      input: none,
+      readOnly: true,
+      run: () =>
+        text(
+          Object.fromEntries(
+            PACKS.map((p) => [
+              PT[p.kind],
+              Object.fromEntries(p.items.map((i) => [i.id, `${i.name}. ${i.use}`])),
+            ]),
+          ),
+        ),
+    }),
+
+    tool({
+      name: "listar_animacoes",
+      description:
+        "O que o programa sabe desenhar e animar, com um exemplo pronto de cada tipo. Informe icones para procurar nomes de ícones por assunto, em inglês.",
+      input: z.object({
+        icones: z
+          .array(units(z.string(), 2, 30))
+          .max(12)
+          .default(() => []),
+      }),
+      readOnly: true,
+      run: ({ icones }) =>
+        text({
+          como_usar: HOW_TO_ANIMATE,
+          tipos: GRAPHICS.map((g) => ({ nome: g.name, uso: g.use, exemplo: g.example })),
+          ...(icones.length
+            ? { icones: Object.fromEntries(icones.map((w) => [w, findIcons(engine.resources, w, 10)])) }
+            : {}),
+        }),
+    }),
+
+    tool({
+      name: "listar_projetos",
+      description: "Projetos que já existem no Quorvane, do mais recente ao mais antigo.",
+      input: none,
+      readOnly: true,
+      run: () =>
+        text(
+          store
+            .projects()
+            .slice(0, 40)
+            .map((p) => ({
+              projeto: p.id,
+              nome: p.name,
+              situacao: p.status,
+              formato: p.config.format,
+              alterado: p.updatedAt,
+            })),
+        ),
+    }),
+
+    tool({
+      name: "criar_projeto",
+      description: "Cria um projeto novo a partir de uma ideia. Não produz nada ainda.",
+      input: z.object({
+        ideia: units(z.string(), 5, 5000),
+        nome: units(z.string(), 1, 120),
+        modelo: textOf(64).optional(),
+        modelo_pronto: textOf(64)
+          .optional()
+          .describe("Código de modelos_prontos: já traz estilo, peças, trilha e formato"),
+        pecas: Pecas.optional(),
+        formato: z.enum(FORMAT_IDS).optional(),
+        duracao_segundos: z.number().int().min(10).max(3600).optional(),
+        canal: textOf(64).optional(),
+        parar_para_aprovacao: z
+          .boolean()
+          .default(true)
+          .describe("Verdadeiro: a produção para no roteiro e nas imagens para a pessoa conferir"),
+      }),
+      run: (args, caller) => {
+        const recipe = args.modelo_pronto ? recipeById(args.modelo_pronto) : undefined;
+        if (args.modelo_pronto && !recipe)
+          throw new AppError("NOT_FOUND", "Modelo pronto desconhecido. Use listar_opcoes.");
+        const templateId = args.modelo || recipe?.templateId || "vetor";
+        if (!templateExists(templateId))
+          throw new AppError("NOT_FOUND", "Modelo desconhecido. Use listar_opcoes.");
+        const channel = args.canal ? store.channel(args.canal) : null;
+        if (args.canal && !channel) throw new AppError("NOT_FOUND", "Canal desconhecido. Use listar_opcoes.");
+        const config: ProjectConfigInput = {
+          templateId,
+          format: args.formato ?? recipe?.format ?? "16:9",
+          targetSeconds: args.duracao_segundos ?? recipe?.seconds ?? 60,
+          mix: args.pecas ? toMix(args.pecas, recipe?.mix) : (recipe?.mix ?? null),
+          mode: args.parar_para_aprovacao ? "assisted" : "auto",
+          music: { track: recipe?.music ?? engine.template(templateId).music },
+          assistant: caller,
+        };
+        const id = engine.createProject(args.nome, channel?.id ?? null, config, {
+          kind: "idea",
+          text: args.ideia,
+        });
+        engine.emit("project", id);
+        return text(`Projeto criado: ${id}. Próximo passo: ver_projeto.`);
+      },
+    }),
+
+    tool({
+      name: "ver_projeto",
+      description: "Pedido, orientações de escrita, roteiro, cenas e situação da produção.",
+      input: z.object({ projeto: Project }),
+      readOnly: true,
+      run: ({ projeto }) => {
+        const d = engine.detail(projeto);
+        const { config, source } = d.project;
+        const template = engine.template(config.templateId);
+        const channel = store.channel(d.project.channelId);
+        const titles = new Map(d.assets.map((x) => [x.id, x.title]));
+        const mix = config.mix ?? template.mix;
+        return text({
+          nome: d.project.name,
+          pedido: source.kind === "idea" ? source.text : OWN_SCRIPT,
+          referencias: given(source.references),
+          orientacoes: {
+            idioma: config.language,
+            formato: config.format,
+            duracao_segundos: config.targetSeconds,
+            palavras: Math.round(config.targetSeconds * WORDS_PER_SECOND),
+            publico: given(config.audience || channel?.audience),
+            tom: given(config.tone || channel?.tone),
+            objetivo: given(config.objective),
+            canal: channel?.name,
+            sobre_o_canal: given(channel?.description),
+            restricoes: given(channel?.restrictions),
+            guia_do_roteiro: template.scriptGuide,
+            guia_visual: template.visualGuide,
+          },
+          visual: { modelo: template.name, pecas: mix ? pecasOf(mix) : "as do estilo" },
+          roteiro: d.script ? { titulo: d.script.title, texto: d.script.content } : null,
+          cenas: d.scenes.map((s, i) => ({
+            cena: i + 1,
+            fala: s.narration,
+            tipo: s.kind === "motion" ? "animacao" : s.kind === "card" ? "cartao" : "imagem",
+            animacao: s.kind === "motion" ? s.graphic : undefined,
+            texto_na_tela: given(s.onScreenText),
+            busca: given(s.query),
+            imagem: s.assetId ? titles.get(s.assetId) : undefined,
+          })),
+          checagem: d.issues
+            .filter((i) => i.severity !== "info")
+            .map((i) => `${i.message} ${i.suggestion}`.trim()),
+          ...a.status(projeto),
+        });
+      },
+    }),
+
+    tool({
+      name: "produzir",
+      description:
+        "Começa ou continua a produção. Responde na hora; use acompanhar para saber quando terminou.",
+      input: z.object({
+        projeto: Project,
+        ate: z.enum(["imagens", "fim"]).default("fim"),
+        aprovado_pelo_usuario: z
+          .boolean()
+          .default(false)
+          .describe("Só verdadeiro se a pessoa aprovou nesta conversa o que o projeto está esperando"),
+      }),
+      run: ({ projeto, ate, aprovado_pelo_usuario }) => {
+        const p = store.project(projeto);
+        if (p.source.kind === "idea" && !store.script(projeto))
+          throw new AppError("EMPTY", "O projeto ainda não tem roteiro. Use salvar_roteiro.");
+        const waiting = engine.waitingFor(projeto);
+        if (waiting && !aprovado_pelo_usuario)
+          throw new AppError(
+            "GATE",
+            "O projeto está esperando a pessoa aprovar, no aplicativo ou aqui na conversa. Mostre o que precisa ser conferido e pergunte.",
+          );
+        if (waiting) engine.approve(projeto, waiting as never);
+        let run: Promise<void>;
+        try {
+          // Never with the confirmation of paid services: only the person gives that, in the app.
+          run = engine.start(projeto, ate === "imagens" ? { until: "media" } : {});
+        } catch (e) {
+          // A refused start leaves the project as it was, approval included.
+          if (waiting) store.setStep(projeto, waiting, { approved: false });
+          throw e;
+        }
+        // The run's own failures land in its steps, where acompanhar and ver_projeto read them.
+        run.catch(() => {});
+        return text("Produção iniciada. Use acompanhar.");
+      },
+    }),
+
+    tool({
+      name: "acompanhar",
+      description:
+        'Espera até 45 segundos pelo fim da produção em andamento e devolve a situação. Repita enquanto "produzindo" for verdadeiro.',
+      input: z.object({ projeto: Project }),
+      readOnly: true,
+      run: async ({ projeto }) => {
+        store.project(projeto);
+        const began = Date.now();
+        while (engine.running(projeto) && Date.now() - began < FOLLOW_MS) await sleep(FOLLOW_STEP_MS);
+        return text(a.status(projeto));
+      },
+    }),
+
+    tool({
+      name: "cancelar",
+      description: "Interrompe a produção em andamento. O que já ficou pronto é mantido.",
+      input: z.object({ projeto: Project }),
+      run: async ({ projeto }) => {
+        store.project(projeto);
+        await engine.cancel(projeto);
+        return text(a.status(projeto));
+      },
+    }),
+
+    tool({
+      name: "trocar_visual",
+      description:
+        "Troca o estilo do vídeo inteiro ou as peças dele (transição, entrada, câmera, efeitos e letra). Só informe o que muda.",
+      input: z.object({ projeto: Project, modelo: textOf(64).optional(), pecas: Pecas.optional() }),
+      run: ({ projeto, modelo, pecas }) => {
+        const p = store.project(projeto);
+        if (modelo && !templateExists(modelo))
+          throw new AppError("NOT_FOUND", "Modelo desconhecido. Use listar_opcoes.");
+        if (!modelo && !pecas) throw new AppError("EMPTY", "Nada para mudar.");
+        const patch: Record<string, unknown> = {};
+        if (modelo) patch.templateId = modelo;
+        if (pecas) {
+          const base = p.config.mix ?? engine.template(modelo || p.config.templateId).mix ?? PLAIN_MIX;
+          patch.mix = toMix(pecas, base);
+        }
+        engine.updateConfig(projeto, patch);
+        return text(
+          "Visual trocado. Use produzir para gerar o vídeo de novo; o que não mudou é reaproveitado.",
+        );
+      },
+    }),
+
+    tool({
+      name: "ver_pesquisa",
+      description:
+        "Lê um pedido de pesquisa: o que a pessoa quer saber, o canal dela e o que já está na pauta.",
+      input: z.object({ pesquisa: Research }),
+      readOnly: true,
+      run: ({ pesquisa }) => {
+        const r = store.research(pesquisa);
+        const kind = RESEARCH[r.kind];
+        const channel = store.channel(r.channelId);
+        return text({
+          tipo: kind.name,
+          assunto: r.subject,
+          o_que_fazer: kind.ask,
+          canal: channel
+            ? {
+                nome: channel.name,
+                nicho: channel.niche,
+                publico: channel.audience,
+                tom: channel.tone,
+                evitar: channel.restrictions,
+              }
+            : null,
+          regras: RULES,
+          pauta_atual: store
+            .ideas()
+            .slice(0, 60)
+            .map((i) => ({ titulo: i.title, situacao: i.status })),
+          modelos_prontos: RECIPES.map((x) => ({ codigo: x.id, nome: x.name, uso: x.use })),
+        });
+      },
+    }),
+
+    tool({
+      name: "salvar_pesquisa",
+      description: "Grava o resultado da pesquisa. Ele aparece em Ideias, dentro do programa.",
+      input: z.object({
+        pesquisa: Research,
+        resumo: units(z.string(), 20, 4000).describe("A resposta em até três parágrafos curtos"),
+        achados: z
+          .array(
+            z.object({
+              titulo: units(z.string(), 2, 160),
+              texto: units(z.string(), 2, 1500),
+              fontes: z
+                .array(z.object({ titulo: units(z.string(), 1, 200), endereco: webUrl(2000) }))
+                .max(6)
+                .default(() => []),
+            }),
+          )
+          .min(1)
+          .max(20),
+        ideias: z
+          .array(
+            z.object({
+              titulo: units(z.string(), 2, 160),
+              abertura: textOf(400).default("").describe("A primeira frase do vídeo"),
+              porque: textOf(1000).default(""),
+              modelo_pronto: z
+                .enum(RECIPES.map((r) => r.id) as [string, ...string[]])
+                .nullable()
+                .default(null),
+            }),
+          )
+          .max(20)
+          .default(() => []),
+      }),
+      run: ({ pesquisa, resumo, achados, ideias }) => {
+        store.research(pesquisa);
+        const result = ResearchResult.safeParse({
+          summary: resumo,
+          findings: achados.map((f) => ({
+            title: f.titulo,
+            text: f.texto,
+            sources: f.fontes.map((s) => ({ title: s.titulo, url: s.endereco })),
+          })),
+          ideas: ideias.map((i) => ({
+            title: i.titulo,
+            hook: i.abertura,
+            note: i.porque,
+            recipe: i.modelo_pronto,
+          })),
+        });
+        if (!result.success) throw new AppError("INVALID", z.prettifyError(result.error));
+        store.finishResearch(pesquisa, result.data);
+        engine.emit("ideas");
+        return text("Pesquisa salva. A pessoa já vê em Ideias, na aba Pesquisa.");
+      },
+    }),
+
+    tool({
+      name: "ver_pauta",
+      description: "Lista as ideias de vídeo da pessoa.",
+      input: none,
+      readOnly: true,
+      run: () =>
+        text(
+          store.ideas().map((i) => ({
+            codigo: i.id,
+            titulo: i.title,
+            abertura: i.hook,
+            observacao: i.note,
+            modelo_pronto: i.recipe,
+            situacao: i.status,
+          })),
+        ),
+    }),
+
+    tool({
+      name: "guardar_ideia",
+      description: "Guarda uma ideia de vídeo na pauta, ou muda a situação de uma que já está lá.",
+      input: z.object({
+        codigo: code("Só para mudar uma ideia existente").optional(),
+        titulo: units(z.string().trim(), 2, 160).optional(),
+        abertura: textOf(400).optional(),
+        observacao: textOf(1000).optional(),
+        situacao: z.enum(IDEA_STATUS).optional(),
+      }),
+      run: ({ codigo, titulo, abertura, observacao, situacao }) => {
+        const idea = codigo ? store.ideas().find((i) => i.id === codigo) : undefined;
+        if (codigo && !idea) throw new AppError("NOT_FOUND", "Ideia não encontrada.");
+        const title = titulo ?? idea?.title;
+        if (!title) throw new AppError("EMPTY", "Falta o título.");
+        const id = store.saveIdea(idea?.id ?? null, {
+          title,
+          hook: abertura ?? idea?.hook ?? "",
+          note: observacao ?? idea?.note ?? "",
+          recipe: idea?.recipe ?? null,
+          status: situacao ?? idea?.status ?? "ideia",
+        });
+        engine.emit("ideas");
+        return text({ codigo: id });
+      },
+    }),
+  ];
+}

@@ -1,0 +1,335 @@
+// Hand changes of a project between runs: scenes, undo and redo, scripts, pictures and music. Each
+// refuses a project with a job, records scene changes as a timeline version, marks stale exactly the
+// later steps the change made outdated, and announces the project as changed.
+import { rmSync } from "node:fs";
+import { autoGraphic, wantsPhoto } from "../../shared/graphic";
+import { ScenePatch, type MediaSource, type SceneRecord, type StepId } from "../../shared/types";
+import { AppError, cancelled } from "../errors";
+import { download, importFile, rank, searchMedia, type Candidate, type NewAsset } from "../media";
+import { checkGraphic } from "../motion";
+import { inside, now } from "../paths";
+import { findMediaFor, mediaUrls } from "../steps/produce";
+import type { PublicationInput } from "../steps/publish";
+import type { ResearchNotes } from "../steps/text";
+import { newScene, sentences } from "../text";
+import type { Engine, ProjectJob } from "./index";
+import { SPOKEN, VISUAL } from "./jobs";
+
+/** Every step after the script: what a new script makes outdated. */
+export const AFTER_SCRIPT: readonly StepId[] = [
+  "factcheck",
+  "storyboard",
+  "narration",
+  "media",
+  "render",
+  "quality",
+  "metadata",
+  "thumbnail",
+];
+
+/** A script written by the user's assistant, with the pages it names and its display name. */
+export interface AssistantScript {
+  title: string;
+  content: string;
+  sources: { title: string; url: string }[];
+  by: string;
+}
+
+const spoken = (s: SceneRecord) => s.narration.trim() !== "";
+
+/**
+ * The common scene edit: refuses a busy project, changes the scene list, commits it as a version with
+ * the label, marks the steps stale and announces the change. An empty result fails with "EMPTY".
+ */
+export function edit(
+  e: Engine,
+  projectId: string,
+  label: string,
+  stale: readonly StepId[],
+  change: (scenes: SceneRecord[]) => SceneRecord[],
+): void {
+  e.idle(projectId);
+  const next = change(e.store.scenes(projectId));
+  if (next.length === 0) throw new AppError("EMPTY", "O vídeo precisa de pelo menos uma cena.");
+  e.store.commitTimeline(projectId, next, label);
+  e.store.markStale(projectId, stale);
+  e.emit("project", projectId);
+}
+
+const replace = (scenes: SceneRecord[], id: string, f: (s: SceneRecord) => SceneRecord) =>
+  scenes.map((s) => (s.id === id ? f(s) : s));
+
+export function patchScene(e: Engine, projectId: string, sceneId: string, given: ScenePatch): void {
+  // Only the editable fields: an id, a position or a clip can never come in through a patch.
+  const patch = ScenePatch.parse(given);
+  const scene = e.store.scenes(projectId).find((s) => s.id === sceneId);
+  if (patch.assetId && e.store.asset(patch.assetId)?.projectId !== projectId)
+    throw new AppError("NOT_FOUND", "Mídia não encontrada neste projeto.");
+  if (scene && patch.kind === "motion" && patch.graphic === undefined && !scene.graphic.trim()) {
+    const merged = { ...scene, ...patch };
+    patch.graphic = merged.assetId
+      ? `foto | ${merged.onScreenText}`
+      : autoGraphic(merged.narration.trim() || merged.onScreenText.trim() || "Nova cena");
+  }
+  if (patch.graphic !== undefined) {
+    const problem = checkGraphic(e.resources, patch.graphic);
+    if (problem) throw new AppError("GRAPHIC", problem);
+  }
+  if (scene && patch.kind === "image" && patch.assetId && scene.kind === "motion" && wantsPhoto(scene))
+    patch.kind = "motion";
+  const speech =
+    !!scene && patch.narration !== undefined && patch.narration.trim() !== scene.narration.trim();
+  const picture =
+    patch.graphic !== undefined ||
+    patch.assetId !== undefined ||
+    patch.kind !== undefined ||
+    patch.videoStart !== undefined;
+  const stale: StepId[] = [...(speech ? SPOKEN : VISUAL), ...(picture ? (["thumbnail"] as const) : [])];
+  edit(e, projectId, "Editar cena", stale, (scenes) =>
+    replace(scenes, sceneId, (s) => ({ ...s, ...patch, audio: speech ? null : s.audio })),
+  );
+}
+
+export function moveScene(e: Engine, projectId: string, sceneId: string, position: number): void {
+  edit(e, projectId, "Mover cena", VISUAL, (scenes) => {
+    const from = scenes.findIndex((s) => s.id === sceneId);
+    if (from < 0) return scenes;
+    const rest = scenes.filter((_, i) => i !== from);
+    const at = Math.max(0, Math.min(rest.length, Math.floor(position)));
+    return [...rest.slice(0, at), scenes[from], ...rest.slice(at)];
+  });
+}
+
+export function removeScene(e: Engine, projectId: string, sceneId: string): void {
+  edit(e, projectId, "Excluir cena", VISUAL, (scenes) => scenes.filter((s) => s.id !== sceneId));
+}
+
+export function addScene(e: Engine, projectId: string, afterId: string | null): void {
+  const template = e.template(e.store.project(projectId).config.templateId);
+  edit(e, projectId, "Adicionar cena", VISUAL, (scenes) => {
+    const at = afterId === null ? scenes.length : scenes.findIndex((s) => s.id === afterId) + 1;
+    if (at === 0) return scenes;
+    const fresh = newScene(
+      { kind: "card", narration: "", onScreenText: "Novo texto", minDuration: 3 },
+      template,
+      at,
+    );
+    return [...scenes.slice(0, at), fresh, ...scenes.slice(at)];
+  });
+}
+
+/** The two parts of a narration split in two, or null when it cannot be split. */
+export function splitNarration(narration: string): [string, string] | null {
+  const all = sentences(narration);
+  if (all.length >= 2) {
+    const half = Math.ceil(all.length / 2);
+    return [all.slice(0, half).join(" "), all.slice(half).join(" ")];
+  }
+  const text = narration.trim();
+  const cut = /[,;:](?=\s[\s\S]{12,})/.exec(text);
+  if (!cut) return null;
+  const rest = text.slice(cut.index + 1).trim();
+  return rest ? [text.slice(0, cut.index + 1), rest] : null;
+}
+
+export function splitScene(e: Engine, projectId: string, sceneId: string): void {
+  edit(e, projectId, "Dividir cena", SPOKEN, (scenes) => {
+    const i = scenes.findIndex((s) => s.id === sceneId);
+    if (i < 0) return scenes;
+    const parts = splitNarration(scenes[i].narration);
+    if (!parts)
+      throw new AppError(
+        "SPLIT",
+        "Esta cena tem uma frase só e não pode ser dividida. Separe o texto com ponto ou vírgula.",
+      );
+    const first = { ...scenes[i], narration: parts[0], audio: null };
+    const second = {
+      ...scenes[i],
+      id: globalThis.crypto.randomUUID(),
+      narration: parts[1],
+      onScreenText: "",
+      audio: null,
+    };
+    return [...scenes.slice(0, i), first, second, ...scenes.slice(i + 1)];
+  });
+}
+
+/** Undo (-1) or redo (1); nothing happens, and nothing is announced, when there is no version there. */
+export function travel(e: Engine, projectId: string, step: -1 | 1): void {
+  e.idle(projectId);
+  if (!e.store.travel(projectId, step)) return;
+  const unvoiced = e.store.scenes(projectId).some((s) => spoken(s) && !s.audio);
+  e.store.markStale(projectId, [...(unvoiced ? SPOKEN : VISUAL), "thumbnail"]);
+  e.emit("project", projectId);
+}
+
+export function saveScript(e: Engine, projectId: string, title: string, content: string): void {
+  e.idle(projectId);
+  const text = content.trim();
+  if (!text) throw new AppError("EMPTY", "O roteiro não pode ficar vazio.");
+  const name = title.trim() || e.store.project(projectId).name;
+  e.store.addScript(projectId, { title: name, content: text, origin: "user" });
+  e.store.setStep(projectId, "script", {
+    status: "done",
+    progress: 1,
+    message: "Editado por você",
+    error: null,
+    finished: true,
+  });
+  e.store.markStale(projectId, AFTER_SCRIPT);
+  e.emit("project", projectId);
+}
+
+export function assistantScript(e: Engine, projectId: string, s: AssistantScript): void {
+  e.idle(projectId);
+  e.store.addScript(projectId, { title: s.title.trim(), content: s.content.trim(), origin: "ai" });
+  const at = now();
+  const notes: ResearchNotes = {
+    sources: s.sources.map((p) => ({ title: p.title, url: p.url, extract: "", retrievedAt: at })),
+    summary: "",
+    facts: [],
+    angles: [],
+    origin: "ai",
+  };
+  const n = s.sources.length;
+  e.store.setStep(projectId, "research", {
+    status: "done",
+    progress: 1,
+    error: null,
+    output: notes,
+    message: n
+      ? `${n} ${n === 1 ? "página indicada" : "páginas indicadas"} pelo ${s.by}`
+      : `O ${s.by} não indicou fontes`,
+    finished: true,
+  });
+  e.store.setStep(projectId, "script", {
+    status: "done",
+    progress: 1,
+    error: null,
+    message: `Escrito pelo ${s.by}`,
+    finished: true,
+  });
+  e.store.markStale(projectId, AFTER_SCRIPT);
+  e.emit("project", projectId);
+}
+
+export function assistantPublication(e: Engine, projectId: string, p: PublicationInput): void {
+  e.idle(projectId);
+  e.store.project(projectId);
+  e.store.setSetting(`publicacao:${projectId}`, p);
+  e.store.markStale(projectId, ["metadata", "thumbnail"]);
+  e.emit("project", projectId);
+}
+
+export function publication(e: Engine, projectId: string): PublicationInput | null {
+  return e.store.setting<PublicationInput | null>(`publicacao:${projectId}`, null);
+}
+
+// ---- pictures and music ------------------------------------------------------------------------------
+
+/** Pictures of one source for a query, ranked for the project's format; the user chooses among them. */
+export async function candidates(
+  e: Engine,
+  projectId: string,
+  query: string,
+  source: MediaSource,
+): Promise<Candidate[]> {
+  const ctx = e.context(projectId, new AbortController().signal, () => {}, "media");
+  const found = await searchMedia(source, query, { pexels: e.secret("pexels") }, undefined, mediaUrls(ctx));
+  return rank(found, ctx.project.config.format, query);
+}
+
+/**
+ * Adds a file fetched or copied while the project was free; when a job began meanwhile the file is
+ * removed again (unless an earlier asset holds the same file) and the change fails with "BUSY".
+ */
+function keep(e: Engine, projectId: string, fields: NewAsset) {
+  if (e.jobs.has(projectId)) {
+    const p = e.store.project(projectId);
+    if (!e.store.assets(projectId).some((a) => a.path === fields.path))
+      rmSync(inside(p.dir, fields.path), { force: true });
+    e.idle(projectId);
+  }
+  return e.store.addAsset(fields);
+}
+
+export async function useCandidate(
+  e: Engine,
+  projectId: string,
+  sceneId: string,
+  candidate: Candidate,
+  query: string,
+): Promise<void> {
+  e.idle(projectId);
+  const p = e.store.project(projectId);
+  const fields = await download(e.ff, p.dir, projectId, candidate, query, undefined, {
+    transport: e.transport,
+  });
+  const asset = keep(e, projectId, fields);
+  patchScene(e, projectId, sceneId, { assetId: asset.id, kind: "image", query });
+}
+
+export async function importMedia(
+  e: Engine,
+  projectId: string,
+  sceneId: string,
+  file: string,
+): Promise<void> {
+  e.idle(projectId);
+  const p = e.store.project(projectId);
+  const asset = keep(e, projectId, await importFile(e.ff, p.dir, projectId, file));
+  if (asset.type === "audio") throw new AppError("MEDIA_TYPE", "Escolha uma imagem ou um vídeo para a cena.");
+  patchScene(e, projectId, sceneId, { assetId: asset.id, kind: asset.type });
+}
+
+export async function importMusic(e: Engine, projectId: string, file: string): Promise<void> {
+  e.idle(projectId);
+  const p = e.store.project(projectId);
+  const asset = keep(e, projectId, await importFile(e.ff, p.dir, projectId, file));
+  if (asset.type !== "audio") throw new AppError("MEDIA_TYPE", "Escolha um arquivo de áudio para a trilha.");
+  const music = e.store.project(projectId).config.music;
+  e.updateConfig(projectId, { music: { ...music, track: asset.path } });
+}
+
+/**
+ * Looks for another licensed picture for one scene, as a cancellable job of its project (kind
+ * "media"), so that no other change lands while it searches. Completes when the scene has it.
+ */
+export function regenerateMedia(e: Engine, projectId: string, sceneId: string): Promise<void> {
+  e.idle(projectId);
+  const scene = e.store.scenes(projectId).find((s) => s.id === sceneId);
+  if (!scene || !scene.query.trim())
+    throw new AppError("EMPTY", "Escreva o que buscar antes de trocar a imagem.");
+  const controller = new AbortController();
+  const ctx = e.context(projectId, controller.signal, () => {}, "media");
+  const job: ProjectJob = { controller, kind: "media", done: Promise.resolve() };
+  e.jobs.set(projectId, job);
+  e.emit("project", projectId);
+  const leave = () => {
+    if (e.jobs.get(projectId) === job) e.jobs.delete(projectId);
+  };
+  job.done = (async () => {
+    try {
+      const used = new Set(
+        e.store
+          .assets(projectId)
+          .map((a) => a.sourceUrl)
+          .filter((u): u is string => !!u),
+      );
+      const found = await findMediaFor(ctx, scene, used);
+      if (controller.signal.aborted) throw cancelled(controller.signal.reason);
+      if (!found)
+        throw new AppError(
+          "NO_RESULT",
+          `Nenhuma outra imagem licenciada para "${scene.query.trim()}". Tente outro termo.`,
+        );
+      // The job leaves and the scene changes in the same turn, so nothing slips in between.
+      leave();
+      patchScene(e, projectId, sceneId, { assetId: found, kind: "image" });
+    } finally {
+      leave();
+      e.emit("project", projectId);
+    }
+  })();
+  return job.done;
+}
