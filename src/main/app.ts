@@ -8,6 +8,7 @@ import { systemCodec, type SecretsCodec } from "../core/secrets";
 import { brand } from "../shared/brand";
 import { desktopDispatch } from "./calls";
 import { linuxDesktop, scriptedDesktop, type Desktop } from "./desktop";
+import { answerMedia, mediaSources, sendMedia } from "./media";
 import { takeLock, type InstanceLock } from "./instance";
 import type { Dispatch } from "./protocol";
 import { LoopbackServer, type MediaHandler } from "./server";
@@ -32,13 +33,6 @@ export interface AppOptions {
   chromiumArgs?: readonly string[];
   /** The command surface over the shell; by default the desktop operations alone. */
   dispatch?: (shell: Shell) => Dispatch;
-  /** Media addresses over the `Engine`; without it every one is not found. */
-  media?: (engine: Engine) => MediaHandler;
-  /**
-   * Starts the local assistant server when an assistant is linked (`startIfLinked`); its failure
-   * becomes an error notice and start-up goes on.
-   */
-  startAssistant?: (engine: Engine) => Promise<void>;
   /** The credential codec; by default the system's. */
   secrets?: SecretsCodec;
   /** Prints a line for the user (default: standard output). */
@@ -75,6 +69,12 @@ export function dataDirOf(env: NodeJS.ProcessEnv, testDir: string | null): strin
 /** The default projects folder: "projetos" in the test folder, else "Quorvane" in the videos folder. */
 export function projectsDirOf(env: NodeJS.ProcessEnv, testDir: string | null): string {
   return testDir ? join(testDir, "projetos") : join(place("videos", env), brand.shortName);
+}
+
+/** Media addresses of the window: the still frame first, else the resolved file, with byte ranges. */
+export function mediaHandler(engine: Engine): MediaHandler {
+  const sources = mediaSources(engine);
+  return async (address, range, res) => sendMedia(res, await answerMedia(sources, address, range));
 }
 
 const hasDisplay = (env: NodeJS.ProcessEnv) => Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
@@ -123,7 +123,7 @@ export async function startApp(o: AppOptions): Promise<App | null> {
     server = await LoopbackServer.start({
       pageDir: o.pageDir,
       dispatch: (o.dispatch ?? desktopDispatch)(shell),
-      media: o.media?.(engine),
+      media: mediaHandler(engine),
       onSignIn: () => {
         rmSync(signInFile, { force: true });
         print("Janela conectada.");
@@ -181,12 +181,10 @@ export async function startApp(o: AppOptions): Promise<App | null> {
       print(`O endereço de entrada, que vale uma vez, está no arquivo ${signInFile}`);
     }
 
-    if (o.startAssistant) {
-      try {
-        await o.startAssistant(engine);
-      } catch (e) {
-        server.notify({ type: "notice", tone: "error", message: messageOf(e) });
-      }
+    try {
+      await engine.assistant.startIfLinked();
+    } catch (e) {
+      server.notify({ type: "notice", tone: "error", message: messageOf(e) });
     }
     await engine.init();
     return current;

@@ -48,6 +48,8 @@ export interface LinuxPrograms {
   opener: string;
   gio: string;
   clipboard: string;
+  /** The programs' environment (default: the core's own). */
+  env?: NodeJS.ProcessEnv;
 }
 
 export const LINUX_PROGRAMS: LinuxPrograms = {
@@ -67,9 +69,11 @@ function launch(
   args: readonly string[],
   input: string | null,
   waitMs: number,
+  env?: NodeJS.ProcessEnv,
 ): Promise<number | null> {
   return new Promise((resolve, reject) => {
     const child = spawn(file, args, {
+      env,
       stdio: [input === null ? "ignore" : "pipe", "ignore", "ignore"],
       detached: true,
     });
@@ -104,7 +108,7 @@ export function linuxDesktop(p: LinuxPrograms = LINUX_PROGRAMS): Desktop {
     const args = ["--file-selection", `--title=${o.title}`, ...extra];
     if (o.filter) args.push(`--file-filter=${o.filter.name} | ${patterns(o.filter.extensions)}`);
     if (o.defaultPath) args.push(`--filename=${o.defaultPath}`);
-    const r = await run(p.zenity, args, { allowFailure: true }).catch((cause) => {
+    const r = await run(p.zenity, args, { allowFailure: true, env: p.env }).catch((cause) => {
       throw new AppError("DIALOG", DIALOG_FAILED, { cause });
     });
     if (r.code === 1) return null;
@@ -131,7 +135,7 @@ export function linuxDesktop(p: LinuxPrograms = LINUX_PROGRAMS): Desktop {
         `--cancel-label=${fallback}`,
       ];
       if (o.kind === "warning") args.push("--icon-name=dialog-warning");
-      const r = await run(p.zenity, args, { allowFailure: true }).catch((cause) => {
+      const r = await run(p.zenity, args, { allowFailure: true, env: p.env }).catch((cause) => {
         throw new AppError("DIALOG", DIALOG_FAILED, { cause });
       });
       return r.code === 0 ? other : fallback;
@@ -139,20 +143,24 @@ export function linuxDesktop(p: LinuxPrograms = LINUX_PROGRAMS): Desktop {
     async open(target) {
       // Only absolute paths and https addresses, so no target can read as an option of the opener.
       if (!isAbsolute(target) && !target.startsWith("https://")) throw new AppError("OPEN", OPEN_FAILED);
-      const code = await launch(p.opener, [target], null, 5000).catch(() => -1);
+      const code = await launch(p.opener, [target], null, 5000, p.env).catch(() => -1);
       if (code !== null && code !== 0) throw new AppError("OPEN", OPEN_FAILED);
     },
     async trash(path) {
       if (!isAbsolute(path)) throw new AppError("TRASH", TRASH_FAILED);
-      const r = await run(p.gio, ["trash", "--", path], { allowFailure: true, timeoutMs: 120_000 }).catch(
-        (cause) => {
-          throw new AppError("TRASH", TRASH_FAILED, { cause });
-        },
-      );
+      const r = await run(p.gio, ["trash", "--", path], {
+        allowFailure: true,
+        timeoutMs: 120_000,
+        env: p.env,
+      }).catch((cause) => {
+        throw new AppError("TRASH", TRASH_FAILED, { cause });
+      });
       if (r.code !== 0) throw new AppError("TRASH", TRASH_FAILED);
     },
     async copyText(text) {
-      const code = await launch(p.clipboard, ["-selection", "clipboard", "-in"], text, 5000).catch(() => -1);
+      const code = await launch(p.clipboard, ["-selection", "clipboard", "-in"], text, 5000, p.env).catch(
+        () => -1,
+      );
       if (code !== null && code !== 0) throw new AppError("CLIPBOARD", CLIPBOARD_FAILED);
     },
   };

@@ -27,6 +27,20 @@ export interface WindowOptions {
   args?: readonly string[];
 }
 
+/** Permissions the page is refused, whatever it asks. */
+const DENIED_PERMISSIONS = [
+  "geolocation",
+  "notifications",
+  "camera",
+  "microphone",
+  "midi",
+  "clipboard-read",
+  "display-capture",
+  "idle-detection",
+  "window-management",
+  "local-fonts",
+];
+
 type Message = {
   id?: number;
   method?: string;
@@ -166,6 +180,8 @@ export class StudioWindow {
       flatten: true,
     });
     this.session = sessionId;
+    for (const name of DENIED_PERMISSIONS)
+      this.quiet("Browser.setPermission", { permission: { name }, setting: "denied", origin: this.o.origin });
     await this.setBackground(this.o.background);
     // Every document request of the window is checked: only pages of the studio's own origin load.
     await this.send(
