@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { copyFile } from "node:fs/promises";
 import { homedir } from "node:os";
-import { basename, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import type { Engine } from "../core/engine";
 import { folderSize } from "../core/engine";
 import { AppError } from "../core/errors";
@@ -218,7 +218,9 @@ export async function pickFfmpeg(s: Shell): Promise<SystemInfo | null> {
     throw new AppError("INVALID", win ? "Escolha o arquivo ffmpeg.exe." : "Escolha o programa ffmpeg.");
   s.engine.store.setSetting("ffmpegPath", file);
   const info = await s.engine.detect();
-  if (!info.ffmpeg) {
+  // Detection falls back to an FFmpeg on the PATH; only one found in the chosen folder counts.
+  const found = s.engine.ffmpeg?.ffmpeg;
+  if (!found || dirname(found) !== dirname(file)) {
     s.engine.store.setSetting("ffmpegPath", null);
     await s.engine.detect();
     throw new AppError(
