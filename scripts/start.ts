@@ -1,2 +1,36 @@
-// The studio window is not built yet; until it is, `npm start` only prepares the machine.
-console.log("Quorvane AI: set-up done. The studio window is not built yet.");
+// `npm start`: the studio for real. The window's page is the interface's build when there is one,
+// else the shell's own stand-in page.
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { failureBox, startApp, type App } from "../src/main/app";
+
+const root = resolve(import.meta.dirname, "..");
+const built = resolve(root, "dist/renderer");
+const version = (JSON.parse(readFileSync(resolve(root, "package.json"), "utf8")) as { version: string })
+  .version;
+
+let app: App | null = null;
+let stopping = false;
+const stop = () => {
+  stopping = true;
+  void app?.shutdown();
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
+
+try {
+  app = await startApp({
+    env: process.env,
+    packaged: false,
+    version,
+    pageDir: existsSync(resolve(built, "index.html")) ? built : resolve(root, "src/main/page"),
+    resources: resolve(root, "resources"),
+    chromium: "chromium",
+  });
+} catch (e) {
+  await failureBox(e);
+  process.exit(1);
+}
+if (!app) process.exit(0);
+if (stopping) void app.shutdown();
+process.exit(await app.done);

@@ -1,0 +1,302 @@
+import { randomUUID } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
+import { copyFile } from "node:fs/promises";
+import { homedir } from "node:os";
+import { basename, dirname, join } from "node:path";
+import type { Engine } from "../core/engine";
+import { folderSize } from "../core/engine";
+import { AppError } from "../core/errors";
+import { probe, type SystemInfo } from "../core/ffmpeg";
+import { inside, slug } from "../core/paths";
+import { run } from "../core/proc";
+import { brand } from "../shared/brand";
+import { AUDIO_EXT } from "../shared/extensions";
+import type { Desktop } from "./desktop";
+
+/** The settings the window reads; each has its default when never stored. */
+export interface SettingsView {
+  theme: "dark" | "light";
+  onboarded: boolean;
+  lessons: string[];
+  encoder: string | null;
+  parallel: number | null;
+  checkUpdates: boolean;
+  llm: { provider: string; model: string } | null;
+  projectsDir: string;
+}
+
+/** The answer of the update check. */
+export interface UpdateInfo {
+  current: string;
+  latest: string | null;
+  url: string | null;
+  notes: string | null;
+  available: boolean;
+}
+
+/** A narration file chosen by the user, named by a token: the page never sees its path. */
+export interface PickedAudio {
+  token: string;
+  name: string;
+  duration: number;
+}
+
+/** What the desktop operations act on. */
+export interface Shell {
+  engine: Engine;
+  desktop: Desktop;
+  /** The application's version. */
+  version: string;
+  /** Token → path of the narration files chosen; kept for the life of the process. */
+  picked: Map<string, string>;
+  /** Repaints the window's background; absent while there is no window. */
+  setBackground?: (hex: string) => void;
+  /** The operating system, for the few operations that differ (default: this one). */
+  platform?: NodeJS.Platform;
+  /** Where the update check asks; without it the check is off. */
+  update?: { website: string; servers: readonly string[] };
+}
+
+const windows = (s: Shell) => (s.platform ?? process.platform) === "win32";
+
+/** True when version `a` is newer than `b`, comparing the first three dot-separated numbers. */
+export function newer(a: string, b: string): boolean {
+  const parts = (v: string) =>
+    v
+      .split(".")
+      .slice(0, 3)
+      .map((n) => Number(n) || 0);
+  const [x, y] = [parts(a), parts(b)];
+  for (let i = 0; i < 3; i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d !== 0) return d > 0;
+  }
+  return false;
+}
+
+/**
+ * A system folder ("videos" or "downloads") as the user's XDG folders name it; the home folder when
+ * it is not configured or no longer exists.
+ */
+export function place(name: "videos" | "downloads", env: NodeJS.ProcessEnv = process.env): string {
+  const home = env.HOME || homedir();
+  const key = name === "videos" ? "XDG_VIDEOS_DIR" : "XDG_DOWNLOAD_DIR";
+  try {
+    const config = env.XDG_CONFIG_HOME || join(home, ".config");
+    const text = readFileSync(join(config, "user-dirs.dirs"), "utf8");
+    const m = new RegExp(`^${key}="([^"]*)"`, "m").exec(text);
+    const dir = m?.[1].replace(/^\$HOME/, home);
+    if (dir && dir.startsWith("/") && dir !== home && existsSync(dir)) return dir;
+  } catch {
+    // No user folders configured: the home folder.
+  }
+  return home;
+}
+
+/** The settings view, each setting with its default. */
+export function settingsView(engine: Engine): SettingsView {
+  const get = <T>(key: string, fallback: T) => engine.store.setting<T>(key, fallback) ?? fallback;
+  return {
+    theme: get<string>("theme", "dark") === "light" ? "light" : "dark",
+    onboarded: get("onboarded", false),
+    lessons: get<string[]>("lessons", []),
+    encoder: get<string | null>("encoder", null),
+    parallel: get<number | null>("parallel", null),
+    checkUpdates: get("checkUpdates", false),
+    llm: get<SettingsView["llm"]>("llm", null),
+    projectsDir: engine.projectsDir,
+  };
+}
+
+/** The fields of a settings patch the window may store. */
+const PATCHABLE = ["theme", "onboarded", "encoder", "parallel", "checkUpdates", "lessons", "llm"] as const;
+
+/** Stores each field present in an already validated patch; a theme also repaints the window. */
+export function saveSettings(
+  s: Shell,
+  patch: Partial<Record<(typeof PATCHABLE)[number], unknown>>,
+): SettingsView {
+  for (const key of PATCHABLE) if (patch[key] !== undefined) s.engine.store.setSetting(key, patch[key]);
+  if (patch.theme !== undefined) s.setBackground?.(patch.theme === "light" ? "#f4f4f1" : "#161719");
+  return settingsView(s.engine);
+}
+
+export interface UpdateSource {
+  current: string;
+  /** The product's website; empty turns the check off. */
+  website: string;
+  /** Base addresses of the update servers in the order they are asked. */
+  servers: readonly string[];
+}
+
+/** The product's update servers: its website only, while the build names no other. */
+export const UPDATE_SERVERS: readonly string[] = brand.website ? [brand.website] : [];
+
+const VERSION = /^\d+\.\d+\.\d+$/;
+
+/**
+ * Asks the update servers in turn for "atualizacao.json"; the first successful answer is read. Off
+ * (nothing asked) while no website is configured.
+ */
+export async function checkUpdate(u: UpdateSource): Promise<UpdateInfo> {
+  const off: UpdateInfo = { current: u.current, latest: null, url: null, notes: null, available: false };
+  if (!u.website) return off;
+  let body: string | null = null;
+  for (const base of u.servers) {
+    try {
+      const res = await fetch(`${base.replace(/\/+$/, "")}/atualizacao.json`, {
+        headers: { "user-agent": brand.userAgent },
+        signal: AbortSignal.timeout(10_000),
+      });
+      if (!res.ok) continue;
+      body = await res.text();
+      break;
+    } catch {
+      // This server is down: the next one is asked.
+    }
+  }
+  if (body === null) throw new AppError("NETWORK", "Não foi possível consultar a versão mais recente agora.");
+  // A body that is not JSON is an unexpected failure, reported as such.
+  const data = JSON.parse(body) as { versao?: unknown; notas?: unknown } | null;
+  const latest = typeof data?.versao === "string" && VERSION.test(data.versao) ? data.versao : null;
+  return {
+    current: u.current,
+    latest,
+    url: `${u.website.replace(/\/+$/, "")}/#baixar`,
+    notes: typeof data?.notas === "string" ? data.notas.slice(0, 500) : null,
+    available: latest !== null && newer(latest, u.current),
+  };
+}
+
+const FFMPEG_SITE = "https://ffmpeg.org/download.html";
+
+/** Installs FFmpeg with the Windows package manager; elsewhere the system's own packages do that. */
+export async function installFfmpeg(s: Shell, winget = "winget.exe"): Promise<SystemInfo> {
+  if (!windows(s)) throw new AppError("PLATFORM", "A instalação automática funciona só no Windows.");
+  let ran = true;
+  try {
+    await run(
+      winget,
+      [
+        "install",
+        "--id",
+        "Gyan.FFmpeg",
+        "--exact",
+        "--source",
+        "winget",
+        "--accept-source-agreements",
+        "--accept-package-agreements",
+        "--disable-interactivity",
+      ],
+      { allowFailure: true, timeoutMs: 900_000 },
+    );
+  } catch {
+    ran = false;
+  }
+  const info = await s.engine.detect();
+  if (!info.ffmpeg)
+    throw new AppError(
+      "INSTALL",
+      ran
+        ? `O instalador do Windows não concluiu a instalação do FFmpeg. Baixe o FFmpeg em ${FFMPEG_SITE} e indique a pasta dele em Configurações.`
+        : `Este Windows não tem o winget. Baixe o FFmpeg em ${FFMPEG_SITE} e indique o arquivo ffmpeg.exe em Configurações.`,
+    );
+  return info;
+}
+
+/** Lets the user point at the FFmpeg program; the setting is kept only when FFmpeg then works. */
+export async function pickFfmpeg(s: Shell): Promise<SystemInfo | null> {
+  const win = windows(s);
+  const file = await s.desktop.openFile(
+    win
+      ? { title: "Escolha o ffmpeg.exe", filter: { name: "FFmpeg", extensions: ["exe"] } }
+      : { title: "Escolha o programa ffmpeg" },
+  );
+  if (file === null) return null;
+  const name = basename(file).toLowerCase();
+  if (name !== "ffmpeg" && name !== "ffmpeg.exe")
+    throw new AppError("INVALID", win ? "Escolha o arquivo ffmpeg.exe." : "Escolha o programa ffmpeg.");
+  s.engine.store.setSetting("ffmpegPath", file);
+  const info = await s.engine.detect();
+  // Detection falls back to an FFmpeg on the PATH; only one found in the chosen folder counts.
+  const found = s.engine.ffmpeg?.ffmpeg;
+  if (!found || dirname(found) !== dirname(file)) {
+    s.engine.store.setSetting("ffmpegPath", null);
+    await s.engine.detect();
+    throw new AppError(
+      "INVALID",
+      win
+        ? "Esse arquivo não funcionou. O ffprobe.exe precisa estar na mesma pasta."
+        : "Esse arquivo não funcionou. O ffprobe precisa estar na mesma pasta.",
+    );
+  }
+  return info;
+}
+
+/** Lets the user choose the projects folder; detection then creates it and measures its free space. */
+export async function pickProjectsDir(s: Shell): Promise<string | null> {
+  const dir = await s.desktop.pickFolder({ title: "Pasta dos projetos", defaultPath: s.engine.projectsDir });
+  if (dir === null) return null;
+  s.engine.store.setSetting("projectsDir", dir);
+  await s.engine.detect();
+  return dir;
+}
+
+/** Lets the user choose a narration file, remembered behind a token. */
+export async function pickAudio(s: Shell): Promise<PickedAudio | null> {
+  const file = await s.desktop.openFile({
+    title: "Escolha a narração",
+    filter: { name: "Áudio", extensions: AUDIO_EXT.map((e) => e.slice(1)) },
+  });
+  if (file === null) return null;
+  const media = await probe(s.engine.ff, file);
+  if (!media.hasAudio) throw new AppError("MEDIA_INVALID", "Esse arquivo não tem áudio.");
+  const token = randomUUID();
+  s.picked.set(token, file);
+  return { token, name: basename(file), duration: media.duration };
+}
+
+/** Asks before a project's folder goes to the trash; true when it went. */
+export async function confirmRemoveProject(s: Shell, projectId: string): Promise<boolean> {
+  const p = s.engine.store.project(projectId);
+  const mib = folderSize(p.dir) / 1_048_576;
+  const trash = windows(s) ? "Lixeira do Windows" : "Lixeira";
+  const answer = await s.desktop.ask({
+    title: brand.shortName,
+    kind: "warning",
+    message: `Excluir "${p.name}"?`,
+    detail: `A pasta do projeto (${Math.round(mib)} MB) vai para a ${trash}, com vídeos, narração e roteiro.\n\n${p.dir}`,
+    buttons: ["Cancelar", "Mover para a Lixeira"],
+  });
+  if (answer !== "Mover para a Lixeira") return false;
+  await s.engine.removeProject(projectId, (folder) => s.desktop.trash(folder));
+  return true;
+}
+
+/** Copies the project's newest final video to a file the user names. */
+export async function saveVideo(s: Shell, projectId: string): Promise<string | null> {
+  const p = s.engine.store.project(projectId);
+  const render = s.engine.store
+    .renders(projectId)
+    .find((r) => r.kind === "final" && r.status === "done" && r.path);
+  if (!render?.path) throw new AppError("NO_RENDER", "Este projeto ainda não tem vídeo final.");
+  const source = inside(p.dir, render.path);
+  const target = await s.desktop.saveFile({
+    title: "Salvar vídeo",
+    defaultPath: join(place("videos"), `${slug(p.name)}.mp4`),
+    filter: { name: "Vídeo MP4", extensions: ["mp4"] },
+  });
+  if (target === null) return null;
+  await copyFile(source, target);
+  return target;
+}
+
+/** Opens a project's folder with the system's file manager. */
+export async function openProjectFolder(s: Shell, projectId: string): Promise<void> {
+  const dir = s.engine.store.project(projectId).dir;
+  try {
+    await s.desktop.open(dir);
+  } catch (cause) {
+    throw new AppError("OPEN", "Não foi possível abrir a pasta do projeto.", { cause });
+  }
+}

@@ -1,0 +1,249 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import type { Readable, Writable } from "node:stream";
+import { brand } from "../shared/brand";
+
+/** The window's size at start, in pixels. */
+export const WINDOW_SIZE = { width: 1360, height: 860 } as const;
+/** The window's background by theme, painted before the page. */
+export const BACKGROUND = { light: "#f4f4f1", dark: "#161719" } as const;
+
+export function backgroundOf(theme: unknown): string {
+  return theme === "light" ? BACKGROUND.light : BACKGROUND.dark;
+}
+
+export interface WindowOptions {
+  /** The Chromium program. */
+  chromium: string;
+  /** The window's own profile folder, kept apart from the user's browser. */
+  profileDir: string;
+  /** The start address (the sign-in address); it never appears on a command line. */
+  url: string;
+  /** Pages of this exact origin are the only ones the window may show. */
+  origin: string;
+  background: string;
+  /** Accept the page's leave-page prompts unasked (automated runs). */
+  autoLeave?: boolean;
+  /** Extra Chromium switches (tests: "--headless=new"). */
+  args?: readonly string[];
+}
+
+/** Permissions the page is refused, whatever it asks. */
+const DENIED_PERMISSIONS = [
+  "geolocation",
+  "notifications",
+  "camera",
+  "microphone",
+  "midi",
+  "clipboard-read",
+  "display-capture",
+  "idle-detection",
+  "window-management",
+  "local-fonts",
+];
+
+type Message = {
+  id?: number;
+  method?: string;
+  params?: Record<string, unknown>;
+  sessionId?: string;
+  result?: unknown;
+  error?: { message: string };
+};
+
+const rgb = (hex: string) => ({
+  r: parseInt(hex.slice(1, 3), 16),
+  g: parseInt(hex.slice(3, 5), 16),
+  b: parseInt(hex.slice(5, 7), 16),
+  a: 1,
+});
+
+/** The first page, shown for the instant before the studio loads: the title and the background. */
+function blank(background: string): string {
+  const html = `<!doctype html><title>${brand.name}</title><style>html{background:${background}}</style>`;
+  return `data:text/html,${encodeURIComponent(html)}`;
+}
+
+/**
+ * The studio window: Chromium in app mode on its own profile, driven over the DevTools pipe (never a
+ * network port). Through it the shell paints the background before the page, refuses new windows,
+ * keeps the window on its own origin, denies the page's permission requests and brings the window
+ * forward. `closed` settles when the browser process has ended, however that came about.
+ */
+export class StudioWindow {
+  readonly closed: Promise<void>;
+  private next = 0;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private buffer = "";
+  private targetId = "";
+  private session = "";
+  private exited = false;
+
+  private constructor(
+    private readonly child: ChildProcess,
+    private readonly o: WindowOptions,
+  ) {
+    this.closed = new Promise((resolve) => {
+      child.once("exit", () => {
+        this.exited = true;
+        for (const p of this.pending.values()) p.reject(new Error("A janela foi fechada."));
+        this.pending.clear();
+        resolve();
+      });
+    });
+    const input = child.stdio[4] as Readable;
+    input.setEncoding("utf8");
+    input.on("data", (d: string) => this.receive(d));
+    input.on("error", () => undefined);
+    (child.stdio[3] as Writable).on("error", () => undefined);
+  }
+
+  static async open(o: WindowOptions): Promise<StudioWindow> {
+    const args = [
+      "--remote-debugging-pipe",
+      `--user-data-dir=${o.profileDir}`,
+      "--no-first-run",
+      "--no-default-browser-check",
+      "--disable-sync",
+      "--disable-extensions",
+      "--disable-spell-checking",
+      "--disable-features=Translate,MediaRouter",
+      `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+      `--default-background-color=${o.background.slice(1)}ff`,
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+      ...(o.args ?? []),
+      `--app=${blank(o.background)}`,
+    ];
+    const child = spawn(o.chromium, args, { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] });
+    const win = new StudioWindow(child, o);
+    await new Promise<void>((resolve, reject) => {
+      child.once("spawn", resolve);
+      child.once("error", reject);
+    });
+    try {
+      await win.prepare();
+    } catch (e) {
+      win.close();
+      throw e;
+    }
+    return win;
+  }
+
+  private receive(data: string): void {
+    this.buffer += data;
+    let end: number;
+    while ((end = this.buffer.indexOf("\0")) >= 0) {
+      const raw = this.buffer.slice(0, end);
+      this.buffer = this.buffer.slice(end + 1);
+      let m: Message;
+      try {
+        m = JSON.parse(raw) as Message;
+      } catch {
+        continue;
+      }
+      if (m.id !== undefined) {
+        const p = this.pending.get(m.id);
+        this.pending.delete(m.id);
+        if (m.error) p?.reject(new Error(m.error.message));
+        else p?.resolve(m.result);
+      } else if (m.method) this.event(m);
+    }
+  }
+
+  private send<T = Record<string, unknown>>(
+    method: string,
+    params: object = {},
+    session?: string,
+  ): Promise<T> {
+    if (this.exited) return Promise.reject(new Error("A janela foi fechada."));
+    const id = ++this.next;
+    const body = JSON.stringify({ id, method, params, ...(session ? { sessionId: session } : {}) });
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      (this.child.stdio[3] as Writable).write(body + "\0");
+    });
+  }
+
+  private quiet(method: string, params: object = {}, session?: string): void {
+    this.send(method, params, session).catch(() => undefined);
+  }
+
+  private async prepare(): Promise<void> {
+    const { targetInfos } = await this.send<{ targetInfos: { targetId: string; type: string }[] }>(
+      "Target.getTargets",
+    );
+    const page = targetInfos.find((t) => t.type === "page");
+    if (!page) throw new Error("O Chromium abriu sem janela.");
+    this.targetId = page.targetId;
+    await this.send("Target.setDiscoverTargets", { discover: true });
+    const { sessionId } = await this.send<{ sessionId: string }>("Target.attachToTarget", {
+      targetId: this.targetId,
+      flatten: true,
+    });
+    this.session = sessionId;
+    for (const name of DENIED_PERMISSIONS)
+      this.quiet("Browser.setPermission", { permission: { name }, setting: "denied", origin: this.o.origin });
+    await this.setBackground(this.o.background);
+    // Every document request of the window is checked: only pages of the studio's own origin load.
+    await this.send(
+      "Fetch.enable",
+      { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] },
+      sessionId,
+    );
+    if (this.o.autoLeave) await this.send("Page.enable", {}, sessionId);
+    await this.send("Page.navigate", { url: this.o.url }, sessionId);
+  }
+
+  private event(m: Message): void {
+    const params = m.params ?? {};
+    if (m.method === "Target.targetCreated") {
+      const info = params.targetInfo as { targetId: string; type: string };
+      // New windows and tabs the page (or anything else) opens are closed at once.
+      if (info.type === "page" && info.targetId !== this.targetId)
+        this.quiet("Target.closeTarget", { targetId: info.targetId });
+    } else if (m.method === "Fetch.requestPaused") {
+      const request = params.request as { url: string };
+      let ours = false;
+      try {
+        ours = new URL(request.url).origin === this.o.origin;
+      } catch {
+        ours = false;
+      }
+      if (ours) this.quiet("Fetch.continueRequest", { requestId: params.requestId }, m.sessionId);
+      else
+        this.quiet(
+          "Fetch.failRequest",
+          { requestId: params.requestId, errorReason: "BlockedByClient" },
+          m.sessionId,
+        );
+    } else if (m.method === "Page.javascriptDialogOpening" && this.o.autoLeave) {
+      this.quiet("Page.handleJavaScriptDialog", { accept: true }, m.sessionId);
+    }
+  }
+
+  /** Paints this colour behind the page from now on. */
+  async setBackground(hex: string): Promise<void> {
+    await this.send("Emulation.setDefaultBackgroundColorOverride", { color: rgb(hex) }, this.session);
+  }
+
+  /** Restores the window when minimised and brings it to the front. */
+  async focus(): Promise<void> {
+    const { windowId } = await this.send<{ windowId: number }>("Browser.getWindowForTarget", {
+      targetId: this.targetId,
+    });
+    const { bounds } = await this.send<{ bounds: { windowState: string } }>("Browser.getWindowBounds", {
+      windowId,
+    });
+    if (bounds.windowState === "minimized")
+      await this.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+    await this.send("Target.activateTarget", { targetId: this.targetId });
+  }
+
+  /** Ends the browser; `closed` settles when it has gone. */
+  close(): void {
+    if (this.exited) return;
+    this.quiet("Browser.close");
+    const kill = setTimeout(() => this.child.kill("SIGKILL"), 5000);
+    kill.unref();
+    void this.closed.then(() => clearTimeout(kill));
+  }
+}
