@@ -203,6 +203,9 @@ export type AppEvent =
   | { type: "ideas" }
   | { type: "notice"; tone: "error"; message: string };
 
+/** The request header every call must carry: a form, a link or a plain cross-site request cannot send it. */
+export const CALL_HEADER = "X-Quorvane";
+
 export const DENIED = "Origem não autorizada.";
 export const UNKNOWN = "Comando desconhecido.";
 export const INVALID = "Dados inválidos. Confira os campos e tente de novo.";
