@@ -206,3 +206,52 @@ export type AppEvent =
 export const DENIED = "Origem não autorizada.";
 export const UNKNOWN = "Comando desconhecido.";
 export const INVALID = "Dados inválidos. Confira os campos e tente de novo.";
+
+/** The settings the window reads; each has its default when never stored. */
+export interface SettingsView {
+  theme: "dark" | "light";
+  onboarded: boolean;
+  /** Ids of the lessons watched. */
+  lessons: string[];
+  /** Null is automatic. */
+  encoder: EncoderId | null;
+  /** Scenes rendered at once; null is automatic. */
+  parallel: number | null;
+  checkUpdates: boolean;
+  llm: { provider: (typeof MODEL_PROVIDERS)[number]; model: string } | null;
+  /** The projects folder in use. */
+  projectsDir: string;
+}
+
+/** The answer of the update check. */
+export interface UpdateInfo {
+  current: string;
+  /** Digits and dots only, or null when unknown. */
+  latest: string | null;
+  url: string | null;
+  notes: string | null;
+  available: boolean;
+}
+
+/** The machine's facts as the last detection found them. */
+export interface SystemInfo {
+  cpu: string;
+  cores: number;
+  ramGb: number;
+  gpus: string[];
+  freeDiskGb: number;
+  platform: string;
+  ffmpeg: { path: string; version: string } | null;
+  encoder: EncoderId | null;
+  encodersTested: { id: EncoderId; ok: boolean }[];
+  /** Suggested number of scenes rendered at once. */
+  parallel: number;
+}
+
+/** What the window reads at start. */
+export interface AppState {
+  version: string;
+  settings: SettingsView;
+  system: SystemInfo;
+  canInstallFfmpeg: boolean;
+}
