@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { Mix } from "./packs";
+import type { SystemInfo } from "./records";
 import {
   ASSISTANT_IDS,
   ChannelInput,
@@ -231,21 +232,6 @@ export interface UpdateInfo {
   url: string | null;
   notes: string | null;
   available: boolean;
-}
-
-/** The machine's facts as the last detection found them. */
-export interface SystemInfo {
-  cpu: string;
-  cores: number;
-  ramGb: number;
-  gpus: string[];
-  freeDiskGb: number;
-  platform: string;
-  ffmpeg: { path: string; version: string } | null;
-  encoder: EncoderId | null;
-  encodersTested: { id: EncoderId; ok: boolean }[];
-  /** Suggested number of scenes rendered at once. */
-  parallel: number;
 }
 
 /** What the window reads at start. */

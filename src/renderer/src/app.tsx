@@ -28,47 +28,8 @@ import type { AppState, SettingPatch, SettingsView, UpdateInfo } from "../../sha
 import { brand } from "../../shared/brand";
 import { call, dismiss, fail, notify, onEvent, useNotices } from "./lib/call";
 import { Button, Empty, IconButton, Page, Spinner } from "./kit";
-
-export type RouteId =
-  | "dashboard"
-  | "projects"
-  | "create"
-  | "project"
-  | "channels"
-  | "agents"
-  | "templates"
-  | "ideas"
-  | "courses"
-  | "packs"
-  | "integrations"
-  | "usage"
-  | "settings";
-
-/** The screen being shown; `id` names the project of the project screen. */
-export type Route = { to: Exclude<RouteId, "project"> } | { to: "project"; id: string };
-
-/** Pre-fills the creation form; its fields come with the form. */
-export type CreateDraft = Record<string, unknown> | null;
-
-/** What every screen reads from the frame. */
-export interface AppShell {
-  state: AppState;
-  go: (route: Route) => void;
-  refresh: () => Promise<void>;
-  save: (patch: SettingPatch) => Promise<SettingsView>;
-  draft: CreateDraft;
-  setDraft: (draft: CreateDraft) => void;
-  ideasTab: string;
-  setIdeasTab: (tab: string) => void;
-}
-
-const Shell = createContext<AppShell | null>(null);
-
-export function useShell(): AppShell {
-  const shell = useContext(Shell);
-  if (!shell) throw new Error("useShell outside the app frame");
-  return shell;
-}
+import { Dashboard, Projects } from "./screens/dashboard";
+import { Shell, useShell, type AppShell, type CreateDraft, type Route, type RouteId } from "./shell";
 
 interface MenuEntry {
   route: Exclude<RouteId, "project" | "create">;
@@ -142,7 +103,16 @@ const TITLES: Record<RouteId, string> = {
 
 /** The screen of a route; a project screen is a new one for each project. */
 function screen(route: Route): ReactNode {
-  return <Later key={route.to === "project" ? `project:${route.id}` : route.to} title={TITLES[route.to]} />;
+  switch (route.to) {
+    case "dashboard":
+      return <Dashboard />;
+    case "projects":
+      return <Projects />;
+    default:
+      return (
+        <Later key={route.to === "project" ? `project:${route.id}` : route.to} title={TITLES[route.to]} />
+      );
+  }
 }
 
 /** The root of the interface. */

@@ -1,12 +1,7 @@
+import type { CostEstimate } from "../../shared/records";
 import { Button, Dialog } from "./kit";
 import { useAction } from "./lib/call";
 import { usd } from "./lib/format";
-
-/** The priced items of a run, as the core estimates them. */
-export interface CostEstimate {
-  items: { label: string; detail: string; usd: number | null }[];
-  paid: boolean;
-}
 
 /** What a run with paid services costs the user; only "Produzir" goes on with them confirmed. */
 export function CostDialog({
