@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { Mix } from "./packs";
-import type { SystemInfo } from "./records";
+import type { ProjectDetail, SystemInfo } from "./records";
 import {
   ASSISTANT_IDS,
   ChannelInput,
@@ -11,6 +11,7 @@ import {
   RESEARCH_KINDS,
   STEP_IDS,
   ScenePatch,
+  type StepId,
   text,
   units,
 } from "./types";
@@ -241,3 +242,13 @@ export interface AppState {
   system: SystemInfo;
   canInstallFfmpeg: boolean;
 }
+
+/** What read a project answers: the detail with the project's job and gate. */
+export type ProjectView = ProjectDetail & {
+  running: "run" | "preview" | null;
+  /** The step whose approval the project waits for; null while a job runs. */
+  waitingFor: StepId | null;
+  /** The render that shows exactly the current timeline, or null. */
+  freshRender: string | null;
+  channelName: string | null;
+};

@@ -29,6 +29,7 @@ import { brand } from "../../shared/brand";
 import { call, dismiss, fail, notify, onEvent, useNotices } from "./lib/call";
 import { Button, Empty, IconButton, Page, Spinner } from "./kit";
 import { Dashboard, Projects } from "./screens/dashboard";
+import { Project } from "./screens/project";
 import { Shell, useShell, type AppShell, type CreateDraft, type Route, type RouteId } from "./shell";
 
 interface MenuEntry {
@@ -108,10 +109,10 @@ function screen(route: Route): ReactNode {
       return <Dashboard />;
     case "projects":
       return <Projects />;
+    case "project":
+      return <Project key={route.id} id={route.id} />;
     default:
-      return (
-        <Later key={route.to === "project" ? `project:${route.id}` : route.to} title={TITLES[route.to]} />
-      );
+      return <Later key={route.to} title={TITLES[route.to]} />;
   }
 }
 
