@@ -9,6 +9,7 @@ import { call, fail, notify, onEvent, useAction, useLoad } from "../lib/call";
 import { clock, size } from "../lib/format";
 import { DOT, WORD } from "../lib/tables";
 import { useShell } from "../shell";
+import { Delivery, Quality, ScriptTab } from "./tabs";
 
 /** The latest progress the core reported for this project. */
 export interface Live {
@@ -84,6 +85,7 @@ export function Project({ id }: { id: string }) {
   const [tab, setTab] = useState<Tab>("production");
   const [live, setLive] = useState<Live | null>(null);
   const [pending, setPending] = useState<{ estimate: CostEstimate; only?: StepId } | null>(null);
+  const [focus, setFocus] = useState<string | null>(null);
 
   useEffect(
     () =>
@@ -147,6 +149,25 @@ export function Project({ id }: { id: string }) {
       <div className="tab-panel" role="tabpanel" id="tab-panel" aria-labelledby={`tab-${tab}`}>
         {tab === "production" ? (
           <Production p={data} live={live} start={start} reload={reload} setTab={setTab} />
+        ) : tab === "script" ? (
+          <Scroll>
+            <ScriptTab key={data.script?.version ?? 0} p={data} reload={reload} />
+          </Scroll>
+        ) : tab === "quality" ? (
+          <Scroll>
+            <Quality
+              p={data}
+              start={(only) => start(only)}
+              openScene={(sceneId) => {
+                setFocus(sceneId);
+                setTab("editor");
+              }}
+            />
+          </Scroll>
+        ) : tab === "delivery" ? (
+          <Scroll>
+            <Delivery p={data} start={(only) => start(only)} />
+          </Scroll>
         ) : (
           <Scroll>
             <Empty title="Esta aba chega numa próxima versão." />
