@@ -9,6 +9,7 @@ import { call, fail, notify, onEvent, useAction, useLoad } from "../lib/call";
 import { clock, size } from "../lib/format";
 import { DOT, WORD } from "../lib/tables";
 import { useShell } from "../shell";
+import { Editor } from "./editor";
 import { Delivery, Quality, ScriptTab } from "./tabs";
 
 /** The latest progress the core reported for this project. */
@@ -169,9 +170,7 @@ export function Project({ id }: { id: string }) {
             <Delivery p={data} start={(only) => start(only)} />
           </Scroll>
         ) : (
-          <Scroll>
-            <Empty title="Esta aba chega numa próxima versão." />
-          </Scroll>
+          <Editor p={data} live={live} focus={focus} reload={reload} />
         )}
       </div>
       {pending && (
