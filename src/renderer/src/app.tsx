@@ -30,6 +30,7 @@ import { call, dismiss, fail, notify, onEvent, useNotices } from "./lib/call";
 import { Button, Empty, IconButton, Page, Spinner } from "./kit";
 import { Dashboard, Projects } from "./screens/dashboard";
 import { Project } from "./screens/project";
+import { Agents, Usage } from "./screens/agents";
 import { Shell, useShell, type AppShell, type CreateDraft, type Route, type RouteId } from "./shell";
 
 interface MenuEntry {
@@ -111,6 +112,10 @@ function screen(route: Route): ReactNode {
       return <Projects />;
     case "project":
       return <Project key={route.id} id={route.id} />;
+    case "agents":
+      return <Agents />;
+    case "usage":
+      return <Usage />;
     default:
       return <Later key={route.to} title={TITLES[route.to]} />;
   }
