@@ -31,6 +31,7 @@ import { Button, Empty, IconButton, Page, Spinner } from "./kit";
 import { Dashboard, Projects } from "./screens/dashboard";
 import { Project } from "./screens/project";
 import { Agents, Usage } from "./screens/agents";
+import { Channels } from "./screens/channels";
 import { Shell, useShell, type AppShell, type CreateDraft, type Route, type RouteId } from "./shell";
 
 interface MenuEntry {
@@ -112,6 +113,8 @@ function screen(route: Route): ReactNode {
       return <Projects />;
     case "project":
       return <Project key={route.id} id={route.id} />;
+    case "channels":
+      return <Channels />;
     case "agents":
       return <Agents />;
     case "usage":
