@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { Mix } from "./packs";
+import type { ProjectDetail, SystemInfo } from "./records";
 import {
   ASSISTANT_IDS,
   ChannelInput,
@@ -10,6 +11,7 @@ import {
   RESEARCH_KINDS,
   STEP_IDS,
   ScenePatch,
+  type StepId,
   text,
   units,
 } from "./types";
@@ -209,3 +211,47 @@ export const CALL_HEADER = "X-Quorvane";
 export const DENIED = "Origem não autorizada.";
 export const UNKNOWN = "Comando desconhecido.";
 export const INVALID = "Dados inválidos. Confira os campos e tente de novo.";
+
+/** The settings the window reads; each has its default when never stored. */
+export interface SettingsView {
+  theme: "dark" | "light";
+  onboarded: boolean;
+  /** Ids of the lessons watched. */
+  lessons: string[];
+  /** Null is automatic. */
+  encoder: EncoderId | null;
+  /** Scenes rendered at once; null is automatic. */
+  parallel: number | null;
+  checkUpdates: boolean;
+  llm: { provider: (typeof MODEL_PROVIDERS)[number]; model: string } | null;
+  /** The projects folder in use. */
+  projectsDir: string;
+}
+
+/** The answer of the update check. */
+export interface UpdateInfo {
+  current: string;
+  /** Digits and dots only, or null when unknown. */
+  latest: string | null;
+  url: string | null;
+  notes: string | null;
+  available: boolean;
+}
+
+/** What the window reads at start. */
+export interface AppState {
+  version: string;
+  settings: SettingsView;
+  system: SystemInfo;
+  canInstallFfmpeg: boolean;
+}
+
+/** What read a project answers: the detail with the project's job and gate. */
+export type ProjectView = ProjectDetail & {
+  running: "run" | "preview" | null;
+  /** The step whose approval the project waits for; null while a job runs. */
+  waitingFor: StepId | null;
+  /** The render that shows exactly the current timeline, or null. */
+  freshRender: string | null;
+  channelName: string | null;
+};

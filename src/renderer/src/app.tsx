@@ -1,0 +1,281 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import {
+  Clapperboard,
+  Download,
+  FolderOpen,
+  Gauge,
+  GraduationCap,
+  LayoutTemplate,
+  Lightbulb,
+  Plug,
+  Plus,
+  SlidersHorizontal,
+  Tv,
+  Users,
+  X,
+  type LucideIcon,
+} from "lucide-react";
+import type { AppState, SettingPatch, SettingsView, UpdateInfo } from "../../shared/calls";
+import { brand } from "../../shared/brand";
+import { call, dismiss, fail, notify, onEvent, useNotices } from "./lib/call";
+import { Button, Empty, IconButton, Page, Spinner } from "./kit";
+import { Dashboard, Projects } from "./screens/dashboard";
+import { Project } from "./screens/project";
+import { Agents, Usage } from "./screens/agents";
+import { Channels } from "./screens/channels";
+import { Shell, useShell, type AppShell, type CreateDraft, type Route, type RouteId } from "./shell";
+
+interface MenuEntry {
+  route: Exclude<RouteId, "project" | "create">;
+  label: string;
+  icon: LucideIcon;
+  group: 1 | 2 | 3 | 4;
+}
+
+/** The sidebar's entries, in their four groups. */
+export const MENU: readonly MenuEntry[] = [
+  { group: 1, route: "dashboard", label: "Painel", icon: Clapperboard },
+  { group: 1, route: "projects", label: "Meus projetos", icon: FolderOpen },
+  { group: 1, route: "channels", label: "Meus canais", icon: Tv },
+  { group: 2, route: "ideas", label: "Ideias", icon: Lightbulb },
+  { group: 2, route: "templates", label: "Biblioteca", icon: LayoutTemplate },
+  { group: 2, route: "courses", label: "Cursos", icon: GraduationCap },
+  { group: 2, route: "packs", label: "Downloads", icon: Download },
+  { group: 3, route: "agents", label: "Agentes", icon: Users },
+  { group: 3, route: "integrations", label: "Integrações", icon: Plug },
+  { group: 3, route: "usage", label: "Consumo", icon: Gauge },
+  { group: 4, route: "settings", label: "Configurações", icon: SlidersHorizontal },
+];
+
+/** The logo: three scenes of different widths on a ruler, the picture of the scene strip. */
+export function Mark({ size = 24 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable="false">
+      <rect width="24" height="24" rx="5" fill="var(--signal)" />
+      <rect x="5" y="8" width="3" height="8" fill="#1a1608" />
+      <rect x="9.5" y="8" width="6" height="8" fill="#1a1608" />
+      <rect x="17" y="8" width="2" height="8" fill="#1a1608" />
+    </svg>
+  );
+}
+
+/** The notice stack at the bottom right; screen readers announce new notices. */
+export function Notices() {
+  const notices = useNotices();
+  return (
+    <div className="notices" aria-live="polite">
+      {notices.map((n) => (
+        <div key={n.id} className={`notice ${n.tone}`} role={n.tone === "error" ? "alert" : "status"}>
+          <span className="dot" aria-hidden />
+          <p>{n.message}</p>
+          <IconButton label="Dispensar" onClick={() => dismiss(n.id)}>
+            <X size={15} aria-hidden />
+          </IconButton>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A screen that comes with a later version of the studio. */
+function Later({ title }: { title: string }) {
+  return (
+    <Page title={title}>
+      <Empty
+        title="Esta tela chega numa próxima versão."
+        text="O restante do estúdio já funciona por aqui."
+      />
+    </Page>
+  );
+}
+
+const TITLES: Record<RouteId, string> = {
+  ...(Object.fromEntries(MENU.map((m) => [m.route, m.label])) as Record<MenuEntry["route"], string>),
+  create: "Criar vídeo",
+  project: "Projeto",
+};
+
+/** The screen of a route; a project screen is a new one for each project. */
+function screen(route: Route): ReactNode {
+  switch (route.to) {
+    case "dashboard":
+      return <Dashboard />;
+    case "projects":
+      return <Projects />;
+    case "project":
+      return <Project key={route.id} id={route.id} />;
+    case "channels":
+      return <Channels />;
+    case "agents":
+      return <Agents />;
+    case "usage":
+      return <Usage />;
+    default:
+      return <Later key={route.to} title={TITLES[route.to]} />;
+  }
+}
+
+/** The root of the interface. */
+export function App() {
+  const [state, setState] = useState<AppState | null>(null);
+  const [route, setRoute] = useState<Route>({ to: "dashboard" });
+  const [draft, setDraft] = useState<CreateDraft>(null);
+  const [ideasTab, setIdeasTab] = useState("now");
+  const [running, setRunning] = useState<string[]>([]);
+
+  const refresh = useCallback(async () => {
+    try {
+      setState(await call<AppState>("appState"));
+    } catch (e) {
+      fail(e);
+    }
+  }, []);
+
+  const save = useCallback(async (patch: SettingPatch) => {
+    const settings = await call<SettingsView>("saveSettings", patch);
+    setState((s) => (s ? { ...s, settings } : s));
+    return settings;
+  }, []);
+
+  useEffect(() => {
+    void refresh();
+    const add = (id: string) => setRunning((r) => (r.includes(id) ? r : [...r, id]));
+    const remove = (id: string) => setRunning((r) => r.filter((x) => x !== id));
+    return onEvent((e) => {
+      if (e.type === "system") void refresh();
+      else if (e.type === "notice") notify(e.message, e.tone);
+      else if (e.type === "progress") add(e.projectId);
+      else if (e.type === "project") {
+        void (async () => {
+          await refresh();
+          try {
+            const p = await call<{ running: string | null }>("project", e.id);
+            if (p.running) add(e.id);
+            else remove(e.id);
+          } catch {
+            remove(e.id);
+          }
+        })();
+      }
+    });
+  }, [refresh]);
+
+  const theme = state?.settings.theme;
+  useEffect(() => {
+    if (theme) document.documentElement.dataset.theme = theme;
+  }, [theme]);
+
+  // Asked once when the setting is on at start, and once each time it turns on.
+  const updatesOn = state?.settings.checkUpdates;
+  const wasOn = useRef(false);
+  useEffect(() => {
+    if (updatesOn === undefined) return;
+    const turnedOn = updatesOn && !wasOn.current;
+    wasOn.current = updatesOn;
+    if (!turnedOn) return;
+    call<UpdateInfo>("checkUpdate").then(
+      (u) => {
+        if (u.available) notify(`A versão ${u.latest} está disponível em Configurações.`);
+      },
+      () => undefined,
+    );
+  }, [updatesOn]);
+
+  const shell = useMemo<AppShell | null>(
+    () =>
+      state && {
+        state,
+        go: setRoute,
+        refresh,
+        save,
+        draft,
+        setDraft,
+        ideasTab,
+        setIdeasTab,
+      },
+    [state, refresh, save, draft, ideasTab],
+  );
+
+  if (!shell)
+    return (
+      <div className="booting">
+        <Spinner />
+        <Notices />
+      </div>
+    );
+
+  return (
+    <Shell.Provider value={shell}>
+      <div className="frame">
+        <Sidebar route={route} running={running} />
+        <div className="main">{screen(route)}</div>
+      </div>
+      <Notices />
+    </Shell.Provider>
+  );
+}
+
+function Sidebar({ route, running }: { route: Route; running: string[] }) {
+  const { state, go } = useShell();
+  const current = route.to === "project" ? "projects" : route.to;
+  const groups = [1, 2, 3, 4].map((g) => MENU.filter((m) => m.group === g));
+  return (
+    <aside className="sidebar">
+      <div className="brand">
+        <Mark size={26} />
+        <span>{brand.shortName}</span>
+      </div>
+      <Button
+        look="primary"
+        className="create"
+        aria-current={route.to === "create" ? "page" : undefined}
+        onClick={() => go({ to: "create" })}
+      >
+        <Plus size={16} aria-hidden />
+        Criar vídeo
+      </Button>
+      <nav aria-label="Principal">
+        {groups.map((entries, i) => (
+          <ul key={i}>
+            {entries.map(({ route: to, label, icon: Icon }) => (
+              <li key={to}>
+                <button
+                  type="button"
+                  className="menu-item"
+                  aria-current={current === to ? "page" : undefined}
+                  onClick={() => go({ to })}
+                >
+                  <Icon size={16} aria-hidden />
+                  {label}
+                </button>
+              </li>
+            ))}
+          </ul>
+        ))}
+      </nav>
+      <footer className="small">
+        {running.length > 0 && (
+          <button type="button" className="live" onClick={() => go({ to: "project", id: running[0] })}>
+            <span className="pulse" aria-hidden />
+            {running.length === 1 ? "Produzindo 1 vídeo" : `Produzindo ${running.length} vídeos`}
+          </button>
+        )}
+        {!state.system.ffmpeg && (
+          <button type="button" className="missing" onClick={() => go({ to: "settings" })}>
+            Falta instalar o FFmpeg
+          </button>
+        )}
+        <span className="faint">Versão {state.version}</span>
+      </footer>
+    </aside>
+  );
+}

@@ -1,0 +1,393 @@
+import {
+  cloneElement,
+  useEffect,
+  useId,
+  useRef,
+  type ButtonHTMLAttributes,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import { LoaderCircle, X } from "lucide-react";
+import type { SceneRecord } from "../../shared/types";
+import { sceneSeconds } from "./lib/format";
+
+// The small building blocks every screen shares, so that controls look and behave alike everywhere.
+
+type ButtonLook = "primary" | "plain" | "ghost" | "danger";
+
+export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+  look?: ButtonLook;
+  busy?: boolean;
+  small?: boolean;
+}
+
+/** A push button; while busy it turns a loader and cannot be pressed. */
+export function Button({ look = "plain", busy, small, disabled, className, children, ...rest }: ButtonProps) {
+  return (
+    <button
+      type="button"
+      {...rest}
+      className={["btn", look, small ? "small" : "", className ?? ""].join(" ").trim()}
+      disabled={disabled || busy}
+      aria-busy={busy || undefined}
+    >
+      {busy && <LoaderCircle size={small ? 13 : 15} className="spin" aria-hidden />}
+      {children}
+    </button>
+  );
+}
+
+/** A square icon button whose label is both its accessible name and its tooltip. */
+export function IconButton({
+  label,
+  children,
+  className,
+  ...rest
+}: { label: string } & ButtonHTMLAttributes<HTMLButtonElement>) {
+  return (
+    <button
+      type="button"
+      {...rest}
+      className={["icon-btn", className ?? ""].join(" ").trim()}
+      aria-label={label}
+      title={label}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** A labelled block; the label focuses the control, the hint sits under it. */
+export function Field({
+  label,
+  hint,
+  children,
+}: {
+  label: string;
+  hint?: ReactNode;
+  children: ReactElement<{ id?: string; "aria-describedby"?: string }>;
+}) {
+  const id = useId();
+  const hintId = hint ? `${id}-hint` : undefined;
+  return (
+    <div className="field">
+      <label htmlFor={id}>{label}</label>
+      {cloneElement(children, { id, "aria-describedby": hintId })}
+      {hint && (
+        <div className="hint" id={hintId}>
+          {hint}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface SegmentOption<T extends string> {
+  id: T;
+  label: string;
+  disabled?: boolean;
+}
+
+/** A group of radio buttons; the chosen one is raised. */
+export function Segmented<T extends string>({
+  value,
+  options,
+  onChange,
+  label,
+}: {
+  value: T;
+  options: readonly SegmentOption<T>[];
+  onChange: (id: T) => void;
+  label: string;
+}) {
+  const name = useId();
+  return (
+    <div className="segmented" role="radiogroup" aria-label={label}>
+      {options.map((o) => (
+        <label key={o.id} className={o.id === value ? "on" : o.disabled ? "off" : ""}>
+          <input
+            type="radio"
+            name={name}
+            value={o.id}
+            checked={o.id === value}
+            disabled={o.disabled}
+            onChange={() => onChange(o.id)}
+          />
+          {o.label}
+        </label>
+      ))}
+    </div>
+  );
+}
+
+/** A switch with its label beside it. */
+export function Switch({
+  checked,
+  onChange,
+  label,
+}: {
+  checked: boolean;
+  onChange: (next: boolean) => void;
+  label: string;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      className="switch"
+      onClick={() => onChange(!checked)}
+    >
+      <span className="track" aria-hidden />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** A thin progress bar; null slides, a number fills from the left (never less than a sliver). */
+export function Bar({ value, live }: { value: number | null; live?: boolean }) {
+  const fraction = value === null ? null : Math.min(1, Math.max(0.01, value));
+  return (
+    <div
+      className={["bar", live ? "live" : "", fraction === null ? "indeterminate" : ""].join(" ").trim()}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}
+    >
+      <span style={fraction === null ? undefined : { width: `${fraction * 100}%` }} />
+    </div>
+  );
+}
+
+/** An empty state. */
+export function Empty({ title, text, action }: { title: string; text?: ReactNode; action?: ReactNode }) {
+  return (
+    <div className="empty">
+      <h2>{title}</h2>
+      {text && <p>{text}</p>}
+      {action}
+    </div>
+  );
+}
+
+/** A failed reading, in place, with its retry. */
+export function Problem({ message, retry }: { message: string; retry?: () => void }) {
+  return (
+    <div className="problem" role="alert">
+      <p>{message}</p>
+      {retry && (
+        <Button look="ghost" small onClick={retry}>
+          Tentar de novo
+        </Button>
+      )}
+    </div>
+  );
+}
+
+export function Spinner() {
+  return (
+    <div className="spinner" role="status" aria-label="Carregando">
+      <LoaderCircle size={22} className="spin" aria-hidden />
+    </div>
+  );
+}
+
+/** A screen's frame: a centred column with the title as the main heading and its action. */
+export function Page({
+  title,
+  action,
+  wide,
+  children,
+}: {
+  title: string;
+  action?: ReactNode;
+  wide?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <main className={wide ? "page wide" : "page"}>
+      <div className="column">
+        <header className="head">
+          <h1>{title}</h1>
+          {action}
+        </header>
+        {children}
+      </div>
+    </main>
+  );
+}
+
+/**
+ * A modal dialog. Escape, the backdrop and "Fechar" only ask the owner to close it (`onClose`); the
+ * owner removes it. Escape is taken on keydown, before the browser's own cancel, so a second Escape
+ * without a click between cannot force the dialog shut behind the owner's back.
+ */
+export function Dialog({
+  title,
+  onClose,
+  wide,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  wide?: boolean;
+  children?: ReactNode;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const headingId = useId();
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    const d = ref.current!;
+    if (!d.open) d.showModal();
+    const onCancel = (e: Event) => e.preventDefault();
+    d.addEventListener("cancel", onCancel);
+    return () => {
+      d.removeEventListener("cancel", onCancel);
+      if (d.open) d.close();
+    };
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      className={wide ? "dialog wide" : "dialog"}
+      aria-labelledby={headingId}
+      onKeyDown={(e) => {
+        if (e.key === "Escape") {
+          e.preventDefault();
+          close.current();
+        }
+      }}
+      onMouseDown={(e) => {
+        // A press on the dialog element itself, outside its content, is a press on the backdrop.
+        if (e.target !== ref.current) return;
+        const r = ref.current.getBoundingClientRect();
+        const inside =
+          e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+        if (!inside) close.current();
+      }}
+    >
+      <header>
+        <h2 id={headingId}>{title}</h2>
+        <IconButton label="Fechar" onClick={() => close.current()}>
+          <X size={17} aria-hidden />
+        </IconButton>
+      </header>
+      <div className="body">{children}</div>
+    </dialog>
+  );
+}
+
+// ---- scene pictures ------------------------------------------------------------------------------
+
+type ThumbScene = Pick<SceneRecord, "id" | "kind" | "assetId" | "onScreenText" | "graphic">;
+type StripScene = ThumbScene & Pick<SceneRecord, "minDuration" | "pauseAfter" | "narration" | "audio">;
+
+/** Where the core serves a file by its id (the page never learns paths). */
+export function mediaUrl(host: string, ...segments: string[]): string {
+  return `/media/${host}/${segments.map(encodeURIComponent).join("/")}`;
+}
+
+/** The still frame of an animated scene; the address changes with what the frame shows. */
+export function stillUrl(
+  projectId: string,
+  scene: Pick<SceneRecord, "id" | "graphic" | "assetId" | "onScreenText">,
+): string {
+  const v = encodeURIComponent([scene.graphic, scene.assetId ?? "", scene.onScreenText].join("|"));
+  return `${mediaUrl("still", projectId, scene.id)}?v=${v}`;
+}
+
+/** The picture of one scene, by its kind. */
+export function SceneThumb({ scene, projectId }: { scene: ThumbScene; projectId: string }) {
+  if (scene.kind === "motion")
+    return (
+      <span
+        className="thumb motion"
+        aria-hidden
+        style={{ backgroundImage: `url("${stillUrl(projectId, scene)}")` }}
+      />
+    );
+  if (scene.kind === "card")
+    return (
+      <span className="thumb card">
+        <span>{scene.onScreenText || "Cartão"}</span>
+      </span>
+    );
+  if (!scene.assetId) return <span className="thumb none" aria-hidden />;
+  const src = mediaUrl("asset", scene.assetId);
+  if (scene.kind === "video")
+    return <video className="thumb" src={src} muted preload="metadata" aria-hidden />;
+  return <img className="thumb" src={src} alt="" loading="lazy" decoding="async" />;
+}
+
+/** The video's scenes in a row, each as wide as its share of the video. */
+export function Filmstrip({
+  scenes,
+  projectId,
+  selected,
+  onSelect,
+  playhead,
+  issues,
+  tall,
+}: {
+  scenes: readonly StripScene[];
+  projectId: string;
+  selected?: string | null;
+  onSelect?: (scene: StripScene, index: number) => void;
+  playhead?: number | null;
+  issues?: ReadonlyMap<string, string>;
+  tall?: boolean;
+}) {
+  const lengths = scenes.map((s) => sceneSeconds(s));
+  const total = lengths.reduce((a, b) => a + b, 0) || 1;
+  const min = onSelect ? 34 : 2;
+  return (
+    <div className="strip-scroll">
+      <div
+        className={tall ? "strip tall" : "strip"}
+        style={onSelect ? { minWidth: scenes.length * 35 } : undefined}
+        role={onSelect ? "group" : undefined}
+        aria-label={onSelect ? "Cenas" : undefined}
+      >
+        {scenes.map((s, i) => {
+          const style = { flexGrow: lengths[i] / total, flexBasis: 0, minWidth: min };
+          const severity = issues?.get(s.id);
+          const inner = (
+            <>
+              <SceneThumb scene={s} projectId={projectId} />
+              {severity && <span className={severity === "error" ? "dot error" : "dot"} aria-hidden />}
+            </>
+          );
+          return onSelect ? (
+            <button
+              key={s.id}
+              type="button"
+              className={s.id === selected ? "cell on" : "cell"}
+              style={style}
+              aria-label={`Cena ${i + 1}`}
+              aria-pressed={s.id === selected}
+              onClick={() => onSelect(s, i)}
+            >
+              {inner}
+              <span className="no" aria-hidden>
+                {i + 1}
+              </span>
+            </button>
+          ) : (
+            <span key={s.id} className="cell" style={style}>
+              {inner}
+            </span>
+          );
+        })}
+        {playhead !== undefined && playhead !== null && (
+          <span
+            className="playhead"
+            aria-hidden
+            style={{ left: `min(${Math.max(0, playhead) * 100}%, calc(100% - 2px))` }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

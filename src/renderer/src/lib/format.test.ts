@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { clock, plural, sceneSeconds, size, span, usd, when } from "./format";
+
+const NBSP = "\u00a0";
+
+describe("formatting", () => {
+  it.each([
+    ["clock", clock(3725), "1:02:05"],
+    ["clock under an hour", clock(65), "01:05"],
+    ["clock of a fraction", clock(5.9), "00:05"],
+    ["clock of ten hours", clock(36000), "10:00:00"],
+    ["span under a minute", span(45), "45 s"],
+    ["span of whole minutes", span(120), "2 min"],
+    ["span with seconds", span(125), "2 min 5 s"],
+    ["size in GB", size(1_500_000_000), "1,5 GB"],
+    ["size of exactly a billion", size(1_000_000_000), "1.000 MB"],
+    ["size in MB", size(2_400_000), "2 MB"],
+    ["usd below ten cents", usd(0.0123), `US$${NBSP}0,0123`],
+    ["usd with two decimals", usd(1.5), `US$${NBSP}1,50`],
+    ["usd of zero", usd(0), `US$${NBSP}0,00`],
+    ["usd of thousands", usd(1234.5), `US$${NBSP}1.234,50`],
+    ["plural of one", plural(1, "cena", "cenas"), "1 cena"],
+    ["plural of none", plural(0, "cena", "cenas"), "0 cenas"],
+    ["plural of two", plural(2, "cena", "cenas"), "2 cenas"],
+  ])("%s", (_label, got, expected) => {
+    expect(got).toBe(expected);
+  });
+
+  it.each([
+    ["earlier today", new Date(2026, 4, 10, 8, 5), "hoje, 08:05"],
+    ["yesterday", new Date(2026, 4, 9, 23, 59), "ontem, 23:59"],
+    ["this year", new Date(2026, 0, 5, 12, 0), "05 de jan."],
+    ["another year", new Date(2025, 11, 24, 12, 0), "24 de dez. de 2025"],
+  ])("when %s", (_label, then, expected) => {
+    expect(when(then.toISOString(), new Date(2026, 4, 10, 18, 30))).toBe(expected);
+  });
+
+  const scene = { minDuration: 0, pauseAfter: 0, narration: "", audio: null };
+  it.each([
+    ["no narration, no pause", scene, 1],
+    ["29 characters and no clip", { ...scene, narration: "x".repeat(29), pauseAfter: 0.5 }, 2.5],
+    ["a short line is at least 1.2 s", { ...scene, narration: "Oi", pauseAfter: 0 }, 1.2],
+    ["blank narration counts no speech", { ...scene, narration: "   ", minDuration: 0.5 }, 1],
+    ["a clip's duration wins", { ...scene, narration: "x".repeat(29), audio: { duration: 4 } }, 4],
+    ["the minimum wins", { ...scene, narration: "x".repeat(29), minDuration: 6 }, 6],
+  ])("sceneSeconds: %s", (_label, s, expected) => {
+    expect(sceneSeconds(s as Parameters<typeof sceneSeconds>[0])).toBeCloseTo(expected, 9);
+  });
+});

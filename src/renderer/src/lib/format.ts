@@ -1,0 +1,72 @@
+import type { SceneRecord } from "../../../shared/types";
+
+// Every number the user reads is written the Brazilian way: a comma before decimals, dots between
+// thousands, day before month, 24-hour times.
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** A video's length: "1:02:05" from an hour up, else "01:05". */
+export function clock(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor((whole % 3600) / 60);
+  const s = whole % 60;
+  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+}
+
+/** A span of work: "45 s", "2 min", "2 min 5 s". */
+export function span(seconds: number): string {
+  if (seconds < 60) return `${Math.round(seconds)} s`;
+  const minutes = Math.floor(seconds / 60);
+  const rest = Math.round(seconds - minutes * 60);
+  return rest === 0 ? `${minutes} min` : `${minutes} min ${rest} s`;
+}
+
+/** Bytes on disk: "1,5 GB" above a billion, else whole megabytes. */
+export function size(bytes: number): string {
+  if (bytes > 1e9) return `${(bytes / 1e9).toLocaleString("pt-BR", { maximumFractionDigits: 1 })} GB`;
+  return `${Math.round(bytes / 1e6).toLocaleString("pt-BR")} MB`;
+}
+
+/** US dollars in the Brazilian form ("US$ 1,50"), four decimals below ten cents. */
+export function usd(amount: number): string {
+  return amount.toLocaleString("pt-BR", {
+    style: "currency",
+    currency: "USD",
+    minimumFractionDigits: 2,
+    maximumFractionDigits: Math.abs(amount) < 0.1 ? 4 : 2,
+  });
+}
+
+const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+
+/** When something happened: "hoje, 14:05", "ontem, 09:30", else "05 de jan." (with the year when another). */
+export function when(iso: string, today: Date = new Date()): string {
+  const t = new Date(iso);
+  const days = Math.round((midnight(today) - midnight(t)) / 86_400_000);
+  const time = `${two(t.getHours())}:${two(t.getMinutes())}`;
+  if (days === 0) return `hoje, ${time}`;
+  if (days === 1) return `ontem, ${time}`;
+  return t.toLocaleDateString("pt-BR", {
+    day: "2-digit",
+    month: "short",
+    ...(t.getFullYear() === today.getFullYear() ? {} : { year: "numeric" }),
+  });
+}
+
+/** The interface's estimate of a scene's length, for sizing it on strips; the core times the video. */
+export function sceneSeconds(
+  scene: Pick<SceneRecord, "minDuration" | "pauseAfter" | "narration" | "audio">,
+): number {
+  const speech = scene.audio
+    ? scene.audio.duration
+    : scene.narration.trim() !== ""
+      ? Math.max(1.2, scene.narration.length / 14.5)
+      : 0;
+  return Math.max(scene.minDuration, speech + scene.pauseAfter, 1);
+}
+
+/** "1 cena", "0 cenas", "2 cenas". */
+export function plural(count: number, singular: string, pluralWord: string): string {
+  return `${count} ${count === 1 ? singular : pluralWord}`;
+}

@@ -1,0 +1,289 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { ChevronLeft, ChevronRight, Plus, Redo2, Scissors, Trash2, Undo2 } from "lucide-react";
+import type { ProjectView } from "../../../shared/calls";
+import type { SceneRecord } from "../../../shared/types";
+import { Bar, Button, Empty, Filmstrip, IconButton, mediaUrl, stillUrl } from "../kit";
+import { call, fail } from "../lib/call";
+import { clock, sceneSeconds } from "../lib/format";
+import type { Live } from "./project";
+
+/** Every edit: send the operation, then read the project again; a failure becomes an error notice. */
+export type Edit = (name: string, ...args: unknown[]) => Promise<void>;
+
+/** What the inspector column is given; the inspector itself comes with its own screen file. */
+export interface InspectorProps {
+  p: ProjectView;
+  scene: SceneRecord;
+  index: number;
+  locked: boolean;
+  edit: Edit;
+  reload: () => void;
+}
+
+/** Where each scene starts, in seconds, by the interface's estimate of scene lengths. */
+export function sceneStarts(scenes: readonly Parameters<typeof sceneSeconds>[0][]): {
+  starts: number[];
+  total: number;
+} {
+  const starts: number[] = [];
+  let t = 0;
+  for (const s of scenes) {
+    starts.push(t);
+    t += sceneSeconds(s);
+  }
+  return { starts, total: t };
+}
+
+/** The last scene whose start is at most the time, with a little tolerance. */
+export function sceneAt(starts: readonly number[], time: number): number {
+  let found = 0;
+  for (let i = 0; i < starts.length; i++) if (starts[i] <= time + 0.02) found = i;
+  return found;
+}
+
+/** The filmstrip's marks: "error" when a scene has any error, else "warning"; info marks nothing. */
+export function issueMarks(issues: ProjectView["issues"]): Map<string, string> {
+  const marks = new Map<string, string>();
+  for (const i of issues) {
+    if (!i.sceneId || (i.severity !== "error" && i.severity !== "warning")) continue;
+    if (i.severity === "error" || !marks.has(i.sceneId)) marks.set(i.sceneId, i.severity);
+  }
+  return marks;
+}
+
+/** Whether a key press belongs to a field or a dialog rather than to the editor. */
+function typedElsewhere(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.closest("input, textarea, select, dialog") !== null;
+}
+
+export function Editor({
+  p,
+  live,
+  focus,
+  reload,
+  inspector,
+}: {
+  p: ProjectView;
+  live: Live | null;
+  focus: string | null;
+  reload: () => void;
+  inspector?: (props: InspectorProps) => ReactNode;
+}) {
+  const scenes = p.scenes;
+  const [selectedId, setSelectedId] = useState<string | null>(focus);
+  const [time, setTime] = useState(0);
+  const [playing, setPlaying] = useState(false);
+  const player = useRef<HTMLVideoElement>(null);
+
+  const { starts, total } = useMemo(() => sceneStarts(scenes), [scenes]);
+  const marks = useMemo(() => issueMarks(p.issues), [p.issues]);
+  const found = scenes.findIndex((s) => s.id === selectedId);
+  const index = found < 0 ? 0 : found;
+  const scene = scenes[index];
+  const fresh = p.renders.find((r) => r.id === p.freshRender) ?? null;
+  const locked = p.running !== null;
+
+  useEffect(() => {
+    if (focus) setSelectedId(focus);
+  }, [focus]);
+
+  const edit: Edit = async (name, ...args) => {
+    try {
+      await (call as (n: string, ...a: unknown[]) => Promise<unknown>)(name, ...args);
+      reload();
+    } catch (e) {
+      fail(e);
+    }
+  };
+
+  const select = (i: number) => {
+    const s = scenes[i];
+    if (!s) return;
+    setSelectedId(s.id);
+    if (player.current) {
+      player.current.currentTime = starts[i] + 0.05;
+      setTime(starts[i]);
+    }
+  };
+
+  // The keys read the selection and detail of the moment they are pressed.
+  const keys = useRef<(e: KeyboardEvent) => void>(() => undefined);
+  keys.current = (e: KeyboardEvent) => {
+    if (typedElsewhere(e.target)) return;
+    const key = e.key.toLowerCase();
+    if (e.ctrlKey && key === "z") {
+      e.preventDefault();
+      if (e.shiftKey ? p.canRedo : p.canUndo) void edit("travel", p.project.id, e.shiftKey ? 1 : -1);
+    } else if (e.ctrlKey && key === "y") {
+      e.preventDefault();
+      if (p.canRedo) void edit("travel", p.project.id, 1);
+    } else if (e.key === "ArrowLeft") select(index - 1);
+    else if (e.key === "ArrowRight") select(index + 1);
+    else if (e.key === " " && player.current && !(e.target instanceof HTMLButtonElement)) {
+      e.preventDefault();
+      if (player.current.paused) void player.current.play();
+      else player.current.pause();
+    }
+  };
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => keys.current(e);
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
+
+  if (!scene)
+    return (
+      <div className="scroll">
+        <div className="column">
+          <Empty title="Ainda não há cenas" text="As cenas aparecem quando o storyboard termina." />
+        </div>
+      </div>
+    );
+
+  const vertical = p.project.config.format === "9:16";
+  const ratio = p.project.config.format.replace(":", " / ");
+  const preview = live && live.step === "preview" ? live : null;
+  const remove = () => {
+    const next = scenes[index + 1] ?? scenes[index - 1];
+    if (next) setSelectedId(next.id);
+    void edit("removeScene", p.project.id, scene.id);
+  };
+
+  return (
+    <div className="editor">
+      <div className="editor-top">
+        <section className="preview-area" aria-label="Visualização">
+          <div className={vertical ? "stage vertical" : "stage"} style={{ aspectRatio: ratio }}>
+            {fresh ? (
+              <video
+                key={fresh.id}
+                ref={player}
+                src={`${mediaUrl("render", fresh.id)}?v=${encodeURIComponent(fresh.id)}`}
+                controls
+                controlsList="nodownload noplaybackrate"
+                disablePictureInPicture
+                onLoadedMetadata={(e) => {
+                  e.currentTarget.currentTime = starts[index] + 0.05;
+                }}
+                onPlay={() => setPlaying(true)}
+                onPause={() => setPlaying(false)}
+                onTimeUpdate={(e) => {
+                  const t = e.currentTarget.currentTime;
+                  setTime(t);
+                  if (!playing) return;
+                  const at = sceneAt(starts, t);
+                  if (scenes[at] && scenes[at].id !== scene.id) setSelectedId(scenes[at].id);
+                }}
+              />
+            ) : (
+              <Still scene={scene} projectId={p.project.id} />
+            )}
+          </div>
+          <div className="preview-note">
+            {preview ? (
+              <div className="preview-live">
+                <span className="small">{preview.message ?? "Montando a prévia"}</span>
+                <Bar value={preview.progress > 0 ? preview.progress : null} live />
+              </div>
+            ) : !fresh ? (
+              <>
+                <span className="small soft">
+                  {p.renders.length > 0
+                    ? "A prévia ainda não mostra as últimas mudanças."
+                    : "Imagem da cena, sem movimento nem som."}
+                </span>
+                <Button small disabled={locked} onClick={() => void edit("preview", p.project.id)}>
+                  {p.renders.length > 0 ? "Atualizar prévia" : "Gerar prévia"}
+                </Button>
+              </>
+            ) : null}
+          </div>
+        </section>
+        <aside className="inspector-column">
+          {inspector?.({
+            p,
+            scene,
+            index,
+            locked,
+            edit,
+            reload,
+          })}
+        </aside>
+      </div>
+      <section className="timeline" aria-label="Linha do tempo">
+        <div className="timeline-bar">
+          <span className="mono small">
+            {clock(fresh ? time : starts[index])} <span className="faint">/ {clock(total)}</span>
+          </span>
+          <IconButton
+            label="Desfazer (Ctrl+Z)"
+            disabled={locked || !p.canUndo}
+            onClick={() => void edit("travel", p.project.id, -1)}
+          >
+            <Undo2 size={16} aria-hidden />
+          </IconButton>
+          <IconButton
+            label="Refazer (Ctrl+Shift+Z)"
+            disabled={locked || !p.canRedo}
+            onClick={() => void edit("travel", p.project.id, 1)}
+          >
+            <Redo2 size={16} aria-hidden />
+          </IconButton>
+          <span className="separator" aria-hidden />
+          <IconButton
+            label="Mover cena para trás"
+            disabled={locked || index === 0}
+            onClick={() => void edit("moveScene", p.project.id, scene.id, index - 1)}
+          >
+            <ChevronLeft size={16} aria-hidden />
+          </IconButton>
+          <IconButton
+            label="Mover cena para frente"
+            disabled={locked || index === scenes.length - 1}
+            onClick={() => void edit("moveScene", p.project.id, scene.id, index + 1)}
+          >
+            <ChevronRight size={16} aria-hidden />
+          </IconButton>
+          <IconButton
+            label="Dividir cena em duas"
+            disabled={locked || scene.narration.trim() === ""}
+            onClick={() => void edit("splitScene", p.project.id, scene.id)}
+          >
+            <Scissors size={16} aria-hidden />
+          </IconButton>
+          <IconButton
+            label="Adicionar cartão depois desta cena"
+            disabled={locked}
+            onClick={() => void edit("addScene", p.project.id, scene.id)}
+          >
+            <Plus size={16} aria-hidden />
+          </IconButton>
+          <IconButton label="Excluir cena" disabled={locked || scenes.length < 2} onClick={remove}>
+            <Trash2 size={16} aria-hidden />
+          </IconButton>
+        </div>
+        <Filmstrip
+          tall
+          scenes={scenes}
+          projectId={p.project.id}
+          selected={scene.id}
+          onSelect={(_s, i) => select(i)}
+          issues={marks}
+          playhead={fresh && total > 0 ? time / total : null}
+        />
+      </section>
+    </div>
+  );
+}
+
+/** The still picture of a scene, when no preview shows the current timeline. */
+export function Still({ scene, projectId }: { scene: SceneRecord; projectId: string }) {
+  if (scene.kind === "motion")
+    return <img className="still fit" src={stillUrl(projectId, scene)} alt="Quadro da animação" />;
+  if (scene.kind === "card") return <div className="still card">{scene.onScreenText}</div>;
+  if (!scene.assetId) return <div className="still none">Cena sem imagem</div>;
+  const src = mediaUrl("asset", scene.assetId);
+  if (scene.kind === "video") return <video className="still fit" src={src} muted controls />;
+  return <img className="still cover" src={src} alt="" />;
+}
