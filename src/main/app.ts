@@ -5,8 +5,9 @@ import { Engine, type ProgressEvent } from "../core/engine";
 import { messageOf } from "../core/errors";
 import { run } from "../core/proc";
 import { systemCodec, type SecretsCodec } from "../core/secrets";
+import { STEP_FNS } from "../core/steps";
 import { brand } from "../shared/brand";
-import { desktopDispatch } from "./calls";
+import { commandDispatch } from "./calls";
 import { linuxDesktop, scriptedDesktop, type Desktop } from "./desktop";
 import { answerMedia, mediaSources, sendMedia } from "./media";
 import { takeLock, type InstanceLock } from "./instance";
@@ -31,7 +32,7 @@ export interface AppOptions {
   chromium: string;
   /** Extra Chromium switches (tests). */
   chromiumArgs?: readonly string[];
-  /** The command surface over the shell; by default the desktop operations alone. */
+  /** The command surface over the shell; by default every operation of the window. */
   dispatch?: (shell: Shell) => Dispatch;
   /** The credential codec; by default the system's. */
   secrets?: SecretsCodec;
@@ -110,6 +111,7 @@ export async function startApp(o: AppOptions): Promise<App | null> {
       projectsDir: projectsDirOf(env, testDir),
       resources: o.resources,
       secrets: o.secrets ?? (await systemCodec()),
+      steps: STEP_FNS,
     });
     const desktop: Desktop = e2e ? scriptedDesktop(env.QUORVANE_E2E_DIALOGS, linuxDesktop()) : linuxDesktop();
     const shell: Shell = {
@@ -122,7 +124,7 @@ export async function startApp(o: AppOptions): Promise<App | null> {
     const signInFile = join(dataDir, SIGN_IN_FILE);
     server = await LoopbackServer.start({
       pageDir: o.pageDir,
-      dispatch: (o.dispatch ?? desktopDispatch)(shell),
+      dispatch: (o.dispatch ?? commandDispatch)(shell),
       media: mediaHandler(engine),
       onSignIn: () => {
         rmSync(signInFile, { force: true });
@@ -130,6 +132,7 @@ export async function startApp(o: AppOptions): Promise<App | null> {
       },
     });
     const srv = server;
+    shell.send = (event) => srv.notify(event);
     engine.on("project", (id: string) => srv.notify({ type: "project", id }));
     engine.on("progress", (p: ProgressEvent) => srv.notify({ type: "progress", ...p }));
     engine.on("system", () => srv.notify({ type: "system" }));

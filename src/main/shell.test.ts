@@ -7,7 +7,7 @@ import { clip, tone } from "../../test/helpers/media";
 import { standIn } from "../../test/helpers/server";
 import { tempDir } from "../../test/helpers/tmp";
 import type { Engine } from "../core/engine";
-import { desktopDispatch } from "./calls";
+import { commandDispatch } from "./calls";
 import { LINUX_PROGRAMS, linuxDesktop, scriptedDesktop, type QuestionBox } from "./desktop";
 import {
   checkUpdate,
@@ -105,7 +105,7 @@ describe("the update check", () => {
       "Não foi possível consultar a versão mais recente agora.",
     ]);
     const html = await standIn(() => ({ body: "<html>" }));
-    const d = desktopDispatch({
+    const d = commandDispatch({
       ...shellOf(tempEngine()).shell,
       update: { website: "https://q.example", servers: [html.url] },
     });
@@ -139,7 +139,7 @@ describe("choosing the FFmpeg program", () => {
     const { shell } = shellOf(e, { "Escolha o programa ffmpeg": join(dir, name) });
     const err = await failure(pickFfmpeg(shell));
     expect([err.code, err.message]).toEqual(["INVALID", message]);
-    expect(e.store.setting<string | null>("ffmpegPath", null)).toBeNull();
+    expect(e.store.setting("ffmpegPath")).toBeNull();
   });
 
   it("gives null when the dialog is cancelled", async () => {
@@ -261,10 +261,10 @@ describe("the desktop operations", () => {
     ["an id with a dot", "saveVideo", ["a.b"], "INVALID"],
     ["a theme neither dark nor light", "saveSettings", [{ theme: "azul" }], "INVALID"],
     ["parallel 17", "saveSettings", [{ parallel: 17 }], "INVALID"],
-    ["an operation the desktop does not answer", "dashboard", [], "UNKNOWN"],
+    ["an operation that does not exist", "apagarTudo", [], "UNKNOWN"],
     ["a name that is not a text", 7 as unknown as string, [], "UNKNOWN"],
   ])("refuses %s", async (_label, name, args, code) => {
-    const reply = await desktopDispatch(shellOf(tempEngine()).shell)(name, args);
+    const reply = await commandDispatch(shellOf(tempEngine()).shell)(name, args);
     expect(reply).toMatchObject({ ok: false, code });
   });
 
@@ -273,7 +273,7 @@ describe("the desktop operations", () => {
     const { shell } = shellOf(e);
     const painted: string[] = [];
     shell.setBackground = (hex) => painted.push(hex);
-    const d = desktopDispatch(shell);
+    const d = commandDispatch(shell);
     expect(await d("saveSettings", [{}])).toEqual({ ok: true, value: settingsView(e) });
     const r = await d("saveSettings", [{ theme: "light", parallel: 3, projectsDir: "/tmp/x" }]);
     expect(r).toMatchObject({ ok: true, value: { theme: "light", parallel: 3, projectsDir: e.projectsDir } });

@@ -11,35 +11,17 @@ import { inside, slug } from "../core/paths";
 import { run } from "../core/proc";
 import { brand } from "../shared/brand";
 import { AUDIO_EXT } from "../shared/extensions";
+import {
+  ENCODER_IDS,
+  type AppEvent,
+  type EncoderId,
+  type PickedAudio,
+  type SettingPatch,
+  type SettingsView,
+  type UpdateInfo,
+} from "../shared/calls";
+import { backgroundOf } from "./window";
 import type { Desktop } from "./desktop";
-
-/** The settings the window reads; each has its default when never stored. */
-export interface SettingsView {
-  theme: "dark" | "light";
-  onboarded: boolean;
-  lessons: string[];
-  encoder: string | null;
-  parallel: number | null;
-  checkUpdates: boolean;
-  llm: { provider: string; model: string } | null;
-  projectsDir: string;
-}
-
-/** The answer of the update check. */
-export interface UpdateInfo {
-  current: string;
-  latest: string | null;
-  url: string | null;
-  notes: string | null;
-  available: boolean;
-}
-
-/** A narration file chosen by the user, named by a token: the page never sees its path. */
-export interface PickedAudio {
-  token: string;
-  name: string;
-  duration: number;
-}
 
 /** What the desktop operations act on. */
 export interface Shell {
@@ -49,6 +31,8 @@ export interface Shell {
   version: string;
   /** Token → path of the narration files chosen; kept for the life of the process. */
   picked: Map<string, string>;
+  /** Sends a notification to the window's page; dropped while there is none. */
+  send?: (event: AppEvent) => void;
   /** Repaints the window's background; absent while there is no window. */
   setBackground?: (hex: string) => void;
   /** The operating system, for the few operations that differ (default: this one). */
@@ -95,29 +79,31 @@ export function place(name: "videos" | "downloads", env: NodeJS.ProcessEnv = pro
 
 /** The settings view, each setting with its default. */
 export function settingsView(engine: Engine): SettingsView {
-  const get = <T>(key: string, fallback: T) => engine.store.setting<T>(key, fallback) ?? fallback;
+  const get = engine.store.setting.bind(engine.store);
+  const encoder = get("encoder");
   return {
-    theme: get<string>("theme", "dark") === "light" ? "light" : "dark",
-    onboarded: get("onboarded", false),
-    lessons: get<string[]>("lessons", []),
-    encoder: get<string | null>("encoder", null),
-    parallel: get<number | null>("parallel", null),
-    checkUpdates: get("checkUpdates", false),
-    llm: get<SettingsView["llm"]>("llm", null),
+    theme: get("theme"),
+    onboarded: get("onboarded"),
+    lessons: get("lessons"),
+    encoder: (ENCODER_IDS as readonly string[]).includes(encoder ?? "") ? (encoder as EncoderId) : null,
+    parallel: get("parallel"),
+    checkUpdates: get("checkUpdates"),
+    llm: get("llm") as SettingsView["llm"],
     projectsDir: engine.projectsDir,
   };
 }
 
-/** The fields of a settings patch the window may store. */
-const PATCHABLE = ["theme", "onboarded", "encoder", "parallel", "checkUpdates", "lessons", "llm"] as const;
-
-/** Stores each field present in an already validated patch; a theme also repaints the window. */
-export function saveSettings(
-  s: Shell,
-  patch: Partial<Record<(typeof PATCHABLE)[number], unknown>>,
-): SettingsView {
-  for (const key of PATCHABLE) if (patch[key] !== undefined) s.engine.store.setSetting(key, patch[key]);
-  if (patch.theme !== undefined) s.setBackground?.(patch.theme === "light" ? "#f4f4f1" : "#161719");
+/** Stores each field present in a validated patch; a theme also repaints the window. */
+export function saveSettings(s: Shell, patch: SettingPatch): SettingsView {
+  const store = s.engine.store;
+  if (patch.theme !== undefined) store.setSetting("theme", patch.theme);
+  if (patch.onboarded !== undefined) store.setSetting("onboarded", patch.onboarded);
+  if (patch.encoder !== undefined) store.setSetting("encoder", patch.encoder);
+  if (patch.parallel !== undefined) store.setSetting("parallel", patch.parallel);
+  if (patch.checkUpdates !== undefined) store.setSetting("checkUpdates", patch.checkUpdates);
+  if (patch.lessons !== undefined) store.setSetting("lessons", patch.lessons);
+  if (patch.llm !== undefined) store.setSetting("llm", patch.llm);
+  if (patch.theme !== undefined) s.setBackground?.(backgroundOf(patch.theme));
   return settingsView(s.engine);
 }
 

@@ -238,6 +238,14 @@ export interface UpdateInfo {
   available: boolean;
 }
 
+/** A narration file chosen by the user, named by a token: the page never sees its path. */
+export interface PickedAudio {
+  token: string;
+  name: string;
+  /** Seconds, as probed. */
+  duration: number;
+}
+
 /** What the window reads at start. */
 export interface AppState {
   version: string;

@@ -1,0 +1,70 @@
+import { AppError, messageOf } from "../../core/errors";
+import type { Handlers } from "../dispatch";
+import { confirmRemoveProject, openProjectFolder, saveVideo, type Shell } from "../shell";
+
+/** Work left running after its operation replied: a later failure reaches the window as a notice. */
+export function background(s: Shell, job: Promise<unknown>): void {
+  job.catch((e: unknown) => s.send?.({ type: "notice", tone: "error", message: messageOf(e) }));
+}
+
+/** Projects, their runs and their previews. */
+export function projectHandlers(
+  s: Shell,
+): Pick<
+  Handlers,
+  | "createProject"
+  | "project"
+  | "renameProject"
+  | "removeProject"
+  | "updateConfig"
+  | "openProjectFolder"
+  | "projectLog"
+  | "estimate"
+  | "saveVideo"
+  | "start"
+  | "approve"
+  | "cancel"
+  | "preview"
+> {
+  const { engine } = s;
+  return {
+    createProject: ({ name, channelId, config, source }) => {
+      // The page holds only the token the file dialog gave; the path never came from it.
+      const picked =
+        source.kind === "narration" && source.audioPath ? (s.picked.get(source.audioPath) ?? null) : null;
+      if (source.kind === "narration" && !picked)
+        throw new AppError("NO_AUDIO", "Escolha o arquivo de narração.");
+      return engine.createProject(name, channelId, config, { ...source, audioPath: picked });
+    },
+    project: (id) => {
+      const detail = engine.detail(id);
+      return {
+        ...detail,
+        running: engine.running(id),
+        waitingFor: engine.waitingFor(id),
+        freshRender: engine.freshRender(id),
+        channelName: engine.store.channel(detail.project.channelId)?.name ?? null,
+      };
+    },
+    renameProject: (id, name) => {
+      engine.store.updateProject(id, { name: name.trim() });
+      engine.manifest(id);
+      engine.emit("project", id);
+    },
+    removeProject: (id) => confirmRemoveProject(s, id),
+    updateConfig: (id, patch) => engine.updateConfig(id, patch),
+    openProjectFolder: (id) => openProjectFolder(s, id),
+    projectLog: (id) => engine.store.logs(id),
+    estimate: (id) => engine.estimate(id),
+    saveVideo: (id) => saveVideo(s, id),
+    // The engine refuses a busy or unconfirmed paid run before it starts; that refusal is the reply.
+    start: (id, o) =>
+      background(s, engine.start(id, { confirmPaid: o.confirmPaid, ...(o.only ? { only: o.only } : {}) })),
+    approve: (id, step) => {
+      engine.approve(id, step);
+      background(s, engine.start(id, { confirmPaid: true }));
+    },
+    cancel: (id) => engine.cancel(id),
+    preview: (id) => background(s, engine.preview(id)),
+  };
+}
