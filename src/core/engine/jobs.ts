@@ -2,6 +2,14 @@ import type { ProjectConfig, StepId } from "../../shared/types";
 
 export { stable, timelineHash } from "../workflow";
 
+/** The one job a project may have. */
+export interface ProjectJob {
+  controller: AbortController;
+  done: Promise<void>;
+  /** "media": the search for a new picture for one scene. */
+  kind: "run" | "preview" | "media";
+}
+
 /** Steps an edit of pictures makes outdated. */
 export const VISUAL = ["render", "quality"] as const;
 /** Steps an edit of speech makes outdated. */
