@@ -22,30 +22,17 @@ import type { ResearchNotes } from "../steps/text";
 import { newScene, sentences } from "../text";
 import type { Template } from "../../shared/templates";
 import type { FfmpegInfo } from "../ffmpeg";
-import type { Store } from "../store";
-import type { StepContext } from "../workflow";
-import { SPOKEN, VISUAL, type ProjectJob } from "./jobs";
+import { SPOKEN, VISUAL, type JobHost, type ProjectJob } from "./jobs";
 
 /** What the hand changes use of the engine. */
-export interface EditHost {
-  readonly store: Store;
+export interface EditHost extends JobHost {
   readonly resources: string;
-  readonly jobs: Map<string, ProjectJob>;
   /** Reading it fails with "NO_FFMPEG" when there is none. */
   readonly ff: FfmpegInfo;
   readonly transport: Transport;
-  emit(event: "project", projectId: string): boolean;
-  /** Fails with "BUSY" while the project has a job. */
-  idle(projectId: string): void;
   template(id: string): Template;
   secret(id: string): string | null;
   updateConfig(projectId: string, patch: Record<string, unknown>): void;
-  context(
-    projectId: string,
-    signal: AbortSignal,
-    progress: StepContext["progress"],
-    step: string,
-  ): StepContext;
 }
 
 /** Every step after the script: what a new script makes outdated. */

@@ -3,25 +3,14 @@
 import type { ProgressEvent } from "../../shared/records";
 import { AppError, cancelled } from "../errors";
 import { doRender } from "../steps/produce";
-import type { Store } from "../store";
 import type { StepContext, StepFns } from "../workflow";
-import type { ProjectJob } from "./jobs";
+import type { JobHost, ProjectJob } from "./jobs";
 
 /** What the preview uses of the engine. */
-export interface PreviewHost {
-  readonly store: Store;
-  readonly jobs: Map<string, ProjectJob>;
+export interface PreviewHost extends JobHost {
   readonly stepFns: StepFns;
   emit(event: "project", projectId: string): boolean;
   emit(event: "progress", progress: ProgressEvent): boolean;
-  /** Fails with "BUSY" while the project has a job. */
-  idle(projectId: string): void;
-  context(
-    projectId: string,
-    signal: AbortSignal,
-    progress: StepContext["progress"],
-    step: string,
-  ): StepContext;
 }
 
 const COST =
