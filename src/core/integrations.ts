@@ -1,13 +1,30 @@
-import { ASSISTANTS } from "./assistant";
+import { ASSISTANTS, type Assistant } from "./assistant";
 import { POLICIES } from "./compliance";
 import { AppError, messageOf } from "./errors";
 import { searchMedia } from "./media";
 import { PROVIDERS, type ProviderId } from "./providers";
 import { findProgram, run } from "./proc";
 import { mediaUrls } from "./steps/produce";
-import { elevenUrl, elevenVoices, type VoiceOption } from "./tts";
-import type { Engine } from "./engine";
+import { elevenUrl, elevenVoices, type VoiceEngineId, type VoiceOption } from "./tts";
+import type { FfmpegInfo } from "./ffmpeg";
+import type { Store } from "./store";
 import type { LlmProviderId } from "../shared/types";
+
+/** What the integrations use of the engine. */
+export interface IntegrationHost {
+  readonly store: Store;
+  readonly assistant: Pick<Assistant, "linked" | "seen">;
+  /** The FFmpeg found at start, or null. */
+  readonly ffmpeg: FfmpegInfo | null;
+  readonly claudeApp: boolean;
+  readonly voiceCache: Map<string, VoiceOption[]>;
+  /** Looks for FFmpeg and its encoders again. */
+  detect(): Promise<unknown>;
+  encoder(): string;
+  voices(which: VoiceEngineId): Promise<VoiceOption[]>;
+  secret(id: string): string | null;
+  cliVersion(program: string): Promise<string | null>;
+}
 
 export type IntegrationCategory = "assistant" | "llm" | "voice" | "media" | "tool";
 export type IntegrationAuth = "official-login" | "api-key" | "none";
@@ -254,15 +271,15 @@ export class VersionCache {
 }
 
 /** The setting `baseUrl:<id>`, or null (the provider's own address applies). */
-export function baseUrl(engine: Engine, id: string): string | null {
+export function baseUrl(engine: IntegrationHost, id: string): string | null {
   return engine.store.setting(`baseUrl:${id}`);
 }
 
-function models(engine: Engine, id: string): string[] {
+function models(engine: IntegrationHost, id: string): string[] {
   return engine.store.setting(`models:${id}`);
 }
 
-async function view(engine: Engine, r: Integration): Promise<IntegrationView> {
+async function view(engine: IntegrationHost, r: Integration): Promise<IntegrationView> {
   const stored = engine.store.integration(r.id);
   const base: IntegrationView = {
     ...r,
@@ -346,7 +363,7 @@ async function view(engine: Engine, r: Integration): Promise<IntegrationView> {
 }
 
 /** Every integration's row, in table order; the rows are built at the same time. */
-export function integrations(engine: Engine): Promise<IntegrationView[]> {
+export function integrations(engine: IntegrationHost): Promise<IntegrationView[]> {
   return Promise.all(INTEGRATIONS.map((r) => view(engine, r)));
 }
 
@@ -354,7 +371,7 @@ export function integrations(engine: Engine): Promise<IntegrationView[]> {
  * Stores a key, trimmed and sealed by the secrets codec, and returns the row to "untested"; null or
  * an empty text deletes it. A codec that cannot seal leaves everything as it was.
  */
-export function setKey(engine: Engine, id: string, key: string | null): void {
+export function setKey(engine: IntegrationHost, id: string, key: string | null): void {
   const r = INTEGRATIONS.find((i) => i.id === id);
   if (!r || r.auth !== "api-key") throw new AppError("NOT_FOUND", UNKNOWN);
   const text = (key ?? "").trim();
@@ -369,7 +386,7 @@ export function setKey(engine: Engine, id: string, key: string | null): void {
 }
 
 /** A real call to the service; its outcome becomes the row's stored state. */
-export async function testIntegration(engine: Engine, id: string): Promise<void> {
+export async function testIntegration(engine: IntegrationHost, id: string): Promise<void> {
   const r = row(id);
   if (id === "ffmpeg") {
     await engine.detect();
@@ -397,7 +414,7 @@ function hideKey(text: string, key: string | null): string {
   return key && key.length >= 8 ? text.split(key).join("[credencial oculta]") : text;
 }
 
-async function probe(engine: Engine, id: string): Promise<{ detail: string; model?: string }> {
+async function probe(engine: IntegrationHost, id: string): Promise<{ detail: string; model?: string }> {
   const key = engine.secret(id);
   if (isProvider(id)) {
     const provider = PROVIDERS[id];
@@ -439,7 +456,7 @@ async function probe(engine: Engine, id: string): Promise<{ detail: string; mode
 }
 
 /** Stores the chosen model, keeping the row's state; the app-wide model follows when it names this provider. */
-export function setModel(engine: Engine, id: string, model: string): void {
+export function setModel(engine: IntegrationHost, id: string, model: string): void {
   row(id);
   const stored = engine.store.integration(id);
   engine.store.setIntegration(id, stored?.state ?? "untested", stored?.detail ?? "", model);

@@ -6,19 +6,25 @@ import { resolve } from "node:path";
 import { z } from "zod";
 import { brand } from "../../shared/brand";
 import { STEPS, type AssistantId, type SceneRecord } from "../../shared/types";
-import type { Engine } from "../engine";
 import { AppError, messageOf } from "../errors";
-import { fetchPublic, type Candidate } from "../media";
+import { fetchPublic } from "../media";
 import { now } from "../paths";
 import { run } from "../proc";
 import type { SecretsCodec } from "../secrets";
+import {
+  ASSISTANTS,
+  text,
+  type AssistantHost,
+  type AssistantStatus,
+  type AssistantTool,
+  type Content,
+  type Found,
+  type ToolHost,
+} from "./base";
 import { defineTools } from "./tools";
 
-/** The user's assistants that may link, in the order every search over them follows. */
-export const ASSISTANTS = [
-  { id: "claude-code", name: "Claude Code", command: "claude" },
-  { id: "codex", name: "OpenAI Codex", command: "codex" },
-] as const satisfies readonly { id: AssistantId; name: string; command: string }[];
+export { ASSISTANTS, text } from "./base";
+export type { AssistantHost, AssistantStatus, AssistantTool, Content, Found } from "./base";
 
 /** The server's name in `initialize` and in the assistants' configuration. */
 export const SERVER_NAME = "quorvane";
@@ -46,44 +52,6 @@ export const INSTRUCTIONS = [
   "Um pedido de pesquisa não tem vídeo: leia com ver_pesquisa, pesquise na internet de verdade e grave com salvar_pesquisa.",
 ].join("\n");
 
-/** One MCP content item. */
-export type Content =
-  { type: "text"; text: string } | { type: "image"; data: string; mimeType: "image/jpeg" };
-
-/** A string as one text item; any other value as its JSON, indented by one space. */
-export function text(value: unknown): Content[] {
-  return [{ type: "text", text: typeof value === "string" ? value : JSON.stringify(value, null, 1) }];
-}
-
-/** One tool the server offers. */
-export interface AssistantTool {
-  name: string;
-  /** Portuguese text shown to the assistant. */
-  description: string;
-  /** Argument schema: unknown members dropped, defaults filled. */
-  input: z.ZodType;
-  /** Given the validated arguments and the caller's assistant id. */
-  run(args: never, caller: AssistantId): Content[] | Promise<Content[]>;
-  readOnly: boolean;
-}
-
-/** A project's situation as the tools return it. */
-export interface AssistantStatus {
-  projeto: string;
-  produzindo: boolean;
-  etapa_atual: string | null;
-  esperando_aprovacao: string | null;
-  falha: string | null;
-  video_pronto: boolean;
-  etapas: Record<string, string>;
-}
-
-/** A picture search result behind a code, with the search text that found it. */
-export interface Found {
-  candidate: Candidate;
-  query: string;
-}
-
 const TOKEN = /^[0-9a-f]{64}$/;
 const BEARER = /^Bearer ([0-9a-f]{64})$/;
 const TOKEN_PATH = /^\/mcp\/([0-9a-f]{64})$/;
@@ -102,9 +70,9 @@ type Rpc = { jsonrpc: "2.0"; id: unknown } & (
  * the listener, the linked assistants' tokens (sealed in the store, opened per request), the tool
  * table and the picture search codes.
  */
-export class Assistant {
+export class Assistant implements ToolHost {
   server: Server | null = null;
-  readonly engine: Engine;
+  readonly engine: AssistantHost;
   readonly secrets: SecretsCodec;
   /** Picture search codes; in memory only, shared by every request. */
   readonly found = new Map<string, Found>();
@@ -113,7 +81,7 @@ export class Assistant {
   port = 0;
   private schemas: Record<string, unknown>[] | null = null;
 
-  constructor(engine: Engine, secrets: SecretsCodec) {
+  constructor(engine: AssistantHost, secrets: SecretsCodec) {
     this.engine = engine;
     this.secrets = secrets;
     this.tools = this.define();

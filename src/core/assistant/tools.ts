@@ -33,8 +33,7 @@ import { AppError } from "../errors";
 import { checkGraphic, findIcons } from "../motion";
 import { inside } from "../paths";
 import { WORDS_PER_SECOND, splitScenes } from "../text";
-import type { Assistant, AssistantTool, Content } from "./index";
-import { ASSISTANTS, text } from "./index";
+import { ASSISTANTS, text, type AssistantTool, type Content, type ToolHost } from "./base";
 
 // Argument names, result keys and every text returned are Brazilian Portuguese: the assistant talks
 // to the person in that language.
@@ -134,7 +133,7 @@ const none = z.object({});
 const given = (v: string | null | undefined) => (v ? v : undefined);
 
 /** The twenty tools in the order `tools/list` presents them. */
-export function defineTools(a: Assistant): AssistantTool[] {
+export function defineTools(a: ToolHost): AssistantTool[] {
   const engine = a.engine;
   const store = engine.store;
   const templateExists = (id: string) => engine.templates().some((t) => t.id === id);

@@ -5,15 +5,35 @@ import { rmSync } from "node:fs";
 import { autoGraphic, wantsPhoto } from "../../shared/graphic";
 import { STEP_IDS, ScenePatch, type MediaSource, type SceneRecord, type StepId } from "../../shared/types";
 import { AppError, cancelled } from "../errors";
-import { download, importFile, rank, searchMedia, type Candidate, type NewAsset } from "../media";
+import {
+  download,
+  importFile,
+  rank,
+  searchMedia,
+  type Candidate,
+  type NewAsset,
+  type Transport,
+} from "../media";
 import { checkGraphic } from "../motion";
 import { inside, now } from "../paths";
 import { findMediaFor, mediaUrls } from "../steps/produce";
 import type { PublicationInput } from "../steps/publish";
 import type { ResearchNotes } from "../steps/text";
 import { newScene, sentences } from "../text";
-import type { Engine, ProjectJob } from "./index";
-import { SPOKEN, VISUAL } from "./jobs";
+import type { Template } from "../../shared/templates";
+import type { FfmpegInfo } from "../ffmpeg";
+import { SPOKEN, VISUAL, type JobHost, type ProjectJob } from "./jobs";
+
+/** What the hand changes use of the engine. */
+export interface EditHost extends JobHost {
+  readonly resources: string;
+  /** Reading it fails with "NO_FFMPEG" when there is none. */
+  readonly ff: FfmpegInfo;
+  readonly transport: Transport;
+  template(id: string): Template;
+  secret(id: string): string | null;
+  updateConfig(projectId: string, patch: Record<string, unknown>): void;
+}
 
 /** Every step after the script: what a new script makes outdated. */
 export const AFTER_SCRIPT: readonly StepId[] = STEP_IDS.slice(STEP_IDS.indexOf("script") + 1);
@@ -33,7 +53,7 @@ const spoken = (s: SceneRecord) => s.narration.trim() !== "";
  * the label, marks the steps stale and announces the change. An empty result fails with "EMPTY".
  */
 export function edit(
-  e: Engine,
+  e: EditHost,
   projectId: string,
   label: string,
   stale: readonly StepId[],
@@ -50,7 +70,7 @@ export function edit(
 const replace = (scenes: SceneRecord[], id: string, f: (s: SceneRecord) => SceneRecord) =>
   scenes.map((s) => (s.id === id ? f(s) : s));
 
-export function patchScene(e: Engine, projectId: string, sceneId: string, given: ScenePatch): void {
+export function patchScene(e: EditHost, projectId: string, sceneId: string, given: ScenePatch): void {
   // Only the editable fields: an id, a position or a clip can never come in through a patch.
   const patch = ScenePatch.parse(given);
   const scene = e.store.scenes(projectId).find((s) => s.id === sceneId);
@@ -81,7 +101,7 @@ export function patchScene(e: Engine, projectId: string, sceneId: string, given:
   );
 }
 
-export function moveScene(e: Engine, projectId: string, sceneId: string, position: number): void {
+export function moveScene(e: EditHost, projectId: string, sceneId: string, position: number): void {
   edit(e, projectId, "Mover cena", VISUAL, (scenes) => {
     const from = scenes.findIndex((s) => s.id === sceneId);
     if (from < 0) return scenes;
@@ -91,11 +111,11 @@ export function moveScene(e: Engine, projectId: string, sceneId: string, positio
   });
 }
 
-export function removeScene(e: Engine, projectId: string, sceneId: string): void {
+export function removeScene(e: EditHost, projectId: string, sceneId: string): void {
   edit(e, projectId, "Excluir cena", VISUAL, (scenes) => scenes.filter((s) => s.id !== sceneId));
 }
 
-export function addScene(e: Engine, projectId: string, afterId: string | null): void {
+export function addScene(e: EditHost, projectId: string, afterId: string | null): void {
   const template = e.template(e.store.project(projectId).config.templateId);
   edit(e, projectId, "Adicionar cena", VISUAL, (scenes) => {
     const at = afterId === null ? scenes.length : scenes.findIndex((s) => s.id === afterId) + 1;
@@ -123,7 +143,7 @@ export function splitNarration(narration: string): [string, string] | null {
   return rest ? [text.slice(0, cut.index + 1), rest] : null;
 }
 
-export function splitScene(e: Engine, projectId: string, sceneId: string): void {
+export function splitScene(e: EditHost, projectId: string, sceneId: string): void {
   edit(e, projectId, "Dividir cena", SPOKEN, (scenes) => {
     const i = scenes.findIndex((s) => s.id === sceneId);
     if (i < 0) return scenes;
@@ -146,7 +166,7 @@ export function splitScene(e: Engine, projectId: string, sceneId: string): void 
 }
 
 /** Undo (-1) or redo (1); nothing happens, and nothing is announced, when there is no version there. */
-export function travel(e: Engine, projectId: string, step: -1 | 1): void {
+export function travel(e: EditHost, projectId: string, step: -1 | 1): void {
   e.idle(projectId);
   if (!e.store.travel(projectId, step)) return;
   const unvoiced = e.store.scenes(projectId).some((s) => spoken(s) && !s.audio);
@@ -154,7 +174,7 @@ export function travel(e: Engine, projectId: string, step: -1 | 1): void {
   e.emit("project", projectId);
 }
 
-export function saveScript(e: Engine, projectId: string, title: string, content: string): void {
+export function saveScript(e: EditHost, projectId: string, title: string, content: string): void {
   e.idle(projectId);
   const text = content.trim();
   if (!text) throw new AppError("EMPTY", "O roteiro não pode ficar vazio.");
@@ -171,7 +191,7 @@ export function saveScript(e: Engine, projectId: string, title: string, content:
   e.emit("project", projectId);
 }
 
-export function assistantScript(e: Engine, projectId: string, s: AssistantScript): void {
+export function assistantScript(e: EditHost, projectId: string, s: AssistantScript): void {
   e.idle(projectId);
   e.store.addScript(projectId, { title: s.title.trim(), content: s.content.trim(), origin: "ai" });
   const at = now();
@@ -204,7 +224,7 @@ export function assistantScript(e: Engine, projectId: string, s: AssistantScript
   e.emit("project", projectId);
 }
 
-export function assistantPublication(e: Engine, projectId: string, p: PublicationInput): void {
+export function assistantPublication(e: EditHost, projectId: string, p: PublicationInput): void {
   e.idle(projectId);
   e.store.project(projectId);
   e.store.setSetting(`publicacao:${projectId}`, p);
@@ -212,7 +232,7 @@ export function assistantPublication(e: Engine, projectId: string, p: Publicatio
   e.emit("project", projectId);
 }
 
-export function publication(e: Engine, projectId: string): Partial<PublicationInput> | null {
+export function publication(e: EditHost, projectId: string): Partial<PublicationInput> | null {
   return e.store.setting(`publicacao:${projectId}`);
 }
 
@@ -220,7 +240,7 @@ export function publication(e: Engine, projectId: string): Partial<PublicationIn
 
 /** Pictures of one source for a query, ranked for the project's format; the user chooses among them. */
 export async function candidates(
-  e: Engine,
+  e: EditHost,
   projectId: string,
   query: string,
   source: MediaSource,
@@ -240,7 +260,7 @@ export async function candidates(
  * Adds a file fetched or copied while the project was free; when a job began meanwhile the file is
  * removed again (unless an earlier asset holds the same file) and the change fails with "BUSY".
  */
-function keep(e: Engine, projectId: string, fields: NewAsset) {
+function keep(e: EditHost, projectId: string, fields: NewAsset) {
   if (e.jobs.has(projectId)) {
     const p = e.store.project(projectId);
     if (!e.store.assets(projectId).some((a) => a.path === fields.path))
@@ -251,7 +271,7 @@ function keep(e: Engine, projectId: string, fields: NewAsset) {
 }
 
 export async function useCandidate(
-  e: Engine,
+  e: EditHost,
   projectId: string,
   sceneId: string,
   candidate: Candidate,
@@ -267,7 +287,7 @@ export async function useCandidate(
 }
 
 export async function importMedia(
-  e: Engine,
+  e: EditHost,
   projectId: string,
   sceneId: string,
   file: string,
@@ -279,7 +299,7 @@ export async function importMedia(
   patchScene(e, projectId, sceneId, { assetId: asset.id, kind: asset.type });
 }
 
-export async function importMusic(e: Engine, projectId: string, file: string): Promise<void> {
+export async function importMusic(e: EditHost, projectId: string, file: string): Promise<void> {
   e.idle(projectId);
   const p = e.store.project(projectId);
   const asset = keep(e, projectId, await importFile(e.ff, p.dir, projectId, file));
@@ -292,7 +312,7 @@ export async function importMusic(e: Engine, projectId: string, file: string): P
  * Looks for another licensed picture for one scene, as a cancellable job of its project (kind
  * "media"), so that no other change lands while it searches. Completes when the scene has it.
  */
-export function regenerateMedia(e: Engine, projectId: string, sceneId: string): Promise<void> {
+export function regenerateMedia(e: EditHost, projectId: string, sceneId: string): Promise<void> {
   e.idle(projectId);
   const scene = e.store.scenes(projectId).find((s) => s.id === sceneId);
   if (!scene || !scene.query.trim())

@@ -33,7 +33,7 @@ import type { SecretsCodec } from "../secrets";
 import { Store } from "../store";
 import { NETWORK, type Candidate, type Transport } from "../media";
 import { systemVoice, type SystemVoice, type VoiceEngineId, type VoiceOption } from "../tts";
-import { GATES, SPOKEN, VISUAL, stable, throttle, timelineHash } from "./jobs";
+import { GATES, SPOKEN, VISUAL, stable, throttle, timelineHash, type ProjectJob } from "./jobs";
 import * as voice from "./voices";
 import type { LlmContext, StepContext, StepFns, StepResult, StepServices } from "../workflow";
 import type {
@@ -54,6 +54,7 @@ import { preview as previewJob, ensureAudio as narrateNew } from "./preview";
 import { still as drawStill } from "./still";
 
 export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
+export type { ProjectJob } from "./jobs";
 export type { AssistantScript } from "./edits";
 export type {
   AgentView,
@@ -72,14 +73,6 @@ export interface EngineOptions {
   secrets: SecretsCodec;
   /** The workflow's step functions by step id, given by the code that composes the program. */
   steps: StepFns;
-}
-
-/** The one job a project may have. */
-export interface ProjectJob {
-  controller: AbortController;
-  done: Promise<void>;
-  /** "media": the search for a new picture for one scene. */
-  kind: "run" | "preview" | "media";
 }
 
 const BUSY = "O projeto está em produção. Aguarde ou cancele antes de alterar.";

@@ -1,6 +1,32 @@
 import type { ProjectConfig, StepId } from "../../shared/types";
+import type { Store } from "../store";
+import type { StepContext } from "../workflow";
 
 export { stable, timelineHash } from "../workflow";
+
+/** The one job a project may have. */
+export interface ProjectJob {
+  controller: AbortController;
+  done: Promise<void>;
+  /** "media": the search for a new picture for one scene. */
+  kind: "run" | "preview" | "media";
+}
+
+/** What a job of a project outside the workflow uses of the engine. */
+export interface JobHost {
+  readonly store: Store;
+  readonly jobs: Map<string, ProjectJob>;
+  emit(event: "project", projectId: string): boolean;
+  /** Fails with "BUSY" while the project has a job. */
+  idle(projectId: string): void;
+  /** What a step of the project receives, logging under `step`. */
+  context(
+    projectId: string,
+    signal: AbortSignal,
+    progress: StepContext["progress"],
+    step: string,
+  ): StepContext;
+}
 
 /** Steps an edit of pictures makes outdated. */
 export const VISUAL = ["render", "quality"] as const;

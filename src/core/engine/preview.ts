@@ -1,9 +1,17 @@
 // The preview: a low-resolution render of the current timeline, made by the production renderer as a
 // job of the project, outside the workflow.
+import type { ProgressEvent } from "../../shared/records";
 import { AppError, cancelled } from "../errors";
 import { doRender } from "../steps/produce";
-import type { StepContext } from "../steps";
-import type { Engine, ProjectJob } from "./index";
+import type { StepContext, StepFns } from "../workflow";
+import type { JobHost, ProjectJob } from "./jobs";
+
+/** What the preview uses of the engine. */
+export interface PreviewHost extends JobHost {
+  readonly stepFns: StepFns;
+  emit(event: "project", projectId: string): boolean;
+  emit(event: "progress", progress: ProgressEvent): boolean;
+}
 
 const COST =
   "Há falas novas sem narração. Gere a narração na aba Produção para confirmar o consumo da ElevenLabs.";
@@ -13,7 +21,7 @@ const COST =
  * other runs the narration step and marks it done (its attempts unchanged). The undo history is left
  * as it was: the current version takes the new clips, and no version of the preview's own is added.
  */
-export async function ensureAudio(e: Engine, ctx: StepContext): Promise<void> {
+export async function ensureAudio(e: PreviewHost, ctx: StepContext): Promise<void> {
   const id = ctx.project.id;
   if (!e.store.scenes(id).some((s) => s.narration.trim() !== "" && !s.audio)) return;
   if (ctx.project.config.voice.engine === "elevenlabs") throw new AppError("COST", COST);
@@ -36,7 +44,7 @@ export async function ensureAudio(e: Engine, ctx: StepContext): Promise<void> {
  * not stored; the project's status and steps stay as they are. `frame` lets tests shrink the frame.
  */
 export function preview(
-  e: Engine,
+  e: PreviewHost,
   projectId: string,
   frame: (ctx: StepContext) => StepContext = (ctx) => ctx,
 ): Promise<void> {

@@ -3,11 +3,19 @@
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Template } from "../../shared/templates";
 import { FORMATS, type Format } from "../../shared/types";
 import { checkGraphic, stillMotion, type MotionInput } from "../motion";
 import { motionInput } from "../render";
-import type { Engine } from "./index";
+import type { Store } from "../store";
 import { stable } from "./jobs";
+
+/** What the still frames use of the engine. */
+export interface StillHost {
+  readonly store: Store;
+  readonly resources: string;
+  template(id: string): Template;
+}
 
 /** Raised whenever the still frames' drawing changes, so older files are no longer found. */
 export const STILL_VERSION = 2;
@@ -39,7 +47,7 @@ export function stillKey(input: MotionInput, picture: string | null): string {
  * without captions; null for a missing scene, one that is not animated, or an invalid graphic line.
  */
 export async function still(
-  e: Engine,
+  e: StillHost,
   projectId: string,
   sceneId: string,
   longSide = 960,

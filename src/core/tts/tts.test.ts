@@ -1,6 +1,5 @@
 import { execFileSync } from "node:child_process";
 import { chmodSync, existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { standIn } from "../../../test/helpers/server";
@@ -22,6 +21,7 @@ import {
   trustMarks,
   windowsRate,
   windowsVoices,
+  type SystemVoice,
 } from "./index";
 
 let ff: FfmpegInfo;
@@ -39,8 +39,6 @@ function wavFormat(file: string) {
     bits: b.readUInt16LE(34),
   };
 }
-
-const leftovers = () => new Set(readdirSync(tmpdir()).filter((n) => n.startsWith("qv-tts-")));
 
 describe("hash, rates and marks", () => {
   it("hashes the compact JSON of engine, voice, rate and trimmed text", () => {
@@ -91,10 +89,17 @@ describe("system voice on Linux (eSpeak NG)", () => {
   it("speaks Portuguese into a 48 kHz mono clip with measured word timings", async () => {
     const dir = tempDir();
     const out = join(dir, `${narrationHash("windows", "", 1, text)}.wav`);
-    const before = leftovers();
-    const r = await synthesize(ff, "windows", { text, voiceId: "", rate: 1 }, out, {
-      voice: new EspeakVoice(),
-    });
+    // Other tests speak at the same time, so watch this job's own folder rather than all of them.
+    const espeak = new EspeakVoice();
+    const folders: string[] = [];
+    const voice: SystemVoice = {
+      speak: (folder, jobFile, job, signal) => (
+        folders.push(folder),
+        espeak.speak(folder, jobFile, job, signal)
+      ),
+      list: () => espeak.list(),
+    };
+    const r = await synthesize(ff, "windows", { text, voiceId: "", rate: 1 }, out, { voice });
     expect(wavFormat(out)).toEqual({ riff: "RIFF", channels: 1, rate: 48000, bits: 16 });
     expect(r.timing).toBe("measured");
     expect(r.duration).toBeCloseTo((await probe(ff, out)).duration, 3);
@@ -102,7 +107,8 @@ describe("system voice on Linux (eSpeak NG)", () => {
     expect(r.words.map((w) => w.text)).toEqual(tokenize(text).map((t) => t.text));
     for (let i = 1; i < r.words.length; i++) expect(r.words[i].start).toBeGreaterThan(r.words[i - 1].start);
     expect(r.words.at(-1)!.end).toBe(Math.round(r.duration * 1000) / 1000);
-    expect([...leftovers()].filter((n) => !before.has(n))).toEqual([]);
+    expect(folders).toHaveLength(1);
+    expect(existsSync(folders[0])).toBe(false);
   });
 
   it("speaks faster at a higher rate", async () => {
