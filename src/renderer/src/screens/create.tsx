@@ -139,6 +139,16 @@ export function Create() {
     ...(llm ? [{ id: "llm" as const, label: llm.model }] : []),
   ];
   const estimate = estimatedSeconds(v);
+  const line = (label: string, key: "name" | "audience" | "tone" | "objective", placeholder?: string) => (
+    <Field label={label}>
+      <input
+        type="text"
+        value={v[key]}
+        placeholder={placeholder}
+        onChange={(e) => set({ [key]: e.target.value })}
+      />
+    </Field>
+  );
 
   return (
     <Page title="Criar vídeo" narrow>
@@ -279,14 +289,7 @@ export function Create() {
         )}
 
         <div className="two">
-          <Field label="Nome do projeto">
-            <input
-              type="text"
-              value={v.name}
-              placeholder="Se ficar vazio, uso a primeira frase"
-              onChange={(e) => set({ name: e.target.value })}
-            />
-          </Field>
+          {line("Nome do projeto", "name", "Se ficar vazio, uso a primeira frase")}
           <Field label="Canal">
             <select
               value={v.channelId}
@@ -419,20 +422,9 @@ export function Create() {
         <details className="more">
           <summary>Mais opções</summary>
           <div className="more-body">
-            <Field label="Público">
-              <input type="text" value={v.audience} onChange={(e) => set({ audience: e.target.value })} />
-            </Field>
-            <Field label="Tom">
-              <input
-                type="text"
-                value={v.tone}
-                placeholder="Sóbrio, bem-humorado, didático"
-                onChange={(e) => set({ tone: e.target.value })}
-              />
-            </Field>
-            <Field label="Objetivo">
-              <input type="text" value={v.objective} onChange={(e) => set({ objective: e.target.value })} />
-            </Field>
+            {line("Público", "audience")}
+            {line("Tom", "tone", "Sóbrio, bem-humorado, didático")}
+            {line("Objetivo", "objective")}
             <Field
               label="Referências"
               hint="Textos e anotações suas. Entram como fonte da pesquisa e da verificação."
