@@ -28,6 +28,7 @@ import type { AppState, SettingPatch, SettingsView, UpdateInfo } from "../../sha
 import { brand } from "../../shared/brand";
 import { call, dismiss, fail, notify, onEvent, useNotices } from "./lib/call";
 import { Button, Empty, IconButton, Page, Spinner } from "./kit";
+import { Create } from "./screens/create";
 import { Dashboard, Projects } from "./screens/dashboard";
 import { Project } from "./screens/project";
 import { Agents, Usage } from "./screens/agents";
@@ -111,6 +112,8 @@ function screen(route: Route): ReactNode {
       return <Dashboard />;
     case "projects":
       return <Projects />;
+    case "create":
+      return <Create />;
     case "project":
       return <Project key={route.id} id={route.id} />;
     case "channels":
@@ -128,7 +131,7 @@ function screen(route: Route): ReactNode {
 export function App() {
   const [state, setState] = useState<AppState | null>(null);
   const [route, setRoute] = useState<Route>({ to: "dashboard" });
-  const [draft, setDraft] = useState<CreateDraft>(null);
+  const [draft, setDraft] = useState<CreateDraft>({});
   const [ideasTab, setIdeasTab] = useState("now");
   const [running, setRunning] = useState<string[]>([]);
 

@@ -86,6 +86,8 @@ export interface SegmentOption<T extends string> {
   id: T;
   label: string;
   disabled?: boolean;
+  /** A small mark before the label. */
+  icon?: ReactNode;
 }
 
 /** A group of radio buttons; the chosen one is raised. */
@@ -93,11 +95,14 @@ export function Segmented<T extends string>({
   value,
   options,
   onChange,
+  onPress,
   label,
 }: {
   value: T;
   options: readonly SegmentOption<T>[];
   onChange: (id: T) => void;
+  /** Every press of an option, the chosen one included. */
+  onPress?: (id: T) => void;
   label: string;
 }) {
   const name = useId();
@@ -112,7 +117,9 @@ export function Segmented<T extends string>({
             checked={o.id === value}
             disabled={o.disabled}
             onChange={() => onChange(o.id)}
+            onClick={onPress && (() => onPress(o.id))}
           />
+          {o.icon}
           {o.label}
         </label>
       ))}
@@ -198,15 +205,17 @@ export function Page({
   title,
   action,
   wide,
+  narrow,
   children,
 }: {
   title: string;
   action?: ReactNode;
   wide?: boolean;
+  narrow?: boolean;
   children?: ReactNode;
 }) {
   return (
-    <main className={wide ? "page wide" : "page"}>
+    <main className={wide ? "page wide" : narrow ? "page narrow" : "page"}>
       <div className="column">
         <header className="head">
           <h1>{title}</h1>

@@ -1,5 +1,6 @@
 import { createContext, useContext } from "react";
 import type { AppState, SettingPatch, SettingsView } from "../../shared/calls";
+import type { Mix } from "../../shared/packs";
 
 export type RouteId =
   | "dashboard"
@@ -19,8 +20,19 @@ export type RouteId =
 /** The screen being shown; `id` names the project of the project screen. */
 export type Route = { to: Exclude<RouteId, "project"> } | { to: "project"; id: string };
 
-/** Pre-fills the creation form; its fields come with the form. */
-export type CreateDraft = Record<string, unknown> | null;
+/**
+ * What other screens leave for the creation form; held in memory only. Every field is optional and the
+ * empty record means there is no draft.
+ */
+export interface CreateDraft {
+  /** The id of a recipe of `RECIPES`, looked up again at every display. */
+  recipe?: string;
+  /** A built-in style or one of the user's copies. */
+  templateId?: string;
+  mix?: Mix;
+  idea?: string;
+  name?: string;
+}
 
 /** What every screen reads from the frame. */
 export interface AppShell {

@@ -1,0 +1,561 @@
+import { useEffect, useRef, useState } from "react";
+import { FileAudio, Play, Square } from "lucide-react";
+import type { ChannelRecord, CostEstimate, VoiceOption } from "../../../shared/records";
+import { isPlain } from "../../../shared/packs";
+import type { Template } from "../../../shared/templates";
+import { FORMATS, type Format, type SourceKind } from "../../../shared/types";
+import { CostDialog } from "../cost";
+import { Button, Field, Page, Problem, Segmented, Spinner } from "../kit";
+import { call, fail, useAction, useLoad } from "../lib/call";
+import { span } from "../lib/format";
+import { Clip, MixPicker } from "../pieces";
+import { useShell } from "../shell";
+import { TemplateCard } from "../template";
+import { openHelper } from "./project";
+import {
+  DURATIONS,
+  EXAMPLE,
+  EXAMPLE_NAME,
+  createRequest,
+  elevenLabsUsable,
+  estimatedSeconds,
+  initialValues,
+  isReady,
+  linkedAssistants,
+  markerFree,
+  pickChannel,
+  pickTemplate,
+  piecesShown,
+  recipeOf,
+  recipeScript,
+  speedLabel,
+  startFromScratch,
+  visibleStyles,
+  writerOf,
+  type FormValues,
+  type IntegrationRow,
+  type PickedAudio,
+  type Writer,
+} from "./form";
+
+const STARTS: readonly { id: SourceKind; label: string }[] = [
+  { id: "idea", label: "Uma ideia" },
+  { id: "script", label: "Roteiro pronto" },
+  { id: "narration", label: "Narração gravada" },
+];
+
+const MODES = [
+  { id: "auto", label: "Direto até o fim" },
+  { id: "assisted", label: "Parar no roteiro e nas imagens" },
+  { id: "custom", label: "Aprovar cada etapa" },
+] as const;
+
+const TEXT_LABEL: Record<SourceKind, string> = {
+  idea: "Sobre o que é o vídeo?",
+  script: "Roteiro",
+  narration: "Texto que foi narrado",
+};
+
+/** An outlined glyph of a frame shape. */
+function Shape({ format }: { format: Format }) {
+  const { w, h } = FORMATS[format];
+  const [width, height] = w > h ? [15, 9] : w < h ? [9, 15] : [15, 15];
+  return <span className="shape" style={{ width, height }} aria-hidden />;
+}
+
+interface Loaded {
+  templates: Template[];
+  channels: ChannelRecord[];
+  integrations: IntegrationRow[];
+}
+
+/** The creation form: from an idea, a script or a recorded narration to a project in production. */
+export function Create() {
+  const { state, go, draft, setDraft } = useShell();
+  const [v, setV] = useState<FormValues>(() => initialValues(draft));
+  const [pending, setPending] = useState<{ id: string; estimate: CostEstimate } | null>(null);
+  const set = (patch: Partial<FormValues>) => setV((old) => ({ ...old, ...patch }));
+
+  const load = useLoad<Loaded>(
+    async () => {
+      const templates = await call<Template[]>("templates");
+      const channels = await call<ChannelRecord[]>("channels");
+      const integrations = await call<IntegrationRow[]>("integrations");
+      return { templates, channels, integrations };
+    },
+    [],
+    (e) => e.type === "system",
+  );
+  const voices = useLoad(() => call<VoiceOption[]>("voices", v.engine), [v.engine]);
+
+  const recipe = recipeOf(draft);
+  const templates = load.data?.templates ?? [];
+  const channels = load.data?.channels ?? [];
+  const rows = load.data?.integrations ?? [];
+  const assistants = linkedAssistants(rows);
+  const llm = state.settings.llm;
+  const writer = writerOf(v.writer, assistants, llm);
+  const eleven = elevenLabsUsable(rows);
+  const style = templates.find((t) => t.id === v.styleId);
+  const clean = markerFree(v.text);
+  const ffmpeg = state.system.ffmpeg !== null;
+  const enabled = isReady(v, writer) && ffmpeg && (v.start !== "idea" || writer !== null);
+  const writerName = writer && writer !== "llm" ? assistants.find((a) => a.id === writer)?.name : undefined;
+
+  const [submit, busy] = useAction(async () => {
+    if (!enabled) return;
+    const request = createRequest(v, { writer, llm, recipe, style });
+    const id = await call<string>("createProject", request);
+    setDraft({});
+    if (request.config.assistant) {
+      go({ to: "project", id });
+      await openHelper(id);
+      return;
+    }
+    const estimate = await call<CostEstimate>("estimate", id);
+    if (estimate.paid) {
+      setPending({ id, estimate });
+      return;
+    }
+    await call("start", id, { confirmPaid: false });
+    go({ to: "project", id });
+  });
+
+  const [chooseAudio, choosing] = useAction(async () => {
+    const picked = await call<PickedAudio | null>("pickAudio");
+    if (picked) set({ audio: picked });
+  });
+
+  if (!load.data)
+    return (
+      <Page title="Criar vídeo" narrow>
+        {load.error ? <Problem message={load.error} retry={load.reload} /> : <Spinner />}
+      </Page>
+    );
+
+  const shown = visibleStyles(templates, v.styleId, v.allStyles);
+  const writers: { id: Writer; label: string }[] = [
+    ...assistants.map((a) => ({ id: a.id as Writer, label: a.name })),
+    ...(llm ? [{ id: "llm" as const, label: llm.model }] : []),
+  ];
+  const estimate = estimatedSeconds(v);
+  const line = (label: string, key: "name" | "audience" | "tone" | "objective", placeholder?: string) => (
+    <Field label={label}>
+      <input
+        type="text"
+        value={v[key]}
+        placeholder={placeholder}
+        onChange={(e) => set({ [key]: e.target.value })}
+      />
+    </Field>
+  );
+
+  return (
+    <Page title="Criar vídeo" narrow>
+      <form
+        className="create"
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (enabled && !busy) void submit();
+        }}
+      >
+        {recipe && (
+          <section className="recipe-banner">
+            <Clip id={`recipe-${recipe.id}`} />
+            <div>
+              <strong>Modelo pronto: {recipe.name}</strong>
+              <p className="small soft">
+                Troque o que está entre colchetes pelo seu assunto. O resto já está combinado.
+              </p>
+              <Button
+                small
+                onClick={() => {
+                  setV((old) => startFromScratch(old, recipe));
+                  setDraft({});
+                }}
+              >
+                Começar do zero
+              </Button>
+            </div>
+          </section>
+        )}
+
+        <div className="field">
+          <span className="label">Ponto de partida</span>
+          <Segmented
+            label="Ponto de partida"
+            value={v.start}
+            options={STARTS}
+            onChange={(start) => set({ start })}
+          />
+        </div>
+
+        {v.start === "idea" && !writer && (
+          <div className="connect">
+            <p>
+              Para partir só de uma ideia, conecte o Claude que já está no seu computador. É um clique e não
+              precisa de chave. Ou comece com um roteiro pronto.
+            </p>
+            <Button small onClick={() => go({ to: "integrations" })}>
+              Conectar o Claude
+            </Button>
+          </div>
+        )}
+
+        {v.start === "narration" && (
+          <div className="audio-row">
+            <Button busy={choosing} onClick={() => void chooseAudio()}>
+              <FileAudio size={15} aria-hidden />
+              {v.audio ? "Trocar áudio" : "Escolher áudio"}
+            </Button>
+            {v.audio && (
+              <span className="soft">
+                {v.audio.name} ({span(v.audio.duration)})
+              </span>
+            )}
+          </div>
+        )}
+
+        <Field
+          label={TEXT_LABEL[v.start]}
+          hint={
+            v.start === "idea" ? (
+              "Quanto mais específico, melhor: assunto, recorte e o que você quer que a pessoa lembre."
+            ) : (
+              <>
+                Um parágrafo por assunto. Use <code>[visual: termo em inglês]</code> para orientar a imagem e{" "}
+                <code>[texto: título]</code> para escrever na tela.
+                {v.start === "script" && v.text === "" && (
+                  <>
+                    {" "}
+                    <button
+                      type="button"
+                      className="link"
+                      onClick={() => set({ text: EXAMPLE, name: EXAMPLE_NAME })}
+                    >
+                      Usar um exemplo
+                    </button>
+                  </>
+                )}
+                {v.start === "script" && recipe && (
+                  <>
+                    {" "}
+                    <button
+                      type="button"
+                      className="link"
+                      onClick={() => set({ text: recipeScript(recipe) })}
+                    >
+                      Usar o roteiro de exemplo de {recipe.name}
+                    </button>
+                  </>
+                )}
+              </>
+            )
+          }
+        >
+          <textarea
+            rows={v.start === "idea" ? 4 : 11}
+            value={v.text}
+            placeholder={
+              v.start === "idea"
+                ? "Como uma lente de vidro de 1823 fez os faróis serem vistos a 30 km de distância"
+                : undefined
+            }
+            onChange={(e) => set({ text: e.target.value })}
+          />
+        </Field>
+
+        {v.start !== "idea" && clean !== "" && (
+          <p className="small soft">
+            Cerca de {span(estimate)} de vídeo. O texto é narrado exatamente como está.
+          </p>
+        )}
+
+        {v.start === "idea" && writer && (
+          <div className="field">
+            <span className="label">Quem escreve e dirige</span>
+            <Segmented
+              label="Quem escreve e dirige"
+              value={writer}
+              options={writers}
+              onChange={(id) => set({ writer: id })}
+            />
+            {writerName && (
+              <div className="hint">
+                Ao criar, o {writerName} abre com o pedido escrito. Envie lá e acompanhe por aqui.
+              </div>
+            )}
+          </div>
+        )}
+
+        <div className="two">
+          {line("Nome do projeto", "name", "Se ficar vazio, uso a primeira frase")}
+          <Field label="Canal">
+            <select
+              value={v.channelId}
+              onChange={(e) => {
+                const id = e.target.value;
+                setV((old) => pickChannel(old, id, channels, templates, eleven));
+              }}
+            >
+              <option value="">Sem canal</option>
+              {channels.map((c) => (
+                <option key={c.id} value={c.id}>
+                  {c.name}
+                </option>
+              ))}
+            </select>
+          </Field>
+        </div>
+
+        <div className="field">
+          <span className="label">Estilo</span>
+          <div className="style-grid" role="radiogroup" aria-label="Estilo">
+            {shown.map((t) => (
+              <TemplateCard
+                key={t.id}
+                t={t}
+                selected={t.id === v.styleId}
+                onClick={() => setV((old) => pickTemplate(old, t.id, templates))}
+              />
+            ))}
+          </div>
+          {templates.length > 8 && (
+            <div>
+              <Button small look="ghost" onClick={() => set({ allStyles: !v.allStyles })}>
+                {v.allStyles ? "Mostrar menos" : `Ver os ${templates.length} estilos`}
+              </Button>
+            </div>
+          )}
+        </div>
+
+        <div className="field">
+          <span className="label">Peças</span>
+          <MixPicker mix={piecesShown(v, style)} onChange={(mix) => set({ mix })} />
+          {v.mix && !isPlain(v.mix) && (
+            <div>
+              <Button small look="ghost" onClick={() => set({ mix: null })}>
+                Voltar ao padrão do estilo
+              </Button>
+            </div>
+          )}
+        </div>
+
+        <div className="field">
+          <span className="label">Formato</span>
+          <Segmented
+            label="Formato"
+            value={v.format}
+            options={(Object.keys(FORMATS) as Format[]).map((f) => ({
+              id: f,
+              label: f,
+              icon: <Shape format={f} />,
+            }))}
+            onChange={(format) => set({ format })}
+          />
+          <div className="hint">{FORMATS[v.format].hint}</div>
+        </div>
+
+        {v.start === "idea" ? (
+          <div className="field">
+            <span className="label">Duração</span>
+            <Segmented
+              label="Duração"
+              value={String(v.seconds)}
+              options={DURATIONS.map((d) => ({ id: String(d), label: span(d) }))}
+              onChange={(d) => set({ seconds: Number(d) })}
+            />
+          </div>
+        ) : (
+          <Quality value={v.quality} onChange={(quality) => set({ quality })} faster />
+        )}
+
+        {v.start !== "narration" && (
+          <div className="field">
+            <span className="label">Narração</span>
+            <div className="voice-row">
+              <Segmented
+                label="Motor de voz"
+                value={v.engine}
+                options={[
+                  { id: "windows", label: "Voz do Windows" },
+                  { id: "elevenlabs", label: "ElevenLabs", disabled: !eleven },
+                ]}
+                onChange={(engine) => set({ engine })}
+                onPress={() => set({ voiceId: "" })}
+              />
+              <Field label="Voz">
+                <select value={v.voiceId} onChange={(e) => set({ voiceId: e.target.value })}>
+                  <option value="">Automática para português</option>
+                  {(voices.data ?? []).map((o) => (
+                    <option key={o.id} value={o.id}>
+                      {o.language ? `${o.name} (${o.language})` : o.name}
+                    </option>
+                  ))}
+                </select>
+              </Field>
+              <Field label={speedLabel(v.rate)}>
+                <input
+                  type="range"
+                  min={0.7}
+                  max={1.4}
+                  step={0.05}
+                  value={v.rate}
+                  onChange={(e) => set({ rate: Math.round(Number(e.target.value) * 100) / 100 })}
+                />
+              </Field>
+              <VoiceSample engine={v.engine} voiceId={v.voiceId} rate={v.rate} />
+            </div>
+          </div>
+        )}
+
+        <div className="field">
+          <span className="label">Quanto você quer acompanhar?</span>
+          <Segmented
+            label="Modo de produção"
+            value={v.mode}
+            options={MODES}
+            onChange={(mode) => set({ mode })}
+          />
+        </div>
+
+        <details className="more">
+          <summary>Mais opções</summary>
+          <div className="more-body">
+            {line("Público", "audience")}
+            {line("Tom", "tone", "Sóbrio, bem-humorado, didático")}
+            {line("Objetivo", "objective")}
+            <Field
+              label="Referências"
+              hint="Textos e anotações suas. Entram como fonte da pesquisa e da verificação."
+            >
+              <textarea rows={4} value={v.references} onChange={(e) => set({ references: e.target.value })} />
+            </Field>
+            {v.start === "idea" && <Quality value={v.quality} onChange={(quality) => set({ quality })} />}
+            {llm && (
+              <Field label="Limite de gasto com IA (US$)" hint="A produção para antes de passar desse valor.">
+                <input
+                  type="number"
+                  min={0}
+                  step={0.1}
+                  value={v.budget}
+                  placeholder="Sem limite"
+                  onChange={(e) => set({ budget: e.target.value })}
+                />
+              </Field>
+            )}
+            {llm && v.start !== "idea" && (
+              <label className="check">
+                <input
+                  type="checkbox"
+                  checked={v.useLlm}
+                  onChange={(e) => set({ useLlm: e.target.checked })}
+                />
+                Usar a IA conectada no storyboard, na revisão e nos títulos
+              </label>
+            )}
+          </div>
+        </details>
+
+        <div className="submit-bar">
+          {!ffmpeg && <span className="alarm">Instale o FFmpeg em Configurações antes de produzir.</span>}
+          <Button look="primary" type="submit" busy={busy} disabled={!enabled}>
+            Criar e produzir
+          </Button>
+        </div>
+      </form>
+
+      {pending && (
+        <CostDialog
+          estimate={pending.estimate}
+          onCancel={() => go({ to: "project", id: pending.id })}
+          onConfirm={async () => {
+            await call("start", pending.id, { confirmPaid: true });
+            go({ to: "project", id: pending.id });
+          }}
+        />
+      )}
+    </Page>
+  );
+}
+
+function Quality({
+  value,
+  onChange,
+  faster,
+}: {
+  value: 1080 | 720;
+  onChange: (q: 1080 | 720) => void;
+  faster?: boolean;
+}) {
+  return (
+    <div className="field">
+      <span className="label">Qualidade</span>
+      <Segmented
+        label="Qualidade"
+        value={String(value)}
+        options={[
+          { id: "1080", label: "1080p" },
+          { id: "720", label: faster ? "720p, mais rápido" : "720p" },
+        ]}
+        onChange={(q) => onChange(q === "720" ? 720 : 1080)}
+      />
+    </div>
+  );
+}
+
+/** Plays or stops a sample of the chosen voice; the sound stops when the button goes away. */
+export function VoiceSample({
+  engine,
+  voiceId,
+  rate,
+}: {
+  engine: "windows" | "elevenlabs";
+  voiceId: string;
+  rate: number;
+}) {
+  const [playing, setPlaying] = useState(false);
+  const sound = useRef<HTMLAudioElement | null>(null);
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      sound.current?.pause();
+      sound.current = null;
+    };
+  }, []);
+  const [listen, busy] = useAction(async () => {
+    const address = await call<string>("voiceSample", engine, voiceId, rate);
+    if (gone.current) return;
+    const audio = new Audio(address);
+    sound.current = audio;
+    audio.onended = () => {
+      if (sound.current === audio) setPlaying(false);
+    };
+    try {
+      await audio.play();
+    } catch {
+      if (sound.current === audio) sound.current = null;
+      throw new Error("Não foi possível tocar a amostra de voz.");
+    }
+    if (gone.current) audio.pause();
+    else setPlaying(true);
+  });
+  const stop = () => {
+    sound.current?.pause();
+    sound.current = null;
+    setPlaying(false);
+  };
+  return (
+    <Button
+      small
+      busy={busy}
+      title={engine === "elevenlabs" ? "Usa cerca de 120 caracteres da sua cota" : undefined}
+      onClick={() => (playing ? stop() : void listen())}
+    >
+      {playing ? <Square size={13} aria-hidden /> : <Play size={13} aria-hidden />}
+      {playing ? "Parar" : "Ouvir"}
+    </Button>
+  );
+}

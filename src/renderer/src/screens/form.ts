@@ -1,0 +1,293 @@
+import type { SettingsView } from "../../../shared/calls";
+import { PLAIN_MIX, type Mix } from "../../../shared/packs";
+import type { ChannelRecord } from "../../../shared/records";
+import { exampleScript, recipeById, type Recipe } from "../../../shared/recipes";
+import type { Template } from "../../../shared/templates";
+import type {
+  AssistantId,
+  Format,
+  ProjectConfigInput,
+  ProjectMode,
+  ProjectSource,
+  SourceKind,
+} from "../../../shared/types";
+import { ASSISTANT_IDS } from "../../../shared/types";
+import type { CreateDraft } from "../shell";
+
+// The creation form's values and the rules that derive everything else from them, kept apart from the
+// screen so each rule can be checked on its own.
+
+/** What the form reads of a template. */
+export type StyleRow = Pick<
+  Template,
+  | "id"
+  | "name"
+  | "description"
+  | "theme"
+  | "palette"
+  | "titleFont"
+  | "captionMode"
+  | "formats"
+  | "mix"
+  | "music"
+>;
+/** What the form reads of a channel. */
+export type ChannelRow = Pick<
+  ChannelRecord,
+  "id" | "name" | "templateId" | "voiceEngine" | "voiceId" | "targetSeconds"
+>;
+/** What the form reads of an integrations row. */
+export interface IntegrationRow {
+  id: string;
+  name: string;
+  category: string;
+  state: string;
+}
+
+/** A narration file the user chose; the page knows it by a token only. */
+export interface PickedAudio {
+  token: string;
+  name: string;
+  /** Seconds. */
+  duration: number;
+}
+
+/** Who writes a video from an idea: a linked assistant, or "llm" for the studio's language model. */
+export type Writer = AssistantId | "llm";
+
+export interface FormValues {
+  start: SourceKind;
+  name: string;
+  text: string;
+  references: string;
+  audio: PickedAudio | null;
+  styleId: string;
+  format: Format;
+  seconds: number;
+  /** Null means the style's own pieces. */
+  mix: Mix | null;
+  allStyles: boolean;
+  engine: "windows" | "elevenlabs";
+  /** Empty is automatic. */
+  voiceId: string;
+  rate: number;
+  mode: ProjectMode;
+  quality: 1080 | 720;
+  /** Empty is no channel. */
+  channelId: string;
+  audience: string;
+  tone: string;
+  objective: string;
+  useLlm: boolean;
+  /** As typed; empty is no limit. */
+  budget: string;
+  writer: Writer | null;
+}
+
+/** The lengths offered for an idea, in seconds. */
+export const DURATIONS = [20, 30, 45, 60, 90, 180, 300, 600] as const;
+
+/** The example script of a script start: three paragraphs, each led by a marker. */
+export const EXAMPLE =
+  "[visual: lighthouse lens] Até o começo do século XIX, a luz dos faróis se perdia no ar. Espelhos e lampiões mal chegavam aos navios.\n\n" +
+  "[texto: 1823] Em 1823, o físico Augustin Fresnel montou uma lente de anéis de vidro que dobrava a luz para o horizonte.\n\n" +
+  "[visual: ships at night] A chama era pequena, mas passou a ser vista a 30 quilômetros. Menos navios bateram nas pedras.";
+export const EXAMPLE_NAME = "O vidro que salvou navios";
+
+/** A recipe's example scenes as a script, one "[anima: …]" paragraph per scene. */
+export function recipeScript(recipe: Recipe): string {
+  return exampleScript(recipe);
+}
+
+/** The recipe the draft names, when it is a known one. */
+export const recipeOf = (draft: CreateDraft): Recipe | undefined =>
+  draft.recipe ? recipeById(draft.recipe) : undefined;
+
+/** The form's values when it opens, from the draft and its recipe. */
+export function initialValues(draft: CreateDraft): FormValues {
+  const recipe = recipeOf(draft);
+  return {
+    start: "idea",
+    name: draft.name ?? "",
+    text: draft.idea ?? recipe?.idea ?? "",
+    references: "",
+    audio: null,
+    styleId: draft.templateId ?? "vetor",
+    format: recipe?.format ?? "9:16",
+    seconds: recipe?.seconds ?? 60,
+    mix: draft.mix ?? null,
+    allStyles: false,
+    engine: "windows",
+    voiceId: "",
+    rate: 1,
+    mode: "assisted",
+    quality: 1080,
+    channelId: "",
+    audience: "",
+    tone: "",
+    objective: "",
+    useLlm: true,
+    budget: "",
+    writer: null,
+  };
+}
+
+/** The text without its bracketed markers, trimmed. */
+export function markerFree(text: string): string {
+  return text.replace(/\[[^\]]*\]/g, "").trim();
+}
+
+/** Seconds of video the text or recording gives. */
+export function estimatedSeconds(v: Pick<FormValues, "start" | "text" | "audio">): number {
+  if (v.start === "narration") return v.audio?.duration ?? 0;
+  return markerFree(v.text).length / 14.5;
+}
+
+/** The integrations rows of the assistants that may write: linked ones, in list order. */
+export function linkedAssistants(rows: readonly IntegrationRow[]): IntegrationRow[] {
+  return rows.filter(
+    (r) =>
+      r.category === "assistant" &&
+      (r.state === "connected" || r.state === "untested") &&
+      (ASSISTANT_IDS as readonly string[]).includes(r.id),
+  );
+}
+
+/** The writer in force: the one chosen, else the first linked assistant, else the model, else none. */
+export function writerOf(
+  choice: Writer | null,
+  assistants: readonly IntegrationRow[],
+  llm: SettingsView["llm"],
+): Writer | null {
+  return choice ?? (assistants[0]?.id as AssistantId | undefined) ?? (llm ? "llm" : null);
+}
+
+export function elevenLabsUsable(rows: readonly IntegrationRow[]): boolean {
+  return rows.some((r) => r.id === "elevenlabs" && r.state === "connected");
+}
+
+/** Whether the text (and for a narration, its file) is enough to start. */
+export function isReady(v: Pick<FormValues, "start" | "text" | "audio">, writer: Writer | null): boolean {
+  const long = markerFree(v.text).length > 10;
+  if (v.start === "idea") return writer !== null && long;
+  if (v.start === "narration") return v.audio !== null && long;
+  return long;
+}
+
+/** The format after choosing a style: kept while it is one of the style's first two, else adapted. */
+export function formatFor(style: Pick<StyleRow, "formats" | "captionMode">, format: Format): Format {
+  if (!style.formats.slice(0, 2).includes(format)) return style.formats[0] ?? format;
+  return style.captionMode === "dynamic" ? "9:16" : format;
+}
+
+/** The values after choosing a style. */
+export function pickTemplate(v: FormValues, id: string, styles: readonly StyleRow[]): FormValues {
+  const style = styles.find((s) => s.id === id);
+  return { ...v, styleId: id, format: style ? formatFor(style, v.format) : v.format };
+}
+
+/** The values after choosing a channel: its style, voice and length, where it sets them. */
+export function pickChannel(
+  v: FormValues,
+  id: string,
+  channels: readonly ChannelRow[],
+  styles: readonly StyleRow[],
+  elevenLabs: boolean,
+): FormValues {
+  let next: FormValues = { ...v, channelId: id };
+  const channel = channels.find((c) => c.id === id);
+  if (!channel) return next;
+  if (channel.templateId) next = pickTemplate(next, channel.templateId, styles);
+  if (channel.voiceEngine === "windows" || (channel.voiceEngine === "elevenlabs" && elevenLabs))
+    next = { ...next, engine: channel.voiceEngine, voiceId: channel.voiceId ?? "" };
+  if (channel.targetSeconds) next = { ...next, seconds: channel.targetSeconds };
+  return next;
+}
+
+/**
+ * The styles shown: all in list order, or the first 8 with the chosen one brought to the front when it
+ * stands further down.
+ */
+export function visibleStyles<T extends { id: string }>(
+  styles: readonly T[],
+  chosenId: string,
+  all: boolean,
+): T[] {
+  if (all) return [...styles];
+  const at = styles.findIndex((s) => s.id === chosenId);
+  if (at < 8) return styles.slice(0, 8);
+  return [styles[at], ...styles.filter((_, i) => i !== at)].slice(0, 8);
+}
+
+/** "Começar do zero": the recipe's own idea goes with it; text the user changed stays. */
+export function startFromScratch(v: FormValues, recipe: Recipe | undefined): FormValues {
+  return { ...v, mix: null, text: recipe && v.text === recipe.idea ? "" : v.text };
+}
+
+/** The project name: as typed, else the text's first sentence (at most 60 characters). */
+export function projectName(name: string, text: string): string {
+  const typed = name.trim();
+  if (typed) return typed;
+  return markerFree(text)
+    .split(/[.!?\r\n]/, 1)[0]
+    .slice(0, 60);
+}
+
+/** Seconds to ask for: the chosen length for an idea, else the estimate; whole, within 10..3600. */
+export function targetSeconds(v: Pick<FormValues, "start" | "seconds" | "text" | "audio">): number {
+  const raw = v.start === "idea" ? v.seconds : estimatedSeconds(v);
+  return Math.round(Math.min(3600, Math.max(10, raw)));
+}
+
+export interface CreateRequest {
+  name: string;
+  channelId: string | null;
+  config: ProjectConfigInput;
+  source: ProjectSource;
+}
+
+/** The create-a-project request of the form's values. */
+export function createRequest(
+  v: FormValues,
+  ctx: {
+    writer: Writer | null;
+    llm: SettingsView["llm"];
+    recipe: Recipe | undefined;
+    style: StyleRow | undefined;
+  },
+): CreateRequest {
+  const assistant = v.start === "idea" && ctx.writer && ctx.writer !== "llm" ? ctx.writer : null;
+  const llm = ctx.llm && !assistant && (v.start === "idea" || v.useLlm) ? ctx.llm : null;
+  const budget = v.budget.trim();
+  return {
+    name: projectName(v.name, v.text),
+    channelId: v.channelId || null,
+    config: {
+      templateId: v.styleId,
+      format: v.format,
+      quality: v.quality,
+      mode: v.mode,
+      targetSeconds: targetSeconds(v),
+      audience: v.audience,
+      tone: v.tone,
+      objective: v.objective,
+      voice: { engine: v.start === "narration" ? "import" : v.engine, voiceId: v.voiceId, rate: v.rate },
+      mix: v.mix,
+      music: { track: ctx.recipe?.music ?? ctx.style?.music ?? null, volume: 0.22 },
+      assistant,
+      llm,
+      budgetUsd: budget === "" ? null : Number(budget),
+    },
+    source: { kind: v.start, text: v.text, references: v.references, audioPath: v.audio?.token ?? null },
+  };
+}
+
+/** The pieces the picker shows: the form's, else the style's, else none. */
+export function piecesShown(v: Pick<FormValues, "mix">, style: Pick<StyleRow, "mix"> | undefined): Mix {
+  return v.mix ?? style?.mix ?? PLAIN_MIX;
+}
+
+/** The speed as the slider's label writes it: «1,00×», «0,85×». */
+export function speedLabel(rate: number): string {
+  return `Velocidade ${rate.toLocaleString("pt-BR", { minimumFractionDigits: 2, maximumFractionDigits: 2 })}×`;
+}
