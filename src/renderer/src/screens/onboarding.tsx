@@ -1,9 +1,9 @@
 import type { SystemInfo } from "../../../shared/records";
 import { Mark } from "../app";
 import { Button, mediaUrl } from "../kit";
-import { call, useAction } from "../lib/call";
+import { useAction } from "../lib/call";
 import { useShell, type Route } from "../shell";
-import { ENCODERS, FfmpegStatus } from "./preferences";
+import { ENCODERS, FfmpegStatus, ProjectsFolder } from "./preferences";
 
 /** Below this many free GB the projects folder is short of room for long videos. */
 export const LOW_SPACE_GB = 10;
@@ -32,8 +32,8 @@ export function encoderLine(system: Pick<SystemInfo, "encoder">): string | null 
 
 /** The first-run screen: shows what is set and what is missing, then leads to a first video. */
 export function Onboarding() {
-  const { state, save, go, refresh } = useShell();
-  const { system, settings } = state;
+  const { state, save, go } = useShell();
+  const { system } = state;
   const lesson = lessonVideo("conhecer");
   const space = spaceLine(system.freeDiskGb);
   const encoder = encoderLine(system);
@@ -41,13 +41,6 @@ export function Onboarding() {
   const [leave, leaving] = useAction(async (to: Route) => {
     await save({ onboarded: true });
     go(to);
-  });
-  const [pickDir, pickingDir] = useAction(async () => {
-    try {
-      await call("pickProjectsDir");
-    } finally {
-      await refresh();
-    }
   });
 
   return (
@@ -73,14 +66,7 @@ export function Onboarding() {
         </section>
         <section className="check" aria-labelledby="pasta">
           <h2 id="pasta">Onde guardar os projetos</h2>
-          <div className="path-line">
-            <span className="mono path ellipsis" title={settings.projectsDir}>
-              {settings.projectsDir}
-            </span>
-            <Button small busy={pickingDir} onClick={() => void pickDir()}>
-              Trocar
-            </Button>
-          </div>
+          <ProjectsFolder />
           <p className={space.low ? "small alert-text" : "small soft"}>{space.text}</p>
         </section>
         <section className="check" aria-labelledby="ia">

@@ -73,25 +73,44 @@ function Line({ label, hint, children }: { label: string; hint?: string; childre
   );
 }
 
+/**
+ * Runs an operation whose dialog or detection changes the system facts; the app state is read again
+ * whatever its answer, and `done` follows only a success.
+ */
+function useSystemAction(name: "pickFfmpeg" | "installFfmpeg" | "pickProjectsDir", done?: () => void) {
+  const { refresh } = useShell();
+  return useAction(async () => {
+    try {
+      await call(name);
+    } finally {
+      await refresh();
+    }
+    done?.();
+  });
+}
+
+/** The projects folder in use and the button that asks for another. */
+export function ProjectsFolder() {
+  const { state } = useShell();
+  const [pick, picking] = useSystemAction("pickProjectsDir");
+  const dir = state.settings.projectsDir;
+  return (
+    <div className="path-line">
+      <span className="mono path ellipsis" title={dir}>
+        {dir}
+      </span>
+      <Button small busy={picking} onClick={() => void pick()}>
+        Trocar
+      </Button>
+    </div>
+  );
+}
+
 /** Whether FFmpeg was found, with the ways to install it or point at it. */
 export function FfmpegStatus({ system }: { system: SystemInfo }) {
-  const { refresh } = useShell();
   const [asking, setAsking] = useState(false);
-  const [pick, picking] = useAction(async () => {
-    try {
-      await call("pickFfmpeg");
-    } finally {
-      await refresh();
-    }
-  });
-  const [install, installing] = useAction(async () => {
-    try {
-      await call("installFfmpeg");
-    } finally {
-      await refresh();
-    }
-    notify("FFmpeg instalado.");
-  });
+  const [pick, picking] = useSystemAction("pickFfmpeg");
+  const [install, installing] = useSystemAction("installFfmpeg", () => notify("FFmpeg instalado."));
 
   if (system.ffmpeg)
     return (
@@ -151,13 +170,6 @@ export function Preferences() {
     await save(patch);
     if (thenRefresh) await refresh();
   });
-  const [pickDir, pickingDir] = useAction(async () => {
-    try {
-      await call("pickProjectsDir");
-    } finally {
-      await refresh();
-    }
-  });
   const [detect, detecting] = useAction(async () => {
     await call("detectSystem");
     await refresh();
@@ -182,14 +194,7 @@ export function Preferences() {
           />
         </Line>
         <Line label="Pasta dos projetos" hint="Vale para projetos novos. Os que já existem ficam onde estão.">
-          <div className="path-line">
-            <span className="mono path ellipsis" title={settings.projectsDir}>
-              {settings.projectsDir}
-            </span>
-            <Button small busy={pickingDir} onClick={() => void pickDir()}>
-              Trocar
-            </Button>
-          </div>
+          <ProjectsFolder />
         </Line>
         <Line label="FFmpeg">
           <FfmpegStatus system={system} />
