@@ -89,6 +89,35 @@ export interface IntegrationRecord {
   tested_at: string | null;
 }
 
+export type IntegrationCategory = "assistant" | "llm" | "voice" | "media" | "tool";
+export type IntegrationAuth = "official-login" | "api-key" | "none";
+export type IntegrationViewState =
+  "connected" | "untested" | "disconnected" | "missing" | "blocked" | "error";
+
+/** One row of the integrations list as the window shows it. Never carries a key. */
+export interface IntegrationView {
+  id: string;
+  name: string;
+  category: IntegrationCategory;
+  auth: IntegrationAuth;
+  /** How the user pays for it. */
+  paid: "subscription" | "usage" | "free";
+  description: string;
+  /** The service's key page, download page or documentation. */
+  docsUrl: string;
+  /** For the assistants, FFmpeg and the system voices; null for the rest. */
+  installed: boolean | null;
+  /** The assistant's or FFmpeg's version text. */
+  version: string | null;
+  state: IntegrationViewState;
+  detail: string;
+  /** The last test, or for an assistant its latest connection. */
+  testedAt: string | null;
+  model: string | null;
+  /** The model ids found by the last successful test. */
+  models: string[];
+}
+
 export type IdeaRecord = IdeaInput & { id: string; createdAt: string };
 
 export interface ResearchRecord {

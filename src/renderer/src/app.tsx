@@ -33,6 +33,9 @@ import { Dashboard, Projects } from "./screens/dashboard";
 import { Project } from "./screens/project";
 import { Agents, Usage } from "./screens/agents";
 import { Channels } from "./screens/channels";
+import { Integrations } from "./screens/integrations";
+import { Onboarding } from "./screens/onboarding";
+import { Preferences } from "./screens/preferences";
 import { Shell, useShell, type AppShell, type CreateDraft, type Route, type RouteId } from "./shell";
 
 interface MenuEntry {
@@ -122,6 +125,10 @@ function screen(route: Route): ReactNode {
       return <Agents />;
     case "usage":
       return <Usage />;
+    case "integrations":
+      return <Integrations />;
+    case "settings":
+      return <Preferences />;
     default:
       return <Later key={route.to} title={TITLES[route.to]} />;
   }
@@ -214,6 +221,15 @@ export function App() {
         <Spinner />
         <Notices />
       </div>
+    );
+
+  // Until the first-run screen is done it stands alone, with the notices and without the menu.
+  if (!shell.state.settings.onboarded)
+    return (
+      <Shell.Provider value={shell}>
+        <Onboarding />
+        <Notices />
+      </Shell.Provider>
     );
 
   return (
