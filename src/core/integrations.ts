@@ -1,3 +1,4 @@
+import type { Integration, IntegrationView, IntegrationViewState } from "../shared/records";
 import { ASSISTANTS, type Assistant } from "./assistant";
 import { POLICIES } from "./compliance";
 import { AppError, messageOf } from "./errors";
@@ -24,22 +25,6 @@ export interface IntegrationHost {
   voices(which: VoiceEngineId): Promise<VoiceOption[]>;
   secret(id: string): string | null;
   cliVersion(program: string): Promise<string | null>;
-}
-
-export type IntegrationCategory = "assistant" | "llm" | "voice" | "media" | "tool";
-export type IntegrationAuth = "official-login" | "api-key" | "none";
-
-/** One outside service or local tool the program works with. */
-export interface Integration {
-  id: string;
-  name: string;
-  category: IntegrationCategory;
-  auth: IntegrationAuth;
-  /** How the user pays for it: "subscription", "usage" or "free". */
-  paid: "subscription" | "usage" | "free";
-  description: string;
-  /** The service's key page, download page or documentation. */
-  docsUrl: string;
 }
 
 /** The thirteen integrations, in the order of the integrations list. */
@@ -167,23 +152,13 @@ export const INTEGRATIONS = [
 
 export type IntegrationId = (typeof INTEGRATIONS)[number]["id"];
 
-export type IntegrationViewState =
-  "connected" | "untested" | "disconnected" | "missing" | "blocked" | "error";
-
-/** One row of the integrations list as the interface shows it. Never carries a key. */
-export interface IntegrationView extends Integration {
-  /** For the assistants, FFmpeg and the system voices; null for the rest. */
-  installed: boolean | null;
-  /** The assistant's or FFmpeg's version text. */
-  version: string | null;
-  state: IntegrationViewState;
-  detail: string;
-  /** The last test, or for an assistant its latest connection. */
-  testedAt: string | null;
-  model: string | null;
-  /** The model ids found by the last successful test, at most `MAX_MODELS`. */
-  models: string[];
-}
+export type {
+  Integration,
+  IntegrationAuth,
+  IntegrationCategory,
+  IntegrationView,
+  IntegrationViewState,
+} from "../shared/records";
 
 /** Model ids kept from a provider's list. */
 export const MAX_MODELS = 300;

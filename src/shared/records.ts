@@ -94,8 +94,8 @@ export type IntegrationAuth = "official-login" | "api-key" | "none";
 export type IntegrationViewState =
   "connected" | "untested" | "disconnected" | "missing" | "blocked" | "error";
 
-/** One row of the integrations list as the window shows it. Never carries a key. */
-export interface IntegrationView {
+/** One outside service or local tool the program works with. */
+export interface Integration {
   id: string;
   name: string;
   category: IntegrationCategory;
@@ -105,6 +105,10 @@ export interface IntegrationView {
   description: string;
   /** The service's key page, download page or documentation. */
   docsUrl: string;
+}
+
+/** One row of the integrations list as the window shows it. Never carries a key. */
+export interface IntegrationView extends Integration {
   /** For the assistants, FFmpeg and the system voices; null for the rest. */
   installed: boolean | null;
   /** The assistant's or FFmpeg's version text. */
@@ -114,7 +118,7 @@ export interface IntegrationView {
   /** The last test, or for an assistant its latest connection. */
   testedAt: string | null;
   model: string | null;
-  /** The model ids found by the last successful test. */
+  /** The model ids found by the last successful test, at most 300. */
   models: string[];
 }
 

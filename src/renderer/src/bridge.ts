@@ -1,13 +1,10 @@
-import type { AppEvent, CallResult } from "../../shared/calls";
+import { CALL_HEADER, type AppEvent, type CallResult } from "../../shared/calls";
 
 /** The page's only way to the core: send an operation and get its reply; hear the core's notifications. */
 export interface Bridge {
   request(name: string, args: unknown[]): Promise<CallResult>;
   subscribe(listener: (event: AppEvent) => void): () => void;
 }
-
-/** The request header the core demands on every call, which a form or a plain link cannot send. */
-export const CALL_HEADER = "X-Quorvane";
 
 const listeners = new Set<(event: AppEvent) => void>();
 let stream: EventSource | null = null;

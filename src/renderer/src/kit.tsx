@@ -9,6 +9,7 @@ import {
 } from "react";
 import { LoaderCircle, X } from "lucide-react";
 import type { SceneRecord } from "../../shared/types";
+import { mediaUrl } from "../../shared/media";
 import { sceneSeconds } from "./lib/format";
 
 // The small building blocks every screen shares, so that controls look and behave alike everywhere.
@@ -293,18 +294,16 @@ export function Dialog({
 type ThumbScene = Pick<SceneRecord, "id" | "kind" | "assetId" | "onScreenText" | "graphic">;
 type StripScene = ThumbScene & Pick<SceneRecord, "minDuration" | "pauseAfter" | "narration" | "audio">;
 
-/** Where the core serves a file by its id (the page never learns paths). */
-export function mediaUrl(host: string, ...segments: string[]): string {
-  return `/media/${host}/${segments.map(encodeURIComponent).join("/")}`;
-}
-
 /** The still frame of an animated scene; the address changes with what the frame shows. */
 export function stillUrl(
   projectId: string,
   scene: Pick<SceneRecord, "id" | "graphic" | "assetId" | "onScreenText">,
 ): string {
-  const v = encodeURIComponent([scene.graphic, scene.assetId ?? "", scene.onScreenText].join("|"));
-  return `${mediaUrl("still", projectId, scene.id)}?v=${v}`;
+  return mediaUrl(
+    "still",
+    [projectId, scene.id],
+    [scene.graphic, scene.assetId ?? "", scene.onScreenText].join("|"),
+  );
 }
 
 /** The picture of one scene, by its kind. */
@@ -324,7 +323,7 @@ export function SceneThumb({ scene, projectId }: { scene: ThumbScene; projectId:
       </span>
     );
   if (!scene.assetId) return <span className="thumb none" aria-hidden />;
-  const src = mediaUrl("asset", scene.assetId);
+  const src = mediaUrl("asset", [scene.assetId]);
   if (scene.kind === "video")
     return <video className="thumb" src={src} muted preload="metadata" aria-hidden />;
   return <img className="thumb" src={src} alt="" loading="lazy" decoding="async" />;

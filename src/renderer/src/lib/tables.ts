@@ -50,13 +50,3 @@ export const TRANSITION = [
   ["fade", "Fundir no preto"],
   ["flash", "Clarão rápido"],
 ] as const;
-
-/** The recipe groups in display order. */
-export const RECIPE_GROUPS = [
-  "Listas e disputas",
-  "Histórias",
-  "Explicação",
-  "Números e notícias",
-  "Interação",
-  "Negócio",
-] as const;

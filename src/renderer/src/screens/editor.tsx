@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { ChevronLeft, ChevronRight, Plus, Redo2, Scissors, Trash2, Undo2 } from "lucide-react";
 import type { ProjectView } from "../../../shared/calls";
 import type { SceneRecord } from "../../../shared/types";
-import { Bar, Button, Empty, Filmstrip, IconButton, mediaUrl, stillUrl } from "../kit";
+import { Bar, Button, Empty, Filmstrip, IconButton, stillUrl } from "../kit";
+import { mediaUrl } from "../../../shared/media";
 import { call, fail } from "../lib/call";
 import { clock, sceneSeconds } from "../lib/format";
 import type { Live } from "./project";
@@ -159,7 +160,7 @@ export function Editor({
               <video
                 key={fresh.id}
                 ref={player}
-                src={`${mediaUrl("render", fresh.id)}?v=${encodeURIComponent(fresh.id)}`}
+                src={mediaUrl("render", [fresh.id], fresh.id)}
                 controls
                 controlsList="nodownload noplaybackrate"
                 disablePictureInPicture
@@ -283,7 +284,7 @@ export function Still({ scene, projectId }: { scene: SceneRecord; projectId: str
     return <img className="still fit" src={stillUrl(projectId, scene)} alt="Quadro da animação" />;
   if (scene.kind === "card") return <div className="still card">{scene.onScreenText}</div>;
   if (!scene.assetId) return <div className="still none">Cena sem imagem</div>;
-  const src = mediaUrl("asset", scene.assetId);
+  const src = mediaUrl("asset", [scene.assetId]);
   if (scene.kind === "video") return <video className="still fit" src={src} muted controls />;
   return <img className="still cover" src={src} alt="" />;
 }

@@ -1,6 +1,7 @@
 import type { SystemInfo } from "../../../shared/records";
 import { Mark } from "../app";
-import { Button, mediaUrl } from "../kit";
+import { Button } from "../kit";
+import { mediaUrl } from "../../../shared/media";
 import { useAction } from "../lib/call";
 import { useShell, type Route } from "../shell";
 import { ENCODERS, FfmpegStatus, ProjectsFolder } from "./preferences";
@@ -10,7 +11,7 @@ export const LOW_SPACE_GB = 10;
 
 /** Where the core serves a lesson's video and its cover picture. */
 export function lessonVideo(id: string): { video: string; cover: string } {
-  return { video: mediaUrl("curso", id), cover: mediaUrl("curso", id, "capa") };
+  return { video: mediaUrl("curso", [id]), cover: mediaUrl("curso", [id, "capa"]) };
 }
 
 /** The free-space line under the projects folder, and whether it is an alert. */

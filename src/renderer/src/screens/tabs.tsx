@@ -3,7 +3,8 @@ import { Copy, Download, FolderOpen } from "lucide-react";
 import type { ProjectView } from "../../../shared/calls";
 import type { PublicationMetadata } from "../../../shared/records";
 import type { QualityIssue, StepId } from "../../../shared/types";
-import { Button, Empty, Field, mediaUrl } from "../kit";
+import { Button, Empty, Field } from "../kit";
+import { mediaUrl } from "../../../shared/media";
 import { call, fail, notify, useAction } from "../lib/call";
 import { clock, size, span, when } from "../lib/format";
 
@@ -261,12 +262,7 @@ export function Delivery({ p, start }: { p: ProjectView; start: (only?: StepId) 
         </div>
       )}
       <div className={vertical ? "delivery vertical" : "delivery"}>
-        <video
-          key={render.id}
-          className="player"
-          controls
-          src={`${mediaUrl("render", render.id)}?v=${encodeURIComponent(render.id)}`}
-        />
+        <video key={render.id} className="player" controls src={mediaUrl("render", [render.id], render.id)} />
         <div className="delivery-side">
           <dl className="infos">
             <Info label="Duração">{clock(render.duration ?? 0)}</Info>
@@ -325,7 +321,7 @@ export function Delivery({ p, start }: { p: ProjectView; start: (only?: StepId) 
             {p.thumbnails.map((t) => (
               <img
                 key={t.file}
-                src={mediaUrl("thumb", p.project.id, t.file.split("/").pop() ?? t.file)}
+                src={mediaUrl("thumb", [p.project.id, t.file.split("/").pop() ?? t.file])}
                 alt={`Miniatura com o texto ${t.text}`}
               />
             ))}
