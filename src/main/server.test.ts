@@ -130,6 +130,16 @@ describe("the loopback server", () => {
     expect(events.headers["content-type"]).toMatch(/^text\/event-stream/);
   });
 
+  it("serves the page's own clips with byte ranges", async () => {
+    const s = await serve();
+    writeFileSync(join(s.pageDir, "clipe.mp4"), Buffer.alloc(1000, 7));
+    const r = await raw(`${s.server.origin}/clipe.mp4`, {
+      headers: { cookie: s.cookie, range: "bytes=100-199" },
+    });
+    expect([r.status, r.headers["content-range"], r.body.length]).toEqual([206, "bytes 100-199/1000", 100]);
+    expect(r.headers["content-security-policy"]).toBe(CSP);
+  });
+
   it("serves only files inside the page's folder, links included", async () => {
     const s = await serve();
     const outside = tempDir("quorvane-fora-");

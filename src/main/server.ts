@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { extname } from "node:path";
 import { messageOf } from "../core/errors";
 import { inside } from "../core/paths";
+import { TYPES, sendMedia, serveMedia } from "./media";
 import {
   CALL_HEADER,
   DENIED_REPLY,
@@ -65,7 +66,7 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   "cross-origin-opener-policy": "same-origin",
 };
 
-/** Media types of the page's own files; anything else is not served. */
+/** Media types of the page's own files besides media files; anything else is not served. */
 const PAGE_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -73,15 +74,10 @@ const PAGE_TYPES: Readonly<Record<string, string>> = {
   ".css": "text/css; charset=utf-8",
   ".json": "application/json",
   ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".webp": "image/webp",
   ".ico": "image/x-icon",
   ".woff2": "font/woff2",
   ".woff": "font/woff",
   ".ttf": "font/ttf",
-  ".mp4": "video/mp4",
-  ".webm": "video/webm",
 };
 
 /** Largest operation request; the longest argument (a script of 200,000 characters) fits with room. */
@@ -242,7 +238,7 @@ export class LoopbackServer {
       return this.o.media(url.pathname + url.search, req.headers.range, res);
     }
     if (url.pathname === ROUTES.call) return this.deny(res);
-    return this.page(url.pathname, res);
+    return this.page(url.pathname, req.headers.range, res);
   }
 
   private signIn(req: IncomingMessage, res: ServerResponse, url: URL): void {
@@ -300,7 +296,7 @@ export class LoopbackServer {
     res.end("Não encontrado");
   }
 
-  private page(pathname: string, res: ServerResponse): void {
+  private async page(pathname: string, range: string | undefined, res: ServerResponse): Promise<void> {
     let file: string;
     try {
       const rel = decodeURIComponent(pathname === "/" ? "/index.html" : pathname).replace(/^\/+/, "");
@@ -311,7 +307,10 @@ export class LoopbackServer {
     } catch {
       return this.notFound(res);
     }
-    const type = PAGE_TYPES[extname(file).toLowerCase()];
+    const ext = extname(file).toLowerCase();
+    // The page's own clips and pictures are served like media, with byte ranges for seeking.
+    if (Object.hasOwn(TYPES, ext)) return sendMedia(res, await serveMedia(file, range));
+    const type = PAGE_TYPES[ext];
     if (!type) return this.notFound(res);
     res.writeHead(200, {
       "content-type": type,

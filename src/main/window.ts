@@ -175,6 +175,12 @@ export class StudioWindow {
     if (!page) throw new Error("O Chromium abriu sem janela.");
     this.targetId = page.targetId;
     await this.send("Target.setDiscoverTargets", { discover: true });
+    // Targets made from now on start paused, so a new window is closed before it loads anything.
+    await this.send("Target.setAutoAttach", {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+    });
     const { sessionId } = await this.send<{ sessionId: string }>("Target.attachToTarget", {
       targetId: this.targetId,
       flatten: true,
@@ -183,23 +189,26 @@ export class StudioWindow {
     for (const name of DENIED_PERMISSIONS)
       this.quiet("Browser.setPermission", { permission: { name }, setting: "denied", origin: this.o.origin });
     await this.setBackground(this.o.background);
-    // Every document request of the window is checked: only pages of the studio's own origin load.
-    await this.send(
-      "Fetch.enable",
-      { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] },
-      sessionId,
-    );
+    // Every document request of the browser, in this window or any other, is checked: only pages of
+    // the studio's own origin load.
+    await this.send("Fetch.enable", {
+      patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }],
+    });
     if (this.o.autoLeave) await this.send("Page.enable", {}, sessionId);
     await this.send("Page.navigate", { url: this.o.url }, sessionId);
   }
 
   private event(m: Message): void {
     const params = m.params ?? {};
-    if (m.method === "Target.targetCreated") {
+    if (m.method === "Target.attachedToTarget") {
       const info = params.targetInfo as { targetId: string; type: string };
-      // New windows and tabs the page (or anything else) opens are closed at once.
-      if (info.type === "page" && info.targetId !== this.targetId)
+      const session = params.sessionId as string;
+      if (info.type === "page" && info.targetId !== this.targetId && this.targetId !== "") {
+        // A new window or tab is closed. It starts paused and must run on first, since it may share
+        // the page's process and hold it still while paused.
+        this.quiet("Runtime.runIfWaitingForDebugger", {}, session);
         this.quiet("Target.closeTarget", { targetId: info.targetId });
+      } else if (params.waitingForDebugger) this.quiet("Runtime.runIfWaitingForDebugger", {}, session);
     } else if (m.method === "Fetch.requestPaused") {
       const request = params.request as { url: string };
       let ours = false;
@@ -210,11 +219,7 @@ export class StudioWindow {
       }
       if (ours) this.quiet("Fetch.continueRequest", { requestId: params.requestId }, m.sessionId);
       else
-        this.quiet(
-          "Fetch.failRequest",
-          { requestId: params.requestId, errorReason: "BlockedByClient" },
-          m.sessionId,
-        );
+        this.quiet("Fetch.failRequest", { requestId: params.requestId, errorReason: "Aborted" }, m.sessionId);
     } else if (m.method === "Page.javascriptDialogOpening" && this.o.autoLeave) {
       this.quiet("Page.handleJavaScriptDialog", { accept: true }, m.sessionId);
     }

@@ -1,0 +1,59 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { standIn } from "../../test/helpers/server";
+import { tempDir } from "../../test/helpers/tmp";
+import { LoopbackServer } from "./server";
+import { StudioWindow } from "./window";
+
+describe("the studio window", () => {
+  it("keeps the page on its own origin and refuses the windows it tries to open", async () => {
+    const outside = await standIn(() => ({ body: "<title>fora</title>" }));
+    const pageDir = tempDir("quorvane-page-");
+    writeFileSync(
+      join(pageDir, "index.html"),
+      '<!doctype html><title>Quorvane AI</title><script type="module" src="/page.js"></script>',
+    );
+    writeFileSync(
+      join(pageDir, "page.js"),
+      `const call = (name, args) => fetch("/api/call", { method: "POST", headers: { "Content-Type": "application/json", "X-Quorvane": "1" }, body: JSON.stringify({ name, args }) });
+       await call("antes", []);
+       window.open(${JSON.stringify(outside.url + "/janela")});
+       location.href = ${JSON.stringify(outside.url + "/fora")};
+       setTimeout(() => call("depois", [location.href]), 1500);`,
+    );
+    const calls: unknown[][] = [];
+    let arrived!: () => void;
+    const done = new Promise<void>((r) => (arrived = r));
+    const server = await LoopbackServer.start({
+      pageDir,
+      dispatch: async (name, args) => {
+        calls.push([name, args]);
+        if (name === "depois") arrived();
+        return { ok: true };
+      },
+    });
+    onTestFinished(() => server.close());
+    const win = await StudioWindow.open({
+      chromium: "chromium",
+      profileDir: join(tempDir("quorvane-perfil-"), "janela"),
+      url: server.signInUrl(),
+      origin: server.origin,
+      background: "#161719",
+      // Without the popup blocker, so the page's window.open really asks for a window.
+      args: ["--headless=new", "--disable-popup-blocking"],
+    });
+    onTestFinished(async () => {
+      win.close();
+      await win.closed;
+    });
+    await done;
+    expect(calls).toEqual([
+      ["antes", []],
+      ["depois", [`${server.origin}/`]],
+    ]);
+    expect(outside.requests).toEqual([]);
+    win.close();
+    await win.closed;
+  }, 60_000);
+});
