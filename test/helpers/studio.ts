@@ -1,0 +1,105 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { onTestFinished } from "vitest";
+import type { Engine } from "../../src/core/engine";
+import { startApp, type App } from "../../src/main/app";
+import type { ScriptedAnswer } from "../../src/main/desktop";
+import { testCodec } from "./store";
+import { tempDir } from "./tmp";
+
+const ROOT = resolve(import.meta.dirname, "../..");
+const PAGE = join(ROOT, "dist/renderer");
+
+/** The Chromium found on the PATH, as users' machines have it. */
+export function chromiumPath(): string {
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+    encoding: "utf8",
+  }).trim();
+}
+
+/** The window's page, built by the set-up; built here once when a test runs without it. */
+export function ensurePage(): string {
+  if (!existsSync(join(PAGE, "index.html")))
+    execFileSync(join(ROOT, "node_modules/.bin/vite"), ["build", "--config", "src/renderer/vite.config.ts"], {
+      cwd: ROOT,
+      stdio: "ignore",
+    });
+  return PAGE;
+}
+
+export interface Studio {
+  app: App;
+  engine: Engine;
+  page: Page;
+  browser: Browser;
+  /** The data folder (also the home folder of the run). */
+  dir: string;
+  /** Answers the next dialogs by title: a path or a button label, a list used in turn, or null to cancel. */
+  dialogs(answers: Record<string, ScriptedAnswer | ScriptedAnswer[]>): void;
+  /** Opens the page again, as a reload of the window would. */
+  reload(): Promise<void>;
+}
+
+export interface StudioOptions {
+  /** Prepares the data before the window opens (projects, settings), through the real engine. */
+  seed?: (engine: Engine) => void | Promise<void>;
+  theme?: "dark" | "light";
+  /** The first-run screen is done unless this is false. */
+  onboarded?: boolean;
+  viewport?: { width: number; height: number };
+  /** Extra environment of the studio (addresses of stand-ins are settings; see `seed`). */
+  env?: NodeJS.ProcessEnv;
+}
+
+/**
+ * The real studio (shell, command surface and `Engine` on a temporary data folder, `QUORVANE_E2E`
+ * set) with its page open in headless Chromium and signed in; everything ends with the test.
+ */
+export async function openStudio(o: StudioOptions = {}): Promise<Studio> {
+  const dir = tempDir("quorvane-studio-");
+  const dialogsFile = join(dir, "dialogos.json");
+  writeFileSync(dialogsFile, "{}");
+  const app = (await startApp({
+    env: {
+      PATH: process.env.PATH,
+      HOME: dir,
+      QUORVANE_E2E: "1",
+      QUORVANE_DATA: dir,
+      QUORVANE_E2E_DIALOGS: dialogsFile,
+      ...o.env,
+    },
+    packaged: false,
+    version: "0.1.0",
+    pageDir: ensurePage(),
+    resources: join(ROOT, "resources"),
+    chromium: chromiumPath(),
+    secrets: testCodec(),
+    print: () => undefined,
+  }))!;
+  onTestFinished(() => app.shutdown());
+  const engine = app.engine;
+  engine.store.setSetting("onboarded", o.onboarded ?? true);
+  if (o.theme) engine.store.setSetting("theme", o.theme);
+  await o.seed?.(engine);
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  onTestFinished(() => browser.close());
+  const page = await browser.newPage({ viewport: o.viewport ?? { width: 1360, height: 860 } });
+  page.on("pageerror", (e) => console.error(`page error: ${e.message}`));
+  await page.goto(app.server.signInUrl());
+  await page.waitForSelector(".frame, .onboarding, .first, main", { timeout: 30_000 });
+  return {
+    app,
+    engine,
+    page,
+    browser,
+    dir,
+    dialogs: (answers) => writeFileSync(dialogsFile, JSON.stringify(answers)),
+    reload: async () => {
+      await page.reload();
+      await page.waitForSelector(".frame, .onboarding, .first, main", { timeout: 30_000 });
+    },
+  };
+}
