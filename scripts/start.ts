@@ -1,6 +1,5 @@
-// `npm start`: the studio for real. The window's page is the interface's build when there is one,
-// else the shell's own stand-in page.
-import { existsSync, readFileSync } from "node:fs";
+// `npm start`: the studio for real, serving the window's page that the set-up built.
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { failureBox, startApp, type App } from "../src/main/app";
 
@@ -23,7 +22,7 @@ try {
     env: process.env,
     packaged: false,
     version,
-    pageDir: existsSync(resolve(built, "index.html")) ? built : resolve(root, "src/main/page"),
+    pageDir: built,
     resources: resolve(root, "resources"),
     chromium: "chromium",
   });

@@ -9,6 +9,7 @@ import { virtualDisplay } from "./helpers/display";
 import { raw } from "./helpers/http";
 import { tone } from "./helpers/media";
 import { testCodec } from "./helpers/store";
+import { ensurePage } from "./helpers/studio";
 import { tempDir } from "./helpers/tmp";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -99,7 +100,7 @@ describe("the studio without a display", () => {
       env: { QUORVANE_E2E: "1", QUORVANE_DATA: dir, HOME: dir },
       packaged: false,
       version: "0.1.0",
-      pageDir: join(ROOT, "src/main/page"),
+      pageDir: ensurePage(),
       resources: join(ROOT, "resources"),
       chromium: "chromium",
       secrets: testCodec(),
@@ -136,21 +137,28 @@ describe("the studio without a display", () => {
     expect(new URL(page.url()).pathname).toBe("/");
     expect(response?.headers()["content-security-policy"]).toContain("default-src 'none'");
     expect(await page.title()).toBe("Quorvane AI");
-    // The page signed in and its first call answered.
-    await page.waitForSelector("#estado[data-version='0.1.0']");
-    // The launch-time detection's notification reaches the page, then a new one on asking again.
-    await page.waitForSelector("#avisos li[data-type='system']");
-    const before = await page.locator("#avisos li[data-type='system']").count();
-    const detected = await page.evaluate(async () => {
+    // The page signed in and its first call answered: the first-run screen shows the app state.
+    await page.getByRole("heading", { name: "Vamos deixar o estúdio pronto" }).waitFor();
+    // A notification reaches a listener of the page when the tools are detected again.
+    const heard = await page.evaluate(async () => {
+      const stream = new EventSource("/api/events");
+      const system = new Promise<string>((resolve) => {
+        stream.onmessage = (m) => {
+          if ((JSON.parse(m.data) as { type: string }).type === "system") resolve("system");
+        };
+      });
+      await new Promise<void>((resolve) => (stream.onopen = () => resolve()));
       const res = await fetch("/api/call", {
         method: "POST",
         headers: { "Content-Type": "application/json", "X-Quorvane": "1" },
         body: JSON.stringify({ name: "detectSystem", args: [] }),
       });
-      return ((await res.json()) as { ok: boolean }).ok;
+      const ok = ((await res.json()) as { ok: boolean }).ok;
+      const type = await system;
+      stream.close();
+      return { ok, type };
     });
-    expect(detected).toBe(true);
-    await expect.poll(() => page.locator("#avisos li[data-type='system']").count()).toBe(before + 1);
+    expect(heard).toEqual({ ok: true, type: "system" });
 
     const media = await page.evaluate(async () => {
       const res = await fetch("/media/sample/voz?v=1", { headers: { Range: "bytes=0-99" } });

@@ -8,7 +8,6 @@ describe("AppError", () => {
     ["no code at all", undefined, "ERROR"],
   ])("takes a code received as text: %s", (_label, text, code) => {
     expect(toErrorCode(text)).toBe(code);
-    expect(new AppError(String(text), "m").code).toBe(code);
   });
 
   it("lists each code once", () => {

@@ -17,12 +17,9 @@ export class AppError extends Error {
   override readonly name = "AppError";
   readonly code: ErrorCode;
 
-  constructor(code: ErrorCode, message: string, options?: { cause?: unknown });
-  /** @deprecated A code received as text: pass it through `toErrorCode`; an unknown one becomes "ERROR". */
-  constructor(code: string, message: string, options?: { cause?: unknown });
-  constructor(code: string, message: string, options?: { cause?: unknown }) {
+  constructor(code: ErrorCode, message: string, options?: { cause?: unknown }) {
     super(message, options);
-    this.code = toErrorCode(code);
+    this.code = code;
   }
 }
 

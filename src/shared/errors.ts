@@ -67,6 +67,8 @@ export const ERROR_CODES = [
   "CONNECT",
   "PORT",
   "TRASH",
+  "DIALOG",
+  "CLIPBOARD",
 ] as const;
 
 /** The upper-case code of a failure. */

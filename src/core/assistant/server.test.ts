@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { tempEngine } from "../../../test/helpers/engine";
 import { failure } from "../../../test/helpers/errors";
+import type { ErrorCode } from "../../shared/errors";
 import { AppError } from "../errors";
 import { unavailableCodec } from "../secrets";
 import { Assistant, INSTRUCTIONS, MAX_BODY, type AssistantTool } from "./index";
@@ -208,7 +209,7 @@ describe("methods", () => {
 
   it("returns tool failures as results: invalid data, the COST note only for COST", async () => {
     const { engine, port, bearer } = await linkedServer();
-    const fails = (code: string): AssistantTool => ({
+    const fails = (code: ErrorCode): AssistantTool => ({
       name: `falha_${code}`,
       description: "",
       input: z.object({ n: z.number().int().min(1) }),

@@ -1,7 +1,7 @@
 import { cpus, totalmem } from "node:os";
 import { Worker } from "node:worker_threads";
 import type { Canvas } from "@napi-rs/canvas";
-import { AppError, cancelled } from "../errors";
+import { AppError, cancelled, toErrorCode } from "../errors";
 import type { MotionInput } from "./painter";
 import type { RawFrame, ThreadReply, ThreadRequest } from "./paint-thread";
 import type { DressInput } from "./dress";
@@ -73,7 +73,7 @@ export class PaintPool {
     if (!w) return;
     this.waiting.delete(m.seq);
     w.lane.pending--;
-    if ("error" in m) w.reject(new AppError(m.error.code ?? "PROCESS", m.error.message));
+    if ("error" in m) w.reject(new AppError(toErrorCode(m.error.code, "PROCESS"), m.error.message));
     else {
       PaintPool.painted++;
       w.resolve(Buffer.from(m.data));
