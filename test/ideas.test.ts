@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import type { Engine } from "../src/core/engine";
@@ -121,7 +122,10 @@ async function barHeight(bar: Locator): Promise<number> {
   );
 }
 
+/** Pictures of a screen in both themes and both window sizes, when QUORVANE_SHOTS names a folder. */
 async function shoot(page: Page, name: string) {
+  const folder = process.env.QUORVANE_SHOTS;
+  if (!folder) return;
   for (const theme of ["dark", "light"]) {
     await page.evaluate((t) => (document.documentElement.dataset.theme = t), theme);
     for (const size of [
@@ -129,7 +133,7 @@ async function shoot(page: Page, name: string) {
       { width: 1040, height: 680 },
     ]) {
       await page.setViewportSize(size);
-      await page.screenshot({ path: `/tmp/ideas-${name}-${theme}-${size.width}.png` });
+      await page.screenshot({ path: join(folder, `ideas-${name}-${theme}-${size.width}.png`) });
     }
   }
   await page.evaluate(() => (document.documentElement.dataset.theme = "dark"));
