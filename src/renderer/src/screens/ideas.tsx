@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { ChartColumn, ExternalLink, Plus } from "lucide-react";
-import type { TrendItem, TrendsNow } from "../../../core/trends";
+import type { TrendItem, TrendsNow } from "../../../shared/records";
 import { NICHES, type Niche } from "../../../shared/niches";
 import type { NicheStats } from "../../../shared/nichos-medidos";
 import { RECIPES } from "../../../shared/recipes";

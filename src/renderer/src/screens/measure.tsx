@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ExternalLink, Plus } from "lucide-react";
-import type { MonthViews, TopicInterest } from "../../../core/trends";
+import type { MonthViews, TopicInterest } from "../../../shared/records";
 import { Button, Field } from "../kit";
 import { call, fail } from "../lib/call";
 import { Growth, NAMES, blank, capital, keep, link, monthName, num } from "./ideas-shared";
