@@ -33,6 +33,8 @@ import { Dashboard, Projects } from "./screens/dashboard";
 import { Project } from "./screens/project";
 import { Agents, Usage } from "./screens/agents";
 import { Channels } from "./screens/channels";
+import { Courses } from "./screens/courses";
+import { Packs } from "./screens/downloads";
 import { Integrations } from "./screens/integrations";
 import { Onboarding } from "./screens/onboarding";
 import { Preferences } from "./screens/preferences";
@@ -129,6 +131,10 @@ function screen(route: Route): ReactNode {
       return <Integrations />;
     case "settings":
       return <Preferences />;
+    case "courses":
+      return <Courses />;
+    case "packs":
+      return <Packs />;
     default:
       return <Later key={route.to} title={TITLES[route.to]} />;
   }
