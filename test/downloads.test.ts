@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { PROMPT_PACK } from "../src/shared/downloads";
+import { DOWNLOADS, PROMPT_PACK } from "../src/shared/downloads";
 import { AGENT_PACK, SKILLS, agentFile } from "../src/shared/skills";
 import { openStudio } from "./helpers/studio";
 import { tempDir } from "./helpers/tmp";
@@ -28,15 +28,7 @@ describe("downloads in the real studio", () => {
     await openDownloads(page);
     expect(await tab(page, "Tudo").getAttribute("aria-selected")).toBe("true");
     const rows = page.locator(".pack-rows li");
-    expect(await rows.locator(".faint").allTextContents()).toEqual([
-      "12 skills",
-      "34 pedidos",
-      "28 modelos",
-      "10 efeitos",
-      "3 trilhas e 12 sons",
-      "107 peças",
-      "10 agentes",
-    ]);
+    expect(await rows.locator(".faint").allTextContents()).toEqual(DOWNLOADS.map((d) => d.count));
 
     const save = rows.filter({ hasText: "Pedidos prontos" }).getByRole("button", { name: "Baixar" });
     dialogs({ "Onde salvar o pacote": null });
