@@ -34,6 +34,8 @@ import { Project } from "./screens/project";
 import { Agents, Usage } from "./screens/agents";
 import { Channels } from "./screens/channels";
 import { Ideas } from "./screens/ideas";
+import { Courses } from "./screens/courses";
+import { Packs } from "./screens/downloads";
 import { Integrations } from "./screens/integrations";
 import { Onboarding } from "./screens/onboarding";
 import { Preferences } from "./screens/preferences";
@@ -132,6 +134,10 @@ function screen(route: Route): ReactNode {
       return <Integrations />;
     case "settings":
       return <Preferences />;
+    case "courses":
+      return <Courses />;
+    case "packs":
+      return <Packs />;
     default:
       return <Later key={route.to} title={TITLES[route.to]} />;
   }
