@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { ChevronLeft, ChevronRight, Plus, Redo2, Scissors, Trash2, Undo2 } from "lucide-react";
 import type { ProjectView } from "../../../shared/calls";
 import type { SceneRecord } from "../../../shared/types";
@@ -6,20 +6,11 @@ import { Bar, Button, Empty, Filmstrip, IconButton, stillUrl } from "../kit";
 import { mediaUrl } from "../../../shared/media";
 import { call, fail } from "../lib/call";
 import { clock, sceneSeconds } from "../lib/format";
+import { MediaSearch, type Edit, type InspectorProps } from "./inspector";
+import { LookDialog, SoundDialog } from "./look";
 import type { Live } from "./project";
 
-/** Every edit: send the operation, then read the project again; a failure becomes an error notice. */
-export type Edit = (name: string, ...args: unknown[]) => Promise<void>;
-
-/** What the inspector column is given; the inspector itself comes with its own screen file. */
-export interface InspectorProps {
-  p: ProjectView;
-  scene: SceneRecord;
-  index: number;
-  locked: boolean;
-  edit: Edit;
-  reload: () => void;
-}
+export type { Edit, InspectorProps } from "./inspector";
 
 /** Where each scene starts, in seconds, by the interface's estimate of scene lengths. */
 export function sceneStarts(scenes: readonly Parameters<typeof sceneSeconds>[0][]): {
@@ -76,6 +67,7 @@ export function Editor({
   const [time, setTime] = useState(0);
   const [playing, setPlaying] = useState(false);
   const player = useRef<HTMLVideoElement>(null);
+  const [dialog, setDialog] = useState<"search" | "look" | "sound" | null>(null);
 
   const { starts, total } = useMemo(() => sceneStarts(scenes), [scenes]);
   const marks = useMemo(() => issueMarks(p.issues), [p.issues]);
@@ -202,14 +194,17 @@ export function Editor({
           </div>
         </section>
         <aside className="inspector-column">
-          {inspector?.({
-            p,
-            scene,
-            index,
-            locked,
-            edit,
-            reload,
-          })}
+          <Fragment key={scene.id}>
+            {inspector?.({
+              p,
+              scene,
+              index,
+              locked,
+              edit,
+              reload,
+              openSearch: () => setDialog("search"),
+            })}
+          </Fragment>
         </aside>
       </div>
       <section className="timeline" aria-label="Linha do tempo">
@@ -263,6 +258,13 @@ export function Editor({
           <IconButton label="Excluir cena" disabled={locked || scenes.length < 2} onClick={remove}>
             <Trash2 size={16} aria-hidden />
           </IconButton>
+          <span className="grow" />
+          <Button look="ghost" small onClick={() => setDialog("look")}>
+            Estilo e peças
+          </Button>
+          <Button look="ghost" small onClick={() => setDialog("sound")}>
+            Voz, trilha e legenda
+          </Button>
         </div>
         <Filmstrip
           tall
@@ -274,6 +276,20 @@ export function Editor({
           playhead={fresh && total > 0 ? time / total : null}
         />
       </section>
+      {dialog === "search" && (
+        <MediaSearch
+          p={p}
+          scene={scene}
+          index={index}
+          onClose={() => setDialog(null)}
+          onDone={() => {
+            setDialog(null);
+            reload();
+          }}
+        />
+      )}
+      {dialog === "look" && <LookDialog p={p} onClose={() => setDialog(null)} reload={reload} />}
+      {dialog === "sound" && <SoundDialog p={p} onClose={() => setDialog(null)} reload={reload} />}
     </div>
   );
 }
