@@ -294,16 +294,17 @@ export function Dialog({
 type ThumbScene = Pick<SceneRecord, "id" | "kind" | "assetId" | "onScreenText" | "graphic">;
 type StripScene = ThumbScene & Pick<SceneRecord, "minDuration" | "pauseAfter" | "narration" | "audio">;
 
-/** The still frame of an animated scene; the address changes with what the frame shows. */
+/**
+ * The still frame of an animated scene; the address changes with what the frame shows, and with the
+ * project's look when one is given (the core draws the frame again for a new template or mix).
+ */
 export function stillUrl(
   projectId: string,
   scene: Pick<SceneRecord, "id" | "graphic" | "assetId" | "onScreenText">,
+  look?: string,
 ): string {
-  return mediaUrl(
-    "still",
-    [projectId, scene.id],
-    [scene.graphic, scene.assetId ?? "", scene.onScreenText].join("|"),
-  );
+  const parts = [scene.graphic, scene.assetId ?? "", scene.onScreenText];
+  return mediaUrl("still", [projectId, scene.id], (look ? [...parts, look] : parts).join("|"));
 }
 
 /** The picture of one scene, by its kind. */

@@ -137,6 +137,11 @@ export function Editor({
   const vertical = p.project.config.format === "9:16";
   const ratio = p.project.config.format.replace(":", " / ");
   const preview = live && live.step === "preview" ? live : null;
+  // The selection follows its scene through moves, splits and additions, not its position.
+  const keep: Edit = (name, ...args) => {
+    setSelectedId(scene.id);
+    return edit(name, ...args);
+  };
   const remove = () => {
     const next = scenes[index + 1] ?? scenes[index - 1];
     if (next) setSelectedId(next.id);
@@ -170,7 +175,11 @@ export function Editor({
                 }}
               />
             ) : (
-              <Still scene={scene} projectId={p.project.id} />
+              <Still
+                scene={scene}
+                projectId={p.project.id}
+                look={JSON.stringify([p.project.config.templateId, p.project.config.mix])}
+              />
             )}
           </div>
           <div className="preview-note">
@@ -230,28 +239,28 @@ export function Editor({
           <IconButton
             label="Mover cena para trás"
             disabled={locked || index === 0}
-            onClick={() => void edit("moveScene", p.project.id, scene.id, index - 1)}
+            onClick={() => void keep("moveScene", p.project.id, scene.id, index - 1)}
           >
             <ChevronLeft size={16} aria-hidden />
           </IconButton>
           <IconButton
             label="Mover cena para frente"
             disabled={locked || index === scenes.length - 1}
-            onClick={() => void edit("moveScene", p.project.id, scene.id, index + 1)}
+            onClick={() => void keep("moveScene", p.project.id, scene.id, index + 1)}
           >
             <ChevronRight size={16} aria-hidden />
           </IconButton>
           <IconButton
             label="Dividir cena em duas"
             disabled={locked || scene.narration.trim() === ""}
-            onClick={() => void edit("splitScene", p.project.id, scene.id)}
+            onClick={() => void keep("splitScene", p.project.id, scene.id)}
           >
             <Scissors size={16} aria-hidden />
           </IconButton>
           <IconButton
             label="Adicionar cartão depois desta cena"
             disabled={locked}
-            onClick={() => void edit("addScene", p.project.id, scene.id)}
+            onClick={() => void keep("addScene", p.project.id, scene.id)}
           >
             <Plus size={16} aria-hidden />
           </IconButton>
@@ -295,9 +304,9 @@ export function Editor({
 }
 
 /** The still picture of a scene, when no preview shows the current timeline. */
-export function Still({ scene, projectId }: { scene: SceneRecord; projectId: string }) {
+export function Still({ scene, projectId, look }: { scene: SceneRecord; projectId: string; look?: string }) {
   if (scene.kind === "motion")
-    return <img className="still fit" src={stillUrl(projectId, scene)} alt="Quadro da animação" />;
+    return <img className="still fit" src={stillUrl(projectId, scene, look)} alt="Quadro da animação" />;
   if (scene.kind === "card") return <div className="still card">{scene.onScreenText}</div>;
   if (!scene.assetId) return <div className="still none">Cena sem imagem</div>;
   const src = mediaUrl("asset", [scene.assetId]);
