@@ -30,6 +30,13 @@ export interface InspectorProps {
 /** One picture search result, as the core answered it. */
 export type Candidate = z.input<typeof CandidateArg>;
 
+/** The number fields of a scene: label, field and maximum. */
+const NUMS = [
+  ["Pausa (s)", "pauseAfter", 10],
+  ["Mínimo (s)", "minDuration", 120],
+  ["Volume", "volume", 2],
+] as const;
+
 // ---- rules -----------------------------------------------------------------------------------------
 
 /** The scene's length as the heading writes it: «4,2 s», «3 s (estimado)» before its voice exists. */
@@ -252,27 +259,16 @@ export function Inspector({ p, scene, index, locked, edit, reload, openSearch }:
       />
 
       <div className="nums">
-        <Num
-          label="Pausa (s)"
-          value={scene.pauseAfter}
-          max={10}
-          disabled={locked}
-          onCommit={(pauseAfter) => void patch({ pauseAfter })}
-        />
-        <Num
-          label="Mínimo (s)"
-          value={scene.minDuration}
-          max={120}
-          disabled={locked}
-          onCommit={(minDuration) => void patch({ minDuration })}
-        />
-        <Num
-          label="Volume"
-          value={scene.volume}
-          max={2}
-          disabled={locked}
-          onCommit={(volume) => void patch({ volume })}
-        />
+        {NUMS.map(([label, field, max]) => (
+          <Num
+            key={field}
+            label={label}
+            value={scene[field]}
+            max={max}
+            disabled={locked}
+            onCommit={(n) => void patch({ [field]: n })}
+          />
+        ))}
       </div>
 
       <Switch

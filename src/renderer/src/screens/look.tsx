@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import type { ProjectView } from "../../../shared/calls";
 import { PLAIN_MIX, type Mix } from "../../../shared/packs";
 import type { VoiceOption } from "../../../shared/records";
@@ -25,6 +25,11 @@ export const imported = (track: string) => track.includes("/");
 /** The tracks the select offers: the shipped ones, and the imported one only while it is chosen. */
 export function trackOptions(chosen: string): [string, string][] {
   return imported(chosen) ? [...TRACKS, [chosen, "Trilha importada"]] : [...TRACKS];
+}
+
+/** A voice as the select offers it: its name, and its language when it has one. */
+export function voiceOption(v: Pick<VoiceOption, "id" | "name" | "language">): [string, string] {
+  return [v.id, v.language ? `${v.name} (${v.language})` : v.name];
 }
 
 /** «Volume 22%». */
@@ -59,25 +64,30 @@ export function soundPatch(config: Pick<ProjectConfig, "voice">, c: SoundChoice)
 
 // ---- the look dialog -------------------------------------------------------------------------------
 
-export function LookDialog({
-  p,
-  onClose,
-  reload,
-}: {
+interface DialogProps {
   p: ProjectView;
   onClose: () => void;
+  /** Reads the project again. */
   reload: () => void;
-}) {
+}
+
+/** After a change the core took: read the project again, say what changed, close. */
+const finish = (reload: () => void, onClose: () => void) => (notice: string) => {
+  reload();
+  notify(notice);
+  onClose();
+};
+
+export function LookDialog({ p, onClose, reload }: DialogProps) {
   const config = p.project.config;
+  const done = finish(reload, onClose);
   const templates = useLoad(() => call<Template[]>("templates"), []);
   const [templateId, setTemplateId] = useState(config.templateId);
   const [mix, setMix] = useState<Mix | null>(config.mix);
   const template = templates.data?.find((t) => t.id === templateId);
   const [save, saving] = useAction(async () => {
     await call("updateConfig", p.project.id, { templateId, mix });
-    reload();
-    notify("Visual trocado. Atualize a prévia para conferir.");
-    onClose();
+    done("Visual trocado. Atualize a prévia para conferir.");
   });
   return (
     <Dialog title="Estilo e peças do vídeo" onClose={onClose} wide>
@@ -98,19 +108,13 @@ export function LookDialog({
             {template?.theme && <Clip id={`style-${template.theme}`} className="look-clip" />}
           </div>
           <MixPicker mix={mixShown(mix, template)} onChange={setMix} />
-          <div className="actions">
+          <Actions locked={p.running !== null} saving={saving} save={save} onClose={onClose}>
             {mix && (
               <Button look="ghost" className="look-reset" onClick={() => setMix(null)}>
                 Voltar ao padrão do estilo
               </Button>
             )}
-            <Button look="ghost" onClick={onClose}>
-              Cancelar
-            </Button>
-            <Button look="primary" busy={saving} disabled={p.running !== null} onClick={() => void save()}>
-              Salvar
-            </Button>
-          </div>
+          </Actions>
         </div>
       )}
     </Dialog>
@@ -119,16 +123,9 @@ export function LookDialog({
 
 // ---- the sound dialog ------------------------------------------------------------------------------
 
-export function SoundDialog({
-  p,
-  onClose,
-  reload,
-}: {
-  p: ProjectView;
-  onClose: () => void;
-  reload: () => void;
-}) {
+export function SoundDialog({ p, onClose, reload }: DialogProps) {
   const config = p.project.config;
+  const done = finish(reload, onClose);
   const engine = config.voice.engine;
   const voices = useLoad(
     () => (engine === "import" ? Promise.resolve([]) : call<VoiceOption[]>("voices", engine)),
@@ -146,16 +143,10 @@ export function SoundDialog({
 
   const [save, saving] = useAction(async () => {
     await call("updateConfig", p.project.id, soundPatch(config, c));
-    reload();
-    notify("Alterações salvas. Atualize a prévia para conferir.");
-    onClose();
+    done("Alterações salvas. Atualize a prévia para conferir.");
   });
   const [importMusic] = useAction(async () => {
-    const chosen = await call<boolean>("importMusic", p.project.id);
-    if (!chosen) return;
-    reload();
-    notify("Trilha importada.");
-    onClose();
+    if (await call<boolean>("importMusic", p.project.id)) done("Trilha importada.");
   });
 
   return (
@@ -165,50 +156,39 @@ export function SoundDialog({
           <p className="soft">Este projeto usa a narração que você gravou.</p>
         ) : (
           <div className="voice-row">
-            <Field label="Voz">
-              <select value={c.voiceId} onChange={(e) => set({ voiceId: e.target.value })}>
-                <option value="">Automática</option>
-                {(voices.data ?? []).map((v) => (
-                  <option key={v.id} value={v.id}>
-                    {v.language ? `${v.name} (${v.language})` : v.name}
-                  </option>
-                ))}
-              </select>
-            </Field>
-            <Field label={speedLabel(c.rate)}>
-              <input
-                type="range"
-                min={0.7}
-                max={1.4}
-                step={0.05}
-                value={c.rate}
-                onChange={(e) => set({ rate: Math.round(Number(e.target.value) * 100) / 100 })}
-              />
-            </Field>
+            <Choice
+              label="Voz"
+              value={c.voiceId}
+              options={[["", "Automática"], ...(voices.data ?? []).map(voiceOption)]}
+              onChange={(voiceId) => set({ voiceId })}
+            />
+            <Slider
+              label={speedLabel(c.rate)}
+              min={0.7}
+              max={1.4}
+              step={0.05}
+              value={c.rate}
+              onChange={(rate) => set({ rate })}
+            />
             <VoiceSample engine={engine} voiceId={c.voiceId} rate={c.rate} />
           </div>
         )}
         <div className="voice-row">
-          <Field label="Trilha">
-            <select value={c.track} onChange={(e) => set({ track: e.target.value })}>
-              {/* The imported file is offered only while chosen: choosing another drops it. */}
-              {trackOptions(c.track).map(([value, label]) => (
-                <option key={value} value={value}>
-                  {label}
-                </option>
-              ))}
-            </select>
-          </Field>
-          <Field label={volumeLabel(c.volume)}>
-            <input
-              type="range"
-              min={0}
-              max={1}
-              step={0.02}
-              value={c.volume}
-              onChange={(e) => set({ volume: Math.round(Number(e.target.value) * 100) / 100 })}
-            />
-          </Field>
+          {/* The imported file is offered only while chosen: choosing another drops it. */}
+          <Choice
+            label="Trilha"
+            value={c.track}
+            options={trackOptions(c.track)}
+            onChange={(track) => set({ track })}
+          />
+          <Slider
+            label={volumeLabel(c.volume)}
+            min={0}
+            max={1}
+            step={0.02}
+            value={c.volume}
+            onChange={(volume) => set({ volume })}
+          />
         </div>
         <p className="small soft">
           A trilha abaixa sozinha quando há voz.{" "}
@@ -224,15 +204,84 @@ export function SoundDialog({
             onChange={(effects) => set({ effects })}
           />
         </div>
-        <div className="actions">
-          <Button look="ghost" onClick={onClose}>
-            Cancelar
-          </Button>
-          <Button look="primary" busy={saving} disabled={p.running !== null} onClick={() => void save()}>
-            Salvar
-          </Button>
-        </div>
+        <Actions locked={p.running !== null} saving={saving} save={save} onClose={onClose} />
       </div>
     </Dialog>
+  );
+}
+
+/** A labelled slider; its value is kept to hundredths so the steps add up exactly. */
+function Slider({
+  label,
+  onChange,
+  ...range
+}: {
+  label: string;
+  min: number;
+  max: number;
+  step: number;
+  value: number;
+  onChange: (n: number) => void;
+}) {
+  return (
+    <Field label={label}>
+      <input
+        type="range"
+        {...range}
+        onChange={(e) => onChange(Math.round(Number(e.target.value) * 100) / 100)}
+      />
+    </Field>
+  );
+}
+
+/** "Cancelar" and "Salvar" (not while a job runs), after any button of the dialog's own. */
+function Actions({
+  locked,
+  saving,
+  save,
+  onClose,
+  children,
+}: {
+  locked: boolean;
+  saving: boolean;
+  save: () => Promise<void>;
+  onClose: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="actions">
+      {children}
+      <Button look="ghost" onClick={onClose}>
+        Cancelar
+      </Button>
+      <Button look="primary" busy={saving} disabled={locked} onClick={() => void save()}>
+        Salvar
+      </Button>
+    </div>
+  );
+}
+
+/** A labelled select of value and label pairs. */
+function Choice({
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  options: readonly [string, string][];
+  onChange: (value: string) => void;
+}) {
+  return (
+    <Field label={label}>
+      <select value={value} onChange={(e) => onChange(e.target.value)}>
+        {options.map(([v, text]) => (
+          <option key={v} value={v}>
+            {text}
+          </option>
+        ))}
+      </select>
+    </Field>
   );
 }
