@@ -262,6 +262,55 @@ describe("scene editor", () => {
   });
 });
 
+describe("scene stills", () => {
+  const motion = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      kind: "motion" as const,
+      graphic: `numero | ${i + 1} | vulcões | coffee`,
+      narration: "",
+      minDuration: 1,
+    }));
+
+  it("gives the strip's cells their still only once they come near the visible area", async () => {
+    const { page } = await openStudio({
+      viewport: { width: 1040, height: 680 },
+      seed: (e) => void timelineProject(e, motion(40)),
+    });
+    await openEditor(page);
+    const cells = page.locator(".strip .thumb.motion");
+    const drawn = () =>
+      cells.evaluateAll((els) => els.map((el) => (el as HTMLElement).style.backgroundImage !== ""));
+    await expect.poll(async () => (await drawn()).filter(Boolean).length).toBeGreaterThan(5);
+    expect((await drawn()).filter(Boolean).length).toBeLessThan(40);
+    expect((await drawn())[39]).toBe(false);
+    await page.locator(".strip-scroll").evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    await expect.poll(async () => (await drawn())[39]).toBe(true);
+  });
+
+  it("asks the core for the dashboard's stills only of the rows in view", async () => {
+    const projects: string[] = [];
+    const { page } = await openStudio({
+      viewport: { width: 1040, height: 680 },
+      seed: (e) => {
+        for (let i = 0; i < 12; i++) projects.push(timelineProject(e, motion(3)));
+      },
+    });
+    const asked = new Set<string>();
+    page.on("request", (r) => {
+      const m = new URL(r.url()).pathname.match(/^\/media\/still\/([^/]+)\//);
+      if (m) asked.add(m[1]);
+    });
+    await page.reload();
+    await page.locator(".row-open").first().waitFor();
+    await expect.poll(() => asked.size).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(asked.size).toBeLessThan(12);
+    const before = asked.size;
+    await page.locator(".row-open").last().scrollIntoViewIfNeeded();
+    await expect.poll(() => asked.size).toBeGreaterThan(before);
+  });
+});
+
 describe("picture search", () => {
   it("interleaves both sources and puts the chosen picture in the scene", async () => {
     const bank = await pictureBank([
