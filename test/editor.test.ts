@@ -330,6 +330,9 @@ describe("picture search", () => {
     await page.getByRole("button", { name: "Cena 2", exact: true }).click();
     await page.getByRole("button", { name: "Escolher" }).click();
     const dialog = page.getByRole("dialog", { name: "Imagem da cena 2" });
+    await expect
+      .poll(() => dialog.getByLabel("Buscar imagem").evaluate((el) => el === document.activeElement))
+      .toBe(true);
     const results = dialog.locator(".search-result img");
     await expect.poll(() => results.count()).toBe(4);
     const titles = await results.evaluateAll((imgs) => imgs.map((i) => i.getAttribute("alt")));

@@ -491,7 +491,8 @@ export function MediaSearch({
           type="text"
           aria-label="Buscar imagem"
           value={query}
-          autoFocus
+          // The attribute itself, not React's focus call: opening the modal dialog moves focus to it.
+          ref={(el) => el?.setAttribute("autofocus", "")}
           onChange={(e) => setQuery(e.target.value)}
         />
         <Button type="submit" look="primary" busy={searching}>
