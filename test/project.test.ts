@@ -2,6 +2,10 @@ import { execFileSync } from "node:child_process";
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
+import type { Engine } from "../src/core/engine";
+import { AppError, cancelled } from "../src/core/errors";
+import { STEP_FNS, type StepFn } from "../src/core/steps";
+import type { ProjectMode } from "../src/shared/types";
 import { virtualDisplay } from "./helpers/display";
 import { step } from "./helpers/engine";
 import { SHORT_SCRIPT, notice, openProject, smallFrames, stepRow } from "./helpers/flows";
@@ -130,6 +134,114 @@ describe("a project made from the window", () => {
       expect(paste()).not.toContain("Créditos obrigatórios das imagens");
       expect(step(engine, project.id, "thumbnail").status).toBe("done");
       await expect(page.locator(".thumbs img").count()).resolves.toBeGreaterThan(0);
+    },
+    LONG,
+  );
+
+  /** A studio with one script project, not started, rendering on the small frame. */
+  async function seeded(mode: ProjectMode, prepare?: (e: Engine) => void) {
+    let id = "";
+    const studio = await openStudio({
+      seed: (e) => {
+        smallFrames(e);
+        prepare?.(e);
+        id = e.createProject("O farol", null, { mode, fps: 24 }, { kind: "script", text: SHORT_SCRIPT });
+      },
+    });
+    await openProject(studio.page, "O farol");
+    return { ...studio, id };
+  }
+
+  it(
+    "stops an assisted run at its gate, goes on once approved from the screen",
+    async () => {
+      const { page, engine, id } = await seeded("assisted");
+      await page.getByRole("button", { name: "Produzir", exact: true }).click();
+      // The user's own script has no gate after the fact check: the first stop is the pictures.
+      await page
+        .getByRole("heading", { name: "Confira as imagens antes de renderizar" })
+        .waitFor({ timeout: LONG });
+      expect(engine.store.project(id).status).toBe("waiting");
+      expect(step(engine, id, "render").status).toBe("pending");
+      await expect(page.getByRole("button", { name: "Ver cenas" }).count()).resolves.toBe(1);
+      // While a gate waits there is no start button.
+      await expect(
+        page.getByRole("button", { name: /^(Produzir|Continuar produção)$/ }).count(),
+      ).resolves.toBe(0);
+      await page.getByRole("button", { name: "Aprovar e continuar" }).click();
+      await page.getByRole("heading", { name: "Vídeo pronto" }).waitFor({ timeout: LONG });
+      expect(step(engine, id, "media").approved).toBe(true);
+      expect(engine.store.project(id).status).toBe("done");
+      await expect(page.getByRole("heading", { name: /^Confira/ }).count()).resolves.toBe(0);
+    },
+    LONG,
+  );
+
+  it(
+    "cancels a running step and continues from it",
+    async () => {
+      // Narration waits until it is released or cancelled, so the run can be caught in the middle.
+      let release!: () => void;
+      const released = new Promise<void>((r) => (release = r));
+      const hold: StepFn = async (ctx) => {
+        await new Promise<void>((resolve, reject) => {
+          ctx.signal.addEventListener("abort", () => reject(cancelled()), { once: true });
+          void released.then(resolve);
+        });
+        return STEP_FNS.narration!(ctx);
+      };
+      const { page, engine, id } = await seeded("auto", (e) => (e.stepFns.narration = hold));
+      await page.getByRole("button", { name: "Produzir", exact: true }).click();
+      const narration = stepRow(page, "Narração");
+      await narration.locator(".bar.live").waitFor({ timeout: LONG });
+      // A job runs: no "Refazer" on any row, even on finished ones.
+      await expect(page.getByRole("button", { name: /^Refazer/ }).count()).resolves.toBe(0);
+      await page.getByRole("button", { name: "Cancelar", exact: true }).click();
+      await page.getByRole("button", { name: "Continuar produção" }).waitFor({ timeout: LONG });
+      expect(await narration.locator(".dot").getAttribute("aria-label")).toBe("Cancelada");
+      expect(step(engine, id, "narration").status).toBe("cancelled");
+      expect(step(engine, id, "storyboard").status).toBe("done");
+
+      release();
+      await page.getByRole("button", { name: "Continuar produção" }).click();
+      await page.getByRole("heading", { name: "Vídeo pronto" }).waitFor({ timeout: LONG });
+      expect(step(engine, id, "narration").status).toBe("done");
+    },
+    LONG,
+  );
+
+  it(
+    "shows a failed step's error, retries it, and redoes one step where it is offered",
+    async () => {
+      let fails = 1;
+      const failing: StepFn = async (ctx) => {
+        if (fails-- > 0) throw new AppError("PROVIDER", "O serviço de títulos não respondeu.");
+        return STEP_FNS.metadata!(ctx);
+      };
+      const { page, engine, id } = await seeded("auto", (e) => (e.stepFns.metadata = failing));
+      await page.getByRole("button", { name: "Produzir", exact: true }).click();
+      await page.getByRole("button", { name: "Tentar de novo" }).waitFor({ timeout: LONG });
+      const metadata = stepRow(page, "Título e descrição");
+      expect(await metadata.locator(".error-text").textContent()).toBe("O serviço de títulos não respondeu.");
+      expect(await metadata.locator(".dot").getAttribute("aria-label")).toBe("Falhou");
+      expect(engine.store.project(id).status).toBe("failed");
+
+      await page.getByRole("button", { name: "Tentar de novo" }).click();
+      await page.getByRole("heading", { name: "Vídeo pronto" }).waitFor({ timeout: LONG });
+      expect(step(engine, id, "metadata")).toMatchObject({ status: "done", error: null });
+
+      // "Refazer" on finished rows, but never on the script's nor on a skipped one.
+      await expect(stepRow(page, "Roteiro").getByRole("button").count()).resolves.toBe(0);
+      await expect(stepRow(page, "Pesquisa").getByRole("button").count()).resolves.toBe(0);
+      const before = step(engine, id, "thumbnail").attempts;
+      const narrated = step(engine, id, "narration").finishedAt;
+      const thumbnails = stepRow(page, "Miniaturas");
+      await thumbnails.hover();
+      await thumbnails.getByRole("button", { name: "Refazer miniaturas" }).click();
+      await expect.poll(() => step(engine, id, "thumbnail").attempts, { timeout: 60_000 }).toBe(before + 1);
+      await expect.poll(() => engine.store.project(id).status, { timeout: 60_000 }).toBe("done");
+      // Only that step ran again.
+      expect(step(engine, id, "narration").finishedAt).toBe(narrated);
     },
     LONG,
   );
