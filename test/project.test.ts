@@ -245,4 +245,90 @@ describe("a project made from the window", () => {
     },
     LONG,
   );
+
+  it(
+    "saves a new script version from the script tab and lists the quality findings that open a scene",
+    async () => {
+      let id = "";
+      const { page, engine } = await openStudio({
+        seed: async (e) => {
+          smallFrames(e);
+          id = e.createProject(
+            "O farol",
+            null,
+            { mode: "auto", fps: 24 },
+            { kind: "script", text: SHORT_SCRIPT },
+          );
+          await e.start(id);
+          const second = e.store.scenes(id)[1].id;
+          e.store.setIssues(id, [
+            {
+              origin: "technical",
+              severity: "error",
+              code: "SILENCIO",
+              message: "Silêncio longo no meio da cena.",
+              suggestion: "Encurte a pausa.",
+              sceneId: second,
+              time: 65,
+              step: "render",
+            },
+            {
+              origin: "ai",
+              severity: "warning",
+              code: "RITMO",
+              message: "O começo demora a chegar ao assunto.",
+              suggestion: "",
+              sceneId: null,
+              time: null,
+              step: "script",
+            },
+          ]);
+        },
+      });
+      await openProject(page, "O farol");
+      const qualityTab = page.getByRole("tab", { name: /^Qualidade/ });
+      expect(await qualityTab.locator(".badge").textContent()).toBe("1");
+
+      await page.getByRole("tab", { name: "Roteiro" }).click();
+      const text = page.getByLabel("Roteiro, versão 1", { exact: true });
+      expect(await text.inputValue()).toBe(SHORT_SCRIPT);
+      const save = page.getByRole("button", { name: "Salvar roteiro" });
+      expect(await save.isDisabled()).toBe(true);
+      const rewritten = `${SHORT_SCRIPT}\n\nDepois disso, menos navios bateram nas pedras.`;
+      await text.fill(rewritten);
+      expect(await page.locator(".script-foot").textContent()).toContain("de narração.");
+      await save.click();
+      await notice(page, "Roteiro salvo. As cenas com fala igual mantêm imagem e ajustes.");
+      await page.getByLabel("Roteiro, versão 2", { exact: true }).waitFor();
+      expect(engine.store.script(id)).toMatchObject({ version: 2, content: rewritten, origin: "user" });
+      expect(step(engine, id, "storyboard").status).toBe("stale");
+      expect(step(engine, id, "thumbnail").status).toBe("stale");
+
+      await page.getByRole("tab", { name: "Produção" }).click();
+      expect(await stepRow(page, "Storyboard").locator(".step-state").textContent()).toBe("Precisa refazer");
+      await page.getByRole("button", { name: "Continuar produção" }).waitFor();
+      await page.getByRole("tab", { name: "Entrega" }).click();
+      await page.getByText("Você editou o projeto depois deste vídeo.").waitFor();
+      await expect(page.locator("video.player").count()).resolves.toBe(1);
+
+      await qualityTab.click();
+      const measured = page.locator("section.block", { hasText: "Medido no arquivo" });
+      expect(await measured.locator("li").textContent()).toContain("Silêncio longo no meio da cena.");
+      expect(await measured.locator("li .mono").textContent()).toBe("01:05");
+      expect(await measured.locator(".dot").getAttribute("aria-label")).toBe("Erro");
+      const ai = page.locator("section.block", { hasText: "Observações da IA" });
+      expect(await ai.locator(".dot").getAttribute("aria-label")).toBe("Aviso");
+      await expect(ai.getByRole("button", { name: "Abrir cena" }).count()).resolves.toBe(0);
+      // The render is stale now, so the check cannot run again until the video is remade.
+      expect(await page.getByRole("button", { name: "Checar de novo" }).isDisabled()).toBe(true);
+
+      await measured.getByRole("button", { name: "Abrir cena" }).click();
+      expect(await page.getByRole("tab", { name: "Editor" }).getAttribute("aria-selected")).toBe("true");
+      const cells = page.locator(".timeline [aria-pressed]");
+      await cells.first().waitFor();
+      expect(await cells.nth(1).getAttribute("aria-pressed")).toBe("true");
+      expect(await cells.nth(0).getAttribute("aria-pressed")).toBe("false");
+    },
+    LONG,
+  );
 });
