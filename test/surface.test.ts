@@ -3,9 +3,9 @@ import { execFileSync } from "node:child_process";
 import { basename, join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import type { Engine } from "../src/core/engine";
-import { CALL_NAMES, INVALID, UNKNOWN, type AppEvent, type CallResult } from "../src/shared/calls";
+import { CALL_NAMES, DENIED, INVALID, UNKNOWN, type AppEvent, type CallResult } from "../src/shared/calls";
 import { desktopApp, fakeSystem, type FakeSystem } from "./helpers/cli";
-import { signIn, type PageClient } from "./helpers/http";
+import { raw, signIn, type PageClient } from "./helpers/http";
 import { llmStandIn } from "./helpers/llm";
 import { picture, tone } from "./helpers/media";
 import { pictureBank, usePictureBank } from "./helpers/pictures";
@@ -65,6 +65,13 @@ describe("the command surface over the real transport", () => {
       ["an http link", "openLink", ["http://exemplo.org"], "INVALID"],
       ["a script link", "openLink", ["javascript:alert(1)"], "INVALID"],
       ["a direction other than -1 or 1", "travel", ["abc", 2], "INVALID"],
+      ["a new name of blanks only", "renameProject", ["abc", "   "], "INVALID"],
+      [
+        "a research subject that is short once trimmed",
+        "createResearch",
+        [{ kind: "nicho", subject: "  ab  ", channelId: null }],
+        "INVALID",
+      ],
       ["arguments that are not a list", "project", "abc", "INVALID"],
       ["a name not among the operations", "apagarTudo", [], "UNKNOWN"],
       ["a name from the object prototype", "constructor", [], "UNKNOWN"],
@@ -77,6 +84,16 @@ describe("the command surface over the real transport", () => {
         code,
         message: code === "INVALID" ? INVALID : UNKNOWN,
       });
+    // From another page's origin, nothing runs either.
+    const other = await raw(`${s.app.server.origin}/api/call`, {
+      method: "POST",
+      headers: { ...c.headers, origin: "http://127.0.0.1:1" },
+      body: JSON.stringify({ name: "saveSettings", args: [{ theme: "light" }] }),
+    });
+    expect([other.status, JSON.parse(other.body)]).toEqual([
+      403,
+      { ok: false, code: "DENIED", message: DENIED },
+    ]);
     // The refused settings changed nothing, and an optional argument left out at the end is accepted.
     expect([s.engine.store.setting("theme"), s.engine.store.setting("parallel")]).toEqual(before);
     expect(await c.call("openProjectAssistant", ["nenhum"])).toMatchObject({ ok: false, code: "NOT_FOUND" });
