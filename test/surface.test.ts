@@ -554,6 +554,10 @@ describe("the notifications in the page", () => {
       message: "Consultando a Wikipédia",
     });
     expect(events.seen).toContainEqual({ type: "project", id });
-    expect(events.seen).toContainEqual({ type: "notice", tone: "error", message: expect.any(String) });
+    expect(events.seen).toContainEqual({
+      type: "notice",
+      tone: "error",
+      message: "O projeto ainda não tem cenas. Gere o storyboard primeiro.",
+    });
   }, 90_000);
 });
