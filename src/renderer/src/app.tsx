@@ -33,6 +33,7 @@ import { Dashboard, Projects } from "./screens/dashboard";
 import { Project } from "./screens/project";
 import { Agents, Usage } from "./screens/agents";
 import { Channels } from "./screens/channels";
+import { Ideas } from "./screens/ideas";
 import { Integrations } from "./screens/integrations";
 import { Onboarding } from "./screens/onboarding";
 import { Preferences } from "./screens/preferences";
@@ -125,6 +126,8 @@ function screen(route: Route): ReactNode {
       return <Agents />;
     case "usage":
       return <Usage />;
+    case "ideas":
+      return <Ideas />;
     case "integrations":
       return <Integrations />;
     case "settings":
