@@ -54,7 +54,7 @@ describe("the command surface over the real transport", () => {
     const rows: [string, unknown, unknown, "INVALID" | "UNKNOWN"][] = [
       ["an extra argument", "project", ["abc", "mais"], "INVALID"],
       ["a missing argument", "renameProject", ["abc"], "INVALID"],
-      ["a missing record before nothing optional", "start", ["abc"], "INVALID"],
+      ["a required record left out", "start", ["abc"], "INVALID"],
       ["an id with a dot", "project", ["a.b"], "INVALID"],
       ["an id with a space", "project", ["a b"], "INVALID"],
       ["an id of 65 characters", "project", ["a".repeat(65)], "INVALID"],
