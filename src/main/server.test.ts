@@ -2,7 +2,7 @@ import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
-import { raw, type RawReply } from "../../test/helpers/http";
+import { raw, signIn, type RawReply } from "../../test/helpers/http";
 import { tempDir } from "../../test/helpers/tmp";
 import { DENIED, type AppEvent, type CallResult } from "./protocol";
 import { CSP, LoopbackServer, SECURITY_HEADERS } from "./server";
@@ -27,11 +27,16 @@ async function serve() {
     onSignIn: () => signIns++,
   });
   onTestFinished(() => server.close());
-  const signIn = await raw(server.signInUrl());
-  const cookie = String(signIn.headers["set-cookie"]).split(";")[0];
-  const host = new URL(server.origin).host;
-  const good = { cookie, host, origin: server.origin, "x-quorvane": "1", "content-type": "application/json" };
-  return { server, pageDir, calls, signIn, cookie, good, signIns: () => signIns };
+  const client = await signIn(server);
+  return {
+    server,
+    pageDir,
+    calls,
+    signIn: client.signIn,
+    cookie: client.cookie,
+    good: client.headers,
+    signIns: () => signIns,
+  };
 }
 
 const CALL = JSON.stringify({ name: "appState", args: [] });

@@ -130,7 +130,12 @@ export const CALLS = {
   removeIdea: z.tuple([Id]),
   researches: none,
   createResearch: z.tuple([
-    z.object({ kind: z.enum(RESEARCH_KINDS), subject: units(z.string(), 3, 600), channelId: Id.nullable() }),
+    // Blanks around the subject do not count toward its length, so a blank subject is refused.
+    z.object({
+      kind: z.enum(RESEARCH_KINDS),
+      subject: units(z.string().trim(), 3, 600),
+      channelId: Id.nullable(),
+    }),
   ]),
   openResearchAssistant: z.tuple([Id, Where.optional()]),
   removeResearch: z.tuple([Id]),
@@ -145,7 +150,8 @@ export const CALLS = {
     z.object({ name: text(120), channelId: Id.nullable(), config: ProjectConfig, source: ProjectSource }),
   ]),
   project: z.tuple([Id]),
-  renameProject: z.tuple([Id, units(z.string(), 1, 120)]),
+  // Trimmed before its length is checked: a name of blanks only would leave the project without one.
+  renameProject: z.tuple([Id, units(z.string().trim(), 1, 120)]),
   removeProject: z.tuple([Id]),
   updateConfig: z.tuple([Id, z.record(z.string(), z.unknown())]),
   openProjectFolder: z.tuple([Id]),

@@ -53,11 +53,21 @@ export interface StudioOptions {
   env?: NodeJS.ProcessEnv;
 }
 
+/** The real studio without its page: shell, command surface and `Engine` on a temporary data folder. */
+export interface StudioCore {
+  app: App;
+  engine: Engine;
+  /** The data folder (also the home folder of the run). */
+  dir: string;
+  /** Answers the next dialogs by title: a path or a button label, a list used in turn, or null to cancel. */
+  dialogs(answers: Record<string, ScriptedAnswer | ScriptedAnswer[]>): void;
+}
+
 /**
- * The real studio (shell, command surface and `Engine` on a temporary data folder, `QUORVANE_E2E`
- * set) with its page open in headless Chromium and signed in; everything ends with the test.
+ * Starts the real studio with `QUORVANE_E2E` set and no display, so no window opens: its server waits
+ * for a sign-in with `app.server.signInUrl()`. Everything ends with the test.
  */
-export async function openStudio(o: StudioOptions = {}): Promise<Studio> {
+export async function startStudio(o: Omit<StudioOptions, "viewport"> = {}): Promise<StudioCore> {
   const dir = tempDir("quorvane-studio-");
   const dialogsFile = join(dir, "dialogos.json");
   writeFileSync(dialogsFile, "{}");
@@ -83,7 +93,20 @@ export async function openStudio(o: StudioOptions = {}): Promise<Studio> {
   engine.store.setSetting("onboarded", o.onboarded ?? true);
   if (o.theme) engine.store.setSetting("theme", o.theme);
   await o.seed?.(engine);
+  return {
+    app,
+    engine,
+    dir,
+    dialogs: (answers) => writeFileSync(dialogsFile, JSON.stringify(answers)),
+  };
+}
 
+/**
+ * The real studio (shell, command surface and `Engine` on a temporary data folder, `QUORVANE_E2E`
+ * set) with its page open in headless Chromium and signed in; everything ends with the test.
+ */
+export async function openStudio(o: StudioOptions = {}): Promise<Studio> {
+  const { app, engine, dir, dialogs } = await startStudio(o);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   onTestFinished(() => browser.close());
   const page = await browser.newPage({ viewport: o.viewport ?? { width: 1360, height: 860 } });
@@ -96,7 +119,7 @@ export async function openStudio(o: StudioOptions = {}): Promise<Studio> {
     page,
     browser,
     dir,
-    dialogs: (answers) => writeFileSync(dialogsFile, JSON.stringify(answers)),
+    dialogs,
     reload: async () => {
       await page.reload();
       await page.waitForSelector(".frame, .onboarding, .first, main", { timeout: 30_000 });

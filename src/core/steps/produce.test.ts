@@ -342,7 +342,7 @@ describe("pictures", () => {
 });
 
 describe("render", () => {
-  it("renders again on the processor when the video card fails, keeping the job's encoder", async () => {
+  it("renders again on the processor when the video card fails, recording the encoder that made the file", async () => {
     const e = await engine();
     e.encoders = [
       { id: "h264_nvenc", ok: true },
@@ -351,7 +351,7 @@ describe("render", () => {
     const id = seeded(e, [{ narration: "", kind: "card", onScreenText: "Olá", minDuration: 1 }]);
     const result = await doRender(smallFrame(ctxOf(e, id, undefined, "render")), "final");
     expect(result).toMatchObject({ width: 320, height: 180, rendered: 1, reused: 0 });
-    expect(e.store.renders(id)[0]).toMatchObject({ kind: "final", status: "done", encoder: "h264_nvenc" });
+    expect(e.store.renders(id)[0]).toMatchObject({ kind: "final", status: "done", encoder: "libx264" });
     const logs = e.store.logs(id).map((l) => [l.level, l.message]);
     expect(
       logs.some(

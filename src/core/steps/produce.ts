@@ -316,6 +316,8 @@ export function doRender(ctx: StepContext, mode: "final" | "preview"): Promise<R
         rendered: result.rendered,
         elapsedMs: result.elapsedMs,
         sizeBytes: result.sizeBytes,
+        // After a fallback the record names the encoder that made the file, never the one that failed.
+        encoder: used,
       });
       store.markRendered(project.id, job, timelineHash(project.config, scenes), mode);
       ctx.log(

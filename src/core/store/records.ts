@@ -75,7 +75,7 @@ export function startRender(
 export function finishRender(q: Sql, id: string, j: RenderFinish): void {
   q.run(
     `UPDATE render_jobs SET status = ?, path = ?, duration = ?, width = ?, height = ?, reused = ?,
-       rendered = ?, elapsed_ms = ?, size_bytes = ?
+       rendered = ?, elapsed_ms = ?, size_bytes = ?, encoder = COALESCE(?, encoder)
      WHERE id = ?`,
     j.status,
     j.path ?? null,
@@ -86,6 +86,7 @@ export function finishRender(q: Sql, id: string, j: RenderFinish): void {
     j.rendered ?? 0,
     j.elapsedMs ?? null,
     j.sizeBytes ?? null,
+    j.encoder ?? null,
     id,
   );
 }

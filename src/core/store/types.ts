@@ -60,6 +60,8 @@ export interface RenderFinish {
   rendered?: number;
   elapsedMs?: number | null;
   sizeBytes?: number | null;
+  /** The encoder that actually made the file, when it differs from the one the job started with. */
+  encoder?: string | null;
 }
 
 /** One agent run, as the agent runner records it. */
