@@ -282,7 +282,9 @@ describe("the command surface over the real transport", () => {
     // ---- packs
     expect(await ok("installedPacks")).toBeTypeOf("object");
     await ok("installPack", "skills", true);
-    expect(existsSync(join(sys.home, ".claude"))).toBe(true);
+    // Installed under the studio's own home, never the home of the process that runs it.
+    expect(existsSync(join(s.dir, ".claude"))).toBe(true);
+    expect(existsSync(join(sys.home, ".claude"))).toBe(false);
     await ok("installPack", "skills", false);
     expect(await ok("savePack", "skills")).toBeNull();
     s.dialogs({ "Onde salvar o pacote": files });
