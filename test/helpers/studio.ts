@@ -44,7 +44,7 @@ export interface Studio {
 
 export interface StudioOptions {
   /** Prepares the data before the window opens (projects, settings), through the real engine. */
-  seed?: (engine: Engine) => void | Promise<void>;
+  seed?: (engine: Engine, app: App) => void | Promise<void>;
   theme?: "dark" | "light";
   /** The first-run screen is done unless this is false. */
   onboarded?: boolean;
@@ -82,7 +82,7 @@ export async function openStudio(o: StudioOptions = {}): Promise<Studio> {
   const engine = app.engine;
   engine.store.setSetting("onboarded", o.onboarded ?? true);
   if (o.theme) engine.store.setSetting("theme", o.theme);
-  await o.seed?.(engine);
+  await o.seed?.(engine, app);
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   onTestFinished(() => browser.close());

@@ -179,6 +179,16 @@ export function App() {
     });
   }, [refresh]);
 
+  // The window cannot ask the core's close question, so the page asks with the browser's own prompt
+  // while a job runs; closing anyway closes the engine, which cancels the jobs until the next start.
+  const busy = running.length > 0;
+  useEffect(() => {
+    if (!busy) return;
+    const ask = (e: BeforeUnloadEvent) => e.preventDefault();
+    window.addEventListener("beforeunload", ask);
+    return () => window.removeEventListener("beforeunload", ask);
+  }, [busy]);
+
   const theme = state?.settings.theme;
   useEffect(() => {
     if (theme) document.documentElement.dataset.theme = theme;
