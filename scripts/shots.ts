@@ -2,20 +2,17 @@
 // made offline through the real engine: one finished, one waiting at a gate, one failed, one running)
 // and saves a PNG of every screen and dialog in SHOTS, in both themes, at the largest and the smallest
 // window, into a folder it prints.
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import type { Engine } from "../src/core/engine";
 import { messageOf } from "../src/core/errors";
 import type { StepFn } from "../src/core/steps";
 import { quality, render } from "../src/core/steps/produce";
-import { startApp, type App } from "../src/main/app";
+import type { App } from "../src/main/app";
 import { onSmallFrame } from "../test/helpers/engine";
-import { testCodec } from "../test/helpers/store";
-import { chromiumPath, ensurePage } from "../test/helpers/studio";
-
-const ROOT = resolve(import.meta.dirname, "..");
+import { chromiumPath, startStudio } from "../test/helpers/studio";
 
 /** The projects of the seeded data folder, by their part in the shots. */
 export interface Seeded {
@@ -156,8 +153,10 @@ async function seed(e: Engine): Promise<Seeded> {
   e.stepFns.research = held;
   void e.start(running).catch(() => undefined);
 
-  for (const [name, id] of Object.entries({ done, waiting, failed }))
-    console.log(`${name}: ${e.store.project(id).status}`);
+  // A seed that went another way would give pictures of the wrong states: say so.
+  for (const [status, id] of Object.entries({ done, waiting, failed }))
+    if (e.store.project(id).status !== status)
+      console.log(`aviso: "${e.store.project(id).name}" ficou ${e.store.project(id).status}, não ${status}`);
   return { done, waiting, failed, running, paid };
 }
 
@@ -166,19 +165,7 @@ async function main(): Promise<void> {
   const data = mkdtempSync(join(tmpdir(), "quorvane-shots-"));
   const out = join(data, "telas");
   mkdirSync(out);
-  const dialogs = join(data, "dialogos.json");
-  writeFileSync(dialogs, "{}");
-  const { DISPLAY: _d, WAYLAND_DISPLAY: _w, ...env } = process.env;
-  const app = (await startApp({
-    env: { ...env, HOME: data, QUORVANE_E2E: "1", QUORVANE_DATA: data, QUORVANE_E2E_DIALOGS: dialogs },
-    packaged: false,
-    version: "0.1.0",
-    pageDir: ensurePage(),
-    resources: join(ROOT, "resources"),
-    chromium: chromiumPath(),
-    secrets: testCodec(),
-    print: () => undefined,
-  }))!;
+  const app = await startStudio(data);
   const engine = app.engine;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const failures: string[] = [];

@@ -57,18 +57,21 @@ export interface StudioOptions {
  * The real studio (shell, command surface and `Engine` on a temporary data folder, `QUORVANE_E2E`
  * set) with its page open in headless Chromium and signed in; everything ends with the test.
  */
-export async function openStudio(o: StudioOptions = {}): Promise<Studio> {
-  const dir = tempDir("quorvane-studio-");
+/**
+ * The real studio on the data folder `dir` with `QUORVANE_E2E` set and no window (it only serves);
+ * dialogs are answered from `dialogos.json` in that folder. The caller shuts it down.
+ */
+export async function startStudio(dir: string, env: NodeJS.ProcessEnv = {}): Promise<App> {
   const dialogsFile = join(dir, "dialogos.json");
   writeFileSync(dialogsFile, "{}");
-  const app = (await startApp({
+  return (await startApp({
     env: {
       PATH: process.env.PATH,
       HOME: dir,
       QUORVANE_E2E: "1",
       QUORVANE_DATA: dir,
       QUORVANE_E2E_DIALOGS: dialogsFile,
-      ...o.env,
+      ...env,
     },
     packaged: false,
     version: "0.1.0",
@@ -78,6 +81,12 @@ export async function openStudio(o: StudioOptions = {}): Promise<Studio> {
     secrets: testCodec(),
     print: () => undefined,
   }))!;
+}
+
+export async function openStudio(o: StudioOptions = {}): Promise<Studio> {
+  const dir = tempDir("quorvane-studio-");
+  const dialogsFile = join(dir, "dialogos.json");
+  const app = await startStudio(dir, o.env);
   onTestFinished(() => app.shutdown());
   const engine = app.engine;
   engine.store.setSetting("onboarded", o.onboarded ?? true);
