@@ -274,7 +274,10 @@ describe("the cost confirmation", () => {
       expect(inside, `${key} after ${seen.join(",")}: ${name}`).toBe(true);
       seen.push(String(name));
     }
-    expect(new Set(seen)).toEqual(new Set(["Fechar", "Agora não", "Produzir"]));
+    // The refusal's notice lies above the backdrop, inside the dialog, and can be dismissed there.
+    expect(new Set(seen)).toEqual(new Set(["Fechar", "Agora não", "Produzir", "Dispensar"]));
+    await dialog.getByRole("alert").getByRole("button", { name: "Dispensar" }).click();
+    await page.locator(".notice").waitFor({ state: "detached" });
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached" });
     slow.release();

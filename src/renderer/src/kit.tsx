@@ -3,6 +3,7 @@ import {
   useEffect,
   useId,
   useRef,
+  useSyncExternalStore,
   type ButtonHTMLAttributes,
   type ReactElement,
   type ReactNode,
@@ -233,6 +234,18 @@ const FOCUSABLE =
 
 /** The dialogs shown, the topmost last: only it hears the keys. */
 const opened: HTMLDialogElement[] = [];
+const openedWatchers = new Set<() => void>();
+const openedChanged = () => {
+  for (const w of [...openedWatchers]) w();
+};
+
+/** The topmost dialog shown, or null: while there is one, the rest of the page is inert. */
+export function useTopDialog(): HTMLDialogElement | null {
+  return useSyncExternalStore(
+    (w) => (openedWatchers.add(w), () => void openedWatchers.delete(w)),
+    () => opened[opened.length - 1] ?? null,
+  );
+}
 
 /** Tab past the last control comes back to the first (and Shift+Tab the other way), not to the browser. */
 function keepFocusInside(box: HTMLElement, e: { shiftKey: boolean; preventDefault(): void }): void {
@@ -274,6 +287,7 @@ export function Dialog({
     const d = ref.current!;
     if (!d.open) d.showModal();
     opened.push(d);
+    openedChanged();
     const onCancel = (e: Event) => e.preventDefault();
     // Keys are heard on the whole page: a busy button that lost focus leaves it on the body, and
     // Escape there must still reach the owner rather than the browser's own cancel.
@@ -290,6 +304,7 @@ export function Dialog({
       d.removeEventListener("cancel", onCancel);
       document.removeEventListener("keydown", onKey);
       opened.splice(opened.indexOf(d), 1);
+      openedChanged();
       if (d.open) d.close();
     };
   }, []);
