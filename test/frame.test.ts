@@ -382,6 +382,14 @@ describe("the two themes", () => {
         const low = await contrastReport(page);
         expect(low, `${await root()} ${label}`).toEqual([]);
       }
+      await page.getByRole("button", { name: "Criar vídeo" }).click();
+      await page.getByRole("heading", { name: "Criar vídeo" }).waitFor();
+      expect(await contrastReport(page), `${await root()} Criar vídeo`).toEqual([]);
+      await menu(page).getByRole("button", { name: "Meus projetos" }).click();
+      await page.locator(".row-open", { hasText: "O ano sem verão" }).click();
+      await page.getByRole("tab", { name: "Produção" }).waitFor();
+      await page.waitForTimeout(150);
+      expect(await contrastReport(page), `${await root()} projeto`).toEqual([]);
     };
     await check();
 

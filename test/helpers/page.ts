@@ -83,7 +83,8 @@ export function contrastReport(page: Page, min = 4.5): Promise<LowContrast[]> {
       const s = getComputedStyle(el);
       const box = el.getBoundingClientRect();
       if (s.visibility !== "visible" || box.width <= 1 || box.height <= 1) continue;
-      if (el.closest(":disabled, [aria-disabled='true'], [inert]")) continue;
+      // Inactive controls are exempt from the minimum.
+      if (el.closest(":disabled, label:has(:disabled), [aria-disabled='true'], [inert]")) continue;
       let opacity = 1;
       for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
       if (opacity === 0) continue;
