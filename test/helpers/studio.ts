@@ -44,7 +44,7 @@ export interface Studio {
 
 export interface StudioOptions {
   /** Prepares the data before the window opens (projects, settings), through the real engine. */
-  seed?: (engine: Engine) => void | Promise<void>;
+  seed?: (engine: Engine, app: App) => void | Promise<void>;
   theme?: "dark" | "light";
   /** The first-run screen is done unless this is false. */
   onboarded?: boolean;
@@ -64,21 +64,20 @@ export interface StudioCore {
 }
 
 /**
- * Starts the real studio with `QUORVANE_E2E` set and no display, so no window opens: its server waits
- * for a sign-in with `app.server.signInUrl()`. Everything ends with the test.
+ * The real studio on the data folder `dir` with `QUORVANE_E2E` set and no window (it only serves,
+ * waiting for a sign-in with `app.server.signInUrl()`); dialogs are answered from `dialogos.json` in
+ * that folder. The caller shuts it down.
  */
-export async function startStudio(o: Omit<StudioOptions, "viewport"> = {}): Promise<StudioCore> {
-  const dir = tempDir("quorvane-studio-");
-  const dialogsFile = join(dir, "dialogos.json");
-  writeFileSync(dialogsFile, "{}");
-  const app = (await startApp({
+export async function launchStudio(dir: string, env: NodeJS.ProcessEnv = {}): Promise<App> {
+  writeFileSync(join(dir, "dialogos.json"), "{}");
+  return (await startApp({
     env: {
       PATH: process.env.PATH,
       HOME: dir,
       QUORVANE_E2E: "1",
       QUORVANE_DATA: dir,
-      QUORVANE_E2E_DIALOGS: dialogsFile,
-      ...o.env,
+      QUORVANE_E2E_DIALOGS: join(dir, "dialogos.json"),
+      ...env,
     },
     packaged: false,
     version: "0.1.0",
@@ -88,16 +87,22 @@ export async function startStudio(o: Omit<StudioOptions, "viewport"> = {}): Prom
     secrets: testCodec(),
     print: () => undefined,
   }))!;
+}
+
+/** The real studio on a fresh temporary data folder, seeded, shut down when the test ends. */
+export async function startStudio(o: Omit<StudioOptions, "viewport"> = {}): Promise<StudioCore> {
+  const dir = tempDir("quorvane-studio-");
+  const app = await launchStudio(dir, o.env);
   onTestFinished(() => app.shutdown());
   const engine = app.engine;
   engine.store.setSetting("onboarded", o.onboarded ?? true);
   if (o.theme) engine.store.setSetting("theme", o.theme);
-  await o.seed?.(engine);
+  await o.seed?.(engine, app);
   return {
     app,
     engine,
     dir,
-    dialogs: (answers) => writeFileSync(dialogsFile, JSON.stringify(answers)),
+    dialogs: (answers) => writeFileSync(join(dir, "dialogos.json"), JSON.stringify(answers)),
   };
 }
 

@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
+import { createPortal } from "react-dom";
 import {
   Clapperboard,
   Download,
@@ -27,7 +28,7 @@ import {
 import type { AppState, SettingPatch, SettingsView, UpdateInfo } from "../../shared/calls";
 import { brand } from "../../shared/brand";
 import { call, dismiss, fail, notify, onEvent, useNotices } from "./lib/call";
-import { Button, Empty, IconButton, Page, Spinner } from "./kit";
+import { Button, Empty, IconButton, Page, Spinner, useTopDialog } from "./kit";
 import { Create } from "./screens/create";
 import { Dashboard, Projects } from "./screens/dashboard";
 import { Project } from "./screens/project";
@@ -78,7 +79,8 @@ export function Mark({ size = 24 }: { size?: number }) {
 /** The notice stack at the bottom right; screen readers announce new notices. */
 export function Notices() {
   const notices = useNotices();
-  return (
+  const top = useTopDialog();
+  const stack = (
     <div className="notices" aria-live="polite">
       {notices.map((n) => (
         <div key={n.id} className={`notice ${n.tone}`} role={n.tone === "error" ? "alert" : "status"}>
@@ -91,6 +93,9 @@ export function Notices() {
       ))}
     </div>
   );
+  // A modal dialog makes the rest of the page inert and covers it: while one is open the notices
+  // live inside it, so that they are still read, announced and dismissed.
+  return top ? createPortal(stack, top) : stack;
 }
 
 /** A screen that comes with a later version of the studio. */
@@ -187,6 +192,16 @@ export function App() {
       }
     });
   }, [refresh]);
+
+  // The window cannot ask the core's close question, so the page asks with the browser's own prompt
+  // while a job runs; closing anyway closes the engine, which cancels the jobs until the next start.
+  const busy = running.length > 0;
+  useEffect(() => {
+    if (!busy) return;
+    const ask = (e: BeforeUnloadEvent) => e.preventDefault();
+    window.addEventListener("beforeunload", ask);
+    return () => window.removeEventListener("beforeunload", ask);
+  }, [busy]);
 
   const theme = state?.settings.theme;
   useEffect(() => {

@@ -4,6 +4,7 @@ import {
   useId,
   useRef,
   useState,
+  useSyncExternalStore,
   type ButtonHTMLAttributes,
   type ReactElement,
   type ReactNode,
@@ -229,10 +230,44 @@ export function Page({
   );
 }
 
+const FOCUSABLE =
+  'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
+
+/** The dialogs shown, the topmost last: only it hears the keys. */
+const opened: HTMLDialogElement[] = [];
+const openedWatchers = new Set<() => void>();
+const openedChanged = () => {
+  for (const w of [...openedWatchers]) w();
+};
+
+/** The topmost dialog shown, or null: while there is one, the rest of the page is inert. */
+export function useTopDialog(): HTMLDialogElement | null {
+  return useSyncExternalStore(
+    (w) => (openedWatchers.add(w), () => void openedWatchers.delete(w)),
+    () => opened[opened.length - 1] ?? null,
+  );
+}
+
+/** Tab past the last control comes back to the first (and Shift+Tab the other way), not to the browser. */
+function keepFocusInside(box: HTMLElement, e: { shiftKey: boolean; preventDefault(): void }): void {
+  const all = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.getClientRects().length > 0,
+  );
+  if (all.length === 0) return;
+  const [first, last] = [all[0], all[all.length - 1]];
+  const at = document.activeElement;
+  const outside = !box.contains(at);
+  if (outside || (e.shiftKey ? at === first || at === box : at === last)) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  }
+}
+
 /**
  * A modal dialog. Escape, the backdrop and "Fechar" only ask the owner to close it (`onClose`); the
  * owner removes it. Escape is taken on keydown, before the browser's own cancel, so a second Escape
- * without a click between cannot force the dialog shut behind the owner's back.
+ * without a click between cannot force the dialog shut behind the owner's back. Tab goes round the
+ * dialog's controls.
  */
 export function Dialog({
   title,
@@ -252,10 +287,25 @@ export function Dialog({
   useEffect(() => {
     const d = ref.current!;
     if (!d.open) d.showModal();
+    opened.push(d);
+    openedChanged();
     const onCancel = (e: Event) => e.preventDefault();
+    // Keys are heard on the whole page: a busy button that lost focus leaves it on the body, and
+    // Escape there must still reach the owner rather than the browser's own cancel.
+    const onKey = (e: KeyboardEvent) => {
+      if (opened[opened.length - 1] !== d) return;
+      if (e.key === "Escape") {
+        e.preventDefault();
+        close.current();
+      } else if (e.key === "Tab") keepFocusInside(d, e);
+    };
     d.addEventListener("cancel", onCancel);
+    document.addEventListener("keydown", onKey);
     return () => {
       d.removeEventListener("cancel", onCancel);
+      document.removeEventListener("keydown", onKey);
+      opened.splice(opened.indexOf(d), 1);
+      openedChanged();
       if (d.open) d.close();
     };
   }, []);
@@ -264,12 +314,6 @@ export function Dialog({
       ref={ref}
       className={wide ? "dialog wide" : "dialog"}
       aria-labelledby={headingId}
-      onKeyDown={(e) => {
-        if (e.key === "Escape") {
-          e.preventDefault();
-          close.current();
-        }
-      }}
       onMouseDown={(e) => {
         // A press on the dialog element itself, outside its content, is a press on the backdrop.
         if (e.target !== ref.current) return;

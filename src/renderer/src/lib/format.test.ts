@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clock, plural, sceneSeconds, size, span, usd, when } from "./format";
+import { clock, plural, sceneSeconds, shortClock, size, span, usd, when } from "./format";
 
 const NBSP = "\u00a0";
 
@@ -9,6 +9,10 @@ describe("formatting", () => {
     ["clock under an hour", clock(65), "01:05"],
     ["clock of a fraction", clock(5.9), "00:05"],
     ["clock of ten hours", clock(36000), "10:00:00"],
+    ["shortClock", shortClock(32), "0:32"],
+    ["shortClock of zero", shortClock(0), "0:00"],
+    ["shortClock of a fraction", shortClock(59.9), "0:59"],
+    ["shortClock past an hour keeps minutes", shortClock(3725), "62:05"],
     ["span under a minute", span(45), "45 s"],
     ["span of whole minutes", span(120), "2 min"],
     ["span with seconds", span(125), "2 min 5 s"],

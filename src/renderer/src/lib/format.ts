@@ -14,6 +14,12 @@ export function clock(seconds: number): string {
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
 }
 
+/** A player's time: whole minutes and two-digit seconds, "0:32", "12:05". */
+export function shortClock(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(whole / 60)}:${two(whole % 60)}`;
+}
+
 /** A span of work: "45 s", "2 min", "2 min 5 s". */
 export function span(seconds: number): string {
   if (seconds < 60) return `${Math.round(seconds)} s`;
