@@ -34,6 +34,7 @@ import { Project } from "./screens/project";
 import { Agents, Usage } from "./screens/agents";
 import { Channels } from "./screens/channels";
 import { Integrations } from "./screens/integrations";
+import { Pieces } from "./screens/library";
 import { Onboarding } from "./screens/onboarding";
 import { Preferences } from "./screens/preferences";
 import { Shell, useShell, type AppShell, type CreateDraft, type Route, type RouteId } from "./shell";
@@ -127,6 +128,8 @@ function screen(route: Route): ReactNode {
       return <Usage />;
     case "integrations":
       return <Integrations />;
+    case "templates":
+      return <Pieces />;
     case "settings":
       return <Preferences />;
     default:
