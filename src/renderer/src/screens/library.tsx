@@ -231,8 +231,7 @@ export function Pieces() {
               aria-controls={`${baseId}-panel`}
               onClick={() => setTab(t.id)}
             >
-              {t.name}
-              <span className="count mono">{tabCount(t.id, templates)}</span>
+              {t.name} <span className="count mono">{tabCount(t.id, templates)}</span>
             </button>
           ))}
         </div>
