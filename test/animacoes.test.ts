@@ -42,10 +42,11 @@ describe("the animation folder in a browser", async () => {
     await page.waitForTimeout(400);
     const first = (await page.evaluate(SAMPLE)) as { code: string; sum: number; lit: number }[];
     expect(first.map((x) => x.code)).toEqual(PIECES);
-    expect(first.filter((x) => x.lit === 0)).toEqual([]);
     // Moving pieces change from one moment to the next.
     await page.waitForTimeout(500);
     const second = (await page.evaluate(SAMPLE)) as typeof first;
+    // A piece may pass through black (a fade to black) at one moment, never at both.
+    expect(first.filter((x, i) => x.lit === 0 && second[i].lit === 0)).toEqual([]);
     const moved = second.filter((x, i) => x.sum !== first[i].sum).length;
     expect(moved).toBeGreaterThan(PIECES.length / 3);
     expect(errors).toEqual([]);

@@ -2,47 +2,11 @@ import { z } from "zod";
 import { brand } from "../shared/brand";
 import { NICHES } from "../shared/niches";
 import { NICHOS_MEDIDOS, type NicheStats } from "../shared/nichos-medidos";
+import type { MonthViews, TopicInterest, TrendItem, TrendsNow } from "../shared/records";
 import { AppError } from "./errors";
 
 export type { NicheMonths, NicheStats } from "../shared/nichos-medidos";
-
-/** One entry of a trend list: a trending search or a rising encyclopedia article. */
-export interface TrendItem {
-  /** The search term, or the article's title with underscores shown as spaces. */
-  title: string;
-  /** The first news item's title, or the article's short description. */
-  detail: string | null;
-  /** The news item's publisher (always null for articles). */
-  source: string | null;
-  url: string | null;
-  /** Approximate searches, or the article's views of the day. */
-  amount: number | null;
-  /** Per cent against the same weekday a week earlier (articles only). */
-  change: number | null;
-}
-
-/** Trends now: each half carries its own failure, so one source that is down never hides the other. */
-export interface TrendsNow {
-  searches: { list: TrendItem[]; error: string | null };
-  /** `day` is the day of the readings, YYYY-MM-DD in UTC. */
-  readings: { day: string | null; list: TrendItem[]; error: string | null };
-}
-
-export interface MonthViews {
-  /** YYYY-MM. */
-  month: string;
-  views: number;
-}
-
-/** The interest in a subject: its main article's readings over the 13 months up to the last complete one. */
-export interface TopicInterest {
-  title: string;
-  detail: string | null;
-  url: string;
-  months: MonthViews[];
-  growth: number | null;
-  related: { title: string; detail: string | null }[];
-}
+export type { MonthViews, TopicInterest, TrendItem, TrendsNow } from "../shared/records";
 
 /** Where the trend sources live and how the reader behaves; every field is optional. */
 export interface TrendsOptions {

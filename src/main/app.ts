@@ -122,6 +122,7 @@ export async function startApp(o: AppOptions): Promise<App | null> {
       version: o.version,
       picked: new Map(),
       update: { website: brand.website, servers: UPDATE_SERVERS },
+      env,
     };
     const signInFile = join(dataDir, SIGN_IN_FILE);
     server = await LoopbackServer.start({

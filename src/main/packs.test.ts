@@ -326,6 +326,17 @@ describe("savePackAs", () => {
     }
   });
 
+  it("answers the saved path when the file manager cannot open it", async () => {
+    const out = tempDir();
+    const { d } = desktop(out);
+    d.reveal = async () => {
+      throw new Error("xdg-open: no method available");
+    };
+    const path = await savePackAs("pedidos", resources(), d);
+    expect(path).toBe(join(out, "Quorvane - pedidos prontos.zip"));
+    expect(existsSync(path!)).toBe(true);
+  });
+
   it("answers null and writes nothing when the dialog is cancelled", async () => {
     const { d, shown } = desktop(null);
     expect(await savePackAs("tudo", resources(), d)).toBeNull();

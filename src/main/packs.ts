@@ -253,7 +253,8 @@ export async function savePackAs(
   });
   if (!chosen) return null;
   const path = await savePack(id, chosen, resources);
-  await desktop.reveal(path);
+  // The pack is saved: a file manager that cannot open does not turn that into a failure.
+  await desktop.reveal(path).catch(() => undefined);
   return path;
 }
 

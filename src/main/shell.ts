@@ -39,6 +39,8 @@ export interface Shell {
   platform?: NodeJS.Platform;
   /** Where the update check asks; without it the check is off. */
   update?: { website: string; servers: readonly string[] };
+  /** The environment the studio started with, whose HOME holds the user's folders (default: the process's). */
+  env?: NodeJS.ProcessEnv;
 }
 
 const windows = (s: Shell) => (s.platform ?? process.platform) === "win32";

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { PACK_OPERATIONS } from "./downloads";
 import { Mix } from "./packs";
 import type { ProjectDetail, SystemInfo } from "./records";
 import {
@@ -83,19 +84,6 @@ const Where = z.enum(["desktop", "terminal"]);
 const Assistant = z.enum(ASSISTANT_IDS);
 const none = z.tuple([]);
 
-/** Packs that can be saved to a folder, and the two that can be installed into the assistant's folders. */
-export const SAVABLE_PACKS = [
-  "skills",
-  "agentes",
-  "pedidos",
-  "animacoes",
-  "modelos",
-  "efeitos",
-  "sons",
-  "tudo",
-] as const;
-export const INSTALLABLE_PACKS = ["skills", "agentes"] as const;
-
 /** Every operation of the window by its name, with the schema of its argument list. */
 export const CALLS = {
   // application and system
@@ -147,9 +135,7 @@ export const CALLS = {
   openResearchAssistant: z.tuple([Id, Where.optional()]),
   removeResearch: z.tuple([Id]),
   // packs
-  installedPacks: none,
-  installPack: z.tuple([z.enum(INSTALLABLE_PACKS), z.boolean()]),
-  savePack: z.tuple([z.enum(SAVABLE_PACKS)]),
+  ...PACK_OPERATIONS,
   // voices and the narration file
   voices: z.tuple([Voice]),
   voiceSample: z.tuple([Voice, text(200), z.number().min(0.7).max(1.4)]),

@@ -27,12 +27,15 @@ import {
 import type { AppState, SettingPatch, SettingsView, UpdateInfo } from "../../shared/calls";
 import { brand } from "../../shared/brand";
 import { call, dismiss, fail, notify, onEvent, useNotices } from "./lib/call";
-import { Button, Empty, IconButton, Page, Spinner } from "./kit";
+import { Button, IconButton, Spinner } from "./kit";
 import { Create } from "./screens/create";
 import { Dashboard, Projects } from "./screens/dashboard";
 import { Project } from "./screens/project";
 import { Agents, Usage } from "./screens/agents";
 import { Channels } from "./screens/channels";
+import { Ideas } from "./screens/ideas";
+import { Courses } from "./screens/courses";
+import { Packs } from "./screens/downloads";
 import { Integrations } from "./screens/integrations";
 import { Pieces } from "./screens/library";
 import { Onboarding } from "./screens/onboarding";
@@ -91,24 +94,6 @@ export function Notices() {
   );
 }
 
-/** A screen that comes with a later version of the studio. */
-function Later({ title }: { title: string }) {
-  return (
-    <Page title={title}>
-      <Empty
-        title="Esta tela chega numa próxima versão."
-        text="O restante do estúdio já funciona por aqui."
-      />
-    </Page>
-  );
-}
-
-const TITLES: Record<RouteId, string> = {
-  ...(Object.fromEntries(MENU.map((m) => [m.route, m.label])) as Record<MenuEntry["route"], string>),
-  create: "Criar vídeo",
-  project: "Projeto",
-};
-
 /** The screen of a route; a project screen is a new one for each project. */
 function screen(route: Route): ReactNode {
   switch (route.to) {
@@ -126,14 +111,18 @@ function screen(route: Route): ReactNode {
       return <Agents />;
     case "usage":
       return <Usage />;
+    case "ideas":
+      return <Ideas />;
     case "integrations":
       return <Integrations />;
     case "templates":
       return <Pieces />;
     case "settings":
       return <Preferences />;
-    default:
-      return <Later key={route.to} title={TITLES[route.to]} />;
+    case "courses":
+      return <Courses />;
+    case "packs":
+      return <Packs />;
   }
 }
 

@@ -3,6 +3,7 @@ import {
   useEffect,
   useId,
   useRef,
+  useState,
   type ButtonHTMLAttributes,
   type ReactElement,
   type ReactNode,
@@ -294,28 +295,22 @@ export function Dialog({
 type ThumbScene = Pick<SceneRecord, "id" | "kind" | "assetId" | "onScreenText" | "graphic">;
 type StripScene = ThumbScene & Pick<SceneRecord, "minDuration" | "pauseAfter" | "narration" | "audio">;
 
-/** The still frame of an animated scene; the address changes with what the frame shows. */
+/**
+ * The still frame of an animated scene; the address changes with what the frame shows, and with the
+ * project's look when one is given (the core draws the frame again for a new template or mix).
+ */
 export function stillUrl(
   projectId: string,
   scene: Pick<SceneRecord, "id" | "graphic" | "assetId" | "onScreenText">,
+  look?: string,
 ): string {
-  return mediaUrl(
-    "still",
-    [projectId, scene.id],
-    [scene.graphic, scene.assetId ?? "", scene.onScreenText].join("|"),
-  );
+  const parts = [scene.graphic, scene.assetId ?? "", scene.onScreenText];
+  return mediaUrl("still", [projectId, scene.id], (look ? [...parts, look] : parts).join("|"));
 }
 
 /** The picture of one scene, by its kind. */
 export function SceneThumb({ scene, projectId }: { scene: ThumbScene; projectId: string }) {
-  if (scene.kind === "motion")
-    return (
-      <span
-        className="thumb motion"
-        aria-hidden
-        style={{ backgroundImage: `url("${stillUrl(projectId, scene)}")` }}
-      />
-    );
+  if (scene.kind === "motion") return <MotionThumb scene={scene} projectId={projectId} />;
   if (scene.kind === "card")
     return (
       <span className="thumb card">
@@ -327,6 +322,35 @@ export function SceneThumb({ scene, projectId }: { scene: ThumbScene; projectId:
   if (scene.kind === "video")
     return <video className="thumb" src={src} muted preload="metadata" aria-hidden />;
   return <img className="thumb" src={src} alt="" loading="lazy" decoding="async" />;
+}
+
+/**
+ * An animated scene's still, asked of the core only once the cell comes near the visible area: the core
+ * draws each still on demand, and a long project on the dashboard must not ask for dozens at once.
+ */
+function MotionThumb({ scene, projectId }: { scene: ThumbScene; projectId: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [seen, setSeen] = useState(typeof IntersectionObserver === "undefined");
+  useEffect(() => {
+    const el = ref.current;
+    if (seen || !el) return;
+    const watch = new IntersectionObserver(
+      (entries) => entries.some((e) => e.isIntersecting) && setSeen(true),
+      {
+        rootMargin: "120px",
+      },
+    );
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [seen]);
+  return (
+    <span
+      ref={ref}
+      className="thumb motion"
+      aria-hidden
+      style={seen ? { backgroundImage: `url("${stillUrl(projectId, scene)}")` } : undefined}
+    />
+  );
 }
 
 /** The video's scenes in a row, each as wide as its share of the video. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { ChevronLeft, ChevronRight, Plus, Redo2, Scissors, Trash2, Undo2 } from "lucide-react";
 import type { ProjectView } from "../../../shared/calls";
 import type { SceneRecord } from "../../../shared/types";
@@ -6,20 +6,11 @@ import { Bar, Button, Empty, Filmstrip, IconButton, stillUrl } from "../kit";
 import { mediaUrl } from "../../../shared/media";
 import { call, fail } from "../lib/call";
 import { clock, sceneSeconds } from "../lib/format";
+import { MediaSearch, type Edit, type InspectorProps } from "./inspector";
+import { LookDialog, SoundDialog } from "./look";
 import type { Live } from "./project";
 
-/** Every edit: send the operation, then read the project again; a failure becomes an error notice. */
-export type Edit = (name: string, ...args: unknown[]) => Promise<void>;
-
-/** What the inspector column is given; the inspector itself comes with its own screen file. */
-export interface InspectorProps {
-  p: ProjectView;
-  scene: SceneRecord;
-  index: number;
-  locked: boolean;
-  edit: Edit;
-  reload: () => void;
-}
+export type { Edit, InspectorProps } from "./inspector";
 
 /** Where each scene starts, in seconds, by the interface's estimate of scene lengths. */
 export function sceneStarts(scenes: readonly Parameters<typeof sceneSeconds>[0][]): {
@@ -76,6 +67,7 @@ export function Editor({
   const [time, setTime] = useState(0);
   const [playing, setPlaying] = useState(false);
   const player = useRef<HTMLVideoElement>(null);
+  const [dialog, setDialog] = useState<"search" | "look" | "sound" | null>(null);
 
   const { starts, total } = useMemo(() => sceneStarts(scenes), [scenes]);
   const marks = useMemo(() => issueMarks(p.issues), [p.issues]);
@@ -145,6 +137,11 @@ export function Editor({
   const vertical = p.project.config.format === "9:16";
   const ratio = p.project.config.format.replace(":", " / ");
   const preview = live && live.step === "preview" ? live : null;
+  // The selection follows its scene through moves, splits and additions, not its position.
+  const keep: Edit = (name, ...args) => {
+    setSelectedId(scene.id);
+    return edit(name, ...args);
+  };
   const remove = () => {
     const next = scenes[index + 1] ?? scenes[index - 1];
     if (next) setSelectedId(next.id);
@@ -178,7 +175,11 @@ export function Editor({
                 }}
               />
             ) : (
-              <Still scene={scene} projectId={p.project.id} />
+              <Still
+                scene={scene}
+                projectId={p.project.id}
+                look={JSON.stringify([p.project.config.templateId, p.project.config.mix])}
+              />
             )}
           </div>
           <div className="preview-note">
@@ -202,14 +203,17 @@ export function Editor({
           </div>
         </section>
         <aside className="inspector-column">
-          {inspector?.({
-            p,
-            scene,
-            index,
-            locked,
-            edit,
-            reload,
-          })}
+          <Fragment key={scene.id}>
+            {inspector?.({
+              p,
+              scene,
+              index,
+              locked,
+              edit,
+              reload,
+              openSearch: () => setDialog("search"),
+            })}
+          </Fragment>
         </aside>
       </div>
       <section className="timeline" aria-label="Linha do tempo">
@@ -235,34 +239,41 @@ export function Editor({
           <IconButton
             label="Mover cena para trás"
             disabled={locked || index === 0}
-            onClick={() => void edit("moveScene", p.project.id, scene.id, index - 1)}
+            onClick={() => void keep("moveScene", p.project.id, scene.id, index - 1)}
           >
             <ChevronLeft size={16} aria-hidden />
           </IconButton>
           <IconButton
             label="Mover cena para frente"
             disabled={locked || index === scenes.length - 1}
-            onClick={() => void edit("moveScene", p.project.id, scene.id, index + 1)}
+            onClick={() => void keep("moveScene", p.project.id, scene.id, index + 1)}
           >
             <ChevronRight size={16} aria-hidden />
           </IconButton>
           <IconButton
             label="Dividir cena em duas"
             disabled={locked || scene.narration.trim() === ""}
-            onClick={() => void edit("splitScene", p.project.id, scene.id)}
+            onClick={() => void keep("splitScene", p.project.id, scene.id)}
           >
             <Scissors size={16} aria-hidden />
           </IconButton>
           <IconButton
             label="Adicionar cartão depois desta cena"
             disabled={locked}
-            onClick={() => void edit("addScene", p.project.id, scene.id)}
+            onClick={() => void keep("addScene", p.project.id, scene.id)}
           >
             <Plus size={16} aria-hidden />
           </IconButton>
           <IconButton label="Excluir cena" disabled={locked || scenes.length < 2} onClick={remove}>
             <Trash2 size={16} aria-hidden />
           </IconButton>
+          <span className="grow" />
+          <Button look="ghost" small onClick={() => setDialog("look")}>
+            Estilo e peças
+          </Button>
+          <Button look="ghost" small onClick={() => setDialog("sound")}>
+            Voz, trilha e legenda
+          </Button>
         </div>
         <Filmstrip
           tall
@@ -274,14 +285,28 @@ export function Editor({
           playhead={fresh && total > 0 ? time / total : null}
         />
       </section>
+      {dialog === "search" && (
+        <MediaSearch
+          p={p}
+          scene={scene}
+          index={index}
+          onClose={() => setDialog(null)}
+          onDone={() => {
+            setDialog(null);
+            reload();
+          }}
+        />
+      )}
+      {dialog === "look" && <LookDialog p={p} onClose={() => setDialog(null)} reload={reload} />}
+      {dialog === "sound" && <SoundDialog p={p} onClose={() => setDialog(null)} reload={reload} />}
     </div>
   );
 }
 
 /** The still picture of a scene, when no preview shows the current timeline. */
-export function Still({ scene, projectId }: { scene: SceneRecord; projectId: string }) {
+export function Still({ scene, projectId, look }: { scene: SceneRecord; projectId: string; look?: string }) {
   if (scene.kind === "motion")
-    return <img className="still fit" src={stillUrl(projectId, scene)} alt="Quadro da animação" />;
+    return <img className="still fit" src={stillUrl(projectId, scene, look)} alt="Quadro da animação" />;
   if (scene.kind === "card") return <div className="still card">{scene.onScreenText}</div>;
   if (!scene.assetId) return <div className="still none">Cena sem imagem</div>;
   const src = mediaUrl("asset", [scene.assetId]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { encoderLine, lessonVideo, spaceLine } from "./onboarding";
+import { encoderLine, spaceLine } from "./onboarding";
 
 const tail = " Um vídeo de 10 minutos ocupa cerca de 1,5 GB com os arquivos de trabalho.";
 
@@ -17,12 +17,5 @@ describe("first-run checks", () => {
     ["no working encoder", null, null],
   ] as const)("encoder line with %s", (_label, encoder, line) => {
     expect(encoderLine({ encoder })).toBe(line);
-  });
-
-  it("plays the lesson from the course addresses", () => {
-    expect(lessonVideo("conhecer")).toEqual({
-      video: "/media/curso/conhecer",
-      cover: "/media/curso/conhecer/capa",
-    });
   });
 });

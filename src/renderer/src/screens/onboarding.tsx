@@ -1,18 +1,13 @@
 import type { SystemInfo } from "../../../shared/records";
 import { Mark } from "../app";
 import { Button } from "../kit";
-import { mediaUrl } from "../../../shared/media";
 import { useAction } from "../lib/call";
 import { useShell, type Route } from "../shell";
+import { lessonVideo } from "./courses";
 import { ENCODERS, FfmpegStatus, ProjectsFolder } from "./preferences";
 
 /** Below this many free GB the projects folder is short of room for long videos. */
 export const LOW_SPACE_GB = 10;
-
-/** Where the core serves a lesson's video and its cover picture. */
-export function lessonVideo(id: string): { video: string; cover: string } {
-  return { video: mediaUrl("curso", [id]), cover: mediaUrl("curso", [id, "capa"]) };
-}
 
 /** The free-space line under the projects folder, and whether it is an alert. */
 export function spaceLine(freeDiskGb: number): { text: string; low: boolean } {

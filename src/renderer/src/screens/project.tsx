@@ -10,6 +10,7 @@ import { clock, size } from "../lib/format";
 import { DOT, WORD } from "../lib/tables";
 import { useShell } from "../shell";
 import { Editor } from "./editor";
+import { Inspector } from "./inspector";
 import { Delivery, Quality, ScriptTab } from "./tabs";
 
 /** The latest progress the core reported for this project. */
@@ -170,7 +171,13 @@ export function Project({ id }: { id: string }) {
             <Delivery p={data} start={(only) => start(only)} />
           </Scroll>
         ) : (
-          <Editor p={data} live={live} focus={focus} reload={reload} />
+          <Editor
+            p={data}
+            live={live}
+            focus={focus}
+            reload={reload}
+            inspector={(props) => <Inspector {...props} />}
+          />
         )}
       </div>
       {pending && (

@@ -1,0 +1,134 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { DOWNLOADS, PROMPT_PACK } from "../src/shared/downloads";
+import { AGENT_PACK, SKILLS, agentFile } from "../src/shared/skills";
+import { openStudio } from "./helpers/studio";
+import { tempDir } from "./helpers/tmp";
+
+async function openDownloads(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Downloads", exact: true }).click();
+  await page.getByRole("heading", { name: "Downloads", level: 1 }).waitFor();
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByRole("tablist", { name: "Downloads" }).getByRole("tab", { name, exact: true });
+
+/** The next copy the page asks of the core, as it was sent. */
+const nextCopy = (page: Page) =>
+  page
+    .waitForRequest((r) => r.url().endsWith("/api/call") && r.postData()!.includes('"copyText"'))
+    .then((r) => (JSON.parse(r.postData()!) as { args: string[] }).args[0]);
+
+describe("downloads in the real studio", () => {
+  it("lists the seven packs and saves one where the dialog says; a closed dialog says nothing", async () => {
+    const { page, dialogs } = await openStudio();
+    await openDownloads(page);
+    expect(await tab(page, "Tudo").getAttribute("aria-selected")).toBe("true");
+    const rows = page.locator(".pack-rows li");
+    expect(await rows.locator(".faint").allTextContents()).toEqual(DOWNLOADS.map((d) => d.count));
+
+    const save = rows.filter({ hasText: "Pedidos prontos" }).getByRole("button", { name: "Baixar" });
+    dialogs({ "Onde salvar o pacote": null });
+    await save.click();
+    await expect.poll(() => save.isEnabled()).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await page.locator(".notice").count()).toBe(0);
+
+    const out = tempDir("quorvane-baixados-");
+    dialogs({ "Onde salvar o pacote": out });
+    await save.click();
+    const zip = join(out, "Quorvane - pedidos prontos.zip");
+    await page.getByText(`Salvo em ${zip}`).waitFor();
+    expect(() => execFileSync("unzip", ["-tq", zip])).not.toThrow();
+  });
+
+  it("installs the skills into the assistant's folder of the studio's home and removes them", async () => {
+    const { page, dir } = await openStudio();
+    const folder = join(dir, ".claude", "skills");
+    await openDownloads(page);
+    await tab(page, "Skills").click();
+    const panel = page.getByRole("tabpanel", { name: "Skills" });
+    await panel.getByText(`A instalação vai para ${folder}`).waitFor();
+    expect(await panel.getByRole("button", { name: "Remover" }).count()).toBe(0);
+
+    await panel.getByRole("button", { name: "Instalar no Claude Code" }).click();
+    await page.getByText("Skills instaladas no Claude Code. Abra uma conversa nova para usar.").waitFor();
+    await panel.getByText(`Instalado em ${folder}`).waitFor();
+    for (const s of SKILLS) expect(existsSync(join(folder, s.id, "SKILL.md"))).toBe(true);
+    await panel.getByRole("button", { name: "Instalar de novo" }).waitFor();
+
+    await panel.getByRole("button", { name: "Remover" }).click();
+    await page.getByText("Removido do Claude Code.").waitFor();
+    await panel.getByText(`A instalação vai para ${folder}`).waitFor();
+    expect(existsSync(join(folder, SKILLS[0].id))).toBe(false);
+  });
+
+  it("shows a skill without its header, copies it whole, and starts the tab afresh", async () => {
+    const { page } = await openStudio();
+    await openDownloads(page);
+    await tab(page, "Skills").click();
+    const skill = SKILLS[0];
+    const row = page.getByRole("button", { name: new RegExp(`^${skill.name} ${skill.id}`) });
+    await row.click();
+    const body = page.locator(".sheet-body pre");
+    const shown = await body.textContent();
+    expect(shown).not.toContain("description:");
+    expect(shown!.startsWith("#")).toBe(false);
+    expect(skill.text.endsWith(shown!)).toBe(true);
+    const copied = nextCopy(page);
+    await page.locator(".sheet-body").getByRole("button", { name: "Copiar" }).click();
+    expect(await copied).toBe(skill.text);
+
+    await tab(page, "Tudo").click();
+    await tab(page, "Skills").click();
+    await page
+      .getByRole("tabpanel", { name: "Skills" })
+      .getByText("A instalação vai para", { exact: false })
+      .waitFor();
+    expect(await body.count()).toBe(0);
+  });
+
+  it("counts the agents installed when only some of their files are there", async () => {
+    const { page, dir } = await openStudio();
+    const folder = join(dir, ".claude", "agents");
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, `qv-${AGENT_PACK[0].file}.md`), agentFile(AGENT_PACK[0]));
+    writeFileSync(join(folder, "meu-agente.md"), "meu");
+    await openDownloads(page);
+    await tab(page, "Agentes").click();
+    const panel = page.getByRole("tabpanel", { name: "Agentes" });
+    await panel.getByText(`Instalado em ${folder}`).waitFor();
+    await panel.getByRole("button", { name: "Instalar de novo" }).waitFor();
+    await panel.getByRole("button", { name: "Remover" }).click();
+    await page.getByText("Removido do Claude Code.").waitFor();
+    expect(existsSync(join(folder, `qv-${AGENT_PACK[0].file}.md`))).toBe(false);
+    expect(existsSync(join(folder, "meu-agente.md"))).toBe(true);
+
+    const agent = AGENT_PACK[1];
+    await panel.getByRole("button", { name: new RegExp(`^${agent.name} qv-${agent.file}`) }).click();
+    expect(await page.locator(".sheet-body pre").textContent()).toBe(agent.body);
+    const copied = nextCopy(page);
+    await page.locator(".sheet-body").getByRole("button", { name: "Copiar" }).click();
+    expect(await copied).toBe(agentFile(agent));
+  });
+
+  it("cuts a long prompt to two lines and copies it whole", async () => {
+    const { page } = await openStudio();
+    await openDownloads(page);
+    await tab(page, "Pedidos prontos").click();
+    const prompt = PROMPT_PACK.flatMap((g) => g.items).reduce((a, b) =>
+      b.text.length > a.text.length ? b : a,
+    );
+    const row = page.locator(".prompt-row").filter({ hasText: prompt.name });
+    const text = row.locator(".prompt-text");
+    expect(await text.getAttribute("title")).toBe(prompt.text);
+    const [scroll, client] = await text.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+    expect(scroll).toBeGreaterThan(client);
+    const copied = nextCopy(page);
+    await row.getByRole("button", { name: `Copiar ${prompt.name}` }).click();
+    expect(await copied).toBe(prompt.text);
+  });
+});

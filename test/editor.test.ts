@@ -1,0 +1,486 @@
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { preview } from "../src/core/engine/preview";
+import type { Engine } from "../src/core/engine";
+import type { SceneRecord } from "../src/shared/types";
+import { smallFrame } from "./helpers/engine";
+import { tone } from "./helpers/media";
+import { pictureBank, usePictureBank } from "./helpers/pictures";
+import { openStudio } from "./helpers/studio";
+import { holdJob, statuses, timelineProject, versionLabels } from "./helpers/timeline";
+
+const TITLE = "titulo | Ninguém *dormia* naquela noite | moon, coffee";
+
+/** Opens the project from the dashboard and shows its editor. */
+async function openEditor(page: Page): Promise<void> {
+  await page.locator(".row-open", { hasText: "Vulcões" }).first().click();
+  await page.getByRole("tab", { name: "Editor" }).click();
+  await page.getByRole("region", { name: "Cena 1" }).waitFor();
+}
+
+/** Keys go to the window itself, not to a field. */
+const unfocus = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+const sceneAt = (e: Engine, id: string, i: number) => e.store.scenes(id)[i];
+
+/** Three scenes: an animation, a photo and a card. */
+function threeScenes(e: Engine, config: object = {}): string {
+  return timelineProject(
+    e,
+    [
+      { kind: "motion", graphic: TITLE, narration: "A primeira noite no vulcão. Ninguém dormia." },
+      { kind: "image", query: "volcano", narration: "A lava desceu a encosta." },
+      { kind: "card", onScreenText: "Fim", narration: "" },
+    ],
+    config,
+  );
+}
+
+describe("scene editor", () => {
+  it("moves the selection with the arrows and the strip, but not while typing, and undoes and redoes by key", async () => {
+    let id = "";
+    const { page, engine } = await openStudio({ seed: (e) => void (id = threeScenes(e)) });
+    await openEditor(page);
+    const region = (n: number) => page.getByRole("region", { name: `Cena ${n}` });
+
+    // The animated scene's still comes from its still-frame address and is a real picture.
+    const still = page.getByAltText("Quadro da animação");
+    expect(await still.getAttribute("src")).toMatch(new RegExp(`^/media/still/${id}/`));
+    await expect
+      .poll(() => still.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect.poll(() => still.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(100);
+
+    await unfocus(page);
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(() => region(1).count()).toBe(1);
+    await page.keyboard.press("ArrowRight");
+    await region(2).waitFor();
+    await page.keyboard.press("ArrowRight");
+    await region(3).waitFor();
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => region(3).count()).toBe(1);
+    await page.getByRole("button", { name: "Cena 2", exact: true }).click();
+    await region(2).waitFor();
+
+    // Typed in a field, the arrows move the caret, not the selection.
+    const narration = page.getByLabel("Narração");
+    await narration.click();
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowRight");
+    expect(await region(2).count()).toBe(1);
+
+    // A changed narration shows its hint before it goes, and is sent when the field loses focus.
+    await narration.fill("A lava desceu devagar.");
+    await page.getByText("A voz desta cena será refeita na próxima prévia.").waitFor();
+    expect(sceneAt(engine, id, 1).narration).toBe("A lava desceu a encosta.");
+    await narration.blur();
+    await expect.poll(() => sceneAt(engine, id, 1).narration).toBe("A lava desceu devagar.");
+    expect(statuses(engine, id).narration).toBe("stale");
+    await expect.poll(() => page.getByText("A voz desta cena será refeita").count()).toBe(0);
+
+    // Each key acts on the detail the page holds, so the next press waits for the page to read again.
+    const after = async (key: string, text: string) => {
+      await page.keyboard.press(key);
+      await expect.poll(() => sceneAt(engine, id, 1).narration).toBe(text);
+      await expect.poll(() => narration.inputValue()).toBe(text);
+    };
+    await unfocus(page);
+    await after("Control+z", "A lava desceu a encosta.");
+    await after("Control+Shift+Z", "A lava desceu devagar.");
+    await after("Control+z", "A lava desceu a encosta.");
+    await after("Control+y", "A lava desceu devagar.");
+    await page.getByRole("button", { name: "Desfazer (Ctrl+Z)" }).click();
+    await expect.poll(() => narration.inputValue()).toBe("A lava desceu a encosta.");
+    await page.getByRole("button", { name: "Refazer (Ctrl+Shift+Z)" }).click();
+    await expect.poll(() => narration.inputValue()).toBe("A lava desceu devagar.");
+    // Ctrl+Z typed inside a field is the field's own undo, not the project's.
+    const versions = versionLabels(engine, id).length;
+    await narration.click();
+    await page.keyboard.press("Control+z");
+    await page.keyboard.press("ArrowRight");
+    expect(await region(2).count()).toBe(1);
+    expect(versionLabels(engine, id).length).toBe(versions);
+    expect(sceneAt(engine, id, 1).narration).toBe("A lava desceu devagar.");
+  });
+
+  it("sends a field when it loses focus and only when changed, checks the graphic line and clamps numbers", async () => {
+    let id = "";
+    const { page, engine } = await openStudio({ seed: (e) => void (id = threeScenes(e)) });
+    await openEditor(page);
+    const count = () => versionLabels(engine, id).length;
+    const start = count();
+
+    // Blanks typed and removed again send nothing.
+    const narration = page.getByLabel("Narração");
+    await narration.fill(sceneAt(engine, id, 0).narration + "  ");
+    await narration.fill(sceneAt(engine, id, 0).narration);
+    await narration.blur();
+
+    // An unknown kind shows the parser's message, "Escolha", and sends nothing when left.
+    const line = page.getByLabel("Conteúdo da animação");
+    await line.fill("xyz | algo");
+    await page.getByRole("alert").filter({ hasText: 'Tipo de animação desconhecido: "xyz"' }).waitFor();
+    expect(await page.getByLabel("Tipo de animação").inputValue()).toBe("");
+    await line.blur();
+
+    // "Mínimo (s)" clamps to its maximum.
+    const min = page.getByLabel("Mínimo (s)");
+    await min.fill("150");
+    await min.blur();
+    await expect.poll(() => sceneAt(engine, id, 0).minDuration).toBe(120);
+    expect(count()).toBe(start + 1);
+    expect(await min.inputValue()).toBe("120");
+    expect(sceneAt(engine, id, 0).graphic).toBe(TITLE);
+
+    // Choosing a kind replaces the whole line with its example and sends it at once.
+    await page.getByLabel("Tipo de animação").selectOption({ label: "Número" });
+    await expect.poll(() => sceneAt(engine, id, 0).graphic).toMatch(/^numero \|/);
+    await expect.poll(() => line.inputValue()).toMatch(/^numero \|/);
+    expect(count()).toBe(start + 2);
+
+    // A valid line typed by hand goes trimmed on blur; the still follows the new line.
+    const before = await page.getByAltText("Quadro da animação").getAttribute("src");
+    await line.fill("  numero | 42 | vulcões ativos | coffee  ");
+    await line.blur();
+    await expect.poll(() => sceneAt(engine, id, 0).graphic).toBe("numero | 42 | vulcões ativos | coffee");
+    await expect.poll(() => page.getByAltText("Quadro da animação").getAttribute("src")).not.toBe(before);
+    expect(statuses(engine, id).render).toBe("stale");
+
+    // The second scene: its transition, motion, caption switch and kind.
+    await page.getByRole("button", { name: "Cena 2", exact: true }).click();
+    await page.getByRole("region", { name: "Cena 2" }).waitFor();
+    await page.getByLabel("Transição de entrada").selectOption("fusao");
+    await expect.poll(() => sceneAt(engine, id, 1).transition).toBe("fusao");
+    await page.getByRole("button", { name: "Ver em movimento" }).waitFor();
+    await page.getByLabel("Movimento").selectOption({ label: "Parada" });
+    await expect.poll(() => sceneAt(engine, id, 1).motion).toBe("static");
+    await page.getByRole("switch", { name: "Mostrar legenda nesta cena" }).click();
+    await expect.poll(() => sceneAt(engine, id, 1).captions).toBe(false);
+    await page.getByRole("radiogroup", { name: "Tipo de cena" }).getByText("Cartão").click();
+    await expect.poll(() => sceneAt(engine, id, 1).kind).toBe("card");
+    await page.getByLabel("Texto na tela").fill("Lava");
+    await page.getByLabel("Texto na tela").blur();
+    await expect.poll(() => sceneAt(engine, id, 1).onScreenText).toBe("Lava");
+    // The first scene has no entrance.
+    await page.getByRole("button", { name: "Cena 1", exact: true }).click();
+    await page.getByText("A primeira cena abre o vídeo, sem transição.").waitFor();
+  });
+
+  it("moves, splits, adds and removes scenes, keeping the selection on its scene", async () => {
+    let id = "";
+    const { page, engine } = await openStudio({ seed: (e) => void (id = threeScenes(e)) });
+    await openEditor(page);
+    const ids = () => engine.store.scenes(id).map((s) => s.id);
+    const [a, b, c] = ids();
+    const button = (name: string) => page.getByRole("button", { name, exact: true });
+
+    expect(await button("Mover cena para trás").isDisabled()).toBe(true);
+    await button("Mover cena para frente").click();
+    await expect.poll(ids).toEqual([b, a, c]);
+    await page.getByRole("region", { name: "Cena 2" }).waitFor();
+
+    await button("Dividir cena em duas").click();
+    await expect.poll(() => ids().length).toBe(4);
+    expect(ids().slice(0, 2)).toEqual([b, a]);
+    await page.getByRole("region", { name: "Cena 2" }).waitFor();
+
+    await button("Adicionar cartão depois desta cena").click();
+    await expect.poll(() => ids().length).toBe(5);
+    expect(sceneAt(engine, id, 2).kind).toBe("card");
+    await page.getByRole("region", { name: "Cena 2" }).waitFor();
+
+    // Removing selects the next scene first; the last scene's removal selects the one before it.
+    await button("Excluir cena").click();
+    await expect.poll(() => ids().length).toBe(4);
+    expect(ids()).not.toContain(a);
+    await page.getByRole("region", { name: "Cena 2" }).waitFor();
+    expect(await page.getByLabel("Texto na tela").inputValue()).toBe(sceneAt(engine, id, 1).onScreenText);
+    await button("Cena 4").click();
+    await button("Excluir cena").click();
+    await expect.poll(() => ids().length).toBe(3);
+    await page.getByRole("region", { name: "Cena 3" }).waitFor();
+    expect(ids()).not.toContain(c);
+
+    // A card without narration cannot be split.
+    await page.getByLabel("Narração").fill("");
+    await page.getByLabel("Narração").blur();
+    await expect.poll(() => sceneAt(engine, id, 2).narration).toBe("");
+    await expect.poll(() => button("Dividir cena em duas").isDisabled()).toBe(true);
+  });
+
+  it("renders a preview with its progress and plays it from the selected scene", async () => {
+    let id = "";
+    const { page, engine } = await openStudio({
+      seed: (e) => {
+        id = timelineProject(e, [
+          { kind: "card", onScreenText: "Um", narration: "Olá.", audio: clip("h1", 0.8) },
+          { kind: "card", onScreenText: "Dois", narration: "Tchau.", audio: clip("h2", 0.8) },
+        ]);
+        const dir = e.store.project(id).dir;
+        for (const h of ["h1", "h2"]) {
+          tone(join(dir, "narracoes"), `${h}.wav`, 0.8);
+          e.store.addNarration(id, "windows", clip(h, 0.8));
+        }
+        e.store.commitTimeline(id, e.store.scenes(id), "Storyboard");
+        e.preview = (projectId) => preview(e, projectId, smallFrame);
+      },
+    });
+    await openEditor(page);
+    await page.getByText("Imagem da cena, sem movimento nem som.").waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { sawProgress: boolean };
+      w.sawProgress = false;
+      new MutationObserver(() => {
+        if (document.querySelector(".preview-live [role=progressbar]")) w.sawProgress = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByRole("button", { name: "Gerar prévia" }).click();
+    const video = page.getByRole("region", { name: "Visualização" }).locator("video");
+    await video.waitFor({ timeout: 60_000 });
+    expect(await page.evaluate(() => (window as unknown as { sawProgress: boolean }).sawProgress)).toBe(true);
+    const render = engine.store.renders(id)[0];
+    expect(render).toMatchObject({ kind: "preview", status: "done" });
+    expect(await video.getAttribute("src")).toContain(`/media/render/${render.id}`);
+
+    // Selecting the second scene moves the player to its start.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "Cena 2", exact: true }).click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
+    // Space plays it (the muted page may play without a gesture of the user).
+    await unfocus(page);
+    await video.evaluate((v: HTMLVideoElement) => (v.muted = true));
+    await page.keyboard.press(" ");
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused || v.ended)).toBe(true);
+
+    // An edit leaves the preview behind the timeline.
+    await page.getByLabel("Pausa (s)").fill("1");
+    await page.getByLabel("Pausa (s)").blur();
+    await page.getByText("A prévia ainda não mostra as últimas mudanças.").waitFor();
+    await page.getByRole("button", { name: "Atualizar prévia" }).waitFor();
+  });
+});
+
+describe("scene stills", () => {
+  const motion = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      kind: "motion" as const,
+      graphic: `numero | ${i + 1} | vulcões | coffee`,
+      narration: "",
+      minDuration: 1,
+    }));
+
+  it("gives the strip's cells their still only once they come near the visible area", async () => {
+    const { page } = await openStudio({
+      viewport: { width: 1040, height: 680 },
+      seed: (e) => void timelineProject(e, motion(40)),
+    });
+    await openEditor(page);
+    const cells = page.locator(".strip .thumb.motion");
+    const drawn = () =>
+      cells.evaluateAll((els) => els.map((el) => (el as HTMLElement).style.backgroundImage !== ""));
+    await expect.poll(async () => (await drawn()).filter(Boolean).length).toBeGreaterThan(5);
+    expect((await drawn()).filter(Boolean).length).toBeLessThan(40);
+    expect((await drawn())[39]).toBe(false);
+    await page.locator(".strip-scroll").evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    await expect.poll(async () => (await drawn())[39]).toBe(true);
+  });
+
+  it("asks the core for the dashboard's stills only of the rows in view", async () => {
+    const projects: string[] = [];
+    const { page } = await openStudio({
+      viewport: { width: 1040, height: 680 },
+      seed: (e) => {
+        for (let i = 0; i < 12; i++) projects.push(timelineProject(e, motion(3)));
+      },
+    });
+    const asked = new Set<string>();
+    page.on("request", (r) => {
+      const m = new URL(r.url()).pathname.match(/^\/media\/still\/([^/]+)\//);
+      if (m) asked.add(m[1]);
+    });
+    await page.reload();
+    await page.locator(".row-open").first().waitFor();
+    await expect.poll(() => asked.size).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(asked.size).toBeLessThan(12);
+    const before = asked.size;
+    await page.locator(".row-open").last().scrollIntoViewIfNeeded();
+    await expect.poll(() => asked.size).toBeGreaterThan(before);
+  });
+});
+
+describe("picture search", () => {
+  it("interleaves both sources and puts the chosen picture in the scene", async () => {
+    const bank = await pictureBank([
+      { name: "o1.jpg", title: "Etna at night", tags: ["volcano"], author: "Ana" },
+      { name: "o2.jpg", title: "Lava lake", tags: ["volcano"] },
+      { name: "w1.jpg", title: "Vesuvius", tags: ["volcano"] },
+      { name: "w2.jpg", title: "Krakatoa", tags: ["volcano"] },
+    ]);
+    let id = "";
+    const { page, engine } = await openStudio({
+      seed: (e) => {
+        id = threeScenes(e);
+        usePictureBank(e, bank);
+      },
+    });
+    await openEditor(page);
+    await page.getByRole("button", { name: "Cena 2", exact: true }).click();
+    await page.getByRole("button", { name: "Escolher" }).click();
+    const dialog = page.getByRole("dialog", { name: "Imagem da cena 2" });
+    await expect
+      .poll(() => dialog.getByLabel("Buscar imagem").evaluate((el) => el === document.activeElement))
+      .toBe(true);
+    const results = dialog.locator(".search-result img");
+    await expect.poll(() => results.count()).toBe(4);
+    const titles = await results.evaluateAll((imgs) => imgs.map((i) => i.getAttribute("alt")));
+    expect(titles).toEqual(["Etna at night", "Vesuvius", "Lava lake", "Krakatoa"]);
+    expect(bank.queries.openverse).toEqual(["volcano"]);
+    expect(bank.queries.wikimedia).toEqual(["volcano"]);
+
+    // A one-letter query does not search.
+    await dialog.getByLabel("Buscar imagem").fill("v");
+    await dialog.getByRole("button", { name: "Buscar" }).click();
+    expect(bank.queries.openverse).toEqual(["volcano"]);
+
+    await results.first().click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => sceneAt(engine, id, 1).assetId).not.toBeNull();
+    const asset = engine.store.assets(id).find((x) => x.id === sceneAt(engine, id, 1).assetId)!;
+    expect(asset.title).toBe("Etna at night");
+    await page.getByText(/^Etna at night, Ana\./).waitFor();
+  });
+
+  it("shows the failure when both sources fail", async () => {
+    const bank = await pictureBank([{ name: "o1.jpg", title: "Etna", tags: ["volcano"] }], { broken: true });
+    const { page } = await openStudio({
+      seed: (e) => {
+        threeScenes(e);
+        usePictureBank(e, bank);
+      },
+    });
+    await openEditor(page);
+    await page.getByRole("button", { name: "Cena 2", exact: true }).click();
+    await page.getByRole("button", { name: "Escolher" }).click();
+    await page.locator(".notice.error").first().waitFor();
+    expect(await page.locator(".search-result").count()).toBe(0);
+  });
+});
+
+describe("look and sound dialogs", () => {
+  it("saves a new look and shows the still drawn for it", async () => {
+    let id = "";
+    const { page, engine } = await openStudio({ seed: (e) => void (id = threeScenes(e)) });
+    await openEditor(page);
+    const other = engine
+      .templates()
+      .find((t) => t.id !== engine.store.project(id).config.templateId && t.theme)!;
+    const still = page.getByAltText("Quadro da animação");
+    const before = await still.getAttribute("src");
+
+    await page.getByRole("button", { name: "Estilo e peças" }).click();
+    const dialog = page.getByRole("dialog", { name: "Estilo e peças do vídeo" });
+    await dialog.getByLabel("Estilo", { exact: true }).selectOption(other.id);
+    await dialog.getByRole("button", { name: "Salvar" }).click();
+    await page.getByText("Visual trocado. Atualize a prévia para conferir.").waitFor();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(engine.store.project(id).config.templateId).toBe(other.id);
+    expect(statuses(engine, id).render).toBe("stale");
+    expect(statuses(engine, id).narration).toBe("done");
+    await expect.poll(() => still.getAttribute("src")).not.toBe(before);
+    await expect
+      .poll(() => still.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+      .toBeGreaterThan(0);
+
+    // A piece chosen, then the style's default again: the mix goes back to none.
+    await page.getByRole("button", { name: "Estilo e peças" }).click();
+    await dialog.getByRole("button", { name: /^Transições/ }).click();
+    await page.getByRole("dialog", { name: "Transições" }).getByRole("button", { name: /Fusão/ }).click();
+    await dialog.getByRole("button", { name: "Voltar ao padrão do estilo" }).click();
+    await dialog.getByRole("button", { name: "Salvar" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(engine.store.project(id).config.mix).toBeNull();
+  });
+
+  it("saves voice, music and switches, and keeps a recorded narration's voice", async () => {
+    let id = "";
+    let own = "";
+    const { page, engine } = await openStudio({
+      seed: (e) => {
+        id = threeScenes(e);
+        own = threeScenes(e, { voice: { engine: "import", voiceId: "", rate: 1 } });
+        e.store.updateProject(own, { name: "Gravação" });
+      },
+    });
+    await openEditor(page);
+    await page.getByRole("button", { name: "Voz, trilha e legenda" }).click();
+    const dialog = page.getByRole("dialog", { name: "Voz, trilha e legenda" });
+    await dialog.getByText("Velocidade 1,00×").waitFor();
+    await dialog.getByText("Volume 22%").waitFor();
+    await dialog.getByLabel("Trilha").selectOption("pulso");
+    await dialog.getByLabel("Volume 22%").fill("0.5");
+    await dialog.getByText("Volume 50%").waitFor();
+    await dialog.getByLabel("Velocidade 1,00×").fill("1.2");
+    await dialog.getByText("Velocidade 1,20×").waitFor();
+    await dialog.getByRole("switch", { name: "Legendas no vídeo" }).click();
+    await dialog.getByRole("button", { name: "Salvar" }).click();
+    await page.getByText("Alterações salvas. Atualize a prévia para conferir.").waitFor();
+    const config = engine.store.project(id).config;
+    expect(config.music).toEqual({ track: "pulso", volume: 0.5 });
+    expect(config.captions).toBe(false);
+    expect(config.effects).toBe(true);
+    expect(config.voice).toEqual({ engine: "windows", voiceId: "", rate: 1.2 });
+    expect(statuses(engine, id).narration).toBe("stale");
+
+    // The project narrated by the user's recording: no voice controls, and its voice stays.
+    await page.getByRole("button", { name: "Voltar aos projetos" }).click();
+    await page.locator(".row-open", { hasText: "Gravação" }).click();
+    await page.getByRole("tab", { name: "Editor" }).click();
+    await page.getByRole("button", { name: "Voz, trilha e legenda" }).click();
+    await dialog.getByText("Este projeto usa a narração que você gravou.").waitFor();
+    expect(await dialog.getByLabel("Voz").count()).toBe(0);
+    await dialog.getByRole("switch", { name: "Efeitos de som nas animações" }).click();
+    await dialog.getByRole("button", { name: "Salvar" }).click();
+    await expect.poll(() => engine.store.project(own).config.effects).toBe(false);
+    expect(engine.store.project(own).config.voice).toEqual({ engine: "import", voiceId: "", rate: 1 });
+  });
+
+  it("disables saving while a job runs, and shows the core's refusal of a change", async () => {
+    let id = "";
+    const { page, engine } = await openStudio({ seed: (e) => void (id = threeScenes(e)) });
+    await openEditor(page);
+    const release = holdJob(engine, id);
+    engine.emit("project", id);
+    await expect.poll(() => page.getByLabel("Narração").isDisabled()).toBe(true);
+    expect(await page.getByRole("button", { name: "Excluir cena" }).isDisabled()).toBe(true);
+
+    await page.getByRole("button", { name: "Voz, trilha e legenda" }).click();
+    const sound = page.getByRole("dialog", { name: "Voz, trilha e legenda" });
+    expect(await sound.getByRole("button", { name: "Salvar" }).isDisabled()).toBe(true);
+    expect(await sound.getByRole("button", { name: "Importar um arquivo meu" }).isDisabled()).toBe(false);
+    await sound.getByRole("button", { name: "Cancelar" }).click();
+
+    // The kind choice stays open while locked; the core refuses it.
+    await page.getByRole("radiogroup", { name: "Tipo de cena" }).getByText("Cartão").click();
+    await page
+      .locator(".notice.error", {
+        hasText: "O projeto está em produção. Aguarde ou cancele antes de alterar.",
+      })
+      .waitFor();
+    expect(sceneAt(engine, id, 0).kind).toBe("motion");
+    release();
+  });
+});
+
+/** A measured narration clip record of a scene. */
+function clip(hash: string, duration: number): NonNullable<SceneRecord["audio"]> {
+  return {
+    path: `narracoes/${hash}.wav`,
+    duration,
+    hash,
+    words: [{ text: "Olá", start: 0, end: 0.5 }],
+    timing: "measured",
+  };
+}
