@@ -1,10 +1,10 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
-import { Copy, Search, Trash2 } from "lucide-react";
+import { Copy, Trash2 } from "lucide-react";
 import { GRAPHICS, type GraphicHelp } from "../../../shared/graphic";
 import { PACKS, PLAIN_MIX, isPlain, type Mix, type PackKind } from "../../../shared/packs";
 import { RECIPES, RECIPE_GROUPS, type Recipe, type RecipeGroup } from "../../../shared/recipes";
 import type { Template } from "../../../shared/templates";
-import { Button, Dialog, Field, IconButton, Problem, Spinner } from "../kit";
+import { Button, Dialog, Field, IconButton, Problem, SearchBox, Spinner } from "../kit";
 import { call, fail, notify, useAction, useLoad } from "../lib/call";
 import { Clip, PieceCard, chosen, labelOf, toggle } from "../pieces";
 import { useShell, type CreateDraft } from "../shell";
@@ -208,16 +208,12 @@ export function Pieces() {
       <div className="column">
         <header className="head">
           <h1>Biblioteca</h1>
-          <label className="search">
-            <Search size={15} aria-hidden />
-            <input
-              type="search"
-              aria-label="Procurar na biblioteca"
-              placeholder="Procurar"
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-            />
-          </label>
+          <SearchBox
+            label="Procurar na biblioteca"
+            placeholder="Procurar"
+            value={search}
+            onChange={setSearch}
+          />
         </header>
         <div className="tabs lib-tabs" role="tablist" aria-label="Categorias">
           {TABS.map((t) => (
