@@ -58,6 +58,13 @@ describe("the library's tabs", () => {
     expect(await tab(page, "Modelos prontos").getAttribute("aria-selected")).toBe("true");
     expect(await cardNames(page)).toEqual(RECIPES.map((r) => r.name));
     expect(await panel(page).locator("h2").allInnerTexts()).toHaveLength(6);
+    // Another tab opens at its top, whatever the last one's scroll.
+    await panel(page).evaluate((el) => el.scrollTo({ top: 600 }));
+    expect(await panel(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await tab(page, "Estilos").click();
+    await page.getByRole("tabpanel", { name: "Estilos" }).waitFor();
+    expect(await panel(page).evaluate((el) => el.scrollTop)).toBe(0);
+    await tab(page, "Modelos prontos").click();
 
     // Accents and case do not matter; groups without a match lose their heading too.
     const search = page.getByRole("searchbox", { name: "Procurar na biblioteca" });

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type FormEvent } from "react";
+import { useId, useState, type FormEvent } from "react";
 import { Copy, Trash2 } from "lucide-react";
 import { GRAPHICS, type GraphicHelp } from "../../../shared/graphic";
 import { PACKS, PLAIN_MIX, isPlain, type Mix, type PackKind } from "../../../shared/packs";
@@ -128,10 +128,6 @@ export function Pieces() {
   const { style, mix, underWay } = combination(draft, templates);
   const open = TABS.find((t) => t.id === tab)!;
   const baseId = useId();
-  const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    panel.current?.scrollTo({ top: 0 });
-  }, [tab]);
 
   const remove = async (t: Template) => {
     try {
@@ -232,7 +228,7 @@ export function Pieces() {
           ))}
         </div>
         <div
-          ref={panel}
+          // A new panel for each tab, so that it opens at the top.
           key={tab}
           id={`${baseId}-panel`}
           className="lib-panel"
