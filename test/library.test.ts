@@ -119,7 +119,7 @@ describe("the library's tabs", () => {
     });
     expect(back.stdout).toBe(`[anima: ${kind.example}] `);
 
-    const bare = await openStudio();
+    const bare = await openStudio({ env: { DISPLAY: "" } });
     await library(bare.page);
     await tab(bare.page, "Tipos de cena").click();
     await bare.page.getByRole("button", { name: "Copiar para o roteiro" }).first().click();

@@ -113,8 +113,8 @@ export async function startApp(o: AppOptions): Promise<App | null> {
       secrets: o.secrets ?? (await systemCodec()),
       steps: STEP_FNS,
     });
-    // The desktop's programs see the studio's own environment: its home holds the trash it moves to.
-    const linux = linuxDesktop({ ...LINUX_PROGRAMS, env });
+    // The desktop's programs see the studio's environment over the core's own: its home holds the trash.
+    const linux = linuxDesktop({ ...LINUX_PROGRAMS, env: { ...process.env, ...env } });
     const desktop: Desktop = e2e ? scriptedDesktop(env.QUORVANE_E2E_DIALOGS, linux) : linux;
     const shell: Shell = {
       engine,
