@@ -8,7 +8,7 @@ import { systemCodec, type SecretsCodec } from "../core/secrets";
 import { STEP_FNS } from "../core/steps";
 import { brand } from "../shared/brand";
 import { commandDispatch } from "./calls";
-import { linuxDesktop, scriptedDesktop, type Desktop } from "./desktop";
+import { LINUX_PROGRAMS, linuxDesktop, scriptedDesktop, type Desktop } from "./desktop";
 import { answerMedia, mediaSources, sendMedia } from "./media";
 import { takeLock, type InstanceLock } from "./instance";
 import type { Dispatch } from "./protocol";
@@ -113,7 +113,9 @@ export async function startApp(o: AppOptions): Promise<App | null> {
       secrets: o.secrets ?? (await systemCodec()),
       steps: STEP_FNS,
     });
-    const desktop: Desktop = e2e ? scriptedDesktop(env.QUORVANE_E2E_DIALOGS, linuxDesktop()) : linuxDesktop();
+    // The desktop's programs see the studio's environment over the core's own: its home holds the trash.
+    const linux = linuxDesktop({ ...LINUX_PROGRAMS, env: { ...process.env, ...env } });
+    const desktop: Desktop = e2e ? scriptedDesktop(env.QUORVANE_E2E_DIALOGS, linux) : linux;
     const shell: Shell = {
       engine,
       desktop,

@@ -28,7 +28,7 @@ import {
 import type { AppState, SettingPatch, SettingsView, UpdateInfo } from "../../shared/calls";
 import { brand } from "../../shared/brand";
 import { call, dismiss, fail, notify, onEvent, useNotices } from "./lib/call";
-import { Button, Empty, IconButton, Page, Spinner, useTopDialog } from "./kit";
+import { Button, IconButton, Spinner, useTopDialog } from "./kit";
 import { Create } from "./screens/create";
 import { Dashboard, Projects } from "./screens/dashboard";
 import { Project } from "./screens/project";
@@ -38,6 +38,7 @@ import { Ideas } from "./screens/ideas";
 import { Courses } from "./screens/courses";
 import { Packs } from "./screens/downloads";
 import { Integrations } from "./screens/integrations";
+import { Pieces } from "./screens/library";
 import { Onboarding } from "./screens/onboarding";
 import { Preferences } from "./screens/preferences";
 import { Shell, useShell, type AppShell, type CreateDraft, type Route, type RouteId } from "./shell";
@@ -98,24 +99,6 @@ export function Notices() {
   return top ? createPortal(stack, top) : stack;
 }
 
-/** A screen that comes with a later version of the studio. */
-function Later({ title }: { title: string }) {
-  return (
-    <Page title={title}>
-      <Empty
-        title="Esta tela chega numa próxima versão."
-        text="O restante do estúdio já funciona por aqui."
-      />
-    </Page>
-  );
-}
-
-const TITLES: Record<RouteId, string> = {
-  ...(Object.fromEntries(MENU.map((m) => [m.route, m.label])) as Record<MenuEntry["route"], string>),
-  create: "Criar vídeo",
-  project: "Projeto",
-};
-
 /** The screen of a route; a project screen is a new one for each project. */
 function screen(route: Route): ReactNode {
   switch (route.to) {
@@ -137,14 +120,14 @@ function screen(route: Route): ReactNode {
       return <Ideas />;
     case "integrations":
       return <Integrations />;
+    case "templates":
+      return <Pieces />;
     case "settings":
       return <Preferences />;
     case "courses":
       return <Courses />;
     case "packs":
       return <Packs />;
-    default:
-      return <Later key={route.to} title={TITLES[route.to]} />;
   }
 }
 

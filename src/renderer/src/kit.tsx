@@ -9,7 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import { LoaderCircle, X } from "lucide-react";
+import { LoaderCircle, Search, X } from "lucide-react";
 import type { SceneRecord } from "../../shared/types";
 import { mediaUrl } from "../../shared/media";
 import { sceneSeconds } from "./lib/format";
@@ -200,6 +200,32 @@ export function Spinner() {
     <div className="spinner" role="status" aria-label="Carregando">
       <LoaderCircle size={22} className="spin" aria-hidden />
     </div>
+  );
+}
+
+/** A search field with its magnifier; the label is its accessible name. */
+export function SearchBox({
+  label,
+  placeholder,
+  value,
+  onChange,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <label className="search">
+      <Search size={15} aria-hidden />
+      <input
+        type="search"
+        aria-label={label}
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </label>
   );
 }
 

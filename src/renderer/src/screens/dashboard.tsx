@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { Plus, Search, Trash2 } from "lucide-react";
+import { Plus, Trash2 } from "lucide-react";
 import type { DashboardData, DashboardProject } from "../../../shared/records";
 import { STEPS } from "../../../shared/types";
 import { useShell } from "../shell";
-import { Button, Empty, IconButton, Page, Problem, SceneThumb, Spinner } from "../kit";
+import { Button, Empty, IconButton, Page, Problem, SceneThumb, SearchBox, Spinner } from "../kit";
 import { call, fail, useLoad } from "../lib/call";
 import { clock, plural, size, span, when } from "../lib/format";
 import { STATUS } from "../lib/tables";
@@ -114,16 +114,12 @@ export function Projects() {
   const { go } = useShell();
   const [search, setSearch] = useState("");
   const searchBox = data && data.projects.length > 0 && (
-    <label className="search">
-      <Search size={15} aria-hidden />
-      <input
-        type="search"
-        aria-label="Buscar projeto"
-        placeholder="Buscar por nome ou canal"
-        value={search}
-        onChange={(e) => setSearch(e.target.value)}
-      />
-    </label>
+    <SearchBox
+      label="Buscar projeto"
+      placeholder="Buscar por nome ou canal"
+      value={search}
+      onChange={setSearch}
+    />
   );
   let body;
   if (error && !data) body = <Problem message={error} retry={reload} />;
