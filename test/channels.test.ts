@@ -168,6 +168,22 @@ describe("the channels screen in the real studio", () => {
     await expect.poll(async () => (await barColours(r)).bar).toBe("rgb(51, 102, 204)");
   });
 
+  it("cuts a long line of facts at the smallest window, keeping the row's buttons inside it", async () => {
+    const long = "Navegação, faróis e naufrágios do litoral brasileiro";
+    const { page } = await openStudio({
+      viewport: { width: 1040, height: 680 },
+      seed: (e) =>
+        void channel(e, { name: "Mar", niche: long, audience: `${long} para curiosos de todas as idades` }),
+    });
+    await openChannels(page);
+    const r = row(page, "Mar");
+    const facts = await r.locator("p").evaluate((p) => ({ cut: p.scrollWidth > p.clientWidth }));
+    expect(facts.cut).toBe(true);
+    const bin = await r.getByRole("button", { name: "Excluir Mar" }).boundingBox();
+    const list = await page.locator("ul.channels").boundingBox();
+    expect(bin!.x + bin!.width).toBeLessThanOrEqual(list!.x + list!.width);
+  });
+
   it("asks before removing a channel, and its projects stay without it", async () => {
     let id = "";
     const projects: string[] = [];
