@@ -119,8 +119,14 @@ describe("the channels screen in the real studio", () => {
     const r = row(page, "Histórias do mar");
     expect(await r.locator("p").textContent()).toBe("1 vídeo");
 
+    // Closing the form drops what was typed in it.
     await page.getByRole("button", { name: "Editar Histórias do mar" }).click();
     let form = dialog(page, "Editar Histórias do mar");
+    await form.getByLabel("Tom de voz").fill("Agitado");
+    await page.keyboard.press("Escape");
+    await form.waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Editar Histórias do mar" }).click();
+    expect(await form.getByLabel("Tom de voz").inputValue()).toBe("");
     const voice = form.getByLabel("Voz padrão");
     await expect.poll(() => voice.locator("option").count()).toBe(voices.length + 2);
     expect(await voice.locator("option:checked").textContent()).toBe("ElevenLabs");
