@@ -63,6 +63,22 @@ export const SHOTS: Shot[] = [
   { name: "projeto-pronto", open: (c) => c.project(c.projects.done) },
   { name: "projeto-roteiro", open: (c) => tab("Roteiro")(c, c.projects.done) },
   { name: "projeto-editor", open: (c) => tab("Editor")(c, c.projects.done) },
+  {
+    name: "projeto-editor-estilo",
+    open: async (c) => {
+      await tab("Editor")(c, c.projects.done);
+      await c.page.getByRole("button", { name: "Estilo e peças" }).click();
+      await c.page.getByRole("dialog").waitFor();
+    },
+  },
+  {
+    name: "projeto-editor-som",
+    open: async (c) => {
+      await tab("Editor")(c, c.projects.done);
+      await c.page.getByRole("button", { name: "Voz, trilha e legenda" }).click();
+      await c.page.getByRole("dialog").waitFor();
+    },
+  },
   { name: "projeto-qualidade", open: (c) => tab("Qualidade")(c, c.projects.done) },
   { name: "projeto-entrega", open: (c) => tab("Entrega")(c, c.projects.done) },
   { name: "projeto-aguardando", open: (c) => c.project(c.projects.waiting) },
