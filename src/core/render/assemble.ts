@@ -1,7 +1,9 @@
+import { createHash } from "node:crypto";
 import {
   cpSync,
   existsSync,
   mkdirSync,
+  readFileSync,
   readdirSync,
   renameSync,
   rmSync,
@@ -30,6 +32,7 @@ import { buildNarration } from "./narration";
 import {
   assertRenderable,
   frameSize,
+  hex24,
   mixOf,
   motionInput,
   segmentArgs,
@@ -154,8 +157,7 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
   if (r.signal?.aborted) relay();
   r.signal?.addEventListener("abort", relay, { once: true });
 
-  const wavName = `narracao-${r.mode}.wav`;
-  const wav = join(plan.cache, wavName);
+  const wav = join(plan.cache, `narracao-${r.mode}.wav`);
   const outFile = inside(r.projectDir, r.output);
   const music = resolveMusic(r.resources, r.projectDir, r.config.music.track);
   const sound = startSound(r, plan, wav, music, ctl);
@@ -170,9 +172,9 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
     } finally {
       await threads.end();
     }
-    const norm = await sound.result;
-    if (sound.error) throw sound.error;
-    await muxVideo(r, plan, wavName, music, norm, outFile);
+    const audio = await sound.result;
+    if (sound.error || audio === null) throw sound.error;
+    await muxVideo(r, plan, audio, outFile);
   } finally {
     r.signal?.removeEventListener("abort", relay);
     gone(wav);
@@ -231,13 +233,14 @@ function paintingThreads(r: RenderInput): { get: () => PaintPool | null; end: ()
 
 /** The narration's measuring, running beside the segments; `first` tells that its failure stopped them. */
 interface SoundJob {
+  /** The finished sound file's name in `.cache`, or null after a failure. */
   result: Promise<string | null>;
   error: unknown;
   first: boolean;
 }
 
 /**
- * Starts writing and measuring the narration track: it depends on the timeline only, so it runs while
+ * Starts writing, measuring and encoding the sound: it depends on the timeline only, so it runs while
  * the segments are made; a failure there stops the segments as a failed segment would.
  */
 function startSound(
@@ -248,7 +251,7 @@ function startSound(
   ctl: AbortController,
 ): SoundJob {
   const job: SoundJob = { result: Promise.resolve(null), error: null, first: false };
-  job.result = measureSound(r, plan.tl, plan.T, wav, music, ctl.signal).catch((e: unknown) => {
+  job.result = mixSound(r, plan, wav, music, ctl.signal).catch((e: unknown) => {
     job.error = e;
     // Only a failure of its own stops the segments; one caused by their stopping is not the cause.
     if (!ctl.signal.aborted) {
@@ -419,50 +422,60 @@ async function makeSegments(
   return { reused, rendered };
 }
 
+/** Raised whenever the mixed sound changes for equal inputs, so older sound files are no longer found. */
+const SOUND_VERSION = 1;
+
+/** What stands beside the output: the key of the joined file and the output's size and time then. */
+interface Joined {
+  key: string;
+  size: number;
+  mtimeMs: number;
+}
+
+/** The joined file's record is still true: the output is the file this key made, untouched since. */
+function joinedStill(record: string, key: string, outFile: string): boolean {
+  try {
+    const j = JSON.parse(readFileSync(record, "utf8")) as Joined;
+    const st = statSync(outFile);
+    return j.key === key && j.size === st.size && j.mtimeMs === st.mtimeMs;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Joins the segments, mixes the narration with the ducked music at the measured loudness, checks the
- * file and puts it (with the SRT of a final render) in place of the previous one.
+ * Joins the segments and the finished sound by stream copy, checks the file and puts it (with the SRT
+ * of a final render) in place of the previous one. An output made from the same segments and sound is
+ * kept as it is.
  */
-async function muxVideo(
-  r: RenderInput,
-  plan: RenderPlan,
-  wavName: string,
-  music: string | null,
-  norm: string | null,
-  outFile: string,
-): Promise<void> {
+async function muxVideo(r: RenderInput, plan: RenderPlan, audio: string, outFile: string): Promise<void> {
   const { tl, T, names, cache } = plan;
   const mode = r.mode;
   const partial = `${outFile}.parcial.mp4`;
+  const srt = join(r.projectDir, "legendas", "legenda.srt");
   r.onProgress?.(0.91, "Mixando o áudio");
   const list = `lista-${mode}.txt`;
   writeFileSync(join(cache, list), names.map((n) => `file 'trechos/${n}.mp4'`).join("\n"), "utf8");
+  // A segment changed behind the cache's back (same name, other file) joins again.
+  const segments = names.map((n) => fileStamp(join(plan.trechos, `${n}.mp4`)));
+  const key = hex24(JSON.stringify([segments, audio, T, r.output]));
+  const record = join(cache, `video-${mode}.json`);
+  if (joinedStill(record, key, outFile)) {
+    if (mode === "final") {
+      mkdirSync(dirname(srt), { recursive: true });
+      writeFileSync(`${srt}.parcial`, buildSrt(tl), "utf8");
+      renameSync(`${srt}.parcial`, srt);
+    }
+    return;
+  }
+  gone(record);
   try {
-    const inputs = ["-f", "concat", "-safe", "1", "-i", list, "-i", wavName];
-    if (music) inputs.push("-stream_loop", "-1", "-i", music);
-    const graph = soundGraph(T, music !== null, r.config.music.volume);
     mkdirSync(dirname(outFile), { recursive: true });
-    const t3 = T.toFixed(3);
     await ffmpegRun(
       r.ff,
       [
-        ...inputs,
-        "-filter_complex",
-        graph + norm + ",aresample=48000,alimiter=limit=0.84:level=0[o]",
-        "-map",
-        "0:v",
-        "-map",
-        "[o]",
-        "-c:v",
-        "copy",
-        "-c:a",
-        "aac",
-        "-b:a",
-        "192k",
-        "-t",
-        t3,
-        "-movflags",
-        "+faststart",
+        ...["-f", "concat", "-safe", "1", "-i", list, "-i", audio],
+        ...["-map", "0:v", "-map", "1:a", "-c", "copy", "-t", T.toFixed(3), "-movflags", "+faststart"],
         partial,
       ],
       {
@@ -475,7 +488,6 @@ async function muxVideo(
     await verify(r, partial, T);
     if (mode === "final") {
       // The SRT goes first under a temporary name, so a failure leaves the previous video and SRT as they were.
-      const srt = join(r.projectDir, "legendas", "legenda.srt");
       mkdirSync(dirname(srt), { recursive: true });
       writeFileSync(`${srt}.parcial`, buildSrt(tl), "utf8");
       renameSync(partial, outFile);
@@ -483,45 +495,87 @@ async function muxVideo(
     } else {
       renameSync(partial, outFile);
     }
+    const st = statSync(outFile);
+    writeFileSync(record, JSON.stringify({ key, size: st.size, mtimeMs: st.mtimeMs } satisfies Joined));
   } finally {
     gone(partial);
-    gone(join(r.projectDir, "legendas", "legenda.srt.parcial"));
+    gone(`${srt}.parcial`);
   }
 }
+
+/** The content of a file the sound reads: a changed music file makes the sound again. */
+function fileStamp(file: string | null): unknown {
+  if (!file) return null;
+  try {
+    const st = statSync(file);
+    return [file, st.size, st.mtimeMs];
+  } catch {
+    return [file, null];
+  }
+}
+
 /**
- * Writes the narration track and, when there is something to hear, measures the loudness of the mix
- * (voice and ducked music only, as the mux will hear them). Answers the second loudness filter, or "".
+ * Writes the narration track, measures the loudness of the mix when there is something to hear, and
+ * encodes the normalised, limited sound in one more run. Answers the sound file's name in `.cache`; a
+ * sound of equal content made before is reused.
  */
-async function measureSound(
+async function mixSound(
   r: RenderInput,
-  tl: TimelineEntry[],
-  T: number,
+  plan: RenderPlan,
   wav: string,
   music: string | null,
   signal: AbortSignal,
 ): Promise<string> {
+  const { tl, T, cache } = plan;
   const voiced = buildNarration(r, tl, wav);
-  if (!voiced && !music) return "";
+  const narration = createHash("sha256").update(readFileSync(wav)).digest("hex");
+  const volume = r.config.music.volume;
+  const key = hex24(JSON.stringify([SOUND_VERSION, narration, voiced, fileStamp(music), volume, T]));
+  const name = `som-${r.mode}-${key}.m4a`;
+  if (existsSync(join(cache, name))) return name;
   const inputs = ["-i", basename(wav)];
   if (music) inputs.push("-stream_loop", "-1", "-i", music);
-  const graph = soundGraph(T, music !== null, r.config.music.volume, 0);
-  const measured = await run(
-    r.ff.ffmpeg,
-    [
-      "-hide_banner",
-      "-nostdin",
-      ...inputs,
-      "-filter_complex",
-      graph + ",loudnorm=I=-14:TP=-1.5:LRA=11:print_format=json[o]",
-      "-map",
-      "[o]",
-      "-f",
-      "null",
-      "-",
-    ],
-    { cwd: dirname(wav), signal },
-  );
-  return secondPass(measured.stderr);
+  const graph = soundGraph(T, music !== null, volume, 0);
+  let norm = "";
+  if (voiced || music) {
+    const measured = await run(
+      r.ff.ffmpeg,
+      [
+        "-hide_banner",
+        "-nostdin",
+        ...inputs,
+        "-filter_complex",
+        graph + ",loudnorm=I=-14:TP=-1.5:LRA=11:print_format=json[o]",
+        "-map",
+        "[o]",
+        "-f",
+        "null",
+        "-",
+      ],
+      { cwd: cache, signal },
+    );
+    norm = secondPass(measured.stderr);
+  }
+  const partial = `som-${r.mode}-${key}.${process.pid}.parcial.m4a`;
+  try {
+    await ffmpegRun(
+      r.ff,
+      [
+        ...inputs,
+        "-filter_complex",
+        graph + norm + ",aresample=48000,alimiter=limit=0.84:level=0[o]",
+        ...["-map", "[o]", "-c:a", "aac", "-b:a", "192k", "-t", T.toFixed(3), partial],
+      ],
+      { cwd: cache, signal, duration: T },
+    );
+    renameSync(join(cache, partial), join(cache, name));
+  } finally {
+    gone(join(cache, partial));
+  }
+  // Only the newest sound of each mode is kept: the next render with other words or music remakes it.
+  for (const f of readdirSync(cache))
+    if (f.startsWith(`som-${r.mode}-`) && f.endsWith(".m4a") && f !== name) gone(join(cache, f));
+  return name;
 }
 
 /** The muxed file must hold video and sound of the timeline's length, judged on the video stream itself. */
