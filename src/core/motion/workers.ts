@@ -19,6 +19,32 @@ export function paintThreads(segments = 4): number {
   return Math.max(1, Math.min(16, cores - 1, byMemory, 3 * Math.max(1, segments)));
 }
 
+/** Memory one segment's encoder and one painting thread hold at most at 1080p, in MB, measured here. */
+const ENCODER_MB = 400;
+const THREAD_MB = 120;
+
+/**
+ * How many segments a render makes at once and how many painting threads it starts, out of one
+ * budget of cores and memory: at most `parallel` segments, one per two cores (an encoder takes more
+ * than one), and half the memory for encoders and threads together, the rest left to the system.
+ */
+export function renderBudget(
+  parallel: number,
+  cores = cpus().length,
+  memoryMb = totalmem() / 2 ** 20,
+): { segments: number; threads: number } {
+  const mem = memoryMb / 2;
+  const segments = Math.max(
+    1,
+    Math.min(Math.floor(parallel), Math.floor(cores / 2), Math.floor(mem / (ENCODER_MB + 3 * THREAD_MB))),
+  );
+  const threads = Math.max(
+    1,
+    Math.min(16, cores - 1, 3 * segments, Math.floor((mem - segments * ENCODER_MB) / THREAD_MB)),
+  );
+  return { segments, threads };
+}
+
 interface Lane {
   worker: Worker;
   pending: number;

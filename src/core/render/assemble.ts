@@ -1,9 +1,12 @@
 import { createHash } from "node:crypto";
 import {
+  closeSync,
   cpSync,
   existsSync,
   mkdirSync,
+  openSync,
   readFileSync,
+  readSync,
   readdirSync,
   renameSync,
   rmSync,
@@ -27,7 +30,7 @@ import {
 } from "../motion";
 import { inside } from "../paths";
 import { pool, run } from "../proc";
-import { PaintPool, paintThreads } from "../motion/workers";
+import { PaintPool, renderBudget } from "../motion/workers";
 import { buildNarration } from "./narration";
 import {
   assertRenderable,
@@ -224,7 +227,8 @@ function planRender(r: RenderInput, folders: { cache: string; trechos: string })
 function paintingThreads(r: RenderInput): { get: () => PaintPool | null; end: () => Promise<void> } {
   let threads: PaintPool | null = null;
   return {
-    get: () => (r.threads === 0 ? null : (threads ??= new PaintPool(r.threads ?? paintThreads(r.parallel)))),
+    get: () =>
+      r.threads === 0 ? null : (threads ??= new PaintPool(r.threads ?? renderBudget(r.parallel).threads)),
     end: async () => {
       await threads?.end();
     },
@@ -347,7 +351,7 @@ async function makeSegments(
   const tasks = [...firstOf.entries()].map(([name, i]) => ({ name, i }));
   await pool(
     tasks,
-    r.parallel,
+    renderBudget(r.parallel).segments,
     async ({ name, i }) => {
       const e = tl[i];
       const n = i + 1;
@@ -503,6 +507,19 @@ async function muxVideo(r: RenderInput, plan: RenderPlan, audio: string, outFile
   }
 }
 
+/** SHA-256 of a file, read in pieces so a long track is never held whole. */
+function digest(file: string): string {
+  const h = createHash("sha256");
+  const piece = Buffer.allocUnsafe(1 << 20);
+  const fd = openSync(file, "r");
+  try {
+    for (let n; (n = readSync(fd, piece, 0, piece.length, null)) > 0;) h.update(piece.subarray(0, n));
+  } finally {
+    closeSync(fd);
+  }
+  return h.digest("hex");
+}
+
 /** The content of a file the sound reads: a changed music file makes the sound again. */
 function fileStamp(file: string | null): unknown {
   if (!file) return null;
@@ -528,7 +545,7 @@ async function mixSound(
 ): Promise<string> {
   const { tl, T, cache } = plan;
   const voiced = buildNarration(r, tl, wav);
-  const narration = createHash("sha256").update(readFileSync(wav)).digest("hex");
+  const narration = digest(wav);
   const volume = r.config.music.volume;
   const key = hex24(JSON.stringify([SOUND_VERSION, narration, voiced, fileStamp(music), volume, T]));
   const name = `som-${r.mode}-${key}.m4a`;
