@@ -401,6 +401,27 @@ describe("renderProject's finished file", () => {
     expect(leftovers(dir)).toEqual([]);
   });
 
+  it("makes byte-identical segments and sound at every render of the same project", async () => {
+    const made = async () => {
+      const dir = tempDir();
+      const scenes = [
+        scene({ kind: "motion", graphic: "titulo|Olá|mundo", minDuration: 1 }),
+        scene({ onScreenText: "Cartão", minDuration: 1 }),
+      ];
+      await renderProject({ ...(await bare(dir, scenes)), threads: 2 });
+      const trechos = join(dir, ".cache/trechos");
+      const sound = readdirSync(join(dir, ".cache")).filter((f) => f.endsWith(".m4a"));
+      return [
+        ...readdirSync(trechos).map((f) => [f, readFileSync(join(trechos, f))] as const),
+        ...sound.map((f) => [f, readFileSync(join(dir, ".cache", f))] as const),
+      ];
+    };
+    const [a, b] = [await made(), await made()];
+    expect(a.map(([f]) => f)).toHaveLength(3);
+    expect(b.map(([f]) => f)).toEqual(a.map(([f]) => f));
+    a.forEach(([, bytes], i) => expect(bytes.equals(b[i][1])).toBe(true));
+  });
+
   it("fails as cancelled when cancelled before its animations begin", async () => {
     const dir = tempDir();
     const r = await bare(dir, [scene({ kind: "motion", graphic: "titulo|Olá|mundo", minDuration: 1 })]);

@@ -121,9 +121,10 @@ describe("painting threads", () => {
 
 describe("renderBudget", () => {
   it.each([
-    ["the setting caps the segments on a large machine", 2, 16, 32_768, { segments: 2, threads: 6 }],
-    ["cores bound the segments, threads fill the other cores", 16, 8, 32_768, { segments: 4, threads: 7 }],
-    ["memory bounds both", 16, 16, 1_400, { segments: 1, threads: 2 }],
+    ["the setting caps the segments on a large machine", 2, 32, 65_536, { segments: 2, threads: 6 }],
+    ["the core's own memory caps segments and threads", 16, 32, 65_536, { segments: 4, threads: 8 }],
+    ["cores bound the segments", 16, 6, 32_768, { segments: 2, threads: 5 }],
+    ["the machine's memory bounds the encoders", 16, 16, 2_048, { segments: 2, threads: 6 }],
     ["a small machine still makes one segment with one thread", 4, 1, 1_024, { segments: 1, threads: 1 }],
   ])("%s", (_l, parallel, cores, memoryMb, expected) => {
     expect(renderBudget(parallel, cores, memoryMb)).toEqual(expected);
