@@ -90,27 +90,18 @@ export function prune(dir: string, keep: Set<string>): void {
   for (const { f } of others.slice(KEEP_RECENT)) rmSync(join(dir, f), { force: true });
 }
 
-/** The first loudness report of FFmpeg's error output that carries the input measures. */
-export function loudnessReport(stderr: string): Record<string, string> | null {
-  for (const m of stderr.matchAll(/\{[^{}]*\}/g)) {
-    if (!m[0].includes("input_i")) continue;
-    try {
-      return JSON.parse(m[0]) as Record<string, string>;
-    } catch {
-      return null;
-    }
-  }
-  return null;
+/** The integrated loudness (LUFS) of the summary of FFmpeg's EBU R128 meter, or null without one. */
+export function measuredLoudness(stderr: string): number | null {
+  const summary = stderr.slice(stderr.lastIndexOf("Summary:"));
+  const m = /I:\s+(-?[\d.]+|-?inf) LUFS/.exec(summary);
+  if (!summary.startsWith("Summary:") || !m) return null;
+  const i = Number(m[1]);
+  // The meter's gate reports silence as -70 LUFS: there is nothing to bring up.
+  return Number.isFinite(i) && i > -70 ? i : null;
 }
 
-function secondPass(stderr: string): string {
-  const j = loudnessReport(stderr);
-  if (!j || !Number.isFinite(Number(j.input_i))) return "";
-  return (
-    `,loudnorm=I=-14:TP=-1.5:LRA=11:measured_I=${j.input_i}:measured_TP=${j.input_tp}` +
-    `:measured_LRA=${j.input_lra}:measured_thresh=${j.input_thresh}:offset=${j.target_offset}:linear=true`
-  );
-}
+/** Loudness the finished sound is brought to, in LUFS. */
+const TARGET_LUFS = -14;
 
 /** The voice chain, ducked music and mix; `first` is the input index of the narration track. */
 function soundGraph(T: number, music: boolean, volume: number, first = 1): string {
@@ -553,7 +544,9 @@ async function mixSound(
   const inputs = ["-i", basename(wav)];
   if (music) inputs.push("-stream_loop", "-1", "-i", music);
   const graph = soundGraph(T, music !== null, volume, 0);
-  let norm = "";
+  // One measuring pass; its gain is applied by the run that writes the sound, before the limiter
+  // that keeps the true peak under -1 dBTP.
+  let gain = "";
   if (voiced || music) {
     const measured = await run(
       r.ff.ffmpeg,
@@ -562,16 +555,13 @@ async function mixSound(
         "-nostdin",
         ...inputs,
         "-filter_complex",
-        graph + ",loudnorm=I=-14:TP=-1.5:LRA=11:print_format=json[o]",
-        "-map",
-        "[o]",
-        "-f",
-        "null",
-        "-",
+        graph + ",ebur128=framelog=verbose[o]",
+        ...["-map", "[o]", "-f", "null", "-"],
       ],
       { cwd: cache, signal },
     );
-    norm = secondPass(measured.stderr);
+    const i = measuredLoudness(measured.stderr);
+    if (i !== null) gain = `,volume=${(TARGET_LUFS - i).toFixed(2)}dB`;
   }
   const partial = `som-${r.mode}-${key}.${process.pid}.parcial.m4a`;
   try {
@@ -580,7 +570,7 @@ async function mixSound(
       [
         ...inputs,
         "-filter_complex",
-        graph + norm + ",aresample=48000,alimiter=limit=0.84:level=0[o]",
+        graph + gain + ",aresample=48000,alimiter=limit=0.84:level=0[o]",
         ...["-map", "[o]", "-c:a", "aac", "-b:a", "192k", "-t", T.toFixed(3), partial],
       ],
       { cwd: cache, signal, duration: T },
