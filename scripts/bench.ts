@@ -1,5 +1,6 @@
 // Render benchmark: a fixed 60-second 1080p 30 fps project built in code, offline, rendered cold, warm
-// and after one narration change, against FFmpeg's own encode of the same frames (the floor).
+// and after one narration change, against FFmpeg's own encode of the same frames (the floor); then a
+// 10-minute project of the same scene lines, cold. `--short` leaves the 10-minute render out.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, tmpdir, totalmem } from "node:os";
@@ -9,6 +10,7 @@ import { ProjectConfig, type AssetRecord, type SceneRecord } from "../src/shared
 import { locateFfmpeg, type FfmpegInfo } from "../src/core/ffmpeg";
 import { synthesize } from "../src/core/tts";
 import { renderProject, timeline, videoOut, type RenderInput } from "../src/core/render";
+import { renderBudget } from "../src/core/motion/workers";
 import { asset as fixture, scene } from "../test/helpers/records";
 
 const FPS = 30;
@@ -79,23 +81,30 @@ async function main() {
     ["alta", asset("alta", "image", "midias/alta.png", 900, 1600)],
     ["clipe", asset("clipe", "video", "midias/clipe.mp4", 1280, 720)],
   ]);
-  let photo = 0;
   const audio = await Promise.all(LINES.map(([, , narration], i) => speak(ff, `s${i}`, narration)));
-  const scenes: SceneRecord[] = LINES.map(([kind, graphic, narration], i) =>
-    scene({
-      id: `s${i}`,
-      position: i,
-      kind,
-      graphic,
-      narration,
-      audio: audio[i],
-      assetId: kind === "image" ? (photo++ % 2 ? "alta" : "foto") : kind === "video" ? "clipe" : null,
-      onScreenText: kind === "card" ? "O segredo" : "",
-      motion: ["zoom-in", "pan-left", "zoom-out"][i % 3] as SceneRecord["motion"],
-      pauseAfter: 0.4,
-      minDuration: 6,
-    }),
-  );
+  // Copy k of the lines starts at k × the lines' length; the video start keeps equal lines' segments apart.
+  const scenesOf = (copies: number): SceneRecord[] =>
+    Array.from({ length: copies * LINES.length }, (_, i) => {
+      const [kind, graphic, narration] = LINES[i % LINES.length];
+      const copy = Math.floor(i / LINES.length);
+      // Photos alternate between the wide and the tall picture, in line order.
+      const nth = LINES.slice(0, i % LINES.length).filter(([k]) => k === "image").length;
+      return scene({
+        id: `s${i}`,
+        position: i,
+        kind,
+        graphic,
+        narration,
+        audio: audio[i % LINES.length],
+        assetId: kind === "image" ? (nth % 2 ? "alta" : "foto") : kind === "video" ? "clipe" : null,
+        onScreenText: kind === "card" ? "O segredo" : "",
+        motion: ["zoom-in", "pan-left", "zoom-out"][(i % LINES.length) % 3] as SceneRecord["motion"],
+        videoStart: kind === "video" ? (copy * 0.1) % 3 : copy,
+        pauseAfter: 0.4,
+        minDuration: 6,
+      });
+    });
+  const scenes = scenesOf(1);
   const config = ProjectConfig.parse({ fps: FPS, quality: 1080, music: { track: "pulso", volume: 0.22 } });
   const r: RenderInput = {
     ff,
@@ -106,10 +115,8 @@ async function main() {
     accent: "#E8B04B",
     scenes,
     assets,
-    parallel: Number(
-      process.env.PARALLEL ??
-        Math.max(1, Math.min(4, Math.floor(cpus().length / 6), Math.floor(totalmem() / 2 ** 30 / 4))),
-    ),
+    // Without PARALLEL the machine's cores and memory decide how many segments are made at once.
+    parallel: Number(process.env.PARALLEL ?? 16),
     mode: "final",
     encoder: "libx264",
     output: "renderizacoes/video.mp4",
@@ -118,6 +125,7 @@ async function main() {
   const frames = timeline(scenes, FPS).reduce((n, e) => n + Math.round(e.duration * FPS), 0);
   let peak = 0;
   const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 50);
+  const budget = renderBudget(r.parallel);
 
   const verbose = process.argv.includes("--verbose");
   const timed = async (input: RenderInput) => {
@@ -140,6 +148,13 @@ async function main() {
   const changed = await speak(ff, "s4b", "O Brasil lidera com folga há mais de um século.");
   const edited = scenes.map((s, i) => (i === 4 ? { ...s, audio: changed } : s));
   const one = await timed({ ...r, scenes: edited });
+  const peakMinute = peak;
+  let long: { seconds: number; peak: number } | null = null;
+  if (!process.argv.includes("--short")) {
+    peak = 0;
+    const ten = await timed({ ...r, scenes: scenesOf(10), output: "renderizacoes/longo.mp4" });
+    long = { seconds: ten.seconds, peak };
+  }
   clearInterval(sampler);
 
   const t = performance.now();
@@ -158,16 +173,37 @@ async function main() {
   const floor = (performance.now() - t) / 1000;
 
   const T = cold.res.duration;
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
   const line = (label: string, value: string) => console.log(`${label.padEnd(34)} ${value}`);
   line("video", `${T.toFixed(1)} s, ${frames} frames, 1920x1080 @ ${FPS} fps, ${scenes.length} scenes`);
+  line(
+    "cores used",
+    `${budget.segments} segments at once, ${r.threads ?? budget.threads} painting threads, of ${cpus().length} cores and ${(totalmem() / 2 ** 30).toFixed(0)} GB`,
+  );
   line("cold render", `${cold.seconds.toFixed(1)} s`);
   line("times real time", `${(T / cold.seconds).toFixed(2)}x`);
   line("frames per second", `${(frames / cold.seconds).toFixed(1)}`);
-  line("warm re-render (nothing changed)", `${warm.seconds.toFixed(1)} s (reused ${warm.res.reused})`);
-  line("re-render, one narration changed", `${one.seconds.toFixed(1)} s (rendered ${one.res.rendered})`);
   line("FFmpeg floor (testsrc2, same args)", `${floor.toFixed(1)} s`);
-  line("cold / floor", `${(cold.seconds / floor).toFixed(2)}`);
-  line("peak memory (RSS)", `${(peak / 1024 / 1024).toFixed(0)} MB`);
+  line("cold / floor", `${(cold.seconds / floor).toFixed(2)} (goal <= 1.0)`);
+  line(
+    "warm re-render (nothing changed)",
+    `${warm.seconds.toFixed(1)} s = ${((100 * warm.seconds) / cold.seconds).toFixed(1)} % of cold (goal <= 5 %, reused ${warm.res.reused})`,
+  );
+  line(
+    "re-render, one narration changed",
+    `${one.seconds.toFixed(1)} s = ${((100 * one.seconds) / cold.seconds).toFixed(1)} % of cold (goal <= 20 %, rendered ${one.res.rendered})`,
+  );
+  line("peak memory (RSS)", `${mb(peakMinute)} (goal < 2048 MB)`);
+  if (long) {
+    line(
+      "10-minute render, cold",
+      `${long.seconds.toFixed(1)} s = ${(long.seconds / cold.seconds).toFixed(2)}x the 1-minute (goal <= 10.5x)`,
+    );
+    line(
+      "10-minute peak memory (RSS)",
+      `${mb(long.peak)} = ${((100 * long.peak) / peakMinute - 100).toFixed(1)} % over the 1-minute (goal <= 10 %)`,
+    );
+  }
   writeFileSync(join(dir, "ok"), "");
   rmSync(dir, { recursive: true, force: true });
 }

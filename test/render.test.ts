@@ -18,7 +18,7 @@ import { renderProject, timeline, type RenderInput } from "../src/core/render";
 import { synthesize } from "../src/core/tts";
 import { asset as fixture, scene, wav } from "../test/helpers/records";
 import { PaintPool } from "../src/core/motion/workers";
-import { clip, ffmpeg, loudness, picture, probeJson } from "./helpers/media";
+import { clip, ffmpeg, loudness, picture, probeJson, truePeak } from "./helpers/media";
 import { tempDir } from "./helpers/tmp";
 
 const resources = resolve("resources");
@@ -150,6 +150,8 @@ describe("renderProject", () => {
     expect(Number(video.nb_read_frames)).toBe(frames);
     expect(Math.abs(Number(info.format.duration) - res.duration)).toBeLessThan(0.1);
     expect(Math.abs(loudness(file) + 14)).toBeLessThan(1);
+    expect(truePeak(file)).toBeLessThanOrEqual(-1);
+    const made = statSync(file).mtimeMs;
     expect(res).toMatchObject({ width: 320, height: 180, rendered: 5, reused: 0 });
     expect(res.sizeBytes).toBe(statSync(file).size);
     expect(readFileSync(join(dir, "legendas/legenda.srt"), "utf8")).toContain("-->");
@@ -163,10 +165,16 @@ describe("renderProject", () => {
       onProgress: () => (threads = Math.max(threads, PaintPool.live)),
     });
     expect(again).toMatchObject({ rendered: 0, reused: 5 });
-    // Nothing to paint, so no painting thread was started.
+    // Nothing to paint, so no painting thread was started; the sound and the joined file are kept.
     expect(threads).toBe(0);
+    expect(statSync(file).mtimeMs).toBe(made);
     const louder = { ...r, config: { ...r.config, music: { track: "pulso", volume: 0.8 } } };
     expect(await renderProject(louder)).toMatchObject({ rendered: 0, reused: 5 });
+    // Louder music is a new sound, normalised again and joined again.
+    expect(statSync(file).mtimeMs).not.toBe(made);
+    expect(Math.abs(loudness(file) + 14)).toBeLessThan(1);
+    expect(truePeak(file)).toBeLessThanOrEqual(-1);
+    expect(readdirSync(join(dir, ".cache")).filter((f) => f.endsWith(".m4a"))).toHaveLength(1);
 
     // One scene's on-screen text changed: only its segment is made again.
     const edited = {
@@ -391,6 +399,27 @@ describe("renderProject's finished file", () => {
     expect(res.duration).toBe(kind === "musica" ? 6 : scenes.length);
     if (kind === "musica") expect(Math.abs(loudness(file) + 14)).toBeLessThan(1);
     expect(leftovers(dir)).toEqual([]);
+  });
+
+  it("makes byte-identical segments and sound at every render of the same project", async () => {
+    const made = async () => {
+      const dir = tempDir();
+      const scenes = [
+        scene({ kind: "motion", graphic: "titulo|Olá|mundo", minDuration: 1 }),
+        scene({ onScreenText: "Cartão", minDuration: 1 }),
+      ];
+      await renderProject({ ...(await bare(dir, scenes)), threads: 2 });
+      const trechos = join(dir, ".cache/trechos");
+      const sound = readdirSync(join(dir, ".cache")).filter((f) => f.endsWith(".m4a"));
+      return [
+        ...readdirSync(trechos).map((f) => [f, readFileSync(join(trechos, f))] as const),
+        ...sound.map((f) => [f, readFileSync(join(dir, ".cache", f))] as const),
+      ];
+    };
+    const [a, b] = [await made(), await made()];
+    expect(a.map(([f]) => f)).toHaveLength(3);
+    expect(b.map(([f]) => f)).toEqual(a.map(([f]) => f));
+    a.forEach(([, bytes], i) => expect(bytes.equals(b[i][1])).toBe(true));
   });
 
   it("fails as cancelled when cancelled before its animations begin", async () => {

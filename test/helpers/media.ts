@@ -74,3 +74,15 @@ export function loudness(file: string): number {
   const m = /I:\s+(-?[\d.]+) LUFS/.exec(summary);
   return m ? Number(m[1]) : NaN;
 }
+
+/** The true peak of a file's sound in dBTP, by FFmpeg's EBU R128 meter. */
+export function truePeak(file: string): number {
+  const r = spawnSync(
+    "ffmpeg",
+    ["-hide_banner", "-nostats", "-i", file, "-filter_complex", "ebur128=peak=true", "-f", "null", "-"],
+    { encoding: "utf8" },
+  );
+  const summary = r.stderr.slice(r.stderr.lastIndexOf("Summary:"));
+  const m = /True peak:\s+Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(summary);
+  return m ? Number(m[1].replace("-inf", "-Infinity")) : NaN;
+}

@@ -4,7 +4,7 @@ import { GRAPHICS } from "../../shared/graphic";
 import { PLAIN_MIX, type Mix } from "../../shared/packs";
 import { painter, type MotionInput } from "./index";
 import { dresser } from "./dress";
-import { PaintPool } from "./workers";
+import { PaintPool, renderBudget } from "./workers";
 
 const resources = resolve("resources");
 const pool = new PaintPool(3);
@@ -116,5 +116,17 @@ describe("painting threads", () => {
     const scene = p.motion(input(GRAPHICS[0].example));
     await p.end();
     await expect(scene.frame(0.1)).rejects.toMatchObject({ code: "CANCELLED" });
+  });
+});
+
+describe("renderBudget", () => {
+  it.each([
+    ["the setting caps the segments on a large machine", 2, 32, 65_536, { segments: 2, threads: 6 }],
+    ["the core's own memory caps segments and threads", 16, 32, 65_536, { segments: 4, threads: 8 }],
+    ["cores bound the segments", 16, 6, 32_768, { segments: 2, threads: 5 }],
+    ["the machine's memory bounds the encoders", 16, 16, 2_048, { segments: 2, threads: 6 }],
+    ["a small machine still makes one segment with one thread", 4, 1, 1_024, { segments: 1, threads: 1 }],
+  ])("%s", (_l, parallel, cores, memoryMb, expected) => {
+    expect(renderBudget(parallel, cores, memoryMb)).toEqual(expected);
   });
 });

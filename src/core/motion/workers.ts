@@ -19,6 +19,40 @@ export function paintThreads(segments = 4): number {
   return Math.max(1, Math.min(16, cores - 1, byMemory, 3 * Math.max(1, segments)));
 }
 
+/** Memory in MB, measured here at 1080p: one encoder child, one segment's frames in flight, one thread. */
+const ENCODER_MB = 400;
+const SEGMENT_MB = 100;
+const THREAD_MB = 100;
+/** What the core's own process may hold for a render's threads and frames, beside its ~400 MB. */
+const RESIDENT_MB = 1200;
+
+/**
+ * How many segments a render makes at once and how many painting threads it starts, out of one
+ * budget of cores and memory: at most `parallel` segments, one per three cores (an encoder takes
+ * more than one), half the machine's memory for the encoders, and a fixed share of the core's own
+ * memory for the threads and the frames in flight, so the render stays well under 2 GB.
+ */
+export function renderBudget(
+  parallel: number,
+  cores = cpus().length,
+  memoryMb = totalmem() / 2 ** 20,
+): { segments: number; threads: number } {
+  const segments = Math.max(
+    1,
+    Math.min(
+      Math.floor(parallel),
+      Math.floor(cores / 3),
+      Math.floor(memoryMb / 2 / (ENCODER_MB + SEGMENT_MB)),
+      Math.floor(RESIDENT_MB / (SEGMENT_MB + 2 * THREAD_MB)),
+    ),
+  );
+  const threads = Math.max(
+    1,
+    Math.min(16, cores - 1, 3 * segments, Math.floor((RESIDENT_MB - segments * SEGMENT_MB) / THREAD_MB)),
+  );
+  return { segments, threads };
+}
+
 interface Lane {
   worker: Worker;
   pending: number;

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from "n
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { tempDir } from "../../../test/helpers/tmp";
-import { loudnessReport, prune, resolveMusic } from "./assemble";
+import { measuredLoudness, prune, resolveMusic } from "./assemble";
 
 describe("resolveMusic", () => {
   it.each([
@@ -65,23 +65,21 @@ describe("prune", () => {
   });
 });
 
-describe("loudnessReport", () => {
-  const report = (i: string) =>
-    `{\n\t"input_i" : "${i}",\n\t"input_tp" : "-3.10",\n\t"input_lra" : "2.40",\n` +
-    `\t"input_thresh" : "-33.90",\n\t"target_offset" : "0.22"\n}`;
+describe("measuredLoudness", () => {
+  const summary = (i: string) =>
+    `[Parsed_ebur128_0 @ 0x1] Summary:\n\n  Integrated loudness:\n    I:         ${i} LUFS\n` +
+    `    Threshold: -33.9 LUFS\n\n  Loudness range:\n    LRA:         2.4 LU\n`;
 
-  it("reads the first block that carries the input measures, past other braces", () => {
-    const stderr = `Input #0, {lavfi}\n[Parsed_x] {"other": 1}\n[Parsed_loudnorm_3 @ 0x1]\n${report("-23.61")}\n${report("-9.00")}`;
-    expect(loudnessReport(stderr)).toEqual({
-      input_i: "-23.61",
-      input_tp: "-3.10",
-      input_lra: "2.40",
-      input_thresh: "-33.90",
-      target_offset: "0.22",
-    });
-  });
-
-  it("finds no report in output without one", () => {
-    expect(loudnessReport("size=N/A time=00:00:02.00 bitrate=N/A")).toBeNull();
+  it.each([
+    [
+      "reads the summary, not the frame lines before it",
+      `t: 0.1 M: -30.0 S: -31.0 I: -9.0 LUFS\n${summary("-23.6")}`,
+      -23.6,
+    ],
+    ["silence at the meter's gate is no loudness", summary("-70.0"), null],
+    ["minus infinity is no loudness", summary("-inf"), null],
+    ["output without a summary", "size=N/A time=00:00:02.00 bitrate=N/A", null],
+  ])("%s", (_label, stderr, expected) => {
+    expect(measuredLoudness(stderr)).toBe(expected);
   });
 });

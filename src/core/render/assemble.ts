@@ -1,7 +1,12 @@
+import { createHash } from "node:crypto";
 import {
+  closeSync,
   cpSync,
   existsSync,
   mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
   readdirSync,
   renameSync,
   rmSync,
@@ -25,11 +30,12 @@ import {
 } from "../motion";
 import { inside } from "../paths";
 import { pool, run } from "../proc";
-import { PaintPool, paintThreads } from "../motion/workers";
+import { PaintPool, renderBudget } from "../motion/workers";
 import { buildNarration } from "./narration";
 import {
   assertRenderable,
   frameSize,
+  hex24,
   mixOf,
   motionInput,
   segmentArgs,
@@ -84,27 +90,18 @@ export function prune(dir: string, keep: Set<string>): void {
   for (const { f } of others.slice(KEEP_RECENT)) rmSync(join(dir, f), { force: true });
 }
 
-/** The first loudness report of FFmpeg's error output that carries the input measures. */
-export function loudnessReport(stderr: string): Record<string, string> | null {
-  for (const m of stderr.matchAll(/\{[^{}]*\}/g)) {
-    if (!m[0].includes("input_i")) continue;
-    try {
-      return JSON.parse(m[0]) as Record<string, string>;
-    } catch {
-      return null;
-    }
-  }
-  return null;
+/** The integrated loudness (LUFS) of the summary of FFmpeg's EBU R128 meter, or null without one. */
+export function measuredLoudness(stderr: string): number | null {
+  const summary = stderr.slice(stderr.lastIndexOf("Summary:"));
+  const m = /I:\s+(-?[\d.]+|-?inf) LUFS/.exec(summary);
+  if (!summary.startsWith("Summary:") || !m) return null;
+  const i = Number(m[1]);
+  // The meter's gate reports silence as -70 LUFS: there is nothing to bring up.
+  return Number.isFinite(i) && i > -70 ? i : null;
 }
 
-function secondPass(stderr: string): string {
-  const j = loudnessReport(stderr);
-  if (!j || !Number.isFinite(Number(j.input_i))) return "";
-  return (
-    `,loudnorm=I=-14:TP=-1.5:LRA=11:measured_I=${j.input_i}:measured_TP=${j.input_tp}` +
-    `:measured_LRA=${j.input_lra}:measured_thresh=${j.input_thresh}:offset=${j.target_offset}:linear=true`
-  );
-}
+/** Loudness the finished sound is brought to, in LUFS. */
+const TARGET_LUFS = -14;
 
 /** The voice chain, ducked music and mix; `first` is the input index of the narration track. */
 function soundGraph(T: number, music: boolean, volume: number, first = 1): string {
@@ -154,8 +151,7 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
   if (r.signal?.aborted) relay();
   r.signal?.addEventListener("abort", relay, { once: true });
 
-  const wavName = `narracao-${r.mode}.wav`;
-  const wav = join(plan.cache, wavName);
+  const wav = join(plan.cache, `narracao-${r.mode}.wav`);
   const outFile = inside(r.projectDir, r.output);
   const music = resolveMusic(r.resources, r.projectDir, r.config.music.track);
   const sound = startSound(r, plan, wav, music, ctl);
@@ -170,9 +166,9 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
     } finally {
       await threads.end();
     }
-    const norm = await sound.result;
-    if (sound.error) throw sound.error;
-    await muxVideo(r, plan, wavName, music, norm, outFile);
+    const audio = await sound.result;
+    if (sound.error || audio === null) throw sound.error;
+    await muxVideo(r, plan, audio, outFile);
   } finally {
     r.signal?.removeEventListener("abort", relay);
     gone(wav);
@@ -222,7 +218,8 @@ function planRender(r: RenderInput, folders: { cache: string; trechos: string })
 function paintingThreads(r: RenderInput): { get: () => PaintPool | null; end: () => Promise<void> } {
   let threads: PaintPool | null = null;
   return {
-    get: () => (r.threads === 0 ? null : (threads ??= new PaintPool(r.threads ?? paintThreads(r.parallel)))),
+    get: () =>
+      r.threads === 0 ? null : (threads ??= new PaintPool(r.threads ?? renderBudget(r.parallel).threads)),
     end: async () => {
       await threads?.end();
     },
@@ -231,13 +228,14 @@ function paintingThreads(r: RenderInput): { get: () => PaintPool | null; end: ()
 
 /** The narration's measuring, running beside the segments; `first` tells that its failure stopped them. */
 interface SoundJob {
+  /** The finished sound file's name in `.cache`, or null after a failure. */
   result: Promise<string | null>;
   error: unknown;
   first: boolean;
 }
 
 /**
- * Starts writing and measuring the narration track: it depends on the timeline only, so it runs while
+ * Starts writing, measuring and encoding the sound: it depends on the timeline only, so it runs while
  * the segments are made; a failure there stops the segments as a failed segment would.
  */
 function startSound(
@@ -248,7 +246,7 @@ function startSound(
   ctl: AbortController,
 ): SoundJob {
   const job: SoundJob = { result: Promise.resolve(null), error: null, first: false };
-  job.result = measureSound(r, plan.tl, plan.T, wav, music, ctl.signal).catch((e: unknown) => {
+  job.result = mixSound(r, plan, wav, music, ctl.signal).catch((e: unknown) => {
     job.error = e;
     // Only a failure of its own stops the segments; one caused by their stopping is not the cause.
     if (!ctl.signal.aborted) {
@@ -344,7 +342,7 @@ async function makeSegments(
   const tasks = [...firstOf.entries()].map(([name, i]) => ({ name, i }));
   await pool(
     tasks,
-    r.parallel,
+    renderBudget(r.parallel).segments,
     async ({ name, i }) => {
       const e = tl[i];
       const n = i + 1;
@@ -419,50 +417,60 @@ async function makeSegments(
   return { reused, rendered };
 }
 
+/** Raised whenever the mixed sound changes for equal inputs, so older sound files are no longer found. */
+const SOUND_VERSION = 1;
+
+/** What stands beside the output: the key of the joined file and the output's size and time then. */
+interface Joined {
+  key: string;
+  size: number;
+  mtimeMs: number;
+}
+
+/** The joined file's record is still true: the output is the file this key made, untouched since. */
+function joinedStill(record: string, key: string, outFile: string): boolean {
+  try {
+    const j = JSON.parse(readFileSync(record, "utf8")) as Joined;
+    const st = statSync(outFile);
+    return j.key === key && j.size === st.size && j.mtimeMs === st.mtimeMs;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Joins the segments, mixes the narration with the ducked music at the measured loudness, checks the
- * file and puts it (with the SRT of a final render) in place of the previous one.
+ * Joins the segments and the finished sound by stream copy, checks the file and puts it (with the SRT
+ * of a final render) in place of the previous one. An output made from the same segments and sound is
+ * kept as it is.
  */
-async function muxVideo(
-  r: RenderInput,
-  plan: RenderPlan,
-  wavName: string,
-  music: string | null,
-  norm: string | null,
-  outFile: string,
-): Promise<void> {
+async function muxVideo(r: RenderInput, plan: RenderPlan, audio: string, outFile: string): Promise<void> {
   const { tl, T, names, cache } = plan;
   const mode = r.mode;
   const partial = `${outFile}.parcial.mp4`;
+  const srt = join(r.projectDir, "legendas", "legenda.srt");
   r.onProgress?.(0.91, "Mixando o áudio");
   const list = `lista-${mode}.txt`;
   writeFileSync(join(cache, list), names.map((n) => `file 'trechos/${n}.mp4'`).join("\n"), "utf8");
+  // A segment changed behind the cache's back (same name, other file) joins again.
+  const segments = names.map((n) => fileStamp(join(plan.trechos, `${n}.mp4`)));
+  const key = hex24(JSON.stringify([segments, audio, T, r.output]));
+  const record = join(cache, `video-${mode}.json`);
+  if (joinedStill(record, key, outFile)) {
+    if (mode === "final") {
+      mkdirSync(dirname(srt), { recursive: true });
+      writeFileSync(`${srt}.parcial`, buildSrt(tl), "utf8");
+      renameSync(`${srt}.parcial`, srt);
+    }
+    return;
+  }
+  gone(record);
   try {
-    const inputs = ["-f", "concat", "-safe", "1", "-i", list, "-i", wavName];
-    if (music) inputs.push("-stream_loop", "-1", "-i", music);
-    const graph = soundGraph(T, music !== null, r.config.music.volume);
     mkdirSync(dirname(outFile), { recursive: true });
-    const t3 = T.toFixed(3);
     await ffmpegRun(
       r.ff,
       [
-        ...inputs,
-        "-filter_complex",
-        graph + norm + ",aresample=48000,alimiter=limit=0.84:level=0[o]",
-        "-map",
-        "0:v",
-        "-map",
-        "[o]",
-        "-c:v",
-        "copy",
-        "-c:a",
-        "aac",
-        "-b:a",
-        "192k",
-        "-t",
-        t3,
-        "-movflags",
-        "+faststart",
+        ...["-f", "concat", "-safe", "1", "-i", list, "-i", audio],
+        ...["-map", "0:v", "-map", "1:a", "-c", "copy", "-t", T.toFixed(3), "-movflags", "+faststart"],
         partial,
       ],
       {
@@ -475,7 +483,6 @@ async function muxVideo(
     await verify(r, partial, T);
     if (mode === "final") {
       // The SRT goes first under a temporary name, so a failure leaves the previous video and SRT as they were.
-      const srt = join(r.projectDir, "legendas", "legenda.srt");
       mkdirSync(dirname(srt), { recursive: true });
       writeFileSync(`${srt}.parcial`, buildSrt(tl), "utf8");
       renameSync(partial, outFile);
@@ -483,45 +490,99 @@ async function muxVideo(
     } else {
       renameSync(partial, outFile);
     }
+    const st = statSync(outFile);
+    writeFileSync(record, JSON.stringify({ key, size: st.size, mtimeMs: st.mtimeMs } satisfies Joined));
   } finally {
     gone(partial);
-    gone(join(r.projectDir, "legendas", "legenda.srt.parcial"));
+    gone(`${srt}.parcial`);
   }
 }
+
+/** SHA-256 of a file, read in pieces so a long track is never held whole. */
+function digest(file: string): string {
+  const h = createHash("sha256");
+  const piece = Buffer.allocUnsafe(1 << 20);
+  const fd = openSync(file, "r");
+  try {
+    for (let n; (n = readSync(fd, piece, 0, piece.length, null)) > 0;) h.update(piece.subarray(0, n));
+  } finally {
+    closeSync(fd);
+  }
+  return h.digest("hex");
+}
+
+/** The content of a file the sound reads: a changed music file makes the sound again. */
+function fileStamp(file: string | null): unknown {
+  if (!file) return null;
+  try {
+    const st = statSync(file);
+    return [file, st.size, st.mtimeMs];
+  } catch {
+    return [file, null];
+  }
+}
+
 /**
- * Writes the narration track and, when there is something to hear, measures the loudness of the mix
- * (voice and ducked music only, as the mux will hear them). Answers the second loudness filter, or "".
+ * Writes the narration track, measures the loudness of the mix when there is something to hear, and
+ * encodes the normalised, limited sound in one more run. Answers the sound file's name in `.cache`; a
+ * sound of equal content made before is reused.
  */
-async function measureSound(
+async function mixSound(
   r: RenderInput,
-  tl: TimelineEntry[],
-  T: number,
+  plan: RenderPlan,
   wav: string,
   music: string | null,
   signal: AbortSignal,
 ): Promise<string> {
+  const { tl, T, cache } = plan;
   const voiced = buildNarration(r, tl, wav);
-  if (!voiced && !music) return "";
+  const narration = digest(wav);
+  const volume = r.config.music.volume;
+  const key = hex24(JSON.stringify([SOUND_VERSION, narration, voiced, fileStamp(music), volume, T]));
+  const name = `som-${r.mode}-${key}.m4a`;
+  if (existsSync(join(cache, name))) return name;
   const inputs = ["-i", basename(wav)];
   if (music) inputs.push("-stream_loop", "-1", "-i", music);
-  const graph = soundGraph(T, music !== null, r.config.music.volume, 0);
-  const measured = await run(
-    r.ff.ffmpeg,
-    [
-      "-hide_banner",
-      "-nostdin",
-      ...inputs,
-      "-filter_complex",
-      graph + ",loudnorm=I=-14:TP=-1.5:LRA=11:print_format=json[o]",
-      "-map",
-      "[o]",
-      "-f",
-      "null",
-      "-",
-    ],
-    { cwd: dirname(wav), signal },
-  );
-  return secondPass(measured.stderr);
+  const graph = soundGraph(T, music !== null, volume, 0);
+  // One measuring pass; its gain is applied by the run that writes the sound, before the limiter
+  // that keeps the true peak under -1 dBTP.
+  let gain = "";
+  if (voiced || music) {
+    const measured = await run(
+      r.ff.ffmpeg,
+      [
+        "-hide_banner",
+        "-nostdin",
+        ...inputs,
+        "-filter_complex",
+        graph + ",ebur128=framelog=verbose[o]",
+        ...["-map", "[o]", "-f", "null", "-"],
+      ],
+      { cwd: cache, signal },
+    );
+    const i = measuredLoudness(measured.stderr);
+    if (i !== null) gain = `,volume=${(TARGET_LUFS - i).toFixed(2)}dB`;
+  }
+  const partial = `som-${r.mode}-${key}.${process.pid}.parcial.m4a`;
+  try {
+    await ffmpegRun(
+      r.ff,
+      [
+        ...inputs,
+        "-filter_complex",
+        graph + gain + ",aresample=48000,alimiter=limit=0.84:level=0[o]",
+        ...["-map", "[o]", "-c:a", "aac", "-b:a", "192k", "-t", T.toFixed(3), partial],
+      ],
+      { cwd: cache, signal, duration: T },
+    );
+    renameSync(join(cache, partial), join(cache, name));
+  } finally {
+    gone(join(cache, partial));
+  }
+  // Only the newest sound of each mode is kept: the next render with other words or music remakes it.
+  for (const f of readdirSync(cache))
+    if (f.startsWith(`som-${r.mode}-`) && f.endsWith(".m4a") && f !== name) gone(join(cache, f));
+  return name;
 }
 
 /** The muxed file must hold video and sound of the timeline's length, judged on the video stream itself. */

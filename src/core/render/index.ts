@@ -1,4 +1,4 @@
 export * from "./timeline";
 export { buildNarration, addEffects, pcmData } from "./narration";
-export { renderProject, resolveMusic, prune, loudnessReport, type RenderResult } from "./assemble";
+export { renderProject, resolveMusic, prune, measuredLoudness, type RenderResult } from "./assemble";
 export * from "./thumbnail";

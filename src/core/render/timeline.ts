@@ -285,7 +285,9 @@ export function segmentArgs(
   ];
 }
 
-const hex24 = (text: string): string => createHash("sha256").update(text, "utf8").digest("hex").slice(0, 24);
+/** The first 24 hex digits of the SHA-256 of a text: the form of every content key of a render. */
+export const hex24 = (text: string): string =>
+  createHash("sha256").update(text, "utf8").digest("hex").slice(0, 24);
 
 /** Content key of everything that shapes a segment. */
 export function segmentKey(
