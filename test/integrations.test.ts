@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import { INVALID } from "../src/shared/calls";
 import { desktopApp, fakeSystem, type FakeSystem } from "./helpers/cli";
 import { routes, standIn, type Received } from "./helpers/server";
 import { openStudio } from "./helpers/studio";
@@ -145,6 +146,14 @@ describe("keys and models on the integrations screen", () => {
     expect(await submit.isDisabled()).toBe(true);
     await field.press("Enter");
     expect(await field.isVisible()).toBe(true);
+
+    // A key the core refuses keeps the form open with what was typed.
+    const long = "k".repeat(501);
+    await field.fill(long);
+    await submit.click();
+    await page.getByRole("alert").getByText(INVALID).waitFor();
+    expect(await field.inputValue()).toBe(long);
+    expect(await stateOf(row_)).toBe("Desconectado");
 
     await field.fill(BAD);
     await submit.click();
