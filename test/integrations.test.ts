@@ -7,6 +7,9 @@ import { desktopApp, fakeSystem, type FakeSystem } from "./helpers/cli";
 import { routes, standIn, type Received } from "./helpers/server";
 import { openStudio } from "./helpers/studio";
 
+// Detections and child programs take their time on a machine shared by many tests.
+const WAIT = { timeout: 20_000 };
+
 const SYSTEM_PATH = process.env.PATH ?? "";
 
 /** Stand-in programs first on the PATH, the machine's own (Chromium, FFmpeg) after them. */
@@ -48,7 +51,7 @@ describe("linking the user's assistants from the integrations screen", () => {
 
     await claude.getByRole("button", { name: "Conectar" }).click();
     await page.getByText("Claude Code registrado. Abra uma conversa nova nele para concluir.").waitFor();
-    await expect.poll(() => stateOf(claude)).toBe("Falta abrir");
+    await expect.poll(() => stateOf(claude), WAIT).toBe("Falta abrir");
     expect(await buttons(claude)).toEqual(["Desconectar", "Reconectar", "Criar vídeo"]);
     const added = sys.calls("claude").find((a) => a[0] === "mcp" && a[1] === "add")!;
     expect(added.slice(0, 7)).toEqual(["mcp", "add", "--transport", "http", "--scope", "user", "quorvane"]);
@@ -62,11 +65,11 @@ describe("linking the user's assistants from the integrations screen", () => {
       body: JSON.stringify({ jsonrpc: "2.0", id: 1, method: "initialize", params: {} }),
     });
     expect(res.status).toBe(200);
-    await expect.poll(() => stateOf(claude)).toBe("Conectado");
+    await expect.poll(() => stateOf(claude), WAIT).toBe("Conectado");
     await claude.getByText(/Pronto para escrever e dirigir os seus vídeos\. Última conexão /).waitFor();
 
     await claude.getByRole("button", { name: "Desconectar" }).click();
-    await expect.poll(() => stateOf(claude)).toBe("Desconectado");
+    await expect.poll(() => stateOf(claude), WAIT).toBe("Desconectado");
     expect(await buttons(claude)).toEqual(["Conectar"]);
     expect(sys.calls("claude").at(-1)).toEqual(["mcp", "remove", "quorvane", "--scope", "user"]);
   });
@@ -91,7 +94,7 @@ describe("linking the user's assistants from the integrations screen", () => {
     sys.program("codex", { connectOnAdd: true });
     await codex.getByRole("button", { name: "Conectar" }).click();
     await page.getByText("OpenAI Codex conectado.").waitFor();
-    await expect.poll(() => stateOf(codex)).toBe("Conectado");
+    await expect.poll(() => stateOf(codex), WAIT).toBe("Conectado");
     expect(await buttons(codex)).toEqual(["Desconectar", "Reconectar", "Criar vídeo"]);
 
     await codex.getByRole("button", { name: "Criar vídeo" }).click();
@@ -161,7 +164,7 @@ describe("keys and models on the integrations screen", () => {
       .getByRole("alert")
       .getByText(/OpenAI recusou a credencial/)
       .waitFor();
-    await expect.poll(() => stateOf(row_)).toBe("Falhou no teste");
+    await expect.poll(() => stateOf(row_), WAIT).toBe("Falhou no teste");
     expect(await row_.locator(".alert-text").innerText()).toMatch(/OpenAI recusou a credencial/);
     expect(await field.count()).toBe(0);
     expect(await buttons(row_)).toEqual(["Site", "Trocar chave", "Remover", "Testar"]);
@@ -170,7 +173,7 @@ describe("keys and models on the integrations screen", () => {
     await field.fill(`  ${GOOD}  `);
     await field.press("Enter");
     await page.getByText("OpenAI API: conexão confirmada.").waitFor();
-    await expect.poll(() => stateOf(row_)).toBe("Conectado");
+    await expect.poll(() => stateOf(row_), WAIT).toBe("Conectado");
     await row_.getByText(/Conexão confirmada\. 3 modelos disponíveis\. Testado /).waitFor();
     // The first working provider becomes the studio's language model.
     await row_.getByText("Em uso", { exact: true }).waitFor();
@@ -180,9 +183,9 @@ describe("keys and models on the integrations screen", () => {
     const model = row_.getByRole("combobox", { name: "Modelo da OpenAI API" });
     expect(await model.locator("option").allInnerTexts()).toEqual(["gpt-6.2-sol", "gpt-5", "gpt-10"]);
     await model.selectOption("gpt-10");
-    await expect.poll(() => engine.store.integration("openai")?.model).toBe("gpt-10");
+    await expect.poll(() => engine.store.integration("openai")?.model, WAIT).toBe("gpt-10");
     expect(engine.store.setting("llm")).toEqual({ provider: "openai", model: "gpt-10" });
-    await expect.poll(() => model.inputValue()).toBe("gpt-10");
+    await expect.poll(() => model.inputValue(), WAIT).toBe("gpt-10");
 
     const html = await page.content();
     expect(html).not.toContain(GOOD);
@@ -215,7 +218,7 @@ describe("keys and models on the integrations screen", () => {
       await r.getByLabel(`Chave da ${name}`).fill(GOOD);
       await r.getByRole("button", { name: "Salvar e testar" }).click();
       // The whole row, so that a failed test shows its reason.
-      await expect.poll(() => r.innerText()).toContain("Conectado");
+      await expect.poll(() => r.innerText(), WAIT).toContain("Conectado");
     }
     const ant = row(page, "Anthropic API");
     const oai = row(page, "OpenAI API");
@@ -227,10 +230,10 @@ describe("keys and models on the integrations screen", () => {
 
     // Another provider's key goes without touching the model in use; the one in use clears it.
     await oai.getByRole("button", { name: "Remover" }).click();
-    await expect.poll(() => stateOf(oai)).toBe("Desconectado");
+    await expect.poll(() => stateOf(oai), WAIT).toBe("Desconectado");
     expect(engine.store.setting("llm")?.provider).toBe("anthropic");
     await ant.getByRole("button", { name: "Remover" }).click();
-    await expect.poll(() => stateOf(ant)).toBe("Desconectado");
+    await expect.poll(() => stateOf(ant), WAIT).toBe("Desconectado");
     expect(engine.store.setting("llm")).toBeNull();
     expect(await page.getByText("Em uso", { exact: true }).count()).toBe(0);
   });

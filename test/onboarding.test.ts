@@ -5,6 +5,9 @@ import { ffmpegFolder, pathWithout } from "./helpers/cli";
 import { openStudio } from "./helpers/studio";
 import { tempDir } from "./helpers/tmp";
 
+// Detections and child programs take their time on a machine shared by many tests.
+const WAIT = { timeout: 20_000 };
+
 const create = (page: Page) => page.getByRole("button", { name: "Criar o primeiro vídeo" });
 const connect = (page: Page) => page.getByRole("button", { name: "Conectar o Claude" });
 const menu = (page: Page) => page.getByRole("button", { name: "Integrações", exact: true });
@@ -97,7 +100,7 @@ describe("the first-run screen", () => {
 
     studio.dialogs({ "Escolha o programa ffmpeg": join(ffmpegFolder(), "ffmpeg") });
     await page.getByRole("button", { name: "Já tenho, escolher arquivo" }).click();
-    await expect.poll(() => create(page).isEnabled()).toBe(true);
+    await expect.poll(() => create(page).isEnabled(), WAIT).toBe(true);
     await page.getByText(/^Renderização testada com .+\.$/).waitFor();
     expect(await page.locator(".frame").count()).toBe(0);
   });

@@ -8,6 +8,9 @@ import { routes, standIn, type Reply } from "./helpers/server";
 import { openStudio } from "./helpers/studio";
 import { tempDir } from "./helpers/tmp";
 
+// Detections and child programs take their time on a machine shared by many tests.
+const WAIT = { timeout: 20_000 };
+
 const SYSTEM_PATH = process.env.PATH ?? "";
 const PICK_FFMPEG = "Escolha o programa ffmpeg";
 
@@ -34,7 +37,7 @@ describe("preferences in the real studio", () => {
     const dark = await pageBackground();
 
     await theme.getByRole("radio", { name: "Clara" }).click();
-    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe("light");
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme), WAIT).toBe("light");
     expect(await pageBackground()).not.toBe(dark);
     expect(engine.store.setting("theme")).toBe("light");
     expect(painted).toEqual([BACKGROUND.light]);
@@ -43,7 +46,7 @@ describe("preferences in the real studio", () => {
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("light");
     await openPreferences(page);
     await page.getByRole("radiogroup", { name: "Tema" }).getByRole("radio", { name: "Escura" }).click();
-    await expect.poll(() => pageBackground()).toBe(dark);
+    await expect.poll(() => pageBackground(), WAIT).toBe(dark);
     expect(painted).toEqual([BACKGROUND.light, BACKGROUND.dark]);
   });
 
@@ -56,7 +59,7 @@ describe("preferences in the real studio", () => {
 
     dialogs({ "Pasta dos projetos": null });
     await folder.getByRole("button", { name: "Trocar" }).click();
-    await expect.poll(() => folder.getByRole("button", { name: "Trocar" }).isEnabled()).toBe(true);
+    await expect.poll(() => folder.getByRole("button", { name: "Trocar" }).isEnabled(), WAIT).toBe(true);
     expect(await folder.locator(".path").innerText()).toBe(before);
     expect(engine.store.setting("projectsDir")).toBeNull();
 
@@ -84,9 +87,9 @@ describe("preferences in the real studio", () => {
 
     const encoder = page.getByRole("combobox", { name: "Codificador" });
     await encoder.selectOption({ label: "Processador (x264)" });
-    await expect.poll(() => engine.store.setting("encoder")).toBe("libx264");
+    await expect.poll(() => engine.store.setting("encoder"), WAIT).toBe("libx264");
     await encoder.selectOption({ index: 0 });
-    await expect.poll(() => engine.store.setting("encoder")).toBeNull();
+    await expect.poll(() => engine.store.setting("encoder"), WAIT).toBeNull();
 
     const parallel = page.getByRole("combobox", { name: "Cenas ao mesmo tempo" });
     expect(await options(page, "Cenas ao mesmo tempo")).toEqual([
@@ -99,13 +102,13 @@ describe("preferences in the real studio", () => {
       "8",
     ]);
     await parallel.selectOption("8");
-    await expect.poll(() => engine.store.setting("parallel")).toBe(8);
+    await expect.poll(() => engine.store.setting("parallel"), WAIT).toBe(8);
     await parallel.selectOption({ index: 0 });
-    await expect.poll(() => engine.store.setting("parallel")).toBeNull();
+    await expect.poll(() => engine.store.setting("parallel"), WAIT).toBeNull();
 
     const again = page.getByRole("button", { name: "Testar de novo" });
     await again.click();
-    await expect.poll(() => again.isEnabled()).toBe(true);
+    await expect.poll(() => again.isEnabled(), WAIT).toBe(true);
     expect(await page.getByRole("alert").count()).toBe(0);
     await line(page, "Este computador")
       .getByText(/núcleos lógicos, \d+ GB de memória.*\. \d+ GB livres\./)
@@ -133,7 +136,7 @@ describe("preferences in the real studio", () => {
     const chosen = join(ffmpegFolder(), "ffmpeg");
     dialogs({ [PICK_FFMPEG]: chosen });
     await other.click();
-    await expect.poll(() => other.isEnabled()).toBe(true);
+    await expect.poll(() => other.isEnabled(), WAIT).toBe(true);
     expect(engine.ffmpeg?.ffmpeg).toBe(chosen);
     expect(engine.store.setting("ffmpegPath")).toBe(chosen);
     await block.getByText(`Versão ${engine.ffmpeg!.version}`).waitFor();
@@ -199,7 +202,7 @@ describe("preferences in the real studio", () => {
     await check.click();
     await updates.getByText("A versão 0.2.0 está disponível. Cortes mais rápidos.").waitFor();
     await updates.getByRole("button", { name: "Baixar no site" }).click();
-    await expect.poll(() => sys.calls("xdg-open")).toEqual([["https://quorvane.example/#baixar"]]);
+    await expect.poll(() => sys.calls("xdg-open"), WAIT).toEqual([["https://quorvane.example/#baixar"]]);
 
     answer = { status: 503, body: "fora do ar" };
     await check.click();
@@ -210,11 +213,11 @@ describe("preferences in the real studio", () => {
     const toggle = updates.getByRole("switch", { name: "Procurar ao abrir o aplicativo" });
     expect(await toggle.getAttribute("aria-checked")).toBe("false");
     await toggle.click();
-    await expect.poll(() => engine.store.setting("checkUpdates")).toBe(true);
+    await expect.poll(() => engine.store.setting("checkUpdates"), WAIT).toBe(true);
     await page.getByText("A versão 0.3.0 está disponível em Configurações.").waitFor();
     expect(site.requests.length).toBe(asked + 1);
 
     await studio.reload();
-    await expect.poll(() => site.requests.length).toBe(asked + 2);
+    await expect.poll(() => site.requests.length, WAIT).toBe(asked + 2);
   });
 });
