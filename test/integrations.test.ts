@@ -183,9 +183,12 @@ describe("keys and models on the integrations screen", () => {
     const model = row_.getByRole("combobox", { name: "Modelo da OpenAI API" });
     expect(await model.locator("option").allInnerTexts()).toEqual(["gpt-6.2-sol", "gpt-5", "gpt-10"]);
     await model.selectOption("gpt-10");
+    // The choice shows at once, not the old model until the list is read again.
+    expect(await model.inputValue()).toBe("gpt-10");
     await expect.poll(() => engine.store.integration("openai")?.model, WAIT).toBe("gpt-10");
     expect(engine.store.setting("llm")).toEqual({ provider: "openai", model: "gpt-10" });
-    await expect.poll(() => model.inputValue(), WAIT).toBe("gpt-10");
+    await page.waitForTimeout(300);
+    expect(await model.inputValue()).toBe("gpt-10");
 
     const html = await page.content();
     expect(html).not.toContain(GOOD);
