@@ -1,5 +1,13 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
+import { delimiter, join } from "node:path";
 import { onTestFinished, vi } from "vitest";
 import { tempDir } from "./tmp";
 
@@ -135,4 +143,32 @@ export function desktopApp(sys: FakeSystem, handler: string | null): void {
   sys.program("xdg-mime", {});
   writeFileSync(join(sys.bin, "xdg-mime.json"), JSON.stringify({ handler }));
   sys.program("xdg-open", {});
+}
+
+/**
+ * Points PATH, for the current test, at one folder linking every program of the machine's PATH but
+ * the named ones, as on a computer without them; answers that folder.
+ */
+export function pathWithout(...names: string[]): string {
+  const bin = tempDir("quorvane-path-");
+  for (const folder of (process.env.PATH ?? "").split(delimiter)) {
+    if (!existsSync(folder)) continue;
+    for (const name of readdirSync(folder)) {
+      if (names.includes(name) || existsSync(join(bin, name))) continue;
+      symlinkSync(join(folder, name), join(bin, name));
+    }
+  }
+  vi.stubEnv("PATH", bin);
+  onTestFinished(() => {
+    vi.unstubAllEnvs();
+  });
+  return bin;
+}
+
+/** A folder of its own holding links to the machine's FFmpeg and, unless told, its ffprobe. */
+export function ffmpegFolder(withProbe = true): string {
+  const dir = tempDir("quorvane-ffmpeg-");
+  symlinkSync("/usr/bin/ffmpeg", join(dir, "ffmpeg"));
+  if (withProbe) symlinkSync("/usr/bin/ffprobe", join(dir, "ffprobe"));
+  return dir;
 }

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from "react";
+import { useEffect, useRef, useState, type FormEvent } from "react";
 import { ExternalLink } from "lucide-react";
 import { MODEL_PROVIDERS, type SettingsView } from "../../../shared/calls";
 import type { IntegrationCategory, IntegrationView, IntegrationViewState } from "../../../shared/records";
@@ -338,8 +338,24 @@ function KeyRow({ v, reload }: { v: IntegrationView; reload: () => void }) {
 
 function ModelLine({ v, used, reload }: { v: IntegrationView; used: boolean; reload: () => void }) {
   const { save, refresh } = useShell();
+  // The model just chosen stays shown until the list read again brings it, instead of the old one.
+  const [pending, setPending] = useState<string | null>(null);
+  const settled = useRef(false);
+  useEffect(() => {
+    if (settled.current) {
+      settled.current = false;
+      setPending(null);
+    }
+  }, [v]);
   const [choose, choosing] = useAction(async (model: string) => {
-    await call("setModel", v.id, model);
+    setPending(model);
+    try {
+      await call("setModel", v.id, model);
+    } catch (e) {
+      setPending(null);
+      throw e;
+    }
+    settled.current = true;
     reload();
     await refresh();
   });
@@ -353,7 +369,7 @@ function ModelLine({ v, used, reload }: { v: IntegrationView; used: boolean; rel
       <select
         aria-label={`Modelo da ${v.name}`}
         className="mono"
-        value={v.model ?? ""}
+        value={pending ?? v.model ?? ""}
         disabled={choosing}
         onChange={(e) => void choose(e.target.value)}
       >
