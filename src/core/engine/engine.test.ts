@@ -299,6 +299,14 @@ describe("engine-wide", () => {
     expect(told).toBe(1);
   });
 
+  it("closes only after a detection under way has read what it needs", async () => {
+    const e = engine();
+    const detection = e.detect();
+    await e.close();
+    await expect(detection).resolves.toMatchObject({ ffmpeg: expect.anything() });
+    expect(e.store.db.open).toBe(false);
+  });
+
   it("lists every agent with its runs, and keeps template copies after the built-in ones", () => {
     const e = engine();
     const agents = e.agents();

@@ -107,6 +107,7 @@ export class Engine extends EventEmitter {
   transport: Transport = NETWORK;
   private renderLock: Promise<void> = Promise.resolve();
   private closed = false;
+  private readonly detections = new Set<Promise<SystemInfo>>();
   /** What every step receives of the engine; read through, so later changes of the fields show. */
   private readonly services: StepServices;
 
@@ -146,13 +147,19 @@ export class Engine extends EventEmitter {
     await this.detect();
   }
 
-  async detect(): Promise<SystemInfo> {
-    this.ffmpeg = await locateFfmpeg(this.store.setting("ffmpegPath"));
-    this.encoders = this.ffmpeg ? await testEncoders(this.ffmpeg) : [];
-    mkdirSync(this.projectsDir, { recursive: true });
-    this.info = await systemInfo(this.ffmpeg, this.encoders, this.projectsDir);
-    this.emit("system");
-    return this.info;
+  detect(): Promise<SystemInfo> {
+    const run = (async () => {
+      this.ffmpeg = await locateFfmpeg(this.store.setting("ffmpegPath"));
+      this.encoders = this.ffmpeg ? await testEncoders(this.ffmpeg) : [];
+      mkdirSync(this.projectsDir, { recursive: true });
+      this.info = await systemInfo(this.ffmpeg, this.encoders, this.projectsDir);
+      this.emit("system");
+      return this.info;
+    })();
+    // Closing waits for detections under way: they read settings from the database.
+    this.detections.add(run);
+    void run.finally(() => this.detections.delete(run)).catch(() => undefined);
+    return run;
   }
 
   async system(): Promise<SystemInfo> {
@@ -203,7 +210,7 @@ export class Engine extends EventEmitter {
     const jobs = [...this.jobs.values()];
     for (const j of jobs) j.controller.abort();
     await this.assistant.stop();
-    await Promise.allSettled(jobs.map((j) => j.done));
+    await Promise.allSettled([...jobs.map((j) => j.done), ...this.detections]);
     this.store.db.close();
   }
 
