@@ -87,10 +87,13 @@ async function press(page: Page, target: Locator): Promise<void> {
   await pause(page, 300);
 }
 
-const menu = (page: Page, label: string) =>
-  press(page, page.getByRole("navigation", { name: "Principal" }).getByRole("button", { name: label }));
-
 const tab = (page: Page, name: string) => press(page, page.getByRole("tab", { name }));
+
+/** Opens a screen from the menu, and one of its tabs when named. */
+async function menu(page: Page, label: string, tabName?: string): Promise<void> {
+  await press(page, page.getByRole("navigation", { name: "Principal" }).getByRole("button", { name: label }));
+  if (tabName) await tab(page, tabName);
+}
 
 async function typeInto(page: Page, target: Locator, text: string): Promise<void> {
   await press(page, target);
@@ -265,10 +268,7 @@ export const RECORDINGS: Recording[] = [
       },
       {
         say: "Na Biblioteca estão os estilos, os tipos de cena e as peças, todos em movimento.",
-        act: async ({ page }) => {
-          await menu(page, "Biblioteca");
-          await tab(page, "Estilos");
-        },
+        act: ({ page }) => menu(page, "Biblioteca", "Estilos"),
       },
       {
         say: "Em Ideias você encontra assuntos em alta, e em Cursos estão estas aulas.",
@@ -423,10 +423,7 @@ export const RECORDINGS: Recording[] = [
     beats: [
       {
         say: "Cada frase pede a sua animação: um número grande, um gráfico, um mapa.",
-        act: async ({ page }) => {
-          await menu(page, "Biblioteca");
-          await tab(page, "Tipos de cena");
-        },
+        act: ({ page }) => menu(page, "Biblioteca", "Tipos de cena"),
       },
       {
         say: "Na Biblioteca, cada tipo de cena mostra um exemplo em movimento.",
@@ -491,10 +488,7 @@ export const RECORDINGS: Recording[] = [
     beats: [
       {
         say: "Um nicho é o assunto que o seu canal repete. Em Ideias, abra a aba Nichos.",
-        act: async ({ page }) => {
-          await menu(page, "Ideias");
-          await tab(page, "Nichos");
-        },
+        act: ({ page }) => menu(page, "Ideias", "Nichos"),
       },
       {
         say: "Compare o interesse e a concorrência de cada nicho.",
@@ -548,10 +542,7 @@ export const RECORDINGS: Recording[] = [
       },
       {
         say: "Para entrar, o canal precisa de inscritos e de horas assistidas. As regras mudam, então leia a página oficial.",
-        act: async ({ page }) => {
-          await menu(page, "Ideias");
-          await tab(page, "Nichos");
-        },
+        act: ({ page }) => menu(page, "Ideias", "Nichos"),
       },
       {
         say: "Patrocínios e produtos próprios vêm depois, quando o público confia em você.",
