@@ -31,9 +31,11 @@ describe("courses in the real studio", () => {
     const video = page.getByLabel("Aula: Conheça o programa");
     expect(await video.getAttribute("src")).toBe("/media/curso/conhecer");
     expect(await video.getAttribute("poster")).toBe("/media/curso/conhecer/capa");
-    // The lesson videos do not ship yet: the address answers not found and the box stays empty.
-    const answer = await page.evaluate(async () => (await fetch("/media/curso/conhecer")).status);
-    expect(answer).toBe(404);
+    const answer = await page.evaluate(async () => {
+      const r = await fetch("/media/curso/conhecer");
+      return [r.status, r.headers.get("content-type")];
+    });
+    expect(answer).toEqual([200, "video/mp4"]);
     const next = page.getByRole("button", { name: "Próxima: Conecte o Claude" });
     expect(await next.getAttribute("class")).not.toContain("primary");
     expect(await page.getByRole("button", { name: "Marcar como não vista" }).count()).toBe(0);

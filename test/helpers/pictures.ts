@@ -59,9 +59,9 @@ const matches = (p: OfferedPicture, query: string) =>
  */
 export async function pictureBank(
   offered: OfferedPicture[],
-  o: { broken?: boolean } = {},
+  o: { broken?: boolean; pattern?: string } = {},
 ): Promise<PictureBank> {
-  const file = jpeg("1280x720");
+  const file = jpeg("1280x720", o.pattern);
   const queries: PictureBank["queries"] = { openverse: [], wikimedia: [] };
   const fetched: string[] = [];
   const half = Math.ceil(offered.length / 2);

@@ -1,0 +1,840 @@
+// Developer tool: `npm run lessons [-- <lesson id>…]`. Records the course videos in the studio itself:
+// for each lesson it starts the real studio on a seeded temporary data folder, drives the window's page
+// in Chromium through what the lesson shows, captures the page through the browser's screencast,
+// narrates the lesson with the system voice and encodes resources/cursos/<id>.mp4 (exactly the length
+// in SECONDS) and its cover <id>.jpg. Not part of the set-up: recording runs in real time.
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Locator, type Page } from "playwright-core";
+import type { Engine } from "../src/core/engine";
+import { messageOf } from "../src/core/errors";
+import { defaultVoice } from "../src/core/engine/voices";
+import { run } from "../src/core/proc";
+import { synthesize } from "../src/core/tts";
+import type { App } from "../src/main/app";
+import { ALL, SECONDS } from "../src/shared/courses";
+import { startDisplay } from "../test/helpers/display";
+import { pictureBank, usePictureBank } from "../test/helpers/pictures";
+import { standIn, type StandIn } from "../test/helpers/server";
+import { chromiumPath, launchStudio } from "../test/helpers/studio";
+
+const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
+export const LESSONS_DIR = join(ROOT, "resources/cursos");
+const WIDTH = 1280;
+const HEIGHT = 720;
+const FPS = 10;
+/** Silence between two narrated sentences, and before the first. */
+const GAP = 0.45;
+const LEAD = 0.6;
+/** The fastest the voice may speak to fit a lesson into its length. */
+const MAX_RATE = 1.35;
+
+/** What a beat's action works with. */
+export interface Stage {
+  page: Page;
+  engine: Engine;
+  app: App;
+  /** The seeded projects, by their part in the lessons. */
+  projects: Record<string, string>;
+}
+
+/** One narrated sentence and what the page does while it is said. */
+export interface Beat {
+  say: string;
+  act?: (s: Stage) => Promise<void>;
+}
+
+/** One lesson's recording: what to seed, its beats, and the beat whose end gives the cover. */
+export interface Recording {
+  id: string;
+  seed?: Array<keyof typeof SEEDS>;
+  beats: Beat[];
+  cover: number;
+}
+
+// ---- Driving the page as a person would: a visible pointer that glides to what it presses. ----
+
+/** A drawn pointer that follows the mouse, since screencast frames carry none. */
+const POINTER = `
+addEventListener("DOMContentLoaded", () => {
+  const p = document.createElementNS("http://www.w3.org/2000/svg", "svg");
+  p.setAttribute("viewBox", "0 0 24 24");
+  p.setAttribute("width", "26");
+  p.setAttribute("height", "26");
+  p.innerHTML = '<path d="M3 2l7 19 2.6-7.4L20 11z" fill="#fff" stroke="#111" stroke-width="1.6" stroke-linejoin="round"/>';
+  Object.assign(p.style, { position: "fixed", left: "-40px", top: "-40px", zIndex: "2147483647",
+    pointerEvents: "none", transition: "left 60ms linear, top 60ms linear" });
+  document.documentElement.appendChild(p);
+  addEventListener("mousemove", (e) => { p.style.left = e.clientX - 3 + "px"; p.style.top = e.clientY - 2 + "px"; }, true);
+});`;
+
+const pause = (page: Page, ms: number) => page.waitForTimeout(ms);
+
+/** Glides the pointer to the middle of `target`. */
+async function point(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nada para apontar");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 14 });
+  await pause(page, 220);
+}
+
+async function press(page: Page, target: Locator): Promise<void> {
+  await point(page, target);
+  await target.click();
+  await pause(page, 300);
+}
+
+const tab = (page: Page, name: string) => press(page, page.getByRole("tab", { name }));
+
+/** Opens a screen from the menu, and one of its tabs when named. */
+async function menu(page: Page, label: string, tabName?: string): Promise<void> {
+  await press(page, page.getByRole("navigation", { name: "Principal" }).getByRole("button", { name: label }));
+  if (tabName) await tab(page, tabName);
+}
+
+async function typeInto(page: Page, target: Locator, text: string): Promise<void> {
+  await press(page, target);
+  await target.pressSequentially(text, { delay: 45 });
+}
+
+/** Scrolls, smoothly, the page's scrolling column by `dy` pixels. */
+async function scroll(page: Page, dy: number): Promise<void> {
+  await page.evaluate((by) => {
+    const main = document.querySelector(".frame main")?.getBoundingClientRect();
+    let el = main ? document.elementFromPoint(main.x + main.width / 2, main.y + main.height * 0.7) : null;
+    while (
+      el &&
+      !(el.scrollHeight > el.clientHeight + 4 && /auto|scroll/.test(getComputedStyle(el).overflowY))
+    )
+      el = el.parentElement;
+    (el ?? document.scrollingElement)?.scrollBy({ top: by, behavior: "smooth" });
+  }, dy);
+  await pause(page, 700);
+}
+
+async function openProject(s: Stage, which: string, tabName?: string): Promise<void> {
+  await menu(s.page, "Meus projetos");
+  await press(
+    s.page,
+    s.page.locator(".row-open", { hasText: s.engine.store.project(s.projects[which]).name }),
+  );
+  await s.page.getByRole("tab").first().waitFor();
+  if (tabName) await tab(s.page, tabName);
+}
+
+// ---- What the lessons show, made offline through the real engine. ----
+
+const SCRIPT = [
+  "[anima: numero | 1815 | o ano da explosão | volcano] Em 1815 o vulcão Tambora explodiu na Indonésia.",
+  "[texto: Um verão que não veio] No ano seguinte nevou em pleno verão na Europa.",
+  "[anima: medidor | 70% | das colheitas perdidas] Setenta por cento das colheitas se perderam.",
+].join("\n\n");
+
+const PICTURED = [
+  "[visual: volcano eruption] O vulcão lançou cinzas a quarenta quilômetros de altura.",
+  "[visual: snow field] Meses depois, a neve cobriu os campos em junho.",
+].join("\n\n");
+
+/** Each seed adds one project (or a source) and answers its id under its own name. */
+const SEEDS = {
+  async done(e: Engine): Promise<string> {
+    const id = e.createProject(
+      "O ano sem verão",
+      null,
+      { mode: "auto", templateId: "vetor", fps: 24, quality: 540 },
+      {
+        kind: "script",
+        text: SCRIPT,
+      },
+    );
+    await e.start(id);
+    return id;
+  },
+  async pictured(e: Engine, held: StandIn[]): Promise<string> {
+    const bank = await pictureBank(
+      [
+        {
+          name: "vulcao.jpg",
+          title: "Erupção do Tambora",
+          tags: ["volcano", "eruption"],
+          author: "Ana Lima",
+        },
+        { name: "neve.jpg", title: "Campo com neve", tags: ["snow", "field"], author: "João Reis" },
+      ],
+      { pattern: "mandelbrot" },
+    );
+    held.push(bank);
+    usePictureBank(e, bank);
+    const id = e.createProject(
+      "Cinzas sobre a Europa",
+      null,
+      {
+        mode: "auto",
+        templateId: "documentario",
+        fps: 24,
+        quality: 540,
+      },
+      { kind: "script", text: PICTURED },
+    );
+    await e.start(id);
+    return id;
+  },
+  async plan(e: Engine): Promise<string> {
+    e.store.saveIdea(null, {
+      title: "O ano sem verão de 1816",
+      hook: "Em 1816 nevou em junho.",
+      status: "fazendo",
+    });
+    e.store.saveIdea(null, {
+      title: "Por que o café ficou tão caro",
+      hook: "O preço do café dobrou em dois anos.",
+    });
+    e.store.saveIdea(null, {
+      title: "O eclipse que provou Einstein",
+      hook: "Em 1919, Sobral parou para ver o céu.",
+    });
+    return "";
+  },
+  async trends(e: Engine, held: StandIn[]): Promise<string> {
+    const server = await trendSources();
+    held.push(server);
+    for (const id of ["google-trends", "wikimedia-pageviews", "wikipedia"])
+      e.store.setSetting(`baseUrl:${id}`, server.url);
+    return "";
+  },
+} satisfies Record<string, (e: Engine, held: StandIn[]) => Promise<string>>;
+
+const FEED = `<rss><channel>
+<item><title>eclipse solar</title><ht:approx_traffic>200.000+</ht:approx_traffic></item>
+<item><title>vulcão na islândia</title><ht:approx_traffic>50.000+</ht:approx_traffic></item>
+<item><title>carnaval 2027</title><ht:approx_traffic>20.000+</ht:approx_traffic></item>
+<item><title>café mais caro</title><ht:approx_traffic>10.000+</ht:approx_traffic></item>
+</channel></rss>`;
+
+/** The trend sources on one loopback server: searches, the most read articles and a year of interest. */
+async function trendSources(): Promise<StandIn> {
+  const views = [900, 1100, 1000, 1400, 1800, 2600, 5200, 3100, 2000, 1500, 1300, 1200, 1700];
+  const months = Array.from({ length: 13 }, (_, i) => {
+    const at = new Date(Date.now() - (12 - i) * 30.5 * 86_400_000);
+    return `${at.getUTCFullYear()}${String(at.getUTCMonth() + 1).padStart(2, "0")}0100`;
+  });
+  return standIn((req) => {
+    const url = new URL(req.url, "http://x");
+    const p = url.pathname;
+    if (p === "/trending/rss") return { body: FEED };
+    if (/\/top\/pt\.wikipedia\/all-access\//.test(p))
+      return {
+        json: {
+          items: [
+            {
+              articles: [
+                ["Eclipse_solar", 9000],
+                ["Tambora", 4000],
+                ["Café", 2500],
+              ].map(([article, v]) => ({ article, views: v })),
+            },
+          ],
+        },
+      };
+    if (p === "/w/api.php") {
+      const q = url.searchParams.get("gsrsearch");
+      const title = q ? q.charAt(0).toUpperCase() + q.slice(1).toLowerCase() : "Eclipse solar";
+      return { json: { query: { pages: [{ title, index: 1, description: "fenômeno da natureza" }] } } };
+    }
+    if (/\/per-article\/pt\.wikipedia\/all-access\/user\//.test(p))
+      return { json: { items: views.map((v, i) => ({ timestamp: months[i], views: v })) } };
+    return { status: 404, json: {} };
+  });
+}
+
+// ---- The lessons. ----
+
+const main_ = (page: Page) => page.getByRole("main");
+
+export const RECORDINGS: Recording[] = [
+  {
+    id: "conhecer",
+    seed: ["done", "trends"],
+    cover: 2,
+    beats: [
+      { say: "Este é o Quorvane, o estúdio que faz vídeos narrados aqui mesmo, no seu computador." },
+      {
+        say: "No Painel ficam os vídeos prontos e os que ainda estão em produção.",
+        act: ({ page }) =>
+          point(page, page.locator(".frame main button", { hasText: "O ano sem verão" }).first()),
+      },
+      {
+        say: "Na Biblioteca estão os estilos, os tipos de cena e as peças, todos em movimento.",
+        act: ({ page }) => menu(page, "Biblioteca", "Estilos"),
+      },
+      {
+        say: "Em Ideias você encontra assuntos em alta, e em Cursos estão estas aulas.",
+        act: async ({ page }) => {
+          await menu(page, "Ideias");
+          await pause(page, 1800);
+          await menu(page, "Cursos");
+        },
+      },
+      {
+        say: "Quando quiser começar, é só clicar em Criar vídeo.",
+        act: ({ page }) =>
+          press(page, page.getByRole("complementary").getByRole("button", { name: "Criar vídeo" })),
+      },
+    ],
+  },
+  {
+    id: "conectar",
+    cover: 1,
+    beats: [
+      {
+        say: "Para partir só de uma ideia, conecte o Claude que já está no seu computador.",
+        act: ({ page }) => menu(page, "Integrações"),
+      },
+      {
+        say: "Primeiro instale o aplicativo do Claude e entre com a sua conta.",
+        act: ({ page }) => point(page, main_(page).getByRole("button", { name: "Como instalar" }).first()),
+      },
+      {
+        say: "Depois, aqui em Integrações, clique em Conectar no Claude Code.",
+        act: ({ page }) => point(page, main_(page).getByRole("button", { name: "Conectar" }).first()),
+      },
+      { say: "Se o aplicativo do Claude estava aberto, feche e abra de novo." },
+    ],
+  },
+  {
+    id: "criar",
+    cover: 2,
+    beats: [
+      {
+        say: "Clique em Criar vídeo e escolha Roteiro pronto.",
+        act: async ({ page }) => {
+          await press(page, page.getByRole("complementary").getByRole("button", { name: "Criar vídeo" }));
+          await press(page, page.getByRole("radio", { name: "Roteiro pronto" }));
+        },
+      },
+      {
+        say: "Cole o roteiro, com uma frase em cada linha.",
+        act: async ({ page }) => {
+          const box = main_(page).getByRole("textbox").first();
+          await press(page, box);
+          await box.fill(ALL.find((l) => l.id === "criar")!.example!);
+        },
+      },
+      {
+        say: "Escolha o estilo, o formato e a voz.",
+        act: async ({ page }) => {
+          await press(page, page.getByRole("radio", { name: /^Explicativo em recorte/ }));
+          await press(page, page.getByRole("radio", { name: "16:9" }));
+          await point(page, page.getByRole("combobox", { name: "Voz" }));
+        },
+      },
+      {
+        say: "Clique em Criar e produzir, e acompanhe cada etapa até o vídeo ficar pronto.",
+        act: async ({ page }) => {
+          await press(page, page.getByRole("radio", { name: "Direto até o fim" }));
+          await press(page, page.getByRole("button", { name: "Criar e produzir" }));
+          await page.getByRole("tab", { name: "Produção" }).waitFor({ timeout: 15_000 });
+        },
+      },
+    ],
+  },
+  {
+    id: "trocar",
+    seed: ["done"],
+    cover: 2,
+    beats: [
+      { say: "Abra o projeto e vá para a aba Editor.", act: (s) => openProject(s, "done", "Editor") },
+      {
+        say: "Escolha a cena na linha do tempo.",
+        act: ({ page }) =>
+          press(page, page.getByRole("group", { name: "Cenas" }).getByRole("button").first()),
+      },
+      {
+        say: "No painel ao lado, mude só o que quiser nessa cena.",
+        act: async ({ page }) => {
+          const box = page.getByRole("textbox", { name: "Conteúdo da animação" });
+          await press(page, box);
+          await box.fill("numero | 1815 | a maior erupção | volcano");
+          await box.press("Tab");
+        },
+      },
+      {
+        say: "Atualize a prévia e, depois, o vídeo final na aba Entrega.",
+        act: async ({ page }) => {
+          await point(page, page.getByRole("button", { name: /prévia/ }).first());
+          await tab(page, "Entrega");
+        },
+      },
+    ],
+  },
+  {
+    id: "salvar",
+    seed: ["done"],
+    cover: 2,
+    beats: [
+      {
+        say: "Quando o vídeo fica pronto, a aba Produção mostra o resultado.",
+        act: (s) => openProject(s, "done"),
+      },
+      {
+        say: "Na aba Qualidade, confira o que foi medido no próprio arquivo.",
+        act: ({ page }) => tab(page, "Qualidade"),
+      },
+      {
+        say: "Na aba Entrega, clique em Salvar vídeo para guardar uma cópia no computador.",
+        act: async ({ page }) => {
+          await tab(page, "Entrega");
+          await point(page, page.getByRole("button", { name: "Salvar vídeo" }));
+        },
+      },
+      {
+        say: "A legenda e as miniaturas ficam na pasta do projeto.",
+        act: ({ page }) => point(page, page.getByRole("heading", { name: "Miniaturas" })),
+      },
+    ],
+  },
+  {
+    id: "abertura",
+    cover: 1,
+    beats: [
+      {
+        say: "Os três primeiros segundos decidem se a pessoa continua assistindo.",
+        act: ({ page }) => menu(page, "Downloads"),
+      },
+      {
+        say: "Peça ao Claude cinco aberturas curtas, sem cumprimentos, e fique com a mais forte.",
+        act: ({ page }) => tab(page, "Pedidos prontos"),
+      },
+      {
+        say: "Aqui em Downloads há outros pedidos prontos. Troque o assunto pelo do seu vídeo.",
+        act: async ({ page }) => {
+          await scroll(page, 300);
+          await point(page, main_(page).getByText("Curto de 45 segundos"));
+        },
+      },
+    ],
+  },
+  {
+    id: "cena",
+    cover: 1,
+    beats: [
+      {
+        say: "Cada frase pede a sua animação: um número grande, um gráfico, um mapa.",
+        act: ({ page }) => menu(page, "Biblioteca", "Tipos de cena"),
+      },
+      {
+        say: "Na Biblioteca, cada tipo de cena mostra um exemplo em movimento.",
+        act: ({ page }) => scroll(page, 260),
+      },
+      {
+        say: "Copie o exemplo e cole no roteiro, logo antes da frase que ele ilustra.",
+        act: ({ page }) =>
+          press(page, main_(page).getByRole("button", { name: "Copiar para o roteiro" }).nth(1)),
+      },
+    ],
+  },
+  {
+    id: "pecas",
+    cover: 2,
+    beats: [
+      {
+        say: "Na Biblioteca, escolha um estilo para a base do seu visual.",
+        act: async ({ page }) => {
+          await menu(page, "Biblioteca");
+          await tab(page, "Estilos");
+          await press(
+            page,
+            main_(page)
+              .getByRole("button", { name: /^Escolher / })
+              .nth(1),
+          );
+        },
+      },
+      {
+        say: "Depois escolha as peças: transição, câmera, efeitos e letras.",
+        act: async ({ page }) => {
+          await tab(page, "Transições");
+          await press(page, main_(page).locator("[aria-pressed]").nth(2));
+          await tab(page, "Câmera");
+          await press(page, main_(page).locator("[aria-pressed]").nth(1));
+        },
+      },
+      {
+        say: "Salve a combinação como um modelo, com o nome do seu canal.",
+        act: async ({ page }) => {
+          await press(page, page.getByRole("button", { name: "Salvar como modelo" }));
+          const name = page.getByRole("textbox", { name: "Nome do modelo" });
+          await name.fill("");
+          await typeInto(page, name, "Meu canal");
+          await press(page, page.getByRole("button", { name: "Salvar modelo" }));
+        },
+      },
+      {
+        say: "No formulário de criação, o modelo aparece entre os estilos.",
+        act: async ({ page }) => {
+          await press(page, page.getByRole("complementary").getByRole("button", { name: "Criar vídeo" }));
+          await point(page, page.getByRole("radio", { name: /Meu canal/ }));
+        },
+      },
+    ],
+  },
+  {
+    id: "nicho",
+    seed: ["trends"],
+    cover: 1,
+    beats: [
+      {
+        say: "Um nicho é o assunto que o seu canal repete. Em Ideias, abra a aba Nichos.",
+        act: ({ page }) => menu(page, "Ideias", "Nichos"),
+      },
+      {
+        say: "Compare o interesse e a concorrência de cada nicho.",
+        act: ({ page }) => point(page, main_(page).getByRole("tabpanel").locator("button").nth(3)),
+      },
+      {
+        say: "Escolha um que você consiga alimentar toda semana e guarde ideias dele.",
+        act: async ({ page }) => {
+          await press(
+            page,
+            main_(page).getByRole("tabpanel").locator("button", { hasText: "Mistérios" }).first(),
+          );
+          await press(page, page.getByRole("button", { name: /^Guardar/ }).first());
+        },
+      },
+    ],
+  },
+  {
+    id: "alta",
+    seed: ["trends", "plan"],
+    cover: 0,
+    beats: [
+      { say: "Veja o que está em alta na aba de tendências.", act: ({ page }) => menu(page, "Ideias") },
+      {
+        say: "Meça o interesse de um assunto ao longo do ano.",
+        act: async ({ page }) => {
+          await tab(page, "Medir um assunto");
+          const box = page.getByRole("searchbox", { name: "Assunto" });
+          await typeInto(page, box, "eclipse solar");
+          await box.press("Enter");
+          await page.getByRole("button", { name: "Guardar na pauta" }).waitFor({ timeout: 10_000 });
+        },
+      },
+      {
+        say: "Guarde o assunto na Pauta e crie o vídeo dele depois.",
+        act: async ({ page }) => {
+          await press(page, page.getByRole("button", { name: "Guardar na pauta" }));
+          await tab(page, "Pauta");
+        },
+      },
+    ],
+  },
+  {
+    id: "dinheiro",
+    seed: ["plan"],
+    cover: 3,
+    beats: [
+      {
+        say: "Um canal ganha dinheiro primeiro com os anúncios do programa de parcerias do YouTube.",
+        act: ({ page }) => menu(page, "Meus canais"),
+      },
+      {
+        say: "Para entrar, o canal precisa de inscritos e de horas assistidas. As regras mudam, então leia a página oficial.",
+        act: ({ page }) => menu(page, "Ideias", "Nichos"),
+      },
+      {
+        say: "Patrocínios e produtos próprios vêm depois, quando o público confia em você.",
+        act: ({ page }) => scroll(page, 320),
+      },
+      {
+        say: "O que faz o canal crescer é a constância. Planeje na Pauta o primeiro mês.",
+        act: ({ page }) => tab(page, "Pauta"),
+      },
+    ],
+  },
+  {
+    id: "skills",
+    cover: 1,
+    beats: [
+      {
+        say: "As skills ensinam o Claude a trabalhar como o Quorvane.",
+        act: ({ page }) => menu(page, "Downloads"),
+      },
+      {
+        say: "Em Downloads, instale as skills no Claude Code com um clique.",
+        act: async ({ page }) => {
+          await tab(page, "Skills");
+          await press(page, main_(page).getByRole("button", { name: "Instalar no Claude Code" }));
+        },
+      },
+      {
+        say: "No site ou no aplicativo do Claude, envie os arquivos ponto zip, um por um.",
+        act: ({ page }) =>
+          point(
+            page,
+            main_(page)
+              .getByRole("button", { name: /Baixar/ })
+              .first(),
+          ),
+      },
+      { say: "Se a opção de skills não aparecer, ative nas configurações do Claude." },
+    ],
+  },
+  {
+    id: "dirigir",
+    seed: ["done"],
+    cover: 2,
+    beats: [
+      {
+        say: "Com o Claude conectado, você dirige o vídeo conversando.",
+        act: ({ page }) => menu(page, "Integrações"),
+      },
+      {
+        say: "Peça, por exemplo, para trocar a cena três por um gráfico de barras.",
+        act: (s) => openProject(s, "done", "Editor"),
+      },
+      {
+        say: "O Claude muda só o que você pediu, e a mudança aparece aqui no editor.",
+        act: async ({ page, engine, projects }) => {
+          const cena = page.getByRole("group", { name: "Cenas" }).getByRole("button").last();
+          await press(page, cena);
+          // What the assistant's tool does: one scene patched through the engine, seen by the open editor.
+          const last = engine.store.scenes(projects.done).at(-1)!;
+          engine.patchScene(projects.done, last.id, {
+            graphic: "barras | Colheitas perdidas | Trigo=70% | Milho=55% | Uva=40%",
+          });
+          await page.waitForFunction(() =>
+            [...document.querySelectorAll("textarea")].some((t) => t.value.startsWith("barras")),
+          );
+        },
+      },
+    ],
+  },
+  {
+    id: "seguro",
+    seed: ["pictured"],
+    cover: 2,
+    beats: [
+      {
+        say: "Antes de publicar, confira de onde vieram as imagens.",
+        act: (s) => openProject(s, "pictured"),
+      },
+      {
+        say: "Na aba Entrega ficam os créditos de cada imagem, com autor e licença.",
+        act: async ({ page }) => {
+          await tab(page, "Entrega");
+          await point(page, page.getByRole("heading", { name: "Créditos obrigatórios das imagens" }));
+        },
+      },
+      {
+        say: "Copie os créditos com a descrição do vídeo e publique com tranquilidade.",
+        act: ({ page }) => press(page, page.getByRole("button", { name: "Copiar descrição" })),
+      },
+    ],
+  },
+];
+
+// ---- Recording. ----
+
+interface Frame {
+  data: Buffer;
+  at: number;
+}
+
+interface Spoken {
+  file: string;
+  duration: number;
+}
+
+const FFMPEG_QUIET = ["-hide_banner", "-loglevel", "error", "-y"];
+
+/** Speaks every beat with the system voice, faster when the sentences would not fit the lesson. */
+async function narrate(engine: Engine, rec: Recording, dir: string, length: number): Promise<Spoken[]> {
+  const voiceId = await defaultVoice(engine, "windows", "pt-BR");
+  const speak = (rate: number) =>
+    Promise.all(
+      rec.beats.map(async (b, i) => {
+        const file = join(dir, `fala-${i}-${rate}.wav`);
+        const r = await synthesize(engine.ff, "windows", { text: b.say, voiceId, rate }, file, {
+          voice: engine.systemVoice,
+        });
+        return { file, duration: r.duration };
+      }),
+    );
+  const room = length - LEAD - GAP * rec.beats.length - 0.6;
+  let rate = 1;
+  let spoken = await speak(rate);
+  const need = spoken.reduce((t, s) => t + s.duration, 0);
+  if (need > room) {
+    rate = Math.min(MAX_RATE, Math.ceil((need / room) * 100) / 100 + 0.02);
+    spoken = await speak(rate);
+    const again = spoken.reduce((t, s) => t + s.duration, 0);
+    if (again > room)
+      throw new Error(`${rec.id}: a fala tem ${again.toFixed(1)} s e cabem ${room.toFixed(1)} s`);
+  }
+  return spoken;
+}
+
+/** Records one lesson into `LESSONS_DIR`. */
+export async function record(rec: Recording, out = LESSONS_DIR): Promise<void> {
+  const length = SECONDS[rec.id];
+  if (!length) throw new Error(`${rec.id}: sem duração em SECONDS`);
+  const dir = mkdtempSync(join(tmpdir(), `quorvane-aula-${rec.id}-`));
+  const held: StandIn[] = [];
+  // The data folder is also the home folder that the install buttons show.
+  const data = join(dir, "home");
+  mkdirSync(data);
+  const app = await launchStudio(data);
+  const engine = app.engine;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    engine.store.setSetting("onboarded", true);
+    engine.store.setSetting("theme", "dark");
+    const projects: Record<string, string> = {};
+    for (const name of rec.seed ?? []) projects[name] = await SEEDS[name](engine, held);
+    const spoken = await narrate(engine, rec, dir, length);
+
+    const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
+    await page.addInitScript(POINTER);
+    await page.goto(app.server.signInUrl());
+    await page.locator(".frame").waitFor({ timeout: 30_000 });
+    await page.waitForLoadState("networkidle").catch(() => undefined);
+    await page.mouse.move(WIDTH * 0.6, HEIGHT * 0.55);
+
+    const cdp = await page.context().newCDPSession(page);
+    const frames: Frame[] = [];
+    cdp.on("Page.screencastFrame", (f) => {
+      frames.push({ data: Buffer.from(f.data, "base64"), at: f.metadata.timestamp ?? Date.now() / 1000 });
+      void cdp.send("Page.screencastFrameAck", { sessionId: f.sessionId }).catch(() => undefined);
+    });
+    const stage: Stage = { page, engine, app, projects };
+    const start = Date.now() / 1000;
+    await cdp.send("Page.startScreencast", {
+      format: "jpeg",
+      quality: 80,
+      maxWidth: WIDTH,
+      maxHeight: HEIGHT,
+    });
+    const now = () => Date.now() / 1000 - start;
+
+    // Each sentence starts once the one before has been said and its action is over.
+    const starts: number[] = [];
+    let free = LEAD;
+    for (const [i, beat] of rec.beats.entries()) {
+      const wait = free - now();
+      if (wait > 0) await pause(page, wait * 1000);
+      starts.push(now());
+      const acted = beat.act?.(stage) ?? Promise.resolve();
+      await Promise.all([acted, pause(page, spoken[i].duration * 1000)]);
+      free = starts[i] + spoken[i].duration + GAP;
+    }
+    const spent = Math.max(now(), free);
+    if (spent > length)
+      throw new Error(`${rec.id}: a gravação levou ${spent.toFixed(1)} s e a aula tem ${length} s`);
+    await pause(page, (length - now()) * 1000 + 300);
+    const end = now();
+    await cdp.send("Page.stopScreencast");
+    if (frames.length === 0) throw new Error(`${rec.id}: nenhum quadro capturado`);
+
+    // The frames, each held until the next one, as the concat list describes them.
+    const list: string[] = [];
+    for (const [i, f] of frames.entries()) {
+      const name = `q-${String(i).padStart(5, "0")}.jpg`;
+      writeFileSync(join(dir, name), f.data);
+      const from = i === 0 ? 0 : f.at - start;
+      const to = i + 1 < frames.length ? frames[i + 1].at - start : end;
+      list.push(`file '${name}'`, `duration ${Math.max(0.001, to - from).toFixed(4)}`);
+    }
+    list.push(`file 'q-${String(frames.length - 1).padStart(5, "0")}.jpg'`);
+    writeFileSync(join(dir, "quadros.txt"), list.join("\n") + "\n");
+
+    const voices = spoken.flatMap((s) => ["-i", s.file]);
+    const delays = spoken
+      .map((_, i) => {
+        const ms = Math.round(starts[i] * 1000);
+        return `[${i + 1}:a]aresample=48000,adelay=${ms}|${ms}[a${i}]`;
+      })
+      .join(";");
+    const mix = `${spoken.map((_, i) => `[a${i}]`).join("")}amix=inputs=${spoken.length}:normalize=0,apad[a]`;
+    const video = `[0:v]tpad=stop_mode=clone:stop_duration=2,fps=${FPS},scale=${WIDTH}:${HEIGHT}:flags=lanczos,format=yuv420p[v]`;
+    const file = join(dir, "aula.mp4");
+    await run(
+      "ffmpeg",
+      [
+        ...FFMPEG_QUIET,
+        ...["-f", "concat", "-safe", "0", "-i", "quadros.txt", ...voices],
+        ...["-filter_complex", `${video};${delays};${mix}`, "-map", "[v]", "-map", "[a]"],
+        ...[
+          "-c:v",
+          "libx264",
+          "-preset",
+          "slow",
+          "-crf",
+          "31",
+          "-tune",
+          "stillimage",
+          "-g",
+          String(FPS * 10),
+        ],
+        ...["-c:a", "aac", "-b:a", "40k", "-ac", "1", "-ar", "48000"],
+        ...["-t", String(length), "-movflags", "+faststart", file],
+      ],
+      { cwd: dir, timeoutMs: 300_000 },
+    );
+    const at = Math.min(length - 0.5, starts[rec.cover] + spoken[rec.cover].duration);
+    const cover = join(dir, "capa.jpg");
+    await run(
+      "ffmpeg",
+      [
+        ...FFMPEG_QUIET,
+        "-ss",
+        at.toFixed(2),
+        "-i",
+        file,
+        "-frames:v",
+        "1",
+        "-vf",
+        "scale=640:360",
+        "-q:v",
+        "5",
+        cover,
+      ],
+      { cwd: dir, timeoutMs: 60_000 },
+    );
+    mkdirSync(out, { recursive: true });
+    renameSync(file, join(out, `${rec.id}.mp4`));
+    renameSync(cover, join(out, `${rec.id}.jpg`));
+  } finally {
+    await browser.close();
+    await app.shutdown();
+    for (const s of held) await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const known = new Set(ALL.map((l) => l.id));
+  for (const id of wanted) if (!known.has(id)) throw new Error(`aula desconhecida: ${id}`);
+  const failed: string[] = [];
+  // The studio opens no window of its own (its page is this browser), but its clipboard program sees a
+  // virtual display through this process's environment, so that the copy buttons work as on a desktop.
+  const screen = await startDisplay();
+  process.env.DISPLAY = screen.display;
+  for (const rec of RECORDINGS.filter((r) => wanted.length === 0 || wanted.includes(r.id))) {
+    const t = Date.now();
+    try {
+      await record(rec);
+      console.log(`${rec.id}: ${SECONDS[rec.id]} s gravados em ${((Date.now() - t) / 1000).toFixed(0)} s`);
+    } catch (e) {
+      failed.push(rec.id);
+      console.log(`${rec.id}: não saiu: ${messageOf(e).split("\n")[0]}`);
+    }
+  }
+  screen.stop();
+  if (failed.length > 0) process.exitCode = 1;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();
