@@ -96,6 +96,8 @@ export async function startStudio(o: Omit<StudioOptions, "viewport"> = {}): Prom
   onTestFinished(() => app.shutdown());
   const engine = app.engine;
   engine.store.setSetting("onboarded", o.onboarded ?? true);
+  // Tests run side by side: the assistant server takes a free port, never the fixed one.
+  engine.store.setSetting("assistente:porta", 0);
   if (o.theme) engine.store.setSetting("theme", o.theme);
   await o.seed?.(engine, app);
   return {
