@@ -186,6 +186,9 @@ export interface SegmentFlags {
   closed?: boolean;
 }
 
+/** The picture as 8-bit RGB, the form the scaler's YUV to YUV path would go through itself. */
+const TO_RGB = "format=bgr24";
+
 const cover = (w: number, h: number) =>
   `scale=${w}:${h}:force_original_aspect_ratio=increase:flags=lanczos,crop=${w}:${h}`;
 
@@ -269,7 +272,10 @@ export function segmentArgs(
       String(fps),
     ];
   }
-  graph += ",scale=out_range=tv:out_color_matrix=bt709,format=yuv420p[v]";
+  // Through plain RGB first: a YUV picture handed straight to the BT.709 conversion makes FFmpeg's
+  // scaler go by way of RGB on each of its slice threads, several times the CPU of the rest of the
+  // graph, for the same pixels.
+  graph += `,${TO_RGB},scale=out_range=tv:out_color_matrix=bt709,format=yuv420p[v]`;
   return [
     ...inputs,
     "-filter_complex",
