@@ -105,8 +105,23 @@ export const SHOTS: Shot[] = [
     },
   },
   { name: "ideias", open: (c) => c.menu("Ideias") },
+  ...(["Nichos", "Medir um assunto", "Pesquisa com o Claude", "Pauta"] as const).map((label, i) => ({
+    name: `ideias-${i + 2}`,
+    open: async (c: ShotContext) => {
+      await c.menu("Ideias");
+      await c.page.getByRole("tab", { name: label }).click();
+    },
+  })),
   { name: "biblioteca", open: (c) => c.menu("Biblioteca") },
   { name: "cursos", open: (c) => c.menu("Cursos") },
+  {
+    name: "cursos-aula",
+    open: async (c) => {
+      await c.menu("Cursos");
+      await c.page.locator(".lesson-card").first().click();
+      await c.page.locator(".lesson").waitFor();
+    },
+  },
   { name: "downloads", open: (c) => c.menu("Downloads") },
   { name: "agentes", open: (c) => c.menu("Agentes") },
   { name: "integracoes", open: (c) => c.menu("Integrações") },
