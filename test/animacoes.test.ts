@@ -1,17 +1,13 @@
 import { existsSync, readFileSync } from "node:fs";
-import { delimiter, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildPacks } from "../scripts/resources/pacotes";
 import { PACKS } from "../src/shared/packs";
+import { chromiumPath } from "./helpers/studio";
 
 const FOLDER = join(resolve("resources"), "pacotes", "animacoes");
-/** The chromium found on PATH. */
-const CHROMIUM = (process.env.PATH ?? "")
-  .split(delimiter)
-  .map((dir) => join(dir, "chromium"))
-  .find((path) => existsSync(path));
 const PIECES = PACKS.flatMap((p) => p.items.map((i) => i.id));
 
 /** Pixel sums and lit pixels of every canvas of the example page, with its code. */
@@ -26,7 +22,7 @@ describe("the animation folder in a browser", async () => {
   await buildPacks(resolve("resources"));
   let browser: Browser;
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--no-sandbox"] });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
   });
   afterAll(async () => {
     await browser?.close();

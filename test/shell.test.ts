@@ -9,7 +9,7 @@ import { virtualDisplay } from "./helpers/display";
 import { raw } from "./helpers/http";
 import { tone } from "./helpers/media";
 import { testCodec } from "./helpers/store";
-import { ensurePage } from "./helpers/studio";
+import { chromiumPath, ensurePage } from "./helpers/studio";
 import { tempDir } from "./helpers/tmp";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -127,7 +127,7 @@ describe("the studio without a display", () => {
 
     // A fake microphone that the browser would grant unasked: only the page's policy stands in the way.
     const browser = await chromium.launch({
-      executablePath: "/usr/bin/chromium",
+      executablePath: chromiumPath(),
       args: ["--no-sandbox", "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
     });
     onTestFinished(() => browser.close());

@@ -1,6 +1,6 @@
 // Renders one animated scene, or a few consecutive ones joined by their curtains and library
 // transitions, to an MP4 with a piece mix given on the command line, for a reviewer to watch.
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { encoderArgs } from "../../src/core/ffmpeg";
@@ -30,52 +30,52 @@ export async function run(args: string[]): Promise<number> {
       words: spokenWords(flags.say, duration),
     };
   });
+  const encode = [...encoderArgs("libx264", "preview"), "-pix_fmt", "yuv420p", "-an"];
+  await joinScenes(ffmpeg, inputs, { fps, out, args: encode, parallel: 2 }, (input, i, opening) =>
+    console.log(`cena ${i + 1}/${inputs.length}: ${input.line}${opening ? `  (abre com ${opening})` : ""}`),
+  );
+  console.log(out);
+  return 0;
+}
+
+/**
+ * Renders consecutive animated scenes and joins them into `out`: a scene opened by a library
+ * transition has no opening curtain, and the one before it no closing one.
+ */
+export async function joinScenes(
+  ffmpeg: string,
+  inputs: MotionInput[],
+  o: { fps: number; out: string; args: string[]; parallel: number },
+  onScene?: (input: MotionInput, index: number, opening: string | null) => void,
+): Promise<void> {
   const mix = inputs[0].mix!;
-  // A scene opened by a library transition has no opening curtain, and the one before it no closing one.
-  const opening = inputs.map((_, i) => transitionOf(null, mix, i));
+  const opening = inputs.map((_, i) => (i === 0 ? null : transitionOf(null, mix, i)));
   for (const [i, input] of inputs.entries()) {
     input.transition = opening[i];
     input.first = i === 0 || opening[i] !== null;
     input.last = i === inputs.length - 1 || opening[i + 1] !== null;
   }
   for (const [i, input] of inputs.entries()) {
-    if (opening[i]) input.from = await lastMotionFrame(inputs[i - 1], fps);
+    if (opening[i]) input.from = await lastMotionFrame(inputs[i - 1], o.fps);
   }
   const dir = mkdtempSync(join(tmpdir(), "quorvane-clip-"));
   try {
-    const args = [...encoderArgs("libx264", "preview"), "-pix_fmt", "yuv420p", "-an"];
-    await pool(inputs, 2, async (input, i) => {
-      await renderMotion(ffmpeg, input, { fps, cwd: dir, output: `cena-${i}.mp4`, args });
-      console.log(
-        `cena ${i + 1}/${inputs.length}: ${input.line}${opening[i] ? `  (abre com ${opening[i]})` : ""}`,
-      );
+    await pool(inputs, o.parallel, async (input, i) => {
+      await renderMotion(ffmpeg, input, { fps: o.fps, cwd: dir, output: `cena-${i}.mp4`, args: o.args });
+      onScene?.(input, i, opening[i]);
     });
     writeFileSync(join(dir, "lista.txt"), inputs.map((_, i) => `file 'cena-${i}.mp4'\n`).join(""));
+    const joined = join(dir, "clip.mp4");
     await runProgram(
       ffmpeg,
       [
-        "-hide_banner",
-        "-loglevel",
-        "error",
-        "-y",
-        "-f",
-        "concat",
-        "-safe",
-        "0",
-        "-i",
-        "lista.txt",
-        "-c",
-        "copy",
-        out,
+        ...["-hide_banner", "-loglevel", "error", "-y", "-f", "concat", "-safe", "0", "-i", "lista.txt"],
+        ...["-c", "copy", "-movflags", "+faststart", joined],
       ],
-      {
-        cwd: dir,
-        timeoutMs: 120_000,
-      },
+      { cwd: dir, timeoutMs: 120_000 },
     );
+    renameSync(joined, o.out);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  console.log(out);
-  return 0;
 }

@@ -2,18 +2,19 @@
 // studio's own painter: a scene kind with its example line, a look with the same short demo in that
 // look, a piece with a plain mix plus that piece, a recipe with its scenes, look and mix. Idempotent:
 // a clip already there is kept. Small (480×270, 24 fps, H.264 with faststart), so the set stays light.
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
-import { cpus, tmpdir } from "node:os";
+import { existsSync, mkdirSync } from "node:fs";
+import { cpus } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { lastMotionFrame, renderMotion, type MotionInput } from "../../src/core/motion";
+import type { MotionInput } from "../../src/core/motion";
 import { LOOKS } from "../../src/core/motion/styles";
-import { pool, run } from "../../src/core/proc";
+import { pool } from "../../src/core/proc";
 import { GRAPHICS } from "../../src/shared/graphic";
-import { PACKS, PLAIN_MIX, transitionOf, type Mix } from "../../src/shared/packs";
+import { PACKS, PLAIN_MIX, type Mix } from "../../src/shared/packs";
 import { RECIPES } from "../../src/shared/recipes";
 import { TEMPLATES, themeOf } from "../../src/shared/templates";
-import type { WordTiming } from "../../src/shared/types";
+import { joinScenes } from "../motion/clip";
+import { spokenWords } from "../motion/paint";
 
 const ROOT = resolve(fileURLToPath(import.meta.url), "../../..");
 const OUT = join(ROOT, "src/renderer/src/assets/pecas");
@@ -33,13 +34,6 @@ export const LOOK_IDS = Object.keys(LOOKS).sort();
 const DEMO = "numero | 2,5 bilhões | de xícaras por dia | coffee";
 const DEMO_SAID = "O mundo bebe dois bilhões e meio de xícaras de café por dia";
 const NEXT = "titulo | Cada xícara tem uma *história* | coffee";
-
-/** Evenly spread words, as the narration's timing would place them. */
-function words(text: string, duration: number): WordTiming[] {
-  const list = text.split(/\s+/).filter(Boolean);
-  const step = Math.max(0.2, duration - 0.6) / list.length;
-  return list.map((w, i) => ({ text: w, start: 0.3 + i * step, end: 0.3 + (i + 0.85) * step }));
-}
 
 interface Shot {
   line: string;
@@ -95,7 +89,7 @@ export function clipPlans(): ClipPlan[] {
 }
 
 /** Renders one clip into `file`, its scenes joined by their curtains and library transitions. */
-async function build(plan: ClipPlan, file: string): Promise<void> {
+function build(plan: ClipPlan, file: string): Promise<void> {
   const inputs: MotionInput[] = plan.shots.map((s, i) => ({
     resources: RESOURCES,
     line: s.line,
@@ -105,40 +99,15 @@ async function build(plan: ClipPlan, file: string): Promise<void> {
     duration: s.duration,
     index: i,
     headline: "",
-    words: s.said ? words(s.said, s.duration) : [],
+    words: spokenWords(s.said, s.duration),
     captions: Boolean(s.said),
-    first: i === 0,
-    last: i === plan.shots.length - 1,
+    first: true,
+    last: true,
     mix: plan.mix,
     transition: null,
     from: null,
   }));
-  // A scene opened by a library transition has no opening curtain, and the one before it no closing one.
-  const opening = inputs.map((_, i) => transitionOf(null, plan.mix, i));
-  for (const [i, input] of inputs.entries()) {
-    input.transition = i === 0 ? null : opening[i];
-    input.first = i === 0 || input.transition !== null;
-    input.last = i === inputs.length - 1 || (i + 1 < inputs.length && opening[i + 1] !== null);
-    if (input.transition) input.from = await lastMotionFrame(inputs[i - 1], FPS);
-  }
-  const dir = mkdtempSync(join(tmpdir(), "quorvane-pecas-"));
-  try {
-    for (const [i, input] of inputs.entries())
-      await renderMotion("ffmpeg", input, { fps: FPS, cwd: dir, output: `cena-${i}.mp4`, args: ENCODE });
-    writeFileSync(join(dir, "lista.txt"), inputs.map((_, i) => `file 'cena-${i}.mp4'\n`).join(""));
-    const joined = join(dir, "clip.mp4");
-    await run(
-      "ffmpeg",
-      [
-        ...["-hide_banner", "-loglevel", "error", "-y", "-f", "concat", "-safe", "0", "-i", "lista.txt"],
-        ...["-c", "copy", "-movflags", "+faststart", joined],
-      ],
-      { cwd: dir, timeoutMs: 120_000 },
-    );
-    renameSync(joined, file);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  return joinScenes("ffmpeg", inputs, { fps: FPS, out: file, args: ENCODE, parallel: 1 });
 }
 
 /** Where the interface finds its clips. */
