@@ -1,8 +1,9 @@
 // Render benchmark: a fixed 60-second 1080p 30 fps project built in code, offline, rendered cold, warm
-// and after one narration change, against FFmpeg's own encode of the same frames (the floor); then a
-// 10-minute project of the same scene lines, cold. `--short` leaves the 10-minute render out.
+// and after one narration change, against FFmpeg's own encode of as many frames (the floor) and of the
+// video's own frames; then a 10-minute project of the same scene lines, cold. `--short` leaves the
+// 10-minute render out.
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, tmpdir, totalmem } from "node:os";
 import { join, resolve } from "node:path";
 import { TEMPLATES } from "../src/shared/templates";
@@ -60,6 +61,12 @@ const LINES: [SceneRecord["kind"], string, string][] = [
   ],
   ["image", "", "Da próxima vez que tomar um café, lembre dessa longa viagem."],
 ];
+
+/** CPU seconds of this process and of its finished children (Linux: /proc/self/stat, 100 ticks a second). */
+function cpuSeconds(): number {
+  const f = readFileSync("/proc/self/stat", "utf8").split(") ")[1].split(" ");
+  return [11, 12, 13, 14].reduce((sum, i) => sum + Number(f[i]), 0) / 100;
+}
 
 async function main() {
   const ff = await locateFfmpeg(null);
@@ -130,6 +137,7 @@ async function main() {
   const verbose = process.argv.includes("--verbose");
   const timed = async (input: RenderInput) => {
     const t = performance.now();
+    const cpu0 = cpuSeconds();
     let last = "";
     const res = await renderProject({
       ...input,
@@ -141,9 +149,23 @@ async function main() {
         last = m;
       },
     });
-    return { seconds: (performance.now() - t) / 1000, res };
+    return { seconds: (performance.now() - t) / 1000, cpu: cpuSeconds() - cpu0, res };
   };
   const cold = await timed(r);
+  // The same encode over the video's own pictures: what x264 alone costs for these frames.
+  const own = performance.now();
+  const ownCpu0 = cpuSeconds();
+  quiet([
+    "-i",
+    join(dir, r.output),
+    "-an",
+    "-vf",
+    "format=rgba,scale=out_range=tv:out_color_matrix=bt709,format=yuv420p",
+    ...videoOut({ encoder: "libx264", mode: "final", config }),
+    join(dir, "piso-proprio.mp4"),
+  ]);
+  const ownFloor = (performance.now() - own) / 1000;
+  const ownCpu = cpuSeconds() - ownCpu0;
   const warm = await timed(r);
   const changed = await speak(ff, "s4b", "O Brasil lidera com folga há mais de um século.");
   const edited = scenes.map((s, i) => (i === 4 ? { ...s, audio: changed } : s));
@@ -174,17 +196,26 @@ async function main() {
 
   const T = cold.res.duration;
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-  const line = (label: string, value: string) => console.log(`${label.padEnd(34)} ${value}`);
+  const line = (label: string, value: string) => console.log(`${label.padEnd(38)} ${value}`);
   line("video", `${T.toFixed(1)} s, ${frames} frames, 1920x1080 @ ${FPS} fps, ${scenes.length} scenes`);
   line(
     "cores used",
     `${budget.segments} segments at once, ${r.threads ?? budget.threads} painting threads, of ${cpus().length} cores and ${(totalmem() / 2 ** 30).toFixed(0)} GB`,
   );
   line("cold render", `${cold.seconds.toFixed(1)} s`);
+  line(
+    "cold render, CPU",
+    `${cold.cpu.toFixed(0)} s: ${(cold.cpu / cold.seconds).toFixed(1)} of ${cpus().length} cores busy on average`,
+  );
   line("times real time", `${(T / cold.seconds).toFixed(2)}x`);
   line("frames per second", `${(frames / cold.seconds).toFixed(1)}`);
   line("FFmpeg floor (testsrc2, same args)", `${floor.toFixed(1)} s`);
   line("cold / floor", `${(cold.seconds / floor).toFixed(2)} (goal <= 1.0)`);
+  line(
+    "FFmpeg floor (the video's own frames)",
+    `${ownFloor.toFixed(1)} s = ${(ownFloor / floor).toFixed(2)}x the testsrc2 floor, ${ownCpu.toFixed(0)} s of CPU`,
+  );
+  line("cold / own-frames floor", `${(cold.seconds / ownFloor).toFixed(2)}`);
   line(
     "warm re-render (nothing changed)",
     `${warm.seconds.toFixed(1)} s = ${((100 * warm.seconds) / cold.seconds).toFixed(1)} % of cold (goal <= 5 %, reused ${warm.res.reused})`,
