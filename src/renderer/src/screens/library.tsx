@@ -221,7 +221,11 @@ export function Pieces() {
               className="tab"
               aria-selected={t.id === tab}
               aria-controls={`${baseId}-panel`}
-              onClick={() => setTab(t.id)}
+              onClick={(e) => {
+                setTab(t.id);
+                // A tab half hidden at the end of the bar comes fully into view.
+                e.currentTarget.scrollIntoView({ block: "nearest", inline: "nearest" });
+              }}
             >
               {t.name} <span className="count mono">{tabCount(t.id, templates)}</span>
             </button>
