@@ -174,7 +174,7 @@ describe("the channels screen in the real studio", () => {
     await expect.poll(async () => (await barColours(r)).bar).toBe("rgb(51, 102, 204)");
   });
 
-  it("cuts a long line of facts at the smallest window, keeping the row's buttons inside it", async () => {
+  it("cuts a long line of facts at the smallest window, keeping the row's and the form's buttons in view", async () => {
     const long = "Navegação, faróis e naufrágios do litoral brasileiro";
     const { page } = await openStudio({
       viewport: { width: 1040, height: 680 },
@@ -188,6 +188,20 @@ describe("the channels screen in the real studio", () => {
     const bin = await r.getByRole("button", { name: "Excluir Mar" }).boundingBox();
     const list = await page.locator("ul.channels").boundingBox();
     expect(bin!.x + bin!.width).toBeLessThanOrEqual(list!.x + list!.width);
+
+    // The form is taller than the window allows: its body scrolls, its buttons stay whole in view.
+    await page.locator("header").getByRole("button", { name: "Novo canal" }).click();
+    const form = dialog(page, "Novo canal");
+    const body = await form.locator(".body").evaluate((el) => el.scrollHeight > el.clientHeight);
+    expect(body).toBe(true);
+    const save = form.getByRole("button", { name: "Salvar canal" });
+    const shown = await save.evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      const d = b.closest("dialog")!.getBoundingClientRect();
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return r.top >= d.top && r.bottom <= d.bottom && b.contains(top);
+    });
+    expect(shown).toBe(true);
   });
 
   it("asks before removing a channel, and its projects stay without it", async () => {

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import type { Locator, Page } from "playwright-core";
 import { preview } from "../src/core/engine/preview";
 import type { Engine } from "../src/core/engine";
 import type { SceneRecord } from "../src/shared/types";
@@ -23,6 +24,33 @@ async function openEditor(page: Page): Promise<void> {
 const unfocus = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
 const sceneAt = (e: Engine, id: string, i: number) => e.store.scenes(id)[i];
+
+/**
+ * The rendered colour, as [r, g, b], 1 px inside the middle of an element's top, right and bottom edges
+ * (the left edge is where the playhead may stand).
+ */
+async function edgeColours(cell: Locator): Promise<number[][]> {
+  const shot = await loadImage(await cell.screenshot());
+  const canvas = createCanvas(shot.width, shot.height);
+  const g = canvas.getContext("2d");
+  g.drawImage(shot, 0, 0);
+  const at = (x: number, y: number) => [...g.getImageData(x, y, 1, 1).data.slice(0, 3)];
+  const [w, h] = [shot.width, shot.height];
+  return [at(w >> 1, 1), at(w - 2, h >> 1), at(w >> 1, h - 2)];
+}
+
+/** The page's accent colour as [r, g, b]. */
+const signal = (page: Page) =>
+  page.evaluate(() => {
+    const probe = document.createElement("span");
+    probe.style.color = "var(--signal)";
+    document.body.append(probe);
+    const rgb = getComputedStyle(probe).color.match(/\d+/g)!.slice(0, 3).map(Number);
+    probe.remove();
+    return rgb;
+  });
+
+const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 4);
 
 /** Three scenes: an animation, a photo and a card. */
 function threeScenes(e: Engine, config: object = {}): string {
@@ -63,6 +91,12 @@ describe("scene editor", () => {
     await expect.poll(() => region(3).count()).toBe(1);
     await page.getByRole("button", { name: "Cena 2", exact: true }).click();
     await region(2).waitFor();
+
+    // The selected cell's outline is drawn over its picture and shows; its neighbour has none.
+    const accent = await signal(page);
+    const cell = (n: number) => page.getByRole("button", { name: `Cena ${n}`, exact: true });
+    await expect.poll(async () => (await edgeColours(cell(2))).every((c) => near(c, accent))).toBe(true);
+    expect((await edgeColours(cell(3))).some((c) => near(c, accent))).toBe(false);
 
     // Typed in a field, the arrows move the caret, not the selection.
     const narration = page.getByLabel("Narração");

@@ -92,6 +92,14 @@ describe("the library's tabs", () => {
     await search.fill("nada disso existe");
     await expect.poll(() => panel(page).innerText()).toBe("O movimento do quadro inteiro.");
     expect(await tabs()).toEqual(expected);
+
+    // At the smallest window the eight tabs keep one row.
+    await page.setViewportSize({ width: 1040, height: 680 });
+    const tops = await page
+      .getByRole("tablist", { name: "Categorias" })
+      .getByRole("tab")
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+    expect(new Set(tops).size).toBe(1);
   });
 
   it("copies a scene kind's marker to the clipboard, and tells when the clipboard fails", async () => {

@@ -16,7 +16,20 @@ export function CostDialog({
   const [confirm, busy] = useAction(onConfirm);
   const total = estimate.items.reduce((sum, i) => sum + (i.usd ?? 0), 0);
   return (
-    <Dialog title="Esta produção gasta da sua conta" onClose={onCancel}>
+    <Dialog
+      title="Esta produção gasta da sua conta"
+      onClose={onCancel}
+      actions={
+        <>
+          <Button look="ghost" onClick={onCancel}>
+            Agora não
+          </Button>
+          <Button look="primary" busy={busy} onClick={() => void confirm()}>
+            Produzir
+          </Button>
+        </>
+      }
+    >
       <ul className="cost-items">
         {estimate.items.map((i) => (
           <li key={i.label}>
@@ -34,14 +47,6 @@ export function CostDialog({
         {total > 0 && `Estimativa de ${usd(total)}. `}O valor final é cobrado pelo próprio serviço e pode
         variar.
       </p>
-      <div className="actions">
-        <Button look="ghost" onClick={onCancel}>
-          Agora não
-        </Button>
-        <Button look="primary" busy={busy} onClick={() => void confirm()}>
-          Produzir
-        </Button>
-      </div>
     </Dialog>
   );
 }

@@ -299,11 +299,14 @@ export function Dialog({
   title,
   onClose,
   wide,
+  actions,
   children,
 }: {
   title: string;
   onClose: () => void;
   wide?: boolean;
+  /** The dialog's buttons, kept in view under the body, which scrolls on its own. */
+  actions?: ReactNode;
   children?: ReactNode;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -356,6 +359,7 @@ export function Dialog({
         </IconButton>
       </header>
       <div className="body">{children}</div>
+      {actions && <footer className="actions">{actions}</footer>}
     </dialog>
   );
 }

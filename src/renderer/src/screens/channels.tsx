@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { Pencil, Trash2 } from "lucide-react";
 import type { ChannelRecord, VoiceOption } from "../../../shared/records";
 import type { Template } from "../../../shared/templates";
@@ -128,16 +128,21 @@ function RemoveChannel({
     onRemoved();
   });
   return (
-    <Dialog title={`Excluir o canal ${channel.name}?`} onClose={onClose}>
+    <Dialog
+      title={`Excluir o canal ${channel.name}?`}
+      onClose={onClose}
+      actions={
+        <>
+          <Button look="ghost" onClick={onClose}>
+            Cancelar
+          </Button>
+          <Button look="danger" busy={busy} onClick={() => void remove()}>
+            Excluir canal
+          </Button>
+        </>
+      }
+    >
       <p className="soft">Os vídeos feitos para ele continuam em Meus projetos, sem canal.</p>
-      <div className="actions dialog-actions">
-        <Button look="ghost" onClick={onClose}>
-          Cancelar
-        </Button>
-        <Button look="danger" busy={busy} onClick={() => void remove()}>
-          Excluir canal
-        </Button>
-      </div>
     </Dialog>
   );
 }
@@ -162,6 +167,7 @@ export function ChannelForm({
   }, []);
   const set = <K extends keyof ChannelInput>(k: K, v: ChannelInput[K]) => setC((old) => ({ ...old, [k]: v }));
   const name = c.name.trim();
+  const formId = useId();
   const [save, saving] = useAction(async () => {
     await call("saveChannel", channel?.id ?? null, { ...c, name });
     onSaved();
@@ -172,8 +178,23 @@ export function ChannelForm({
     </Field>
   );
   return (
-    <Dialog title={channel ? `Editar ${channel.name}` : "Novo canal"} onClose={onClose} wide>
+    <Dialog
+      title={channel ? `Editar ${channel.name}` : "Novo canal"}
+      onClose={onClose}
+      wide
+      actions={
+        <>
+          <Button look="ghost" onClick={onClose}>
+            Cancelar
+          </Button>
+          <Button look="primary" type="submit" form={formId} busy={saving} disabled={name === ""}>
+            Salvar canal
+          </Button>
+        </>
+      }
+    >
       <form
+        id={formId}
         className="form-grid"
         onSubmit={(e) => {
           e.preventDefault();
@@ -251,14 +272,6 @@ export function ChannelForm({
               <span className="small soft">Usando a do modelo</span>
             )}
           </div>
-        </div>
-        <div className="actions dialog-actions span-2">
-          <Button look="ghost" onClick={onClose}>
-            Cancelar
-          </Button>
-          <Button look="primary" type="submit" busy={saving} disabled={name === ""}>
-            Salvar canal
-          </Button>
         </div>
       </form>
     </Dialog>

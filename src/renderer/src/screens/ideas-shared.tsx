@@ -79,7 +79,8 @@ export function Growth({ value }: { value: number | null }) {
   const Arrow = Math.abs(value) < 5 ? null : value > 0 ? ArrowUpRight : ArrowDownRight;
   return (
     <span className={value >= 5 ? "growth up" : value <= -5 ? "growth down" : "growth"}>
-      {Arrow && <Arrow size={14} aria-hidden />}
+      {/* A steady row keeps the arrow's place, so its words line up with the rows above and below. */}
+      {Arrow ? <Arrow size={14} aria-hidden /> : <span className="growth-none" aria-hidden />}
       {text}
     </span>
   );

@@ -283,7 +283,28 @@ export function NicheDialog({ niche, onClose }: { niche: Niche; onClose: () => v
     setIdeasTab("research");
   });
   return (
-    <Dialog title={niche.name} onClose={onClose}>
+    <Dialog
+      title={niche.name}
+      onClose={onClose}
+      actions={
+        <>
+          <Button busy={busy} onClick={() => void research()}>
+            Pesquisar este nicho
+          </Button>
+          <Button
+            look="primary"
+            disabled={!recipe}
+            onClick={() => {
+              if (!recipe) return;
+              setDraft({ recipe: recipe.id, templateId: recipe.templateId, mix: recipe.mix });
+              go({ to: "create" });
+            }}
+          >
+            Criar vídeo com o modelo
+          </Button>
+        </>
+      }
+    >
       <p className="soft">{`${niche.about} ${niche.tip}`}</p>
       <h3 className="niche-ideas-head">Ideias para completar</h3>
       <ul className="niche-ideas">
@@ -300,22 +321,6 @@ export function NicheDialog({ niche, onClose }: { niche: Niche; onClose: () => v
         ))}
       </ul>
       {recipe && <p className="small soft">{`Modelo que combina: ${recipe.name}.`}</p>}
-      <div className="actions dialog-actions">
-        <Button busy={busy} onClick={() => void research()}>
-          Pesquisar este nicho
-        </Button>
-        <Button
-          look="primary"
-          disabled={!recipe}
-          onClick={() => {
-            if (!recipe) return;
-            setDraft({ recipe: recipe.id, templateId: recipe.templateId, mix: recipe.mix });
-            go({ to: "create" });
-          }}
-        >
-          Criar vídeo com o modelo
-        </Button>
-      </div>
     </Dialog>
   );
 }

@@ -221,7 +221,11 @@ export function Pieces() {
               className="tab"
               aria-selected={t.id === tab}
               aria-controls={`${baseId}-panel`}
-              onClick={() => setTab(t.id)}
+              onClick={(e) => {
+                setTab(t.id);
+                // A tab half hidden at the end of the bar comes fully into view.
+                e.currentTarget.scrollIntoView({ block: "nearest", inline: "nearest" });
+              }}
             >
               {t.name} <span className="count mono">{tabCount(t.id, templates)}</span>
             </button>
@@ -383,6 +387,7 @@ export function SaveTemplate({
 }) {
   const [name, setName] = useState(`${base.name} do meu canal`);
   const [accent, setAccent] = useState(base.palette.accent.toLowerCase());
+  const formId = useId();
   const [save, busy] = useAction(async () => {
     const t = await call<Template>("copyTemplate", base.id, {
       name: name.trim(),
@@ -398,8 +403,21 @@ export function SaveTemplate({
     void save();
   };
   return (
-    <Dialog title="Salvar como modelo" onClose={onClose}>
-      <form className="lib-save" onSubmit={submit}>
+    <Dialog
+      title="Salvar como modelo"
+      onClose={onClose}
+      actions={
+        <>
+          <Button look="ghost" onClick={onClose}>
+            Cancelar
+          </Button>
+          <Button look="primary" type="submit" form={formId} busy={busy}>
+            Salvar modelo
+          </Button>
+        </>
+      }
+    >
+      <form id={formId} className="lib-save" onSubmit={submit}>
         <Field label="Nome do modelo">
           <input type="text" value={name} onChange={(e) => setName(e.target.value)} />
         </Field>
@@ -407,14 +425,6 @@ export function SaveTemplate({
         <Field label="Cor de destaque dos cartões e miniaturas">
           <input type="color" value={accent} onChange={(e) => setAccent(e.target.value)} />
         </Field>
-        <div className="actions dialog-actions">
-          <Button look="ghost" onClick={onClose}>
-            Cancelar
-          </Button>
-          <Button look="primary" type="submit" busy={busy}>
-            Salvar modelo
-          </Button>
-        </div>
       </form>
     </Dialog>
   );

@@ -90,7 +90,22 @@ export function LookDialog({ p, onClose, reload }: DialogProps) {
     done("Visual trocado. Atualize a prévia para conferir.");
   });
   return (
-    <Dialog title="Estilo e peças do vídeo" onClose={onClose} wide>
+    <Dialog
+      title="Estilo e peças do vídeo"
+      onClose={onClose}
+      wide
+      actions={
+        templates.data && (
+          <Actions locked={p.running !== null} saving={saving} save={save} onClose={onClose}>
+            {mix && (
+              <Button look="ghost" className="look-reset" onClick={() => setMix(null)}>
+                Voltar ao padrão do estilo
+              </Button>
+            )}
+          </Actions>
+        )
+      }
+    >
       {!templates.data ? (
         <Spinner />
       ) : (
@@ -108,13 +123,6 @@ export function LookDialog({ p, onClose, reload }: DialogProps) {
             {template?.theme && <Clip id={`style-${template.theme}`} className="look-clip" />}
           </div>
           <MixPicker mix={mixShown(mix, template)} onChange={setMix} />
-          <Actions locked={p.running !== null} saving={saving} save={save} onClose={onClose}>
-            {mix && (
-              <Button look="ghost" className="look-reset" onClick={() => setMix(null)}>
-                Voltar ao padrão do estilo
-              </Button>
-            )}
-          </Actions>
         </div>
       )}
     </Dialog>
@@ -150,7 +158,11 @@ export function SoundDialog({ p, onClose, reload }: DialogProps) {
   });
 
   return (
-    <Dialog title="Voz, trilha e legenda" onClose={onClose}>
+    <Dialog
+      title="Voz, trilha e legenda"
+      onClose={onClose}
+      actions={<Actions locked={p.running !== null} saving={saving} save={save} onClose={onClose} />}
+    >
       <div className="sound">
         {engine === "import" ? (
           <p className="soft">Este projeto usa a narração que você gravou.</p>
@@ -204,7 +216,6 @@ export function SoundDialog({ p, onClose, reload }: DialogProps) {
             onChange={(effects) => set({ effects })}
           />
         </div>
-        <Actions locked={p.running !== null} saving={saving} save={save} onClose={onClose} />
       </div>
     </Dialog>
   );
@@ -249,7 +260,7 @@ function Actions({
   children?: ReactNode;
 }) {
   return (
-    <div className="actions">
+    <>
       {children}
       <Button look="ghost" onClick={onClose}>
         Cancelar
@@ -257,7 +268,7 @@ function Actions({
       <Button look="primary" busy={saving} disabled={locked} onClick={() => void save()}>
         Salvar
       </Button>
-    </div>
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from "react";
+import { useId, useState, type FormEvent } from "react";
 import { Plus, Trash2 } from "lucide-react";
 import type { ChannelRecord, IdeaRecord, IntegrationView, ResearchRecord } from "../../../shared/records";
 import { RECIPES } from "../../../shared/recipes";
@@ -420,13 +420,28 @@ export function IdeaDialog({
 }) {
   const [values, setValues] = useState<IdeaInput>(() => (idea ? inputOf(idea) : blank("")));
   const set = (patch: Partial<IdeaInput>) => setValues((v) => ({ ...v, ...patch }));
+  const formId = useId();
   const [save, busy] = useAction(async () => {
     await call("saveIdea", idea?.id ?? null, { ...values, status: idea?.status ?? "ideia" });
     onSaved();
   });
   return (
-    <Dialog title={idea ? "Editar ideia" : "Nova ideia"} onClose={onClose}>
+    <Dialog
+      title={idea ? "Editar ideia" : "Nova ideia"}
+      onClose={onClose}
+      actions={
+        <>
+          <Button look="ghost" onClick={onClose}>
+            Cancelar
+          </Button>
+          <Button type="submit" form={formId} look="primary" busy={busy}>
+            Salvar
+          </Button>
+        </>
+      }
+    >
       <form
+        id={formId}
         className="idea-form"
         onSubmit={(e) => {
           e.preventDefault();
@@ -468,14 +483,6 @@ export function IdeaDialog({
             ))}
           </select>
         </Field>
-        <div className="actions dialog-actions">
-          <Button look="ghost" onClick={onClose}>
-            Cancelar
-          </Button>
-          <Button type="submit" look="primary" busy={busy}>
-            Salvar
-          </Button>
-        </div>
       </form>
     </Dialog>
   );

@@ -136,25 +136,30 @@ export function FfmpegStatus({ system }: { system: SystemInfo }) {
         </Button>
       </div>
       {asking && (
-        <Dialog title="Instalar o FFmpeg?" onClose={() => setAsking(false)}>
+        <Dialog
+          title="Instalar o FFmpeg?"
+          onClose={() => setAsking(false)}
+          actions={
+            <>
+              <Button look="ghost" onClick={() => setAsking(false)}>
+                Cancelar
+              </Button>
+              <Button
+                look="primary"
+                onClick={() => {
+                  setAsking(false);
+                  void install();
+                }}
+              >
+                Aceitar e instalar
+              </Button>
+            </>
+          }
+        >
           <p className="soft">
             O instalador de programas do Windows (winget) vai baixar o pacote Gyan.FFmpeg, de cerca de 200 MB.
             Ao continuar, você aceita a licença GPL do FFmpeg e os termos do winget.
           </p>
-          <div className="actions dialog-actions">
-            <Button look="ghost" onClick={() => setAsking(false)}>
-              Cancelar
-            </Button>
-            <Button
-              look="primary"
-              onClick={() => {
-                setAsking(false);
-                void install();
-              }}
-            >
-              Aceitar e instalar
-            </Button>
-          </div>
         </Dialog>
       )}
     </div>
