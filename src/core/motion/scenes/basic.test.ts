@@ -3,9 +3,10 @@ import type { Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { parseGraphic, type Graphic, type GraphicOf } from "../../../shared/graphic";
 import type { WordTiming } from "../../../shared/types";
-import { library } from "../index";
-import { accent } from "../stage";
+import { library, painter, type MotionInput } from "../index";
+import { accent, CLOSE } from "../stage";
 import { frameOf } from "../../../../test/helpers/motion";
+import { LOOKS } from "../styles";
 import { BASIC_ACTS, best, countedNumber, headAt, numberParts, phraseWords, scaleTop } from "./basic";
 
 const RESOURCES = fileURLToPath(new URL("../../../../resources", import.meta.url));
@@ -148,6 +149,86 @@ describe("barras", () => {
       return Buffer.from(canvas.data());
     };
     expect(paint(plainLine).equals(paint(iconLine))).toBe(!differs);
+  });
+});
+
+/** The texts a painted frame writes, read off the surface's own text calls. */
+async function written(input: MotionInput, T: number): Promise<string[]> {
+  const p = await painter(input);
+  const c = p.canvas.getContext("2d");
+  const texts: string[] = [];
+  const fill = c.fillText.bind(c);
+  c.fillText = (text: string, x: number, y: number, max?: number) => {
+    texts.push(text);
+    fill(text, x, y, max);
+  };
+  p.paint(T);
+  return texts;
+}
+
+describe("barras before the closing curtain", () => {
+  const ITEMS = ["Brasil=39%", "Vietnã=17%", "Colômbia=8%", "Indonésia=6%", "Etiópia=4%", "Peru=3%"];
+  it.each([
+    [
+      "four bars, the narration ending on the second",
+      4,
+      5.2,
+      said(["Brasil", 0.6], ["Vietnã", 4.6]),
+      "recorte",
+    ],
+    ["six bars, all named late", 6, 4.2, said(["Brasil", 3.6], ["Vietnã", 3.7], ["Peru", 3.9]), "pixel"],
+    ["two bars in a short scene", 2, 2.4, said(["Vietnã", 2.2]), "vetor"],
+    ["six unspoken bars in a short scene", 6, 3, [], "painel"],
+    ["five bars in portrait", 5, 5, said(["Brasil", 0.5], ["Etiópia", 4.9]), "quadro"],
+  ])("%s: every figure shows its value", async (_label, n, d, words, look) => {
+    const items = ITEMS.slice(0, n);
+    const portrait = _label.includes("portrait");
+    const input: MotionInput = {
+      resources: RESOURCES,
+      line: `barras | Quem mais produz | ${items.join(" | ")}`,
+      theme: look,
+      width: portrait ? 360 : 640,
+      height: portrait ? 640 : 360,
+      duration: d,
+      index: 0,
+      headline: "",
+      words,
+      captions: false,
+      first: true,
+      last: false,
+    };
+    // The last sampled frame before the curtain starts to close.
+    const texts = await written(input, d - CLOSE - 0.001);
+    for (const it of items) expect(texts).toContain(it.split("=")[1]);
+  });
+
+  it.each([
+    ["vetor", 4.2, said(["Brasil", 3.6], ["Vietnã", 3.7], ["Indonésia", 3.9])],
+    ["desenho", 5.2, said(["Brasil", 0.6], ["Vietnã", 4.6])],
+  ])("every %s bar stands at its full length", (look, d, words) => {
+    const g = parsed<"barras">(`barras | x | ${ITEMS.slice(0, 4).join(" | ")}`);
+    const lengths = (t: number) => {
+      const { s, canvas } = scene(look, 360, 640, t);
+      s.d = d;
+      s.words = words;
+      BASIC_ACTS.barras.draw(s, g, BASIC_ACTS.barras.times(s, g));
+      const row = (s.box.h - 0.17 * s.S) / 4;
+      return [0, 1, 2, 3].map((i) =>
+        run(canvas, s.box.y + 0.16 * s.S + row * (i + 0.5), accent(s, i ? 1 : 0)),
+      );
+    };
+    // The moment the look last draws before the curtain, against the bars long after they settled.
+    const hold = LOOKS[look].hold;
+    const before = lengths(Math.floor((d - CLOSE - 0.001) * hold) / hold);
+    lengths(60).forEach((settled, i) => expect(Math.abs(before[i] - settled)).toBeLessThanOrEqual(1));
+  });
+
+  it("keeps the beats of a scene that leaves every bar time to grow", () => {
+    const g = parsed<"barras">(`barras | x | ${ITEMS.slice(0, 4).join(" | ")}`);
+    const words = said(["Brasil", 0.6], ["Vietnã", 1.4], ["Colômbia", 2.2], ["Indonésia", 3]);
+    expect(BASIC_ACTS.barras.times({ words, d: 8 }, g).map((b) => +b.toFixed(6))).toEqual([
+      0.5, 1.32, 2.12, 2.92,
+    ]);
   });
 });
 

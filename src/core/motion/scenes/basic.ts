@@ -15,6 +15,7 @@ import {
   font,
   halftone,
   icon,
+  inTime,
   easeInOutCubic,
   on,
   easeOutCubic,
@@ -379,9 +380,14 @@ export function scaleTop(items: GraphicItem[]): number {
 
 const barras: Act<GraphicOf<"barras">> = {
   times(f, g) {
-    return cues(
-      f,
-      g.items.map((it) => it.label),
+    // Each bar grows for 0.8 s (its figure counts for 0.6 s): the last ones must land before the curtain.
+    return inTime(
+      cues(
+        f,
+        g.items.map((it) => it.label),
+      ),
+      f.d,
+      0.8,
     );
   },
   draw(s, g, when) {
