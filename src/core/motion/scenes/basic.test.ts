@@ -3,11 +3,21 @@ import type { Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { parseGraphic, type Graphic, type GraphicOf } from "../../../shared/graphic";
 import type { WordTiming } from "../../../shared/types";
-import { library, painter, type MotionInput } from "../index";
+import { contentBox, library, painter, type MotionInput } from "../index";
 import { accent, CLOSE } from "../stage";
 import { frameOf } from "../../../../test/helpers/motion";
 import { LOOKS } from "../styles";
-import { BASIC_ACTS, best, countedNumber, headAt, numberParts, phraseWords, scaleTop } from "./basic";
+import {
+  BASIC_ACTS,
+  best,
+  countedNumber,
+  headAt,
+  numberLayout,
+  numberParts,
+  phraseWords,
+  scaleTop,
+  type Edges,
+} from "./basic";
 
 const RESOURCES = fileURLToPath(new URL("../../../../resources", import.meta.url));
 
@@ -105,6 +115,32 @@ describe("numero", () => {
   ])("beats: %s", (_label, words, d, beats) => {
     const got = BASIC_ACTS.numero.times({ words, d }, parsed<"numero">("numero | 1969 | o ano"));
     expect(got.map((b) => +b.toFixed(6))).toEqual(beats);
+  });
+});
+
+describe("numero layout", () => {
+  const inside = (e: Edges, b: { x: number; y: number; w: number; h: number }) =>
+    e.x0 >= b.x - 1e-6 && e.y0 >= b.y - 1e-6 && e.x1 <= b.x + b.w + 1e-6 && e.y1 <= b.y + b.h + 1e-6;
+  const apart = (a: Edges, b: Edges) => a.x1 <= b.x0 || b.x1 <= a.x0 || a.y1 <= b.y0 || b.y1 <= a.y0;
+
+  it.each([
+    ["landscape, headline and captions", "recorte", 640, 360, true, true, "3 xícaras"],
+    ["landscape, headline and captions, a wide number", "vetor", 640, 360, true, true, "1.500.000"],
+    ["landscape, captions only, a wide number", "painel", 640, 360, false, true, "R$ 1.500.000"],
+    ["landscape, nothing around", "desenho", 1280, 720, false, false, "39%"],
+    ["landscape, letters on a headline", "quadro", 640, 360, true, true, "2,5 bilhões"],
+    ["portrait, headline and captions", "recorte", 360, 640, true, true, "3 xícaras"],
+    ["portrait, a wide number", "pixel", 360, 640, false, true, "1.500.000"],
+  ])("%s: the label and badge stay in the box, off the number", (_label, look, W, H, head, caps, value) => {
+    const g = parsed<"numero">(`numero | ${value} | de xícaras por dia | coffee`);
+    const box = contentBox(W, H, "numero", head, caps);
+    const { s } = scene(look, W, H, 4);
+    s.box = box;
+    const { boxes } = numberLayout(s, g);
+    for (const part of [boxes.label!, boxes.badge!, ...(boxes.words ? [boxes.words] : [])]) {
+      expect(inside(part, box)).toBe(true);
+      expect(apart(part, boxes.number)).toBe(true);
+    }
   });
 });
 
