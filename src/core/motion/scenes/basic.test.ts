@@ -3,9 +3,9 @@ import type { Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { parseGraphic, type Graphic, type GraphicOf } from "../../../shared/graphic";
 import type { WordTiming } from "../../../shared/types";
-import { contentBox, library, painter, type MotionInput } from "../index";
+import { contentBox, library, type MotionInput } from "../index";
 import { accent, CLOSE } from "../stage";
-import { frameOf } from "../../../../test/helpers/motion";
+import { frameOf, writtenAt } from "../../../../test/helpers/motion";
 import { LOOKS } from "../styles";
 import {
   BASIC_ACTS,
@@ -188,20 +188,6 @@ describe("barras", () => {
   });
 });
 
-/** The texts a painted frame writes, read off the surface's own text calls. */
-async function written(input: MotionInput, T: number): Promise<string[]> {
-  const p = await painter(input);
-  const c = p.canvas.getContext("2d");
-  const texts: string[] = [];
-  const fill = c.fillText.bind(c);
-  c.fillText = (text: string, x: number, y: number, max?: number) => {
-    texts.push(text);
-    fill(text, x, y, max);
-  };
-  p.paint(T);
-  return texts;
-}
-
 describe("barras before the closing curtain", () => {
   const ITEMS = ["Brasil=39%", "Vietnã=17%", "Colômbia=8%", "Indonésia=6%", "Etiópia=4%", "Peru=3%"];
   it.each([
@@ -234,7 +220,7 @@ describe("barras before the closing curtain", () => {
       last: false,
     };
     // The last sampled frame before the curtain starts to close.
-    const texts = await written(input, d - CLOSE - 0.001);
+    const texts = await writtenAt(input, d - CLOSE - 0.001);
     for (const it of items) expect(texts).toContain(it.split("=")[1]);
   });
 
