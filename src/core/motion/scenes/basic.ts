@@ -27,6 +27,7 @@ import {
   shade,
   slab,
   strip,
+  stripSize,
   wrap,
   write,
   outline,
@@ -403,13 +404,6 @@ export function numberLayout(s: FrameState, g: GraphicOf<"numero">): NumberLayou
       badge: badgeBox,
     },
   };
-}
-
-/** The size of a `strip` of the text, without drawing it. */
-function stripSize(s: FrameState, text: string, size: number, maxW: number, family: string) {
-  const z = fit(s.c, text, family, maxW - 1.1 * size, size);
-  s.c.font = font(family, z);
-  return { w: s.c.measureText(text).width + 1.1 * z, h: 1.75 * z };
 }
 
 const numero: Act<GraphicOf<"numero">> = {
