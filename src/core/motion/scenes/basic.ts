@@ -382,7 +382,7 @@ export function numberLayout(s: FrameState, g: GraphicOf<"numero">): NumberLayou
     else if (!clear(x, y, z)) {
       // Just right of the number; smaller when the box's edge comes first.
       const room = right - number.x1;
-      z = Math.min(z, room / (3 * CHIP));
+      z = Math.max(0, Math.min(z, room / (3 * CHIP)));
       x = number.x1 + 1.5 * CHIP * z;
       y = Math.max(box.y + CHIP * z, y);
     }
