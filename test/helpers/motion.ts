@@ -1,5 +1,6 @@
 import { createCanvas, GlobalFonts, type Canvas } from "@napi-rs/canvas";
 import { join } from "node:path";
+import { painter, type MotionInput } from "../../src/core/motion";
 import type { FrameState, Look, MotionLibrary } from "../../src/core/motion/state";
 import { LOOKS } from "../../src/core/motion/styles";
 
@@ -111,4 +112,18 @@ export function differing(a: Canvas, b: Canvas): number {
   for (let i = 0; i < x.length; i += 4)
     if (x[i] !== y[i] || x[i + 1] !== y[i + 1] || x[i + 2] !== y[i + 2] || x[i + 3] !== y[i + 3]) n++;
   return n;
+}
+
+/** The texts the painter writes for the frame of real time T, read off the surface's own text calls. */
+export async function writtenAt(input: MotionInput, T: number): Promise<string[]> {
+  const p = await painter(input);
+  const c = p.canvas.getContext("2d");
+  const texts: string[] = [];
+  const fill = c.fillText.bind(c);
+  c.fillText = (text: string, x: number, y: number, max?: number) => {
+    texts.push(text);
+    fill(text, x, y, max);
+  };
+  p.paint(T);
+  return texts;
 }

@@ -10,6 +10,7 @@ import {
   cue,
   cues,
   enter,
+  inTime,
   fit,
   easeInOutCubic,
   easeOutCubic,
@@ -48,9 +49,14 @@ export function centreItem(when: readonly number[], top: number, t: number): num
 
 const pizza: Act<GraphicOf<"pizza">> = {
   times(f, g) {
-    return cues(
-      f,
-      g.items.map((it) => it.label),
+    // A slice, its legend row and the centre's figure each take 0.6 s: the last must land before the curtain.
+    return inTime(
+      cues(
+        f,
+        g.items.map((it) => it.label),
+      ),
+      f.d,
+      0.6,
     );
   },
   draw(s, g, when) {

@@ -2,9 +2,9 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { parseGraphic, type Graphic, type GraphicOf } from "../../../shared/graphic";
 import type { WordTiming } from "../../../shared/types";
-import { library } from "../index";
-import { accent, font, shade } from "../stage";
-import { countColour, frameOf } from "../../../../test/helpers/motion";
+import { library, type MotionInput } from "../index";
+import { accent, CLOSE, font, shade } from "../stage";
+import { countColour, frameOf, writtenAt } from "../../../../test/helpers/motion";
 import { centreItem, gaugeFigure, podiumSlots, ring } from "./charts";
 import { MORE_ACTS, block, hue, solid } from "./index";
 import { optionGrid, stampTime } from "./quiz";
@@ -68,6 +68,45 @@ describe("pizza", () => {
     expect(centreItem(when, 2, 0.9)).toBe(1);
     expect(centreItem(when, 2, 2.1)).toBe(2);
     expect(centreItem(when, 0, 2.3)).toBe(0);
+  });
+
+  it.each([
+    [
+      "the last slices named at the end",
+      4.5,
+      [
+        ["agricultura", 1],
+        ["indústria", 4.2],
+      ],
+      "recorte",
+    ],
+    [
+      "every slice named late in a short scene",
+      3,
+      [
+        ["agricultura", 2.6],
+        ["casas", 2.8],
+      ],
+      "vetor",
+    ],
+  ] as const)("%s: the last slice's figure lands before the curtain", async (_label, d, said, look) => {
+    const input: MotionInput = {
+      resources: RESOURCES,
+      line: "pizza | Água doce | Agricultura=70% | Indústria=20% | Casas=10%",
+      theme: look,
+      width: 640,
+      height: 360,
+      duration: d,
+      index: 0,
+      headline: "",
+      words: said.map(([text, start]) => ({ text, start, end: start + 0.3 })),
+      captions: false,
+      first: true,
+      last: false,
+    };
+    // The centre shows the last slice's figure, counted in full, beside its legend row.
+    const texts = await writtenAt(input, d - CLOSE - 0.001);
+    expect(texts.filter((t) => t === "10%")).toHaveLength(2);
   });
 
   it("uses the smaller ring in portrait from five items on", () => {

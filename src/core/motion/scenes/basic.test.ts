@@ -3,10 +3,21 @@ import type { Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { parseGraphic, type Graphic, type GraphicOf } from "../../../shared/graphic";
 import type { WordTiming } from "../../../shared/types";
-import { library } from "../index";
-import { accent } from "../stage";
-import { frameOf } from "../../../../test/helpers/motion";
-import { BASIC_ACTS, best, countedNumber, headAt, numberParts, phraseWords, scaleTop } from "./basic";
+import { contentBox, library, type MotionInput } from "../index";
+import { accent, CLOSE } from "../stage";
+import { frameOf, writtenAt } from "../../../../test/helpers/motion";
+import { LOOKS } from "../styles";
+import {
+  BASIC_ACTS,
+  best,
+  countedNumber,
+  headAt,
+  numberLayout,
+  numberParts,
+  phraseWords,
+  scaleTop,
+  type Edges,
+} from "./basic";
 
 const RESOURCES = fileURLToPath(new URL("../../../../resources", import.meta.url));
 
@@ -107,6 +118,32 @@ describe("numero", () => {
   });
 });
 
+describe("numero layout", () => {
+  const inside = (e: Edges, b: { x: number; y: number; w: number; h: number }) =>
+    e.x0 >= b.x - 1e-6 && e.y0 >= b.y - 1e-6 && e.x1 <= b.x + b.w + 1e-6 && e.y1 <= b.y + b.h + 1e-6;
+  const apart = (a: Edges, b: Edges) => a.x1 <= b.x0 || b.x1 <= a.x0 || a.y1 <= b.y0 || b.y1 <= a.y0;
+
+  it.each([
+    ["landscape, headline and captions", "recorte", 640, 360, true, true, "3 xícaras"],
+    ["landscape, headline and captions, a wide number", "vetor", 640, 360, true, true, "1.500.000"],
+    ["landscape, captions only, a wide number", "painel", 640, 360, false, true, "R$ 1.500.000"],
+    ["landscape, nothing around", "desenho", 1280, 720, false, false, "39%"],
+    ["landscape, letters on a headline", "quadro", 640, 360, true, true, "2,5 bilhões"],
+    ["portrait, headline and captions", "recorte", 360, 640, true, true, "3 xícaras"],
+    ["portrait, a wide number", "pixel", 360, 640, false, true, "1.500.000"],
+  ])("%s: the label and badge stay in the box, off the number", (_label, look, W, H, head, caps, value) => {
+    const g = parsed<"numero">(`numero | ${value} | de xícaras por dia | coffee`);
+    const box = contentBox(W, H, "numero", head, caps);
+    const { s } = scene(look, W, H, 4);
+    s.box = box;
+    const { boxes } = numberLayout(s, g);
+    for (const part of [boxes.label!, boxes.badge!, ...(boxes.words ? [boxes.words] : [])]) {
+      expect(inside(part, box)).toBe(true);
+      expect(apart(part, boxes.number)).toBe(true);
+    }
+  });
+});
+
 describe("barras", () => {
   it("scales small values against 1, picks the first of equal greatest values", () => {
     const g = parsed<"barras">("barras | x | A=0,2 | B=0,5 | C=0,5");
@@ -148,6 +185,72 @@ describe("barras", () => {
       return Buffer.from(canvas.data());
     };
     expect(paint(plainLine).equals(paint(iconLine))).toBe(!differs);
+  });
+});
+
+describe("barras before the closing curtain", () => {
+  const ITEMS = ["Brasil=39%", "Vietnã=17%", "Colômbia=8%", "Indonésia=6%", "Etiópia=4%", "Peru=3%"];
+  it.each([
+    [
+      "four bars, the narration ending on the second",
+      4,
+      5.2,
+      said(["Brasil", 0.6], ["Vietnã", 4.6]),
+      "recorte",
+    ],
+    ["six bars, all named late", 6, 4.2, said(["Brasil", 3.6], ["Vietnã", 3.7], ["Peru", 3.9]), "pixel"],
+    ["two bars in a short scene", 2, 2.4, said(["Vietnã", 2.2]), "vetor"],
+    ["six unspoken bars in a short scene", 6, 3, [], "painel"],
+    ["five bars in portrait", 5, 5, said(["Brasil", 0.5], ["Etiópia", 4.9]), "quadro"],
+  ])("%s: every figure shows its value", async (_label, n, d, words, look) => {
+    const items = ITEMS.slice(0, n);
+    const portrait = _label.includes("portrait");
+    const input: MotionInput = {
+      resources: RESOURCES,
+      line: `barras | Quem mais produz | ${items.join(" | ")}`,
+      theme: look,
+      width: portrait ? 360 : 640,
+      height: portrait ? 640 : 360,
+      duration: d,
+      index: 0,
+      headline: "",
+      words,
+      captions: false,
+      first: true,
+      last: false,
+    };
+    // The last sampled frame before the curtain starts to close.
+    const texts = await writtenAt(input, d - CLOSE - 0.001);
+    for (const it of items) expect(texts).toContain(it.split("=")[1]);
+  });
+
+  it.each([
+    ["vetor", 4.2, said(["Brasil", 3.6], ["Vietnã", 3.7], ["Indonésia", 3.9])],
+    ["desenho", 5.2, said(["Brasil", 0.6], ["Vietnã", 4.6])],
+  ])("every %s bar stands at its full length", (look, d, words) => {
+    const g = parsed<"barras">(`barras | x | ${ITEMS.slice(0, 4).join(" | ")}`);
+    const lengths = (t: number) => {
+      const { s, canvas } = scene(look, 360, 640, t);
+      s.d = d;
+      s.words = words;
+      BASIC_ACTS.barras.draw(s, g, BASIC_ACTS.barras.times(s, g));
+      const row = (s.box.h - 0.17 * s.S) / 4;
+      return [0, 1, 2, 3].map((i) =>
+        run(canvas, s.box.y + 0.16 * s.S + row * (i + 0.5), accent(s, i ? 1 : 0)),
+      );
+    };
+    // The moment the look last draws before the curtain, against the bars long after they settled.
+    const hold = LOOKS[look].hold;
+    const before = lengths(Math.floor((d - CLOSE - 0.001) * hold) / hold);
+    lengths(60).forEach((settled, i) => expect(Math.abs(before[i] - settled)).toBeLessThanOrEqual(1));
+  });
+
+  it("keeps the beats of a scene that leaves every bar time to grow", () => {
+    const g = parsed<"barras">(`barras | x | ${ITEMS.slice(0, 4).join(" | ")}`);
+    const words = said(["Brasil", 0.6], ["Vietnã", 1.4], ["Colômbia", 2.2], ["Indonésia", 3]);
+    expect(BASIC_ACTS.barras.times({ words, d: 8 }, g).map((b) => +b.toFixed(6))).toEqual([
+      0.5, 1.32, 2.12, 2.92,
+    ]);
   });
 });
 

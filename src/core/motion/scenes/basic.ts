@@ -6,6 +6,7 @@ import {
   accent,
   at,
   badge,
+  CAP,
   circle,
   clamp,
   cue,
@@ -15,6 +16,7 @@ import {
   font,
   halftone,
   icon,
+  inTime,
   easeInOutCubic,
   on,
   easeOutCubic,
@@ -25,6 +27,7 @@ import {
   shade,
   slab,
   strip,
+  stripSize,
   wrap,
   write,
   outline,
@@ -271,6 +274,138 @@ function numberHalo(s: FrameState, r: number): void {
   }
 }
 
+/** A rectangle by its edges, in pixels. */
+export interface Edges {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+function around(x: number, y: number, w: number, h: number): Edges {
+  return { x0: x - w / 2, y0: y - h / 2, x1: x + w / 2, y1: y + h / 2 };
+}
+
+/** Where the number scene puts its parts, with the boxes they cover once settled. */
+export interface NumberLayout {
+  size: number;
+  /** Width of the text at full value. */
+  fullW: number;
+  /** The number's centre line. */
+  cy: number;
+  /** The halo's radius. */
+  r: number;
+  /** Centre lines of the word line and the label. */
+  wordsY: number;
+  labelY: number;
+  /** The icon badge's centre and size. */
+  badge: { x: number; y: number; size: number };
+  boxes: { number: Edges; words: Edges | null; label: Edges | null; badge: Edges | null };
+}
+
+// Half the side of the badge's chip for its size; the same margin keeps it off the number.
+const CHIP = 0.55;
+
+/**
+ * The number scene's layout. The word line and the label hang under the number; when they would cross
+ * the content box's bottom (a landscape box above the captions), the whole block moves up, as far as
+ * the number's plate reaching the box's top, and any rest is taken off the number's size. The badge
+ * keeps its place unless that covers the number or leaves the box: then it rises above the number when
+ * the box has room there, and otherwise moves right of the number, shrinking when the room is short.
+ */
+export function numberLayout(s: FrameState, g: GraphicOf<"numero">): NumberLayout {
+  const { c, S, W, look, box } = s;
+  const n = numberParts(g.value);
+  const full = (n.lead ? n.lead + " " : "") + n.text + n.unit;
+  const bottom = box.y + box.h;
+  let size = fit(c, full, look.display, (s.vertical ? 0.84 : 0.62) * W, (s.vertical ? 0.42 : 0.44) * S);
+  let cy =
+    box.cy - (n.words ? 0.05 * S : 0) - (g.label ? 0.035 * S : 0) + (s.vertical && g.icon ? 0.07 * S : 0);
+  const under = n.text.includes(",") ? 0.57 : 0.5;
+
+  // Heights of the word line and the label, which do not depend on the number's size.
+  let words: { w: number; h: number } | null = null;
+  if (n.words) {
+    const text = say(look, n.words);
+    if (look.letters) {
+      const chars = [...text];
+      const z = Math.min(0.1 * S, (0.8 * W) / chars.length / 0.95);
+      words = { w: chars.length * 0.95 * z, h: 1.15 * z };
+    } else words = stripSize(s, text, 0.085 * S, 0.8 * W, look.body);
+  }
+  const label = g.label
+    ? stripSize(s, say(look, g.label), (s.vertical ? 0.055 : 0.048) * S, 0.84 * W, look.label)
+    : null;
+  const below = (sz: number, y: number) => {
+    const wordsY = y + sz * under + 0.075 * S;
+    const labelY = wordsY + (words ? 0.13 * S : 0);
+    const end = label ? labelY + label.h / 2 : words ? wordsY + words.h / 2 : y;
+    return { wordsY, labelY, end };
+  };
+  const over = below(size, cy).end - bottom;
+  if (over > 0) {
+    const rise = Math.min(over, Math.max(0, cy - 0.51 * size - box.y));
+    cy -= rise;
+    // What rising could not take, the number gives up from both its plate's upper half and its drop.
+    if (over > rise) {
+      const less = Math.max(0, Math.min(size - 0.05 * S, (over - rise) / (0.51 + under)));
+      size -= less;
+      cy -= 0.51 * less;
+    }
+  }
+  const { wordsY, labelY } = below(size, cy);
+  c.font = font(look.display, size);
+  const fullW = c.measureText(full).width;
+  const r = Math.min(0.42 * S, 0.48 * box.h);
+  // The recorte plate, or the figures' capitals with their outline.
+  const number =
+    look.kin === "recorte"
+      ? around(box.cx, cy, fullW + 0.3 * size, 1.02 * size)
+      : around(box.cx, cy, fullW + 0.13 * size, ((CAP[look.display] ?? 0.7) + 0.13) * size);
+
+  let badge = { x: 0, y: 0, size: 0.19 * S };
+  let badgeBox: Edges | null = null;
+  if (g.icon) {
+    let z = 0.19 * S;
+    let x = s.vertical ? box.cx : Math.min(box.cx + 1.28 * r, W - 0.13 * S);
+    let y = cy - (s.vertical ? 0.98 : 0.62) * r;
+    const right = box.x + box.w;
+    if (y - CHIP * z < box.y) y = box.y + CHIP * z;
+    const clear = (bx: number, by: number, bz: number) => {
+      const e = around(bx, by, 2 * CHIP * bz, 2 * CHIP * bz);
+      return (
+        e.x1 <= right && (e.x0 >= number.x1 || e.x1 <= number.x0 || e.y1 <= number.y0 || e.y0 >= number.y1)
+      );
+    };
+    const above = number.y0 - 1.5 * CHIP * z;
+    if (!clear(x, y, z) && above - CHIP * z >= box.y && clear(x, above, z)) y = above;
+    else if (!clear(x, y, z)) {
+      // Just right of the number; smaller when the box's edge comes first.
+      const room = right - number.x1;
+      z = Math.max(0, Math.min(z, room / (3 * CHIP)));
+      x = number.x1 + 1.5 * CHIP * z;
+      y = Math.max(box.y + CHIP * z, y);
+    }
+    badge = { x, y, size: z };
+    badgeBox = around(x, y, 2 * CHIP * z, 2 * CHIP * z);
+  }
+  return {
+    size,
+    fullW,
+    cy,
+    r,
+    wordsY,
+    labelY,
+    badge,
+    boxes: {
+      number,
+      words: words ? around(box.cx, wordsY, words.w, words.h) : null,
+      label: label ? around(box.cx, labelY, label.w, label.h) : null,
+      badge: badgeBox,
+    },
+  };
+}
+
 const numero: Act<GraphicOf<"numero">> = {
   times(f, g) {
     const end = Math.max(1.1, Math.min(cue(f, g.value, 0, 1) + 0.25, 0.6 * f.d));
@@ -280,13 +415,7 @@ const numero: Act<GraphicOf<"numero">> = {
     const { c, S, W, t, look, box } = s;
     const [t0, end, t1] = when;
     const n = numberParts(g.value);
-    const full = (n.lead ? n.lead + " " : "") + n.text + n.unit;
-    const size = fit(c, full, look.display, (s.vertical ? 0.84 : 0.62) * W, (s.vertical ? 0.42 : 0.44) * S);
-    c.font = font(look.display, size);
-    const fullW = c.measureText(full).width;
-    const cy =
-      box.cy - (n.words ? 0.05 * S : 0) - (g.label ? 0.035 * S : 0) + (s.vertical && g.icon ? 0.07 * S : 0);
-    const r = Math.min(0.42 * S, 0.48 * box.h);
+    const { size, fullW, cy, r, wordsY, labelY, badge: place } = numberLayout(s, g);
     const q = enter(s, 0.08);
     const recorte = look.kin === "recorte";
 
@@ -309,8 +438,8 @@ const numero: Act<GraphicOf<"numero">> = {
       }
     });
 
-    let y = cy + size * (n.text.includes(",") ? 0.57 : 0.5) + 0.075 * S;
     if (n.words) {
+      const y = wordsY;
       const text = say(look, n.words);
       if (look.letters) {
         const chars = [...text];
@@ -329,7 +458,6 @@ const numero: Act<GraphicOf<"numero">> = {
         const p = enter(s, t0 + 0.45);
         at(c, box.cx, y, p, 0, () => strip(s, text, 0.085 * S, 0.8 * W, accent(s, 0), 2, look.body));
       }
-      y += 0.13 * S;
     }
 
     if (g.label) {
@@ -337,7 +465,7 @@ const numero: Act<GraphicOf<"numero">> = {
       if (p > 0) {
         c.save();
         c.globalAlpha *= clamp(p);
-        at(c, box.cx + (1 - p) * 0.3 * S, y, 1, recorte ? 0.015 : 0, () =>
+        at(c, box.cx + (1 - p) * 0.3 * S, labelY, 1, recorte ? 0.015 : 0, () =>
           strip(
             s,
             say(look, g.label),
@@ -354,9 +482,9 @@ const numero: Act<GraphicOf<"numero">> = {
 
     if (g.icon) {
       const p = enter(s, t1 + 0.12);
-      const x = s.vertical ? box.cx : Math.min(box.cx + 1.28 * r, W - 0.13 * S);
-      const iy = cy - (s.vertical ? 0.98 : 0.62) * r;
-      at(c, x, iy, p, 0.12 + 0.07 * Math.sin(3 * t), () => badge(s, g.icon!, 0.19 * S, accent(s, 2), 9));
+      at(c, place.x, place.y, p, 0.12 + 0.07 * Math.sin(3 * t), () =>
+        badge(s, g.icon!, place.size, accent(s, 2), 9),
+      );
     }
   },
 };
@@ -379,9 +507,14 @@ export function scaleTop(items: GraphicItem[]): number {
 
 const barras: Act<GraphicOf<"barras">> = {
   times(f, g) {
-    return cues(
-      f,
-      g.items.map((it) => it.label),
+    // Each bar grows for 0.8 s (its figure counts for 0.6 s): the last ones must land before the curtain.
+    return inTime(
+      cues(
+        f,
+        g.items.map((it) => it.label),
+      ),
+      f.d,
+      0.8,
     );
   },
   draw(s, g, when) {

@@ -102,6 +102,19 @@ export function slab(s: FrameState, w: number, h: number, seed: number, color: s
   return panel(s, w, h, color, seed);
 }
 
+/** The text size, width and height of a `strip` of the text, without drawing it. */
+export function stripSize(
+  s: Pick<FrameState, "c">,
+  text: string,
+  size: number,
+  maxW: number,
+  family: string,
+): { z: number; w: number; h: number } {
+  const z = fit(s.c, text, family, maxW - 1.1 * size, size);
+  s.c.font = font(family, z);
+  return { z, w: s.c.measureText(text).width + 1.1 * z, h: 1.75 * z };
+}
+
 /** A text strip centred on the origin; returns its width. */
 export function strip(
   s: FrameState,
@@ -112,13 +125,10 @@ export function strip(
   seed = 1,
   family = s.look.body,
 ): number {
-  const { c } = s;
-  const z = fit(c, text, family, maxW - 1.1 * size, size);
-  c.font = font(family, z);
-  const width = c.measureText(text).width + 1.1 * z;
-  const ink = panel(s, width, 1.75 * z, color, seed);
-  write(c, text, family, z, ink);
-  return width;
+  const { z, w, h } = stripSize(s, text, size, maxW, family);
+  const ink = panel(s, w, h, color, seed);
+  write(s.c, text, family, z, ink);
+  return w;
 }
 
 /** An icon inside a chip of the look, centred on the origin; an empty name draws the chip alone. */

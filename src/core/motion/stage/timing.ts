@@ -39,6 +39,25 @@ export function cues(s: Spoken, labels: string[]): number[] {
   return out;
 }
 
+/** The closing curtain starts this long before a scene's end. */
+export const CLOSE = 0.24;
+
+// A look holds its drawing for up to 1/12 s, so the last frame before the curtain may show a moment that
+// much earlier; beat times cannot know the look.
+const HELD = 0.1;
+
+/**
+ * Beats moved earlier where needed so that an element growing for `grow` seconds from its beat is whole
+ * before the closing curtain: the last by d - CLOSE - HELD - grow, each earlier one 0.18 s before the
+ * next (less when the scene is too short for that). Beats that already leave time are kept as they are.
+ */
+export function inTime(beats: number[], d: number, grow: number): number[] {
+  const n = beats.length;
+  const last = d - CLOSE - HELD - grow;
+  const gap = n > 1 ? clamp((last - 0.3) / (n - 1), 0, 0.18) : 0;
+  return beats.map((b, i) => Math.min(b, Math.max(0, last - gap * (n - 1 - i))));
+}
+
 export function clamp(n: number, a = 0, b = 1): number {
   return Math.max(a, Math.min(b, n));
 }
@@ -108,5 +127,5 @@ export function opening(T: number): number {
 
 /** Progress of the closing curtain at real time T of a scene of duration d: starts 0.24 s before the end. */
 export function closing(T: number, d: number): number {
-  return clamp((T - d + 0.24) / (0.24 - SHUT));
+  return clamp((T - d + CLOSE) / (CLOSE - SHUT));
 }
