@@ -1,11 +1,12 @@
-import { existsSync, readFileSync } from "node:fs";
+import { cpSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildPacks } from "../scripts/resources/pacotes";
+import { animationScript, buildPacks } from "../scripts/resources/pacotes";
 import { PACKS } from "../src/shared/packs";
 import { chromiumPath } from "./helpers/studio";
+import { tempDir } from "./helpers/tmp";
 
 const FOLDER = join(resolve("resources"), "pacotes", "animacoes");
 const PIECES = PACKS.flatMap((p) => p.items.map((i) => i.id));
@@ -77,5 +78,18 @@ describe("the animation folder in a browser", async () => {
     const files = [...css.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1]);
     expect(files.length).toBeGreaterThan(10);
     for (const f of files) expect(existsSync(join(FOLDER, f))).toBe(true);
+  });
+});
+
+describe("the animation folder's build", () => {
+  it("is made again when a piece changed since it was built, and left alone when current", async () => {
+    const resources = tempDir();
+    for (const d of ["fonts", "motion", "licenses", "pacotes"])
+      cpSync(join(resolve("resources"), d), join(resources, d), { recursive: true });
+    const script = join(resources, "pacotes", "animacoes", "quorvane-animacoes.js");
+    writeFileSync(script, "// an older build\n");
+    expect(await buildPacks(resources)).toEqual(["animacoes"]);
+    expect(readFileSync(script, "utf8")).toBe(await animationScript());
+    expect(await buildPacks(resources)).toEqual([]);
   });
 });

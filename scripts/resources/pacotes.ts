@@ -354,22 +354,38 @@ export function animationsReadme(): string {
   return `${out.join("\n")}\n`;
 }
 
+/** The animation folder's files made from the code, by name. */
+async function animationTexts(): Promise<Record<string, string>> {
+  return {
+    "quorvane-animacoes.js": await animationScript(),
+    "letras.css": lettersCss(),
+    "LEIA-ME.md": animationsReadme(),
+    "exemplo.html": readFileSync(join(here, "animacoes", "exemplo.html"), "utf8"),
+  };
+}
+
+/** The folder holds exactly what the code makes now: a piece changed since it was built makes it stale. */
+function animationsCurrent(target: string, texts: Record<string, string>): boolean {
+  return Object.entries(texts).every(([name, text]) => {
+    const file = join(target, name);
+    return existsSync(file) && readFileSync(file, "utf8") === text;
+  });
+}
+
 /** The shipped animation folder, built into a partial folder and renamed into place. */
-async function buildAnimations(resources: string, target: string): Promise<void> {
+async function buildAnimations(resources: string, target: string, texts: Record<string, string>): Promise<void> {
   const partial = `${target}.partial`;
   rmSync(partial, { recursive: true, force: true });
   mkdirSync(join(partial, "fontes"), { recursive: true });
   try {
-    writeFileSync(join(partial, "quorvane-animacoes.js"), await animationScript());
-    writeFileSync(join(partial, "letras.css"), lettersCss());
-    writeFileSync(join(partial, "LEIA-ME.md"), animationsReadme());
-    copyFileSync(join(here, "animacoes", "exemplo.html"), join(partial, "exemplo.html"));
+    for (const [name, text] of Object.entries(texts)) writeFileSync(join(partial, name), text);
     for (const f of FONTS) {
       const name = basename(f.file);
       copyFileSync(join(resources, f.file), join(partial, "fontes", name));
       const licence = join(resources, "licenses", `${name.replace(/\.(ttf|woff2)$/, "")}.OFL.txt`);
       copyFileSync(licence, join(partial, "fontes", basename(licence)));
     }
+    rmSync(target, { recursive: true, force: true });
     renameSync(partial, target);
   } catch (e) {
     rmSync(partial, { recursive: true, force: true });
@@ -384,7 +400,7 @@ function put(target: string, data: Uint8Array | string): void {
   renameSync(partial, target);
 }
 
-/** Builds every missing shipped pack file; returns the names built. */
+/** Builds every missing shipped pack file, and the animation folder again when it is stale; returns the names built. */
 export async function buildPacks(resources = join(root, "resources"), ffmpeg = "ffmpeg"): Promise<string[]> {
   const dir = join(resources, "pacotes");
   mkdirSync(dir, { recursive: true });
@@ -396,8 +412,9 @@ export async function buildPacks(resources = join(root, "resources"), ffmpeg = "
     ["efeitos.zip", async () => zip(await overlayEntries(resources, ffmpeg))],
   ];
   const built: string[] = [];
-  if (!existsSync(join(dir, "animacoes"))) {
-    await buildAnimations(resources, join(dir, "animacoes"));
+  const texts = await animationTexts();
+  if (!animationsCurrent(join(dir, "animacoes"), texts)) {
+    await buildAnimations(resources, join(dir, "animacoes"), texts);
     built.push("animacoes");
   }
   for (const [name, make] of jobs) {

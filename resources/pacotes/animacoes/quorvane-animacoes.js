@@ -241,72 +241,6 @@ var QuorvaneAnimacoes = (() => {
     "iu"
   );
 
-  // src/core/motion/styles/base.ts
-  var recorte = {
-    id: "recorte",
-    kin: "recorte",
-    letters: true,
-    jig: true,
-    bgs: ["#E9B52B", "#23806F", "#EFE4CB", "#C93F2B", "#2F5D8A"],
-    ink: "#1B1712",
-    paper: "#F8F2E4",
-    accents: ["#D63B25", "#F0B92D", "#1F8674", "#2D5F92"],
-    display: "DM Serif Display",
-    body: "Archivo Black",
-    label: "Space Mono",
-    hold: 14,
-    upper: false,
-    line: 55e-4
-  };
-  var vetor = {
-    id: "vetor",
-    kin: "vetor",
-    bgs: ["#5B2EE5", "#FF5C39", "#00A88F", "#FFC21A", "#EC2E7C"],
-    ink: "#15102B",
-    paper: "#FFFFFF",
-    accents: ["#FFC21A", "#FF5C39", "#19D3B5", "#5B2EE5"],
-    display: "Archivo Black",
-    body: "Archivo Black",
-    label: "Archivo Black",
-    hold: 60,
-    upper: true,
-    line: 8e-3
-  };
-  var painel = {
-    id: "painel",
-    kin: "painel",
-    bgs: ["#060B1C", "#0A0820", "#04131A"],
-    ink: "#EAF4FF",
-    paper: "#0F1C38",
-    accents: ["#26E0FF", "#FF3D81", "#B6FF3C", "#FFB020"],
-    display: "Barlow Condensed",
-    body: "Barlow Condensed",
-    label: "Space Mono",
-    hold: 60,
-    upper: true,
-    line: 4e-3
-  };
-  var desenho = {
-    id: "desenho",
-    kin: "desenho",
-    bgs: ["#8FD6F5", "#FFD98A", "#B9E6A0", "#F8B5A6"],
-    ink: "#231F2A",
-    paper: "#FFFDF6",
-    accents: ["#FF6B4A", "#FFC93C", "#3FB68B", "#4A7BE0"],
-    display: "Lilita One",
-    body: "Lilita One",
-    label: "Lilita One",
-    hold: 24,
-    upper: false,
-    line: 75e-4
-  };
-  var LOOKS = { recorte, vetor, painel, desenho };
-  var SKIN = {};
-  function add(look, skin) {
-    LOOKS[look.id] = look;
-    SKIN[look.id] = skin;
-  }
-
   // src/core/motion/stage/timing.ts
   function clamp(n, a = 0, b = 1) {
     return Math.max(a, Math.min(b, n));
@@ -314,15 +248,15 @@ var QuorvaneAnimacoes = (() => {
   function lerp(a, b, p) {
     return a + (b - a) * p;
   }
-  function out3(p) {
+  function easeOutCubic(p) {
     const x = clamp(p);
     return 1 - (1 - x) ** 3;
   }
-  function inOut(p) {
+  function easeInOutCubic(p) {
     const x = clamp(p);
     return x < 0.5 ? 4 * x ** 3 : 1 - (2 - 2 * x) ** 3 / 2;
   }
-  function back(p, s = 1.9) {
+  function easeOutBack(p, s = 1.9) {
     const x = clamp(p) - 1;
     return 1 + (s + 1) * x ** 3 + s * x ** 2;
   }
@@ -535,7 +469,7 @@ var QuorvaneAnimacoes = (() => {
     ),
     saltos: (_s, b, n) => still(1 + Math.min(0.2, 0.05 * n) + 0.03 * b, 0, 0, 8e-3 * Math.min(1, n) * (n % 2 === 1 ? 1 : -1)),
     mergulho: ({ t, d }) => {
-      const open = 1 - out3(t / 0.8);
+      const open = 1 - easeOutCubic(t / 0.8);
       return still(1 + 0.5 * open + 0.04 * t / d, 0, 0, 0.05 * open);
     }
   };
@@ -730,7 +664,7 @@ var QuorvaneAnimacoes = (() => {
   function slide(dx, dy) {
     return (s, a, b, p) => {
       const { c, W, H } = s;
-      const e = inOut(p);
+      const e = easeInOutCubic(p);
       put(s, a, { x: -dx * 0.25 * W * e, y: -dy * 0.25 * H * e });
       flood(s, "#000000", 0.35 * e);
       const x = dx * W * (1 - e);
@@ -746,7 +680,7 @@ var QuorvaneAnimacoes = (() => {
   }
   function whip(horizontal) {
     return (s, a, b, p) => {
-      const e = inOut(p);
+      const e = easeInOutCubic(p);
       const L = horizontal ? s.W : s.H;
       const v = 0.5 * L * Math.sin(p * Math.PI);
       flood(s, "#000000");
@@ -782,7 +716,7 @@ var QuorvaneAnimacoes = (() => {
   }
   var zoomFora = (s, a, b, p) => {
     const { c } = s;
-    const e = inOut(p);
+    const e = easeInOutCubic(p);
     put(s, b, { k: lerp(1.25, 1, e) });
     flood(s, "#000000", 0.55 * (1 - e));
     c.save();
@@ -793,7 +727,7 @@ var QuorvaneAnimacoes = (() => {
   };
   var cubo = (s, a, b, p) => {
     const { c, W, H } = s;
-    const e = inOut(p);
+    const e = easeInOutCubic(p);
     const bend = Math.sin(e * Math.PI);
     const z = 1 - 0.14 * bend;
     const face = (pic, from, depthOf, dark2) => {
@@ -816,7 +750,7 @@ var QuorvaneAnimacoes = (() => {
   };
   var porta = (s, a, b, p) => {
     const { c, W, H } = s;
-    const e = inOut(p);
+    const e = easeInOutCubic(p);
     put(s, b, { k: lerp(1.18, 1, e) });
     flood(s, "#000000", 0.5 * (1 - e));
     c.save();
@@ -829,7 +763,7 @@ var QuorvaneAnimacoes = (() => {
   var corteDiagonal = (s, a, b, p) => {
     const { c, W, H, S } = s;
     const cut = clamp(p / 0.28);
-    const q = inOut(clamp((p - 0.28) / 0.72));
+    const q = easeInOutCubic(clamp((p - 0.28) / 0.72));
     put(s, b);
     const pieces = [
       [
@@ -877,7 +811,7 @@ var QuorvaneAnimacoes = (() => {
   };
   var varrida = (s, a, b, p) => {
     const { c, W, H } = s;
-    const x = lerp(-0.35 * H, W + 0.35 * H, inOut(p));
+    const x = lerp(-0.35 * H, W + 0.35 * H, easeInOutCubic(p));
     reveal(
       s,
       a,
@@ -902,7 +836,7 @@ var QuorvaneAnimacoes = (() => {
     const { W, H } = s;
     reveal(s, a, b, (c) => {
       for (let i = 0; i < 10; i++) {
-        const ei = inOut(clamp(1.5 * p - 0.05 * i));
+        const ei = easeInOutCubic(clamp(1.5 * p - 0.05 * i));
         c.rect(0, i * H / 10, W, H / 10 * ei + 0.5);
       }
     });
@@ -912,7 +846,7 @@ var QuorvaneAnimacoes = (() => {
     put(s, a);
     const col = W / 8;
     for (let i = 0; i < 8; i++) {
-      const q = out3(clamp(1.9 * p - 0.12 * i));
+      const q = easeOutCubic(clamp(1.9 * p - 0.12 * i));
       if (q <= 0) continue;
       const w = Math.min(col + 1, W - i * col);
       c.drawImage(b, i * col, 0, w, H, i * col, -H * (1 - q), w, H);
@@ -926,27 +860,27 @@ var QuorvaneAnimacoes = (() => {
     reveal(s, a, b, (c) => {
       for (let i = 0; i < nx; i++)
         for (let j = 0; j < ny; j++) {
-          const side = 1.02 * z * inOut(clamp(2.1 * p - 1.1 * (i + j) / (nx + ny)));
+          const side = 1.02 * z * easeInOutCubic(clamp(2.1 * p - 1.1 * (i + j) / (nx + ny)));
           if (side > 0) c.rect((i + 0.5) * z - side / 2, (j + 0.5) * z - side / 2, side, side);
         }
     });
   };
   var circulo = (s, a, b, p) => {
     const { c, W, H, S } = s;
-    const r = 0.53 * diag(s) * inOut(p);
+    const r = 0.53 * diag(s) * easeInOutCubic(p);
     put(s, a);
     fillWith(c, accent(s, 1), () => disc(c, W / 2, H / 2, 1.14 * r));
     fillWith(c, accent(s, 0), () => disc(c, W / 2, H / 2, 1.07 * r));
     clipped(
       c,
       () => disc(c, W / 2, H / 2, Math.max(r, 1e-3 * S)),
-      () => put(s, b, { k: lerp(1.3, 1, out3(p)) })
+      () => put(s, b, { k: lerp(1.3, 1, easeOutCubic(p)) })
     );
   };
   var circuloFecha = (s, a, b, p) => {
     const { c, W, H } = s;
     flood(s, "#0B0B10");
-    const q = p < 0.5 ? 1 - inOut(2 * p) : inOut(2 * p - 1);
+    const q = p < 0.5 ? 1 - easeInOutCubic(2 * p) : easeInOutCubic(2 * p - 1);
     clipped(
       c,
       () => disc(c, W / 2, 0.46 * H, Math.max(0.1, 0.56 * diag(s) * q)),
@@ -956,7 +890,7 @@ var QuorvaneAnimacoes = (() => {
   var relogio = (s, a, b, p) => {
     const { c, W, H } = s;
     const R = diag(s);
-    const end = -Math.PI / 2 + inOut(p) * TAU;
+    const end = -Math.PI / 2 + easeInOutCubic(p) * TAU;
     reveal(s, a, b, (cc) => {
       cc.moveTo(W / 2, H / 2);
       cc.arc(W / 2, H / 2, R, -Math.PI / 2, end);
@@ -982,7 +916,7 @@ var QuorvaneAnimacoes = (() => {
     const nx = cols + 1;
     reveal(s, a, b, (c) => {
       for (let i = 0; i <= cols; i++) {
-        const q = 1.02 * z * inOut(clamp(1.9 * p - 0.9 * i / nx));
+        const q = 1.02 * z * easeInOutCubic(clamp(1.9 * p - 0.9 * i / nx));
         if (q <= 0) continue;
         for (let j = 0; j <= rows2; j++) {
           const x = i * z;
@@ -999,7 +933,7 @@ var QuorvaneAnimacoes = (() => {
   };
   var estrela = (s, a, b, p) => {
     const { c, W, H } = s;
-    const R = 1.35 * diag(s) * inOut(p) ** 1.4;
+    const R = 1.35 * diag(s) * easeInOutCubic(p) ** 1.4;
     const star = (f) => {
       const pts = [];
       for (let i = 0; i < 10; i++) {
@@ -1019,7 +953,7 @@ var QuorvaneAnimacoes = (() => {
   };
   var coracao = (s, a, b, p) => {
     const { c, W, H } = s;
-    const r = 1.25 * diag(s) * inOut(p) ** 1.5;
+    const r = 1.25 * diag(s) * easeInOutCubic(p) ** 1.5;
     put(s, a);
     fillWith(c, "#FF3D6E", () => heart(c, W / 2, H / 2, 1.1 * r + 1));
     clipped(
@@ -1061,8 +995,8 @@ var QuorvaneAnimacoes = (() => {
       );
       return;
     }
-    const q = inOut((p - 0.35) / 0.65);
-    const e = inOut(p);
+    const q = easeInOutCubic((p - 0.35) / 0.65);
+    const e = easeInOutCubic(p);
     for (const d of [-1, 1]) {
       c.save();
       c.translate(W / 2 + d * 0.62 * W * q, H / 2 + e * 0.05 * S);
@@ -1086,7 +1020,7 @@ var QuorvaneAnimacoes = (() => {
     const h = 1.5 * H / 6;
     reveal(s, a, b, (c) => {
       for (let i = 0; i < 6; i++) {
-        const q = inOut(clamp(1.9 * p - 0.16 * i));
+        const q = easeInOutCubic(clamp(1.9 * p - 0.16 * i));
         if (q <= 0) continue;
         const y = H / 6 * (i + 0.5);
         const L = (W + 1.4 * h) * q;
@@ -1105,7 +1039,7 @@ var QuorvaneAnimacoes = (() => {
     const R = 0.42 * diag(s);
     reveal(s, a, b, (c) => {
       for (let i = 0; i < 16; i++) {
-        const q = inOut(clamp(1.6 * p - 0.55 * rnd(3 * i)));
+        const q = easeInOutCubic(clamp(1.6 * p - 0.55 * rnd(3 * i)));
         const r = R * q * (0.6 + 0.6 * rnd(9 * i));
         if (r <= 0) continue;
         const x = W * rnd(1.7 * i + 2);
@@ -1138,10 +1072,11 @@ var QuorvaneAnimacoes = (() => {
       c.closePath();
     };
     put(s, a);
-    for (let i = 0; i < 3; i++) fillWith(c, accent(s, i), () => wave(inOut(clamp(1.45 * p - 0.1 * i)), 2 * i));
+    for (let i = 0; i < 3; i++)
+      fillWith(c, accent(s, i), () => wave(easeInOutCubic(clamp(1.45 * p - 0.1 * i)), 2 * i));
     clipped(
       c,
-      () => wave(inOut(clamp(1.45 * p - 0.42)), 6),
+      () => wave(easeInOutCubic(clamp(1.45 * p - 0.42)), 6),
       () => put(s, b)
     );
   };
@@ -1149,7 +1084,7 @@ var QuorvaneAnimacoes = (() => {
     const { c, W, H } = s;
     const L = W + 0.5 * H;
     const band = (d) => {
-      const x = lerp(-0.3 * H, L, inOut(clamp(1.5 * p - d)));
+      const x = lerp(-0.3 * H, L, easeInOutCubic(clamp(1.5 * p - d)));
       poly(c, [
         [-W, 0],
         [x + 0.12 * H, 0],
@@ -1219,7 +1154,7 @@ var QuorvaneAnimacoes = (() => {
     const { c, W, H, S } = s;
     const v = Math.sin(p * Math.PI);
     put(s, a);
-    put(s, b, { a: inOut(clamp(1.6 * p - 0.3)) });
+    put(s, b, { a: easeInOutCubic(clamp(1.6 * p - 0.3)) });
     c.save();
     c.globalCompositeOperation = "screen";
     for (const g of GLOWS) {
@@ -1307,7 +1242,7 @@ var QuorvaneAnimacoes = (() => {
     empurrar: {
       time: 0.5,
       draw: (s, a, b, p) => {
-        const e = inOut(p);
+        const e = easeInOutCubic(p);
         put(s, a, { x: -s.W * e });
         put(s, b, { x: s.W * (1 - e) });
       }
@@ -1315,7 +1250,7 @@ var QuorvaneAnimacoes = (() => {
     "empurrar-cima": {
       time: 0.5,
       draw: (s, a, b, p) => {
-        const e = inOut(p);
+        const e = easeInOutCubic(p);
         put(s, a, { y: -s.H * e });
         put(s, b, { y: s.H * (1 - e) });
       }
@@ -1325,8 +1260,8 @@ var QuorvaneAnimacoes = (() => {
     "zoom-dentro": {
       time: 0.5,
       draw: (s, a, b, p) => {
-        const e = inOut(p);
-        put(s, b, { k: lerp(1.5, 1, out3(p)) });
+        const e = easeInOutCubic(p);
+        put(s, b, { k: lerp(1.5, 1, easeOutCubic(p)) });
         const fade = 1 - clamp(1.7 * p - 0.5);
         for (let i = 0; i < 5; i++) put(s, a, { k: 1 + 3.2 * e * (1 + 0.07 * i), a: fade / (i + 1) });
       }
@@ -1335,7 +1270,7 @@ var QuorvaneAnimacoes = (() => {
     giro: {
       time: 0.55,
       draw: (s, a, b, p) => {
-        const e = inOut(p);
+        const e = easeInOutCubic(p);
         const wave = Math.sin(p * Math.PI);
         const r = p < 0.5 ? e * Math.PI : (e - 1) * Math.PI;
         const k = 1 + 1.3 * wave;
@@ -1347,7 +1282,7 @@ var QuorvaneAnimacoes = (() => {
     virar: {
       time: 0.6,
       draw: (s, a, b, p) => {
-        const q = Math.cos(inOut(p) * Math.PI);
+        const q = Math.cos(easeInOutCubic(p) * Math.PI);
         const m = Math.abs(q);
         flood(s, "#0B0B10");
         put(s, q > 0 ? a : b, { kx: Math.max(4e-3, m), ky: 1 - 0.12 * (1 - m) });
@@ -1383,7 +1318,7 @@ var QuorvaneAnimacoes = (() => {
       draw: (s, a, b, p) => {
         const v = Math.sin(p * Math.PI);
         soft(s, a, 0.05 * v);
-        if (p > 0.3) soft(s, b, 0.05 * v, inOut(clamp((p - 0.3) / 0.4)));
+        if (p > 0.3) soft(s, b, 0.05 * v, easeInOutCubic(clamp((p - 0.3) / 0.4)));
         flood(s, "#FFFFFF", 0.12 * v);
       }
     },
@@ -1705,7 +1640,7 @@ var QuorvaneAnimacoes = (() => {
     cinema: (s) => {
       const { c, W, H, t } = s;
       const h = s.vertical ? 0.055 * H : Math.max(0, (H - W / 2.39) / 2);
-      const bar = h * out3(t / 0.7);
+      const bar = h * easeOutCubic(t / 0.7);
       if (!(bar > 0)) return;
       c.fillStyle = "#000000";
       c.fillRect(0, 0, W, bar);
@@ -1765,7 +1700,7 @@ var QuorvaneAnimacoes = (() => {
       const { c, W, H, S, t } = s;
       const m = 0.028 * S;
       const round = 2 * (W + H);
-      c.setLineDash([round * out3(t / 0.6), round]);
+      c.setLineDash([round * easeOutCubic(t / 0.6), round]);
       c.strokeStyle = accent(s, 0);
       c.lineWidth = 0.012 * S;
       c.strokeRect(m, m, W - 2 * m, H - 2 * m);
@@ -1774,7 +1709,7 @@ var QuorvaneAnimacoes = (() => {
   };
 
   // src/core/motion/pack/entrances.ts
-  function bounce(x) {
+  function easeOutBounce(x) {
     const p = clamp(x);
     const n = 7.5625;
     const d = 2.75;
@@ -1786,11 +1721,11 @@ var QuorvaneAnimacoes = (() => {
   var ENTRANCE_ROWS = {
     mola: spring,
     elastico: (p) => 1 - Math.exp(-3.6 * p) * Math.cos(14 * p),
-    quique: (p) => bounce(0.8 * p),
-    suave: out3,
-    lento: (p) => inOut(0.55 * p),
-    carimbo: (p) => p < 0.42 ? lerp(2.1, 0.93, (p / 0.42) ** 2) : lerp(0.93, 1, out3((p - 0.42) / 0.4)),
-    estilingue: (p) => back(1.2 * p, 4.2),
+    quique: (p) => easeOutBounce(0.8 * p),
+    suave: easeOutCubic,
+    lento: (p) => easeInOutCubic(0.55 * p),
+    carimbo: (p) => p < 0.42 ? lerp(2.1, 0.93, (p / 0.42) ** 2) : lerp(0.93, 1, easeOutCubic((p - 0.42) / 0.4)),
+    estilingue: (p) => easeOutBack(1.2 * p, 4.2),
     gelatina: (p) => clamp(5 * p) * (1 + 0.28 * Math.exp(-3 * p) * Math.sin(13 * p)),
     degraus: (p) => Math.ceil(clamp(p) * 4) / 4,
     // Off is a hair above 0, so the element counts as entered while `at` still draws nothing at that scale.
@@ -1821,7 +1756,7 @@ var QuorvaneAnimacoes = (() => {
       return;
     }
     const colour = accent(s, 0);
-    at(c, 0, 0, lerp(0.7, 1, back(ws.since / 0.16)), -0.03, () => {
+    at(c, 0, 0, lerp(0.7, 1, easeOutBack(ws.since / 0.16)), -0.03, () => {
       rect(c, -w / 2 - 0.2 * z, -0.66 * z, w + 0.4 * z, 1.32 * z, 0.2 * z);
       c.fillStyle = colour;
       c.fill();
@@ -1963,7 +1898,7 @@ var QuorvaneAnimacoes = (() => {
       word: (s, text, z, _w, ws) => {
         const { c } = s;
         const n = letters(text).length;
-        at(c, 0, 0, lerp(0.55, 1, back(ws.since / 0.18, 2.6)), (rnd(n + ws.i) - 0.5) * 0.07, () => {
+        at(c, 0, 0, lerp(0.55, 1, easeOutBack(ws.since / 0.18, 2.6)), (rnd(n + ws.i) - 0.5) * 0.07, () => {
           stroke(c, text, "Anton", z, "#000000", 0.2 * z);
           write(c, text, "Anton", z, n % 3 === 0 ? GOLD : WHITE);
         });
@@ -2057,7 +1992,7 @@ var QuorvaneAnimacoes = (() => {
       gap: 0.7,
       word: (s, text, z, _w, ws) => {
         const { c } = s;
-        at(c, 0, 0, ws.now ? lerp(1, 1.34, out3(ws.since / 0.12)) : 0.86, 0, () => {
+        at(c, 0, 0, ws.now ? lerp(1, 1.34, easeOutCubic(ws.since / 0.12)) : 0.86, 0, () => {
           stroke(c, text, "Anton", z, "#000000", 0.22 * z);
           write(c, text, "Anton", z, ws.now ? accent(s, 0) : WHITE);
         });
@@ -2125,7 +2060,7 @@ var QuorvaneAnimacoes = (() => {
     }
     return text;
   }
-  function back2(s) {
+  function back(s) {
     const { c, W, H, S, t, k } = s;
     const light = c.createRadialGradient(0.5 * W, 0.45 * H, 0, 0.5 * W, 0.45 * H, 0.7 * Math.max(W, H));
     light.addColorStop(0, "rgba(255,240,200,.35)");
@@ -2185,11 +2120,72 @@ var QuorvaneAnimacoes = (() => {
   }
   var ARQUIVO_SKIN = {
     panel,
-    back: back2,
+    back,
     finish,
     curtain,
-    enter: (p) => out3(clamp(1.1 * p))
+    enter: (p) => easeOutCubic(clamp(1.1 * p))
   };
+
+  // src/core/motion/styles/base.ts
+  var recorte = {
+    id: "recorte",
+    kin: "recorte",
+    letters: true,
+    jig: true,
+    bgs: ["#E9B52B", "#23806F", "#EFE4CB", "#C93F2B", "#2F5D8A"],
+    ink: "#1B1712",
+    paper: "#F8F2E4",
+    accents: ["#D63B25", "#F0B92D", "#1F8674", "#2D5F92"],
+    display: "DM Serif Display",
+    body: "Archivo Black",
+    label: "Space Mono",
+    hold: 14,
+    upper: false,
+    line: 55e-4
+  };
+  var vetor = {
+    id: "vetor",
+    kin: "vetor",
+    bgs: ["#5B2EE5", "#FF5C39", "#00A88F", "#FFC21A", "#EC2E7C"],
+    ink: "#15102B",
+    paper: "#FFFFFF",
+    accents: ["#FFC21A", "#FF5C39", "#19D3B5", "#5B2EE5"],
+    display: "Archivo Black",
+    body: "Archivo Black",
+    label: "Archivo Black",
+    hold: 60,
+    upper: true,
+    line: 8e-3
+  };
+  var painel = {
+    id: "painel",
+    kin: "painel",
+    bgs: ["#060B1C", "#0A0820", "#04131A"],
+    ink: "#EAF4FF",
+    paper: "#0F1C38",
+    accents: ["#26E0FF", "#FF3D81", "#B6FF3C", "#FFB020"],
+    display: "Barlow Condensed",
+    body: "Barlow Condensed",
+    label: "Space Mono",
+    hold: 60,
+    upper: true,
+    line: 4e-3
+  };
+  var desenho = {
+    id: "desenho",
+    kin: "desenho",
+    bgs: ["#8FD6F5", "#FFD98A", "#B9E6A0", "#F8B5A6"],
+    ink: "#231F2A",
+    paper: "#FFFDF6",
+    accents: ["#FF6B4A", "#FFC93C", "#3FB68B", "#4A7BE0"],
+    display: "Lilita One",
+    body: "Lilita One",
+    label: "Lilita One",
+    hold: 24,
+    upper: false,
+    line: 75e-4
+  };
+  var BASE_LOOKS = { recorte, vetor, painel, desenho };
 
   // src/core/motion/styles/dossie.ts
   var DOSSIE = {
@@ -2311,7 +2307,7 @@ var QuorvaneAnimacoes = (() => {
     c.lineWidth = 35e-4 * S;
     c.lineCap = "round";
     pins.forEach(([x0, y0], i) => {
-      const p = out3(clamp(t / 1.2 - 0.12 * i));
+      const p = easeOutCubic(clamp(t / 1.2 - 0.12 * i));
       if (p <= 0) return;
       const [x1, y1] = pins[(i + 1) % pins.length];
       c.beginPath();
@@ -2342,7 +2338,7 @@ var QuorvaneAnimacoes = (() => {
   }
   function curtain2(s, p) {
     const { c, W, H, S } = s;
-    const q = p >= 0.99 ? 1 : inOut(p);
+    const q = p >= 0.99 ? 1 : easeInOutCubic(p);
     const w = (W / 2 + 0.02 * S) * q;
     c.save();
     shadow(c, 0.05 * S, 0);
@@ -2374,7 +2370,7 @@ var QuorvaneAnimacoes = (() => {
     back: board,
     finish: finish2,
     curtain: curtain2,
-    enter: (p) => back(clamp(1.35 * p), 1.1)
+    enter: (p) => easeOutBack(clamp(1.35 * p), 1.1)
   };
 
   // src/core/motion/styles/rough.ts
@@ -2594,7 +2590,7 @@ var QuorvaneAnimacoes = (() => {
     back: world,
     finish: finish3,
     curtain: curtain3,
-    enter: (p) => Math.round(back(clamp(1.5 * p), 1.6) * 8) / 8
+    enter: (p) => Math.round(easeOutBack(clamp(1.5 * p), 1.6) * 8) / 8
   };
 
   // src/core/motion/styles/planta.ts
@@ -2707,7 +2703,7 @@ var QuorvaneAnimacoes = (() => {
       const x = W * fx;
       const y = H * fy;
       const r = S * (0.1 + 0.05 * rnd(k + i));
-      const p = inOut(clamp(t / 1.6 - 0.2 * i));
+      const p = easeInOutCubic(clamp(t / 1.6 - 0.2 * i));
       if (p <= 0) return;
       c.beginPath();
       c.arc(x, y, r, 0, p * Math.PI * 2);
@@ -2763,7 +2759,7 @@ var QuorvaneAnimacoes = (() => {
     c.save();
     c.strokeStyle = "#E6F2FF";
     c.lineWidth = 28e-4 * S;
-    circle(c, 0, 0, r * out3(clamp(t / 0.6)));
+    circle(c, 0, 0, r * easeOutCubic(clamp(t / 0.6)));
     c.stroke();
     c.save();
     c.rotate(0.15 * t);
@@ -2789,7 +2785,7 @@ var QuorvaneAnimacoes = (() => {
     finish: finish4,
     curtain: curtain4,
     halo,
-    enter: (p) => out3(clamp(1.3 * p))
+    enter: (p) => easeOutCubic(clamp(1.3 * p))
   };
 
   // src/core/motion/styles/quadrinho.ts
@@ -3079,7 +3075,7 @@ var QuorvaneAnimacoes = (() => {
       ["#E4372F", 1.02, 0],
       ["#1C78D4", 1.1, 5]
     ].forEach(([color, f, o], i) => {
-      const q = out3(clamp((t - 0.1 - 0.25 * i) / 0.7));
+      const q = easeOutCubic(clamp((t - 0.1 - 0.25 * i) / 0.7));
       const n = Math.floor(60 * q);
       if (n < 1) return;
       const pts = [];
@@ -3102,7 +3098,7 @@ var QuorvaneAnimacoes = (() => {
     finish: finish6,
     curtain: curtain5,
     halo: halo3,
-    enter: (p) => back(clamp(1.2 * p), 1.4)
+    enter: (p) => easeOutBack(clamp(1.2 * p), 1.4)
   };
 
   // src/core/motion/styles/retro.ts
@@ -3211,7 +3207,7 @@ var QuorvaneAnimacoes = (() => {
       return;
     }
     STRIPES.forEach((color, i) => {
-      circle(c, W / 2, H / 2, 0.56 * Math.hypot(W, H) * inOut(clamp(1.5 * p - 0.14 * i)));
+      circle(c, W / 2, H / 2, 0.56 * Math.hypot(W, H) * easeInOutCubic(clamp(1.5 * p - 0.14 * i)));
       c.fillStyle = color;
       c.fill();
     });
@@ -3353,7 +3349,7 @@ var QuorvaneAnimacoes = (() => {
   }
   function curtain7(s, p) {
     const { c, W, H, S } = s;
-    const q = p >= 0.99 ? 1 : inOut(p);
+    const q = p >= 0.99 ? 1 : easeInOutCubic(p);
     const w = (W / 2 + 0.01 * S) * q;
     if (w <= 0) return;
     const fold = w / 7;
@@ -3401,18 +3397,21 @@ var QuorvaneAnimacoes = (() => {
     },
     curtain: curtain7,
     halo: halo5,
-    enter: (p) => out3(clamp(1.05 * p))
+    enter: (p) => easeOutCubic(clamp(1.05 * p))
   };
 
   // src/core/motion/styles/index.ts
-  add(ARQUIVO, ARQUIVO_SKIN);
-  add(DOSSIE, DOSSIE_SKIN);
-  add(SOMBRA, SOMBRA_SKIN);
-  add(QUADRINHO, QUADRINHO_SKIN);
-  add(QUADRO, QUADRO_SKIN);
-  add(PLANTA, PLANTA_SKIN);
-  add(PIXEL, PIXEL_SKIN);
-  add(RETRO, RETRO_SKIN);
+  var LOOKS = {
+    ...BASE_LOOKS,
+    arquivo: { ...ARQUIVO, skin: ARQUIVO_SKIN },
+    dossie: { ...DOSSIE, skin: DOSSIE_SKIN },
+    sombra: { ...SOMBRA, skin: SOMBRA_SKIN },
+    quadrinho: { ...QUADRINHO, skin: QUADRINHO_SKIN },
+    quadro: { ...QUADRO, skin: QUADRO_SKIN },
+    planta: { ...PLANTA, skin: PLANTA_SKIN },
+    pixel: { ...PIXEL, skin: PIXEL_SKIN },
+    retro: { ...RETRO, skin: RETRO_SKIN }
+  };
 
   // scripts/resources/animacoes/biblioteca.ts
   var CODIGOS = {
