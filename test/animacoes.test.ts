@@ -34,18 +34,20 @@ describe("the animation folder in a browser", async () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
     page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));
+    // The page's clock is driven by the test, so a loaded machine samples the same moments.
+    await page.clock.install();
     await page.goto(pathToFileURL(join(FOLDER, "exemplo.html")).href);
     await page.waitForSelector("body[data-pronto=sim]", { timeout: 30_000 });
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     const first = (await page.evaluate(SAMPLE)) as { code: string; sum: number; lit: number }[];
     expect(first.map((x) => x.code)).toEqual(PIECES);
     // Moving pieces change from one moment to the next.
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     const second = (await page.evaluate(SAMPLE)) as typeof first;
     // A piece may pass through black (a fade to black) at one moment, never at both.
     expect(first.filter((x, i) => x.lit === 0 && second[i].lit === 0)).toEqual([]);
     const moved = second.filter((x, i) => x.sum !== first[i].sum).length;
-    expect(moved).toBeGreaterThan(PIECES.length / 3);
+    expect(moved).toBeGreaterThan(PIECES.length / 2);
     expect(errors).toEqual([]);
   });
 
