@@ -53,6 +53,13 @@ export const SHOTS: Shot[] = [
   { name: "projetos", open: (c) => c.menu("Meus projetos") },
   { name: "criar", open: (c) => c.page.getByRole("button", { name: "Criar vídeo" }).click() },
   {
+    name: "criar-fim",
+    open: async (c) => {
+      await c.page.getByRole("button", { name: "Criar vídeo" }).click();
+      await c.page.getByText("Quanto você quer acompanhar?").scrollIntoViewIfNeeded();
+    },
+  },
+  {
     name: "criar-pecas",
     open: async (c) => {
       await c.page.getByRole("button", { name: "Criar vídeo" }).click();

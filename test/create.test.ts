@@ -197,6 +197,27 @@ describe("the creation form in the window", () => {
     LONG,
   );
 
+  it("shows the voice choice's text whole at the smallest window, its row inside the form", async () => {
+    const s = await openStudio({ viewport: { width: 1040, height: 680 } });
+    await openForm(s);
+    const voice = s.page.getByLabel("Voz", { exact: true });
+    const fit = await voice.evaluate((el) => {
+      const select = el as HTMLSelectElement;
+      const css = getComputedStyle(select);
+      const g = document.createElement("canvas").getContext("2d")!;
+      g.font = `${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
+      const width = g.measureText(select.selectedOptions[0].text).width;
+      // Chromium draws the list's arrow in the padding's right end, ~20 px wide.
+      const room = select.clientWidth - parseFloat(css.paddingLeft) - 20;
+      const row = select.closest(".voice-row")!.getBoundingClientRect();
+      const form = select.closest("form, main")!.getBoundingClientRect();
+      return { text: select.selectedOptions[0].text, width, room, inside: row.right <= form.right };
+    });
+    expect(fit.text).toBe("Automática para português");
+    expect(fit.width).toBeLessThanOrEqual(fit.room);
+    expect(fit.inside).toBe(true);
+  });
+
   it("says FFmpeg is missing and holds the button whatever is filled in", async () => {
     const s = await openStudio();
     const path = process.env.PATH;

@@ -453,6 +453,12 @@ describe("look and sound dialogs", () => {
     const dialog = page.getByRole("dialog", { name: "Voz, trilha e legenda" });
     await dialog.getByText("Velocidade 1,00×").waitFor();
     await dialog.getByText("Volume 22%").waitFor();
+    // The two sliders start at one point, whatever the selects hold.
+    const starts = await dialog
+      .locator('input[type="range"]')
+      .evaluateAll((all) => all.map((el) => Math.round(el.getBoundingClientRect().left)));
+    expect(starts).toHaveLength(2);
+    expect(starts[0]).toBe(starts[1]);
     await dialog.getByLabel("Trilha").selectOption("pulso");
     await dialog.getByLabel("Volume 22%").fill("0.5");
     await dialog.getByText("Volume 50%").waitFor();

@@ -116,10 +116,11 @@ describe("the app frame", () => {
         e.stepFns.research = slow.fn;
       },
     });
-    const runs = [first, second]
-      .map((id) => engine.start(id, { until: "research" }))
-      .map((p) => p.catch(() => undefined));
+    // The second starts once the first has reported, so the first is the one the button goes to.
     const live = page.locator(".sidebar .live");
+    const runs = [engine.start(first, { until: "research" }).catch(() => undefined)];
+    await live.getByText("Produzindo 1 vídeo").waitFor();
+    runs.push(engine.start(second, { until: "research" }).catch(() => undefined));
     await live.getByText("Produzindo 2 vídeos").waitFor();
 
     // Leaving the page while they run asks (the browser's own prompt); staying keeps the page.
