@@ -35,7 +35,9 @@ describe("the animation folder in a browser", async () => {
     page.on("pageerror", (e) => errors.push(String(e)));
     page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));
     // The page's clock is driven by the test, so a loaded machine samples the same moments.
-    await page.clock.install();
+    // (Time flows after install until it is paused.)
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.goto(pathToFileURL(join(FOLDER, "exemplo.html")).href);
     await page.waitForSelector("body[data-pronto=sim]", { timeout: 30_000 });
     await page.clock.runFor(400);

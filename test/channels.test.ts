@@ -55,14 +55,13 @@ describe("the channels screen in the real studio", () => {
     // The choice lists come from the core: every template, and the system voices found here.
     const voices = await engine.voices("windows");
     expect(voices.length).toBeGreaterThan(0);
-    expect(await options(form.getByLabel("Voz padrão"))).toEqual([
-      "Escolher em cada vídeo",
-      ...voices.map((v) => `${v.name} (${v.language})`),
-    ]);
-    expect(await options(form.getByLabel("Modelo padrão"))).toEqual([
-      "Escolher em cada vídeo",
-      ...TEMPLATES.map((t) => t.name),
-    ]);
+    // Read once the core has answered: a loaded machine answers later than the form opens.
+    await expect
+      .poll(() => options(form.getByLabel("Voz padrão")))
+      .toEqual(["Escolher em cada vídeo", ...voices.map((v) => `${v.name} (${v.language})`)]);
+    await expect
+      .poll(() => options(form.getByLabel("Modelo padrão")))
+      .toEqual(["Escolher em cada vídeo", ...TEMPLATES.map((t) => t.name)]);
     await form.getByText("Usando a do modelo").waitFor();
 
     await form.getByLabel("Nome", { exact: true }).fill("  Ciência em 5 minutos  ");

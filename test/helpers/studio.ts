@@ -19,12 +19,16 @@ export function chromiumPath(): string {
   }).trim();
 }
 
-/** The window's page, built by the set-up; built here once when a test runs without it. */
+/**
+ * The window's page, built by the set-up; built here once when a test runs without it. The test
+ * runner's NODE_ENV would give a development build (React's double effects), not the page users get.
+ */
 export function ensurePage(): string {
   if (!existsSync(join(PAGE, "index.html")))
     execFileSync(join(ROOT, "node_modules/.bin/vite"), ["build", "--config", "src/renderer/vite.config.ts"], {
       cwd: ROOT,
       stdio: "ignore",
+      env: { ...process.env, NODE_ENV: "production" },
     });
   return PAGE;
 }
