@@ -361,9 +361,9 @@ var QuorvaneAnimacoes = (() => {
     c.fillStyle = color;
     c.fillText(text, x, y + size * (CAP[family] ?? 0.7) / 2);
   }
-  function outline(c, text, family, size, colour, width, x = 0, y = 0) {
+  function outline(c, text, family, size, colour, width, x = 0, y = 0, align = "center") {
     c.font = font(family, size);
-    c.textAlign = "center";
+    c.textAlign = align;
     c.textBaseline = "alphabetic";
     c.lineJoin = "round";
     c.strokeStyle = colour;
@@ -2204,7 +2204,9 @@ var QuorvaneAnimacoes = (() => {
     line: 4e-3,
     hot: "#F2D24B",
     map: { sea: "#2A3433", land: "#CDB98E", edge: "#7E6A43", route: "#D2281C" },
-    pair: ["#5A1F18", "#22383A"]
+    pair: ["#5A1F18", "#22383A"],
+    // The pinned papers are as pale as the labels written over the board.
+    halo: "rgba(28,18,10,.92)"
   };
   function pin(c, x, y, r, color = "#C8261C") {
     c.save();

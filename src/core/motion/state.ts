@@ -131,6 +131,8 @@ export interface Look {
   map?: MapColours;
   /** The colours of the comparison scene's two halves. */
   pair?: string[];
+  /** A soft shadow behind texts drawn on the ground, where pale pieces of the ground may lie under them. */
+  halo?: string;
   /** A derived look's own drawing hooks; a base look has none. */
   skin?: Skin;
 }

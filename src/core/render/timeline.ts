@@ -11,7 +11,7 @@ import { inside } from "../paths";
 import { sceneDuration } from "../text";
 
 /** Raised whenever the generated appearance changes, so older segments are no longer found. */
-export const RENDER_VERSION = 4;
+export const RENDER_VERSION = 5;
 
 /** One scene placed on the video timeline. */
 export interface TimelineEntry {

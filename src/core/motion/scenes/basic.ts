@@ -32,7 +32,7 @@ import {
   write,
   outline,
 } from "../stage";
-import { bar, br, burst, counted, glow, tag, textOn, title } from "./kit";
+import { bar, br, burst, counted, glow, tag, textOn, title, writeOnGround } from "./kit";
 
 // --- titulo ---------------------------------------------------------------------------------------
 
@@ -156,7 +156,7 @@ const titulo: Act<GraphicOf<"titulo">> = {
             if (look.kin === "desenho" && !look.plain) {
               outline(c, part.text, look.display, size, look.ink, 0.17 * size);
               write(c, part.text, look.display, size, "#FFFFFF");
-            } else write(c, part.text, look.display, size, textOn(s));
+            } else writeOnGround(s, part.text, look.display, size, textOn(s));
           });
         });
         c.restore();
@@ -543,7 +543,7 @@ const barras: Act<GraphicOf<"barras">> = {
         const colour = i === winner ? accent(s, 0) : accent(s, 1);
         c.save();
         c.globalAlpha *= p > 0 ? q : 0.55 * q;
-        write(c, say(look, it.label), look.body, z, ink, x0, y - 0.5 * bh - 0.85 * z, "left");
+        writeOnGround(s, say(look, it.label), look.body, z, ink, x0, y - 0.5 * bh - 0.85 * z, "left");
         c.restore();
         if (q > 0) {
           c.save();
@@ -556,7 +556,16 @@ const barras: Act<GraphicOf<"barras">> = {
         if (p <= 0) return;
         const len = Math.max(0.3 * bh, ((length * Math.abs(it.value ?? 0)) / topV) * Math.max(0, p));
         bar(s, x0 + len / 2, y, len, bh, colour, i);
-        write(c, counted(it, (t - when[i]) / 0.6), look.body, 1.5 * z, ink, x0 + len + 0.5 * z, y, "left");
+        writeOnGround(
+          s,
+          counted(it, (t - when[i]) / 0.6),
+          look.body,
+          1.5 * z,
+          ink,
+          x0 + len + 0.5 * z,
+          y,
+          "left",
+        );
       });
       return;
     }
@@ -603,9 +612,25 @@ const barras: Act<GraphicOf<"barras">> = {
       if (p <= 0) return;
       const colH = Math.max(0.01 * S, ((plotH * Math.abs(it.value ?? 0)) / topV) * p);
       bar(s, x, base - colH / 2, colW, colH, colour, i);
-      write(c, counted(it, (t - when[i]) / 0.6), look.body, 0.066 * S, ink, x, base - colH - 0.05 * S);
+      writeOnGround(
+        s,
+        counted(it, (t - when[i]) / 0.6),
+        look.body,
+        0.066 * S,
+        ink,
+        x,
+        base - colH - 0.05 * S,
+      );
       const label = say(look, it.label);
-      write(c, label, look.body, fit(c, label, look.body, 0.94 * slot, 0.036 * S), ink, x, base + 0.042 * S);
+      writeOnGround(
+        s,
+        label,
+        look.body,
+        fit(c, label, look.body, 0.94 * slot, 0.036 * S),
+        ink,
+        x,
+        base + 0.042 * S,
+      );
       if (it.icon && colH > 0.17 * S)
         at(c, x, base - colH + 0.085 * S, clamp(p), 0, () => icon(s, it.icon!, 0.1 * S, on(colour), 2.2));
       if (i === winner) burst(s, x, base - colH, when[i] + 0.35, 0.2 * S);
@@ -718,7 +743,7 @@ const linha: Act<GraphicOf<"linha">> = {
       c.stroke();
       c.save();
       c.globalAlpha *= clamp(p);
-      write(c, it.label, look.label, 0.034 * S, ink, x, base + 0.045 * S);
+      writeOnGround(s, it.label, look.label, 0.034 * S, ink, x, base + 0.045 * S);
       c.restore();
       const last = i === n - 1;
       const tx = Math.max(0.13 * W, Math.min((last ? (s.vertical ? 0.81 : 0.87) : 0.88) * W, x));

@@ -22,7 +22,7 @@ import {
   write,
   circle,
 } from "../stage";
-import { br, burst, counted, glow, tag, textOn } from "./kit";
+import { br, burst, counted, glow, tag, textOn, writeOnGround } from "./kit";
 import { era, mapa } from "./map";
 
 export { era, merc, outlines, pix } from "./map";
@@ -288,7 +288,7 @@ const tempo: Act<GraphicOf<"tempo">> = {
           strip(s, item.label, 0.046 * S, tw, look.paper, i + 40, family),
         );
         const yy = vertical ? 0.05 * S : (above ? 0.062 : -0.062) * S;
-        write(c, era(years[i]), look.label, 0.038 * S, ink, shift, yy);
+        writeOnGround(s, era(years[i]), look.label, 0.038 * S, ink, shift, yy);
       });
     });
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { item } from "../../../shared/graphic";
-import { frameOf, pixels } from "../../../../test/helpers/motion";
+import { differing, frameOf, pixels } from "../../../../test/helpers/motion";
 import { LOOKS } from "../styles";
-import { arrow, br, burst, counted, glow, tag, textOn, title } from "./kit";
+import { write } from "../stage";
+import { arrow, br, burst, counted, glow, tag, textOn, title, writeOnGround } from "./kit";
 
 describe("Brazilian numbers", () => {
   it.each([
@@ -94,5 +95,33 @@ describe("scene-kit drawing", () => {
     expect(pixels(canvas).every((v) => v === 0)).toBe(true);
     arrow(s, 10, 10, 150, 80, 1, "#FF0000");
     expect(pixels(canvas).some((v) => v !== 0)).toBe(true);
+  });
+});
+
+describe("text written on the ground", () => {
+  const paint = (look: string, how: "ground" | "plain") => {
+    const { s, canvas } = frameOf(look, {}, 200, 80);
+    // A pale piece of the ground under a pale label: the dossier's pinned papers.
+    s.c.fillStyle = s.look.paper;
+    s.c.fillRect(0, 0, 200, 80);
+    const args = ["2050", s.look.label, 40, "#FFF6E2", 100, 40] as const;
+    if (how === "ground") writeOnGround(s, ...args);
+    else write(s.c, ...args);
+    return canvas;
+  };
+  const dark = (canvas: ReturnType<typeof paint>) => {
+    const d = canvas.data();
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] + d[i + 1] + d[i + 2] < 200) n++;
+    return n;
+  };
+
+  it("keeps a light label readable over a pale piece in a look with a halo", () => {
+    expect(dark(paint("dossie", "plain"))).toBe(0);
+    expect(dark(paint("dossie", "ground"))).toBeGreaterThan(300);
+  });
+
+  it.each(Object.keys(LOOKS).filter((id) => !LOOKS[id].halo))("draws exactly as write in %s", (look) => {
+    expect(differing(paint(look, "ground"), paint(look, "plain"))).toBe(0);
   });
 });

@@ -17,11 +17,35 @@ import {
   say,
   strip,
   torn,
+  outline,
+  write,
 } from "../stage";
 
 /** Colour for text and lines drawn straight on the background. */
 export function textOn(s: Pick<FrameState, "look" | "bg">): string {
   return s.look.kin === "painel" ? s.look.ink : on(s.bg, s.look.ink);
+}
+
+/** `write` for text straight on the ground: over the look's halo, a soft dark outline, when it has one. */
+export function writeOnGround(
+  s: FrameState,
+  text: string,
+  family: string,
+  size: number,
+  colour: string,
+  x = 0,
+  y = 0,
+  align: CanvasTextAlign = "center",
+): void {
+  const { c, look } = s;
+  if (look.halo) {
+    c.save();
+    c.shadowColor = look.halo;
+    c.shadowBlur = 0.3 * size;
+    outline(c, text, family, size, look.halo, 0.2 * size, x, y, align);
+    c.restore();
+  }
+  write(c, text, family, size, colour, x, y, align);
 }
 
 /** Runs the drawing in a saved state; in the painel kin, unless flat, with a neon glow of n·S. */

@@ -73,9 +73,10 @@ export function outline(
   width: number,
   x = 0,
   y = 0,
+  align: CanvasTextAlign = "center",
 ): void {
   c.font = font(family, size);
-  c.textAlign = "center";
+  c.textAlign = align;
   c.textBaseline = "alphabetic";
   c.lineJoin = "round";
   c.strokeStyle = colour;

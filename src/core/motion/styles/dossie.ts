@@ -33,6 +33,8 @@ export const DOSSIE: Look = {
   hot: "#F2D24B",
   map: { sea: "#2A3433", land: "#CDB98E", edge: "#7E6A43", route: "#D2281C" },
   pair: ["#5A1F18", "#22383A"],
+  // The pinned papers are as pale as the labels written over the board.
+  halo: "rgba(28,18,10,.92)",
 };
 
 /** A push pin with its shadow and a highlight. */
