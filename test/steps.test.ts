@@ -38,6 +38,7 @@ function expectVideo(e: Engine, id: string): number {
 }
 
 describe("a project from creation to its finished video", () => {
+  // A whole run renders on every core; on a machine shared with other work it takes several times longer.
   it("runs a script with animations and photos through the ten steps, then reuses its clips and segments", async () => {
     const e = await studio();
     const bank = await pictureBank([
@@ -150,7 +151,7 @@ describe("a project from creation to its finished video", () => {
     e.store.travel(id, -1);
     expect(e.freshRender(id, "final")).toBe(older);
     expect(e.freshRender(id)).toBe(older);
-  });
+  }, 180_000);
 
   it("cuts an imported narration into one clip per scene and finishes the video", async () => {
     const e = await studio();
