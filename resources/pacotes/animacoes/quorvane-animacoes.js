@@ -2481,7 +2481,9 @@ var QuorvaneAnimacoes = (() => {
     line: 8e-3,
     cap: "painel",
     hot: "#FFCC33",
-    map: { sea: "#2B2F77", land: "#4DBB7A", edge: "#12122B", route: "#FFCC33" }
+    map: { sea: "#2B2F77", land: "#4DBB7A", edge: "#12122B", route: "#FFCC33" },
+    // The chart labels sit on the green ground strip and the city's lit windows.
+    halo: "rgba(18,18,43,.9)"
   };
   function panel3(s, w, h, color) {
     const { c, S, look } = s;
