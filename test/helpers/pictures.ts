@@ -133,15 +133,19 @@ export async function pictureBank(
     const known = offered.some((p) => `/img/${p.name}` === path);
     return known ? { headers: { "content-type": "image/jpeg" }, body: file } : { status: 404, body: "" };
   });
-  const transport: Transport = {
+  return Object.assign(server, { transport: bankTransport(server.url), queries, fetched });
+}
+
+/** Downloads of the public picture host served by the bank at `url` (also from another process). */
+export function bankTransport(url: string): Transport {
+  return {
     async resolve() {
       return [PUBLIC];
     },
-    get(url, _address, headers, signal) {
-      return fetch(`${server.url}${url.pathname}${url.search}`, { headers, redirect: "manual", signal });
+    get(target, _address, headers, signal) {
+      return fetch(`${url}${target.pathname}${target.search}`, { headers, redirect: "manual", signal });
     },
   };
-  return Object.assign(server, { transport, queries, fetched });
 }
 
 /** Points the engine's picture searches and downloads at the bank. */

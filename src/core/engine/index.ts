@@ -27,7 +27,7 @@ import {
   type SystemInfo,
 } from "../ffmpeg";
 import { AUDIO_EXT } from "../../shared/extensions";
-import { PROJECT_DIRS, slug } from "../paths";
+import { PROJECT_DIRS, slug, writeWhole } from "../paths";
 import { llmCost } from "../providers";
 import type { SecretsCodec } from "../secrets";
 import { Store } from "../store";
@@ -317,7 +317,8 @@ export class Engine extends EventEmitter {
     try {
       const p = this.store.project(projectId);
       const body = { formato: 1, id: p.id, nome: p.name, configuracao: p.config, criadoEm: p.createdAt };
-      writeFileSync(join(p.dir, "projeto.json"), JSON.stringify(body, null, 2), "utf8");
+      const text = JSON.stringify(body, null, 2);
+      writeWhole(join(p.dir, "projeto.json"), (temp) => writeFileSync(temp, text, "utf8"));
     } catch {
       // A manifest is a convenience copy: failing to write it never fails the change that asked.
     }

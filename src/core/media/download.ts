@@ -1,6 +1,6 @@
-import { createHash, randomUUID } from "node:crypto";
+import { createHash } from "node:crypto";
 import { lookup } from "node:dns/promises";
-import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, statSync, writeFileSync } from "node:fs";
 import https from "node:https";
 import { isIP, type LookupFunction } from "node:net";
 import path from "node:path";
@@ -9,6 +9,7 @@ import { brand } from "../../shared/brand";
 import { MEDIA_SOURCES, type AssetRecord } from "../../shared/types";
 import { AppError, cancelled } from "../errors";
 import { probe, type FfmpegInfo } from "../ffmpeg";
+import { writeWhole } from "../paths";
 import type { Candidate } from "./search";
 import { AUDIO_EXT, IMAGE_EXT, VIDEO_EXT } from "../../shared/extensions";
 
@@ -205,17 +206,6 @@ export async function fetchPublic(
 }
 
 const failed = () => new AppError("DOWNLOAD", "Não foi possível baixar a imagem.");
-
-/** Writes a file under a temporary name beside it and renames it, so its name never holds half a file. */
-function writeWhole(target: string, write: (temp: string) => void): void {
-  const temp = path.join(path.dirname(target), `.${path.basename(target)}.${randomUUID()}.parcial`);
-  try {
-    write(temp);
-    renameSync(temp, target);
-  } finally {
-    rmSync(temp, { force: true });
-  }
-}
 
 /** Options of a download: the network (tests pass their own). */
 export interface DownloadOptions {

@@ -28,7 +28,7 @@ import {
   lastMotionFrame,
   type DressInput,
 } from "../motion";
-import { inside } from "../paths";
+import { inside, sweepPartials } from "../paths";
 import { pool, run } from "../proc";
 import { PaintPool, renderBudget } from "../motion/workers";
 import { buildNarration } from "./narration";
@@ -191,6 +191,10 @@ function prepareCache(r: RenderInput): { cache: string; trechos: string } {
   const cache = join(r.projectDir, ".cache");
   const trechos = join(cache, "trechos");
   mkdirSync(trechos, { recursive: true });
+  // A core killed while rendering leaves its half-written segments and sound under its own process
+  // id: never taken as finished, but they would stay for good.
+  sweepPartials(trechos, /^[0-9a-f]+\.(\d+)\.parcial\.mp4$/);
+  sweepPartials(cache, /^som-(?:final|preview)-[0-9a-f]+\.(\d+)\.parcial\.m4a$/);
   const fontsSrc = join(r.resources, "fonts");
   if (existsSync(fontsSrc))
     cpSync(fontsSrc, join(cache, "fonts"), { recursive: true, force: false, errorOnExist: false });

@@ -7,7 +7,7 @@ import { runAgent } from "../agents";
 import { stable, timelineHash, type StepContext, type StepResult } from "../workflow";
 import { AppError, cancelled, isAbort, messageOf } from "../errors";
 import { download, MEDIA_URLS, rank, relevance, searchMedia, type MediaUrls } from "../media";
-import { inside } from "../paths";
+import { inside, sweepPartials, WHOLE_PARTIAL } from "../paths";
 import type { Store } from "../store";
 import { pool } from "../proc";
 import { checkFile, checkTimeline } from "../quality";
@@ -48,6 +48,7 @@ export async function narration(ctx: StepContext): Promise<StepResult> {
   if (scenes.length === 0)
     throw new AppError("EMPTY", "O projeto ainda não tem cenas. Gere o storyboard primeiro.");
   mkdirSync(join(dir, "narracoes"), { recursive: true });
+  sweepPartials(join(dir, "narracoes"), /^[0-9a-f]+\.wav\.(\d+)\.parcial\.wav$/);
   const spoken = scenes.filter((s) => s.narration.trim() !== "");
   let reused = 0;
 
@@ -207,6 +208,7 @@ export async function media(ctx: StepContext): Promise<StepResult> {
   const { project, services } = ctx;
   const store = services.store;
   mkdirSync(join(project.dir, "midias"), { recursive: true });
+  sweepPartials(join(project.dir, "midias"), WHOLE_PARTIAL);
   const fill = store.scenes(project.id).filter((s) => wantsPhoto(s) && !s.assetId && s.query.trim());
   const used = new Set(
     store

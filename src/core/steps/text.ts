@@ -5,7 +5,7 @@ import type { SceneRecord } from "../../shared/types";
 import { external, runAgent } from "../agents";
 import { AppError, cancelled, isAbort, messageOf } from "../errors";
 import { checkGraphic } from "../motion";
-import { inside, now } from "../paths";
+import { inside, now, writeWhole } from "../paths";
 import { wikipediaSources } from "../research";
 import { keywords, newScene, splitScenes, type SceneDraft } from "../text";
 import type { StepContext, StepResult } from "../workflow";
@@ -25,7 +25,7 @@ const MAX_SCENES = 600;
 export function writeProjectFile(ctx: StepContext, relative: string, text: string): void {
   const file = inside(ctx.project.dir, relative);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, text, "utf8");
+  writeWhole(file, (temp) => writeFileSync(temp, text, "utf8"));
 }
 
 /** Indented JSON, as the files written into the project folder hold it. */

@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { WordTiming } from "../../shared/types";
@@ -67,7 +67,27 @@ export async function normalize(
   output: string,
   signal?: AbortSignal,
 ): Promise<number> {
-  await ffmpegRun(
+  // Spoken aside and renamed once whole: a clip cut short by a killed program never takes the name
+  // that a stored narration points to.
+  const partial = `${output}.${process.pid}.parcial.wav`;
+  try {
+    await speakInto(ff, input, partial, signal);
+    const { duration } = await probe(ff, partial);
+    renameSync(partial, output);
+    if (duration < 0.15) {
+      throw new AppError(
+        "TTS_EMPTY",
+        "A voz não gerou áudio para este trecho. Confira se o texto tem palavras pronunciáveis.",
+      );
+    }
+    return duration;
+  } finally {
+    rmSync(partial, { force: true });
+  }
+}
+
+function speakInto(ff: FfmpegInfo, input: string, output: string, signal?: AbortSignal) {
+  return ffmpegRun(
     ff,
     [
       "-i",
@@ -86,14 +106,6 @@ export async function normalize(
     ],
     { signal },
   );
-  const { duration } = await probe(ff, output);
-  if (duration < 0.15) {
-    throw new AppError(
-      "TTS_EMPTY",
-      "A voz não gerou áudio para este trecho. Confira se o texto tem palavras pronunciáveis.",
-    );
-  }
-  return duration;
 }
 
 /** The marks when the last one falls within the audio (0.1 s of slack), else none. */
