@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -40,6 +40,16 @@ function expectWhole(e: Engine, id: string, dir: string) {
   return seconds;
 }
 
+/** Every narration clip the scenes point to is missing (it is spoken again) or as long as its record. */
+function clipsWhole(e: Engine, id: string) {
+  const dir = e.store.project(id).dir;
+  for (const s of e.store.scenes(id)) {
+    const file = s.audio && join(dir, s.audio.path);
+    if (file && existsSync(file))
+      expect(Number(probeJson(file).format.duration), s.audio!.path).toBeCloseTo(s.audio!.duration, 1);
+  }
+}
+
 /** Names of unfinished work: the temporary files of renders, narration, downloads and pictures. */
 const TEMPORARY = /parcial|\.part$|\.tmp$|\.ass$/;
 
@@ -47,7 +57,7 @@ interface Moment {
   label: string;
   /** The change made before the killed job, so that it has work to do. */
   edit: (e: Engine, id: string) => void;
-  job: "run" | "preview" | "save";
+  job: "run" | "narrate" | "preview" | "save";
   at: (dir: string) => KillAt;
   /** What must hold right after the kill, before the project runs again. */
   after?: (e: Engine, id: string) => void;
@@ -68,6 +78,13 @@ const MOMENTS: Moment[] = [
     label: "while a narration clip is written",
     edit: say(40),
     job: "run",
+    at: (dir) => watching(join(dir, "narracoes"), /\.wav$/),
+  },
+  {
+    // The clip's record stays while its file is gone: the clip is spoken again under the same name.
+    label: "while a lost narration clip is spoken again",
+    edit: (e, id) => rmSync(join(e.store.project(id).dir, e.store.scenes(id)[1].audio!.path)),
+    job: "narrate",
     at: (dir) => watching(join(dir, "narracoes"), /\.wav$/),
   },
   {
@@ -191,12 +208,14 @@ describe.sequential("a studio core killed in the middle of work", () => {
         // The video made before the kill is whole and still the project's latest finished one.
         expect(finishedVideo(e, id, dir).seconds).toBeCloseTo(before, 2);
         m.after?.(e, id);
+        clipsWhole(e, id);
 
         await e.start(id);
         const failed = e.store.steps(id).filter((s) => s.status !== "done" && s.status !== "skipped");
         expect(failed.map((s) => [s.id, s.status, s.error])).toEqual([]);
         expect(e.store.project(id).status).toBe("done");
         expectWhole(e, id, dir);
+        clipsWhole(e, id);
         expect(allFiles(dir).filter((f) => TEMPORARY.test(f))).toEqual([]);
       } finally {
         await e.close();

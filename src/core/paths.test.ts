@@ -1,7 +1,10 @@
-import { resolve } from "node:path";
+import { spawnSync } from "node:child_process";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { basename, join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { tempDir } from "../../test/helpers/tmp";
 import { AppError } from "./errors";
-import { inside, now, PROJECT_DIRS, slug } from "./paths";
+import { inside, now, PROJECT_DIRS, slug, sweepPartials, WHOLE_PARTIAL, writeWhole } from "./paths";
 
 describe("inside", () => {
   const root = "/tmp/proj/../proj/./x";
@@ -79,5 +82,47 @@ describe("now and PROJECT_DIRS", () => {
       "qualidade",
       ".cache",
     ]);
+  });
+});
+
+describe("writeWhole and sweepPartials", () => {
+  it("sweeps only the half-written files of programs that no longer run", () => {
+    const dir = tempDir();
+    const dead = spawnSync("true").pid!;
+    const files = {
+      dead: `seg.${dead}.parcial.mp4`,
+      mine: `seg.${process.pid}.parcial.mp4`,
+      // The parent of this process (the test runner) is running.
+      living: `seg.${process.ppid}.parcial.mp4`,
+      finished: "seg.mp4",
+    };
+    for (const f of Object.values(files)) writeFileSync(join(dir, f), "x");
+    sweepPartials(dir, /^seg\.(\d+)\.parcial\.mp4$/);
+    expect(readdirSync(dir).sort()).toEqual([files.finished, files.living, files.mine].sort());
+  });
+
+  it("leaves the earlier file whole when the writing fails, and no temporary file", () => {
+    const dir = tempDir();
+    const target = join(dir, "projeto.json");
+    writeWhole(target, (temp) => writeFileSync(temp, "antes"));
+    expect(() =>
+      writeWhole(target, (temp) => {
+        writeFileSync(temp, "meio");
+        throw new Error("disco cheio");
+      }),
+    ).toThrow("disco cheio");
+    expect(readFileSync(target, "utf8")).toBe("antes");
+    expect(readdirSync(dir)).toEqual(["projeto.json"]);
+  });
+
+  it("names its temporary file so that a sweep finds it once its program is gone", () => {
+    const dir = tempDir();
+    let seen = "";
+    writeWhole(join(dir, "a.jpg"), (temp) => {
+      seen = basename(temp);
+      writeFileSync(temp, "x");
+    });
+    expect(seen).toMatch(WHOLE_PARTIAL);
+    expect(WHOLE_PARTIAL.exec(seen)?.[1]).toBe(String(process.pid));
   });
 });

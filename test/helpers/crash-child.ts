@@ -3,6 +3,7 @@
 // Usage: node --import tsx crash-child.ts <data folder> <projects folder> <job> [project id]
 //   create  creates the short script project and prints its id
 //   run     runs the project's workflow
+//   narrate runs its narration step only, as the user does after a clip went missing
 //   preview renders the project's preview
 //   save    saves script versions and timeline edits, one after another, until killed
 // QV_PICTURES: the address of a loopback picture bank that the downloads go to.
@@ -49,6 +50,8 @@ try {
     say({ e: "created", id: made });
   } else if (job === "run") {
     await engine.start(id, { confirmPaid: true });
+  } else if (job === "narrate") {
+    await engine.start(id, { confirmPaid: true, only: "narration" });
   } else if (job === "preview") {
     await preview(engine, id, smallFrame);
   } else if (job === "save") {
