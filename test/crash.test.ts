@@ -4,10 +4,19 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Engine } from "../src/core/engine";
 import { INTERRUPTED } from "../src/core/store/projects";
-import { reopen, runChild, studioDirs, type ChildEvent, type KillAt, type StudioDirs } from "./helpers/crash";
+import {
+  reopen,
+  runChild,
+  startStudio,
+  studioDirs,
+  type ChildEvent,
+  type KillAt,
+  type StudioDirs,
+} from "./helpers/crash";
 import { SHORT_SCRIPT } from "./helpers/flows";
-import { loudness, probeJson } from "./helpers/media";
+import { loudness, probeJson, tone } from "./helpers/media";
 import { pictureBank, usePictureBank, type PictureBank } from "./helpers/pictures";
+import { tempDir } from "./helpers/tmp";
 
 // A loaded machine renders slowly; a kill moment is always chosen by what the core does, never by a timer.
 const LONG = 120_000;
@@ -220,6 +229,29 @@ describe.sequential("a studio core killed in the middle of work", () => {
       } finally {
         await e.close();
       }
+    },
+    LONG,
+  );
+});
+
+describe("a studio killed with its window's core", () => {
+  it(
+    "starts again on the same data folder: the lock it left does not pass for a running studio",
+    async () => {
+      const data = tempDir();
+      tone(data, "amostra-voz.wav", 1);
+      const first = startStudio(data);
+      await first.waitFor("está servindo em");
+      first.kill();
+      await first.exited;
+      expect(existsSync(join(data, "quorvane.sock"))).toBe(true);
+
+      const second = startStudio(data);
+      await second.waitFor("está servindo em");
+      expect(second.out()).not.toContain("já está aberto");
+      second.child.kill("SIGTERM");
+      expect(await second.exited).toBe(0);
+      expect(existsSync(join(data, "quorvane.sock"))).toBe(false);
     },
     LONG,
   );

@@ -1,6 +1,7 @@
 import { spawn } from "node:child_process";
 import { watch, type FSWatcher } from "node:fs";
 import { join, resolve } from "node:path";
+import { onTestFinished } from "vitest";
 import { Engine } from "../../src/core/engine";
 import { locateFfmpeg } from "../../src/core/ffmpeg";
 import { STEP_FNS } from "../../src/core/steps";
@@ -41,6 +42,49 @@ export interface ChildEnd {
 
 const CHILD = resolve("test/helpers/crash-child.ts");
 
+/** A TypeScript program in a process group of its own, which `kill` ends whole with SIGKILL. */
+function spawnGroup(args: string[], env: NodeJS.ProcessEnv = {}) {
+  const child = spawn(process.execPath, ["--import", "tsx", ...args], {
+    cwd: resolve("."),
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  child.stdout.setEncoding("utf8");
+  child.stderr.setEncoding("utf8");
+  const kill = () => {
+    try {
+      process.kill(-child.pid!, "SIGKILL");
+    } catch {
+      // The group ended meanwhile.
+    }
+  };
+  onTestFinished(kill);
+  return { child, kill };
+}
+
+/** A studio started as `npm start` starts it without a display; `waitFor` resolves once it printed a text. */
+export function startStudio(dataDir: string) {
+  const { DISPLAY: _d, WAYLAND_DISPLAY: _w, ...env } = process.env;
+  const { child, kill } = spawnGroup([resolve("scripts/start.ts")], {
+    ...env,
+    DISPLAY: "",
+    QUORVANE_E2E: "1",
+    QUORVANE_DATA: dataDir,
+  });
+  let text = "";
+  child.stdout.on("data", (d: string) => (text += d));
+  child.stderr.on("data", (d: string) => (text += d));
+  const exited = new Promise<number | null>((r) => child.once("exit", (code) => r(code)));
+  const waitFor = async (wanted: string, ms = 60_000) => {
+    for (const until = Date.now() + ms; !text.includes(wanted);) {
+      if (Date.now() > until || child.exitCode !== null) throw new Error(`no "${wanted}" in:\n${text}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+  return { child, kill, exited, waitFor, out: () => text };
+}
+
 /**
  * Runs one job of a studio core in a child Node process and, at the chosen moment, kills its whole
  * process group with SIGKILL (the core and its FFmpeg and voice children), as a power cut would.
@@ -52,12 +96,8 @@ export function runChild(
   at: KillAt = {},
   pictures?: string,
 ): Promise<ChildEnd> {
-  const child = spawn(process.execPath, ["--import", "tsx", CHILD, dirs.data, dirs.projects, job, id], {
-    cwd: resolve("."),
-    env: { ...process.env, QV_PICTURES: pictures ?? "" },
-    detached: true,
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+  const group = spawnGroup([CHILD, dirs.data, dirs.projects, job, id], { QV_PICTURES: pictures ?? "" });
+  const child = group.child;
   const events: ChildEvent[] = [];
   let killed = false;
   let stderr = "";
@@ -65,11 +105,7 @@ export function runChild(
   const kill = () => {
     if (killed || child.exitCode !== null) return;
     killed = true;
-    try {
-      process.kill(-child.pid!, "SIGKILL");
-    } catch {
-      // The group ended meanwhile.
-    }
+    group.kill();
   };
   if (at.file) {
     const { dir, name } = at.file;
@@ -78,7 +114,6 @@ export function runChild(
     });
   }
   let rest = "";
-  child.stdout.setEncoding("utf8");
   child.stdout.on("data", (chunk: string) => {
     const lines = (rest + chunk).split("\n");
     rest = lines.pop() ?? "";
@@ -89,7 +124,6 @@ export function runChild(
       if (at.event?.(e)) kill();
     }
   });
-  child.stderr.setEncoding("utf8");
   child.stderr.on("data", (chunk: string) => (stderr += chunk));
   return new Promise((done, fail) => {
     child.once("error", fail);
