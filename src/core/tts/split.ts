@@ -1,3 +1,4 @@
+import { renameSync, rmSync } from "node:fs";
 import path from "node:path";
 import { ffmpegRun, probe, type FfmpegInfo } from "../ffmpeg";
 import { run } from "../proc";
@@ -76,24 +77,32 @@ export async function splitNarration(
   for (let i = 0; i < texts.length; i++) {
     const [a, b] = [cuts[i], cuts[i + 1]];
     const out = path.resolve(outputs[i]);
-    await ffmpegRun(
-      ff,
-      [
-        "-i",
-        source,
-        "-af",
-        `atrim=start=${a.toFixed(3)}:end=${b.toFixed(3)},asetpts=PTS-STARTPTS`,
-        "-ar",
-        "48000",
-        "-ac",
-        "1",
-        "-c:a",
-        "pcm_s16le",
-        out,
-      ],
-      { signal, duration: b - a },
-    );
-    const { duration } = await probe(ff, out);
+    // Cut aside and renamed once whole: the clip's name may already be what a stored narration names.
+    const partial = `${out}.${process.pid}.parcial.wav`;
+    let duration: number;
+    try {
+      await ffmpegRun(
+        ff,
+        [
+          "-i",
+          source,
+          "-af",
+          `atrim=start=${a.toFixed(3)}:end=${b.toFixed(3)},asetpts=PTS-STARTPTS`,
+          "-ar",
+          "48000",
+          "-ac",
+          "1",
+          "-c:a",
+          "pcm_s16le",
+          partial,
+        ],
+        { signal, duration: b - a },
+      );
+      duration = (await probe(ff, partial)).duration;
+      renameSync(partial, out);
+    } finally {
+      rmSync(partial, { force: true });
+    }
     results.push({ duration, words: alignWords(texts[i], [], duration), timing: "estimated" });
   }
   return results;
