@@ -1,12 +1,13 @@
 import { randomUUID } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
-import { copyFile } from "node:fs/promises";
+import { copyFile, mkdir, rename, rm } from "node:fs/promises";
 import { homedir } from "node:os";
 import { basename, dirname, join } from "node:path";
 import type { Engine } from "../core/engine";
 import { folderSize } from "../core/engine";
 import { AppError } from "../core/errors";
 import { probe, type SystemInfo } from "../core/ffmpeg";
+import { partialBeside } from "../core/media";
 import { inside, slug } from "../core/paths";
 import { run } from "../core/proc";
 import { brand } from "../shared/brand";
@@ -275,7 +276,16 @@ export async function saveVideo(s: Shell, projectId: string): Promise<string | n
     filter: { name: "Vídeo MP4", extensions: ["mp4"] },
   });
   if (target === null) return null;
-  await copyFile(source, target);
+  // A folder typed into the name is made; the copy takes the name only when whole, so a failed
+  // save never leaves half a video, nor spoils the file the user chose to replace.
+  await mkdir(dirname(target), { recursive: true });
+  const temp = partialBeside(target);
+  try {
+    await copyFile(source, temp);
+    await rename(temp, target);
+  } finally {
+    await rm(temp, { force: true });
+  }
   return target;
 }
 

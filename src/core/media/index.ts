@@ -24,6 +24,7 @@ export {
   MAX_DOWNLOAD,
   MAX_IMPORT,
   NETWORK,
+  partialBeside,
   VIDEO_EXT,
   type DownloadOptions,
   type NewAsset,
