@@ -339,4 +339,16 @@ describe("the desktop operations", () => {
     mkdirSync(join(home, "Vídeos"));
     expect(place("videos", { HOME: home })).toBe(join(home, "Vídeos"));
   });
+
+  it.each([
+    ["a quote, a dollar and a backtick", 'Vídeos "do" $canal `x`', 'Vídeos \\"do\\" \\$canal \\`x\\`'],
+    ["a backslash", "Vídeos \\ antigos", "Vídeos \\\\ antigos"],
+    ["dollar signs before «&» and «1»", "Vídeos $& $1", "Vídeos \\$& \\$1"],
+  ])("reads a videos folder whose name holds %s", (_label, name, written) => {
+    const home = join(tempDir(), "joão $& \\x");
+    mkdirSync(join(home, ".config"), { recursive: true });
+    mkdirSync(join(home, name));
+    writeFileSync(join(home, ".config", "user-dirs.dirs"), `XDG_VIDEOS_DIR="$HOME/${written}"\n`);
+    expect(place("videos", { HOME: home })).toBe(join(home, name));
+  });
 });

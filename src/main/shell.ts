@@ -71,8 +71,11 @@ export function place(name: "videos" | "downloads", env: NodeJS.ProcessEnv = pro
   try {
     const config = env.XDG_CONFIG_HOME || join(home, ".config");
     const text = readFileSync(join(config, "user-dirs.dirs"), "utf8");
-    const m = new RegExp(`^${key}="([^"]*)"`, "m").exec(text);
-    const dir = m?.[1].replace(/^\$HOME/, home);
+    // The file quotes its values as the shell does: a «"», «$», «`» or «\» in a name comes escaped.
+    const m = new RegExp(`^${key}="((?:[^"\\\\]|\\\\.)*)"`, "m").exec(text);
+    const value = m?.[1] ?? "";
+    const unquoted = (t: string) => t.replace(/\\(.)/g, "$1");
+    const dir = /^\$HOME(\/|$)/.test(value) ? home + unquoted(value.slice(5)) : unquoted(value);
     if (dir && dir.startsWith("/") && dir !== home && existsSync(dir)) return dir;
   } catch {
     // No user folders configured: the home folder.
