@@ -1,37 +1,21 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
-import { basename, dirname, join, resolve } from "node:path";
-import { describe, expect, it, onTestFinished } from "vitest";
+import { basename, dirname, join } from "node:path";
+import { describe, expect, it } from "vitest";
 import { Engine } from "../src/core/engine";
 import { inputArgs, locateFfmpeg, probe } from "../src/core/ffmpeg";
 import { importFile } from "../src/core/media";
 import { inside } from "../src/core/paths";
-import { STEP_FNS } from "../src/core/steps";
-import { quality, render } from "../src/core/steps/produce";
-import { onSmallFrame } from "./helpers/engine";
+import { tempEngine } from "./helpers/engine";
+import { smallFrames } from "./helpers/flows";
 import { clip, ffmpeg, picture, probeJson, tone } from "./helpers/media";
 import { recordSpeech } from "./helpers/speech";
-import { testCodec } from "./helpers/store";
 import { tempDir } from "./helpers/tmp";
 
-/** An engine whose data and projects folders live under `root`. */
-function engineAt(root: string): Engine {
-  const e = new Engine({
-    dataDir: join(root, "dados"),
-    projectsDir: join(root, "projetos"),
-    resources: resolve("resources"),
-    secrets: testCodec(),
-    steps: STEP_FNS,
-  });
-  onTestFinished(() => e.close());
-  return e;
-}
-
-/** The same, with FFmpeg detected, rendering on the small frame. */
+/** An engine whose data and projects folders live under `root`, rendering on the small frame. */
 async function engineIn(root: string): Promise<Engine> {
-  const e = engineAt(root);
+  const e = tempEngine(root);
   await e.init();
-  e.stepFns.render = onSmallFrame(render);
-  e.stepFns.quality = onSmallFrame(quality);
+  smallFrames(e);
   return e;
 }
 
@@ -175,7 +159,7 @@ describe("project folders from the names users type", () => {
     ["a very long name", "Aventura ".repeat(40), "aventura-aventura-aventura-aventura-aventura-ave"],
     ["a decomposed accent", "Ação".normalize("NFD"), "acao"],
   ])("%s gives a fresh folder of its own inside the projects folder", (_label, name, start) => {
-    const e = engineAt(tempDir());
+    const e = tempEngine();
     const source = { kind: "idea", text: "x" };
     const a = e.store.project(e.createProject(name, null, {}, source));
     const b = e.store.project(e.createProject(name, null, {}, source));
@@ -190,7 +174,7 @@ describe("project folders from the names users type", () => {
   });
 
   it("keeps names that differ only in case or normal form apart", () => {
-    const e = engineAt(tempDir());
+    const e = tempEngine();
     const names = ["São Paulo", "são paulo", "São Paulo".normalize("NFD")];
     const ids = names.map((n) => e.createProject(n, null, {}, { kind: "idea", text: "x" }));
     const dirs = ids.map((id) => basename(e.store.project(id).dir));
