@@ -1,7 +1,7 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { Engine } from "../src/core/engine";
+import type { Engine } from "../src/core/engine";
 import { inputArgs, locateFfmpeg, probe } from "../src/core/ffmpeg";
 import { importFile } from "../src/core/media";
 import { inside } from "../src/core/paths";
