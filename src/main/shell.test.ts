@@ -296,9 +296,19 @@ describe("saving the video", () => {
     expect(readFileSync(target, "utf8")).toBe("novo");
     writeFileSync(target, "antigo");
     rmSync(join(e.store.project(id).dir, "renderizacoes", "video.mp4"));
-    await expect(saveVideo(shell, id)).rejects.toThrow();
+    const err = await failure(saveVideo(shell, id));
+    expect([err.code, err.message]).toEqual(["SAVE", `Não foi possível salvar o vídeo em ${target}.`]);
     expect(readFileSync(target, "utf8")).toBe("antigo");
     expect(readdirSync(folder)).toEqual(["meu.mp4"]);
+  });
+
+  it("fails with SAVE when the chosen folder is a file", async () => {
+    const e = tempEngine();
+    const id = finished(e, "novo");
+    const file = join(tempDir(), "um arquivo");
+    writeFileSync(file, "x");
+    const { shell } = shellOf(e, { "Salvar vídeo": join(file, "vídeo.mp4") });
+    expect((await failure(saveVideo(shell, id))).code).toBe("SAVE");
   });
 });
 

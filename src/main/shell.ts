@@ -281,13 +281,16 @@ export async function saveVideo(s: Shell, projectId: string): Promise<string | n
   if (target === null) return null;
   // A folder typed into the name is made; the copy takes the name only when whole, so a failed
   // save never leaves half a video, nor spoils the file the user chose to replace.
-  await mkdir(dirname(target), { recursive: true });
   const temp = partialBeside(target);
   try {
+    await mkdir(dirname(target), { recursive: true });
     await copyFile(source, temp);
     await rename(temp, target);
+  } catch (cause) {
+    throw new AppError("SAVE", `Não foi possível salvar o vídeo em ${target}.`, { cause });
   } finally {
-    await rm(temp, { force: true });
+    // Nothing to remove when the folder could not be made.
+    await rm(temp, { force: true }).catch(() => undefined);
   }
   return target;
 }
