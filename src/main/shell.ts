@@ -7,7 +7,6 @@ import type { Engine } from "../core/engine";
 import { folderSize } from "../core/engine";
 import { AppError } from "../core/errors";
 import { probe, type SystemInfo } from "../core/ffmpeg";
-import { partialBeside } from "../core/media";
 import { inside, slug } from "../core/paths";
 import { run } from "../core/proc";
 import { brand } from "../shared/brand";
@@ -281,7 +280,7 @@ export async function saveVideo(s: Shell, projectId: string): Promise<string | n
   if (target === null) return null;
   // A folder typed into the name is made; the copy takes the name only when whole, so a failed
   // save never leaves half a video, nor spoils the file the user chose to replace.
-  const temp = partialBeside(target);
+  const temp = join(dirname(target), `.${basename(target)}.${randomUUID()}.parcial`);
   try {
     await mkdir(dirname(target), { recursive: true });
     await copyFile(source, temp);

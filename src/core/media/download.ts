@@ -206,13 +206,9 @@ export async function fetchPublic(
 
 const failed = () => new AppError("DOWNLOAD", "Não foi possível baixar a imagem.");
 
-/** A hidden temporary name beside `target`, for writing a file whole before it takes its name. */
-export const partialBeside = (target: string): string =>
-  path.join(path.dirname(target), `.${path.basename(target)}.${randomUUID()}.parcial`);
-
 /** Writes a file under a temporary name beside it and renames it, so its name never holds half a file. */
 function writeWhole(target: string, write: (temp: string) => void): void {
-  const temp = partialBeside(target);
+  const temp = path.join(path.dirname(target), `.${path.basename(target)}.${randomUUID()}.parcial`);
   try {
     write(temp);
     renameSync(temp, target);

@@ -24,7 +24,6 @@ export {
   MAX_DOWNLOAD,
   MAX_IMPORT,
   NETWORK,
-  partialBeside,
   VIDEO_EXT,
   type DownloadOptions,
   type NewAsset,
