@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { AppError } from "./errors";
 import { run, type RunResult } from "./proc";
+import { IMAGE_EXT } from "../shared/extensions";
 import type { EncoderId, EncoderTest, SystemInfo } from "../shared/records";
 
 export type { EncoderId, EncoderTest, SystemInfo } from "../shared/records";
@@ -280,6 +281,16 @@ function rate(text: string | undefined): number | null {
   return num === 0 || den === 0 ? null : num / den;
 }
 
+/**
+ * The input arguments of one file. FFmpeg reads a picture whose path holds one «%d» or «%03d» (a
+ * folder «100%dedicação», a photo «100%digital.png») as a numbered sequence and finds no such files:
+ * that picture is read by its name alone. Other paths, and every sound or video, are left to FFmpeg.
+ */
+export function inputArgs(file: string): string[] {
+  const picture = (IMAGE_EXT as readonly string[]).includes(path.extname(file).toLowerCase());
+  return picture && /%\d*d/.test(file) ? ["-f", "image2", "-pattern_type", "none", "-i", file] : ["-i", file];
+}
+
 /** Reads a media file's duration, size, frame rate and codecs, or fails with "MEDIA_INVALID". */
 export async function probe(ff: FfmpegInfo, file: string): Promise<MediaProbe> {
   const invalid = (cause?: unknown) =>
@@ -301,7 +312,7 @@ export async function probe(ff: FfmpegInfo, file: string): Promise<MediaProbe> {
         "format=duration:stream=codec_type,codec_name,width,height,avg_frame_rate,duration",
         "-of",
         "json",
-        target,
+        ...inputArgs(target),
       ],
       { timeoutMs: 60_000 },
     );

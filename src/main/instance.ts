@@ -1,10 +1,38 @@
-import { unlinkSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { lstatSync, mkdirSync, unlinkSync } from "node:fs";
 import { connect, createServer, type Server } from "node:net";
-import { join } from "node:path";
+import { tmpdir } from "node:os";
+import { isAbsolute, join, resolve } from "node:path";
 
-/** The lock's socket inside the data folder, which only its owner may enter (mode 0700). */
+/** The lock's socket inside the data folder, which only its owner may enter (mode 0700), when its path is short enough. */
 export const LOCK_FILE = "quorvane.sock";
 const SHOW = "mostrar\n";
+
+/** The longest socket path the system keeps whole: its address holds 108 bytes with the final NUL. */
+const SOCKET_MAX = 107;
+
+/**
+ * Where the lock's socket of a data folder lives: inside it, unless that path is too long for a
+ * socket address (the system would silently cut it and make the socket elsewhere). Then it is named
+ * after the data folder in the user's own runtime folder, or in a folder of the user's own in the
+ * temporary folder, checked to be theirs alone.
+ */
+export function lockPath(dataDir: string, env: NodeJS.ProcessEnv = process.env): string {
+  const inData = join(dataDir, LOCK_FILE);
+  if (Buffer.byteLength(inData) <= SOCKET_MAX) return inData;
+  const key = createHash("sha256").update(resolve(dataDir), "utf8").digest("hex").slice(0, 16);
+  const name = `quorvane-${key}.sock`;
+  const runtime = env.XDG_RUNTIME_DIR;
+  if (runtime && isAbsolute(runtime) && Buffer.byteLength(join(runtime, name)) <= SOCKET_MAX)
+    return join(runtime, name);
+  const uid = process.getuid?.() ?? 0;
+  const own = join(tmpdir(), `quorvane-${uid}`);
+  mkdirSync(own, { recursive: true, mode: 0o700 });
+  const st = lstatSync(own);
+  if (!st.isDirectory() || st.uid !== uid || (st.mode & 0o077) !== 0)
+    throw new Error(`A pasta ${own} não pertence só a este usuário.`);
+  return join(own, name);
+}
 
 /** The held single-instance lock; `release` removes the socket. */
 export interface InstanceLock {
@@ -38,8 +66,12 @@ function listen(server: Server, path: string): Promise<NodeJS.ErrnoException | n
  * else the lock, and `onShow` runs whenever a later start asks. A socket left by a crashed instance
  * answers nobody and is replaced.
  */
-export async function takeLock(dataDir: string, onShow: () => void): Promise<InstanceLock | null> {
-  const path = join(dataDir, LOCK_FILE);
+export async function takeLock(
+  dataDir: string,
+  onShow: () => void,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<InstanceLock | null> {
+  const path = lockPath(dataDir, env);
   for (let attempt = 0; attempt < 3; attempt++) {
     const server = createServer((socket) => {
       let text = "";

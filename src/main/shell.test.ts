@@ -1,4 +1,12 @@
-import { mkdirSync, readFileSync, symlinkSync, writeFileSync, existsSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { failure } from "../../test/helpers/errors";
@@ -251,6 +259,57 @@ describe("saving the video", () => {
     expect(readFileSync(target, "utf8")).toBe("v2.mp4");
     expect(saved[0].defaultPath).toMatch(/\/os-vulcoes\.mp4$/);
   });
+
+  /** A project with one finished final video holding `content`. */
+  function finished(e: Engine, content: string): string {
+    const id = project(e, "🎬🎬");
+    writeFileSync(join(e.store.project(id).dir, "renderizacoes", "video.mp4"), content);
+    e.store.finishRender(e.store.startRender(id, "final", "libx264"), {
+      status: "done",
+      path: "renderizacoes/video.mp4",
+    });
+    return id;
+  }
+
+  it.each([
+    ["a folder typed into the name that does not exist", "nova pasta/sub/vídeo final.mp4"],
+    ["a name starting with a dash", "-intro.mp4"],
+    ["quotes, percent signs and brackets", "it's 50% [final] (1).mp4"],
+    ["an emoji and a decomposed accent", "🎬 São Paulo".normalize("NFD") + ".mp4"],
+  ])("saves under %s", async (_label, name) => {
+    const e = tempEngine();
+    const id = finished(e, "o vídeo");
+    const target = join(tempDir(), "Vídeos do canal", name);
+    const { shell } = shellOf(e, { "Salvar vídeo": target });
+    expect(await saveVideo(shell, id)).toBe(target);
+    expect(readFileSync(target, "utf8")).toBe("o vídeo");
+  });
+
+  it("replaces a chosen file whole, and leaves it as it was when the copy fails", async () => {
+    const e = tempEngine();
+    const id = finished(e, "novo");
+    const folder = tempDir();
+    const target = join(folder, "meu.mp4");
+    writeFileSync(target, "antigo");
+    const { shell } = shellOf(e, { "Salvar vídeo": target });
+    await saveVideo(shell, id);
+    expect(readFileSync(target, "utf8")).toBe("novo");
+    writeFileSync(target, "antigo");
+    rmSync(join(e.store.project(id).dir, "renderizacoes", "video.mp4"));
+    const err = await failure(saveVideo(shell, id));
+    expect([err.code, err.message]).toEqual(["SAVE", `Não foi possível salvar o vídeo em ${target}.`]);
+    expect(readFileSync(target, "utf8")).toBe("antigo");
+    expect(readdirSync(folder)).toEqual(["meu.mp4"]);
+  });
+
+  it("fails with SAVE when the chosen folder is a file", async () => {
+    const e = tempEngine();
+    const id = finished(e, "novo");
+    const file = join(tempDir(), "um arquivo");
+    writeFileSync(file, "x");
+    const { shell } = shellOf(e, { "Salvar vídeo": join(file, "vídeo.mp4") });
+    expect((await failure(saveVideo(shell, id))).code).toBe("SAVE");
+  });
 });
 
 describe("the desktop operations", () => {
@@ -289,5 +348,17 @@ describe("the desktop operations", () => {
     expect(place("videos", { HOME: home })).toBe(home);
     mkdirSync(join(home, "Vídeos"));
     expect(place("videos", { HOME: home })).toBe(join(home, "Vídeos"));
+  });
+
+  it.each([
+    ["a quote, a dollar and a backtick", 'Vídeos "do" $canal `x`', 'Vídeos \\"do\\" \\$canal \\`x\\`'],
+    ["a backslash", "Vídeos \\ antigos", "Vídeos \\\\ antigos"],
+    ["dollar signs before «&» and «1»", "Vídeos $& $1", "Vídeos \\$& \\$1"],
+  ])("reads a videos folder whose name holds %s", (_label, name, written) => {
+    const home = join(tempDir(), "joão $& \\x");
+    mkdirSync(join(home, ".config"), { recursive: true });
+    mkdirSync(join(home, name));
+    writeFileSync(join(home, ".config", "user-dirs.dirs"), `XDG_VIDEOS_DIR="$HOME/${written}"\n`);
+    expect(place("videos", { HOME: home })).toBe(join(home, name));
   });
 });

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
-import { copyFile } from "node:fs/promises";
+import { copyFile, mkdir, rename, rm } from "node:fs/promises";
 import { homedir } from "node:os";
 import { basename, dirname, join } from "node:path";
 import type { Engine } from "../core/engine";
@@ -70,8 +70,11 @@ export function place(name: "videos" | "downloads", env: NodeJS.ProcessEnv = pro
   try {
     const config = env.XDG_CONFIG_HOME || join(home, ".config");
     const text = readFileSync(join(config, "user-dirs.dirs"), "utf8");
-    const m = new RegExp(`^${key}="([^"]*)"`, "m").exec(text);
-    const dir = m?.[1].replace(/^\$HOME/, home);
+    // The file quotes its values as the shell does: a «"», «$», «`» or «\» in a name comes escaped.
+    const m = new RegExp(`^${key}="((?:[^"\\\\]|\\\\.)*)"`, "m").exec(text);
+    const value = m?.[1] ?? "";
+    const unquoted = (t: string) => t.replace(/\\(.)/g, "$1");
+    const dir = /^\$HOME(\/|$)/.test(value) ? home + unquoted(value.slice(5)) : unquoted(value);
     if (dir && dir.startsWith("/") && dir !== home && existsSync(dir)) return dir;
   } catch {
     // No user folders configured: the home folder.
@@ -275,7 +278,19 @@ export async function saveVideo(s: Shell, projectId: string): Promise<string | n
     filter: { name: "Vídeo MP4", extensions: ["mp4"] },
   });
   if (target === null) return null;
-  await copyFile(source, target);
+  // A folder typed into the name is made; the copy takes the name only when whole, so a failed
+  // save never leaves half a video, nor spoils the file the user chose to replace.
+  const temp = join(dirname(target), `.${basename(target)}.${randomUUID()}.parcial`);
+  try {
+    await mkdir(dirname(target), { recursive: true });
+    await copyFile(source, temp);
+    await rename(temp, target);
+  } catch (cause) {
+    throw new AppError("SAVE", `Não foi possível salvar o vídeo em ${target}.`, { cause });
+  } finally {
+    // Nothing to remove when the folder could not be made.
+    await rm(temp, { force: true }).catch(() => undefined);
+  }
   return target;
 }
 

@@ -69,6 +69,7 @@ export const ERROR_CODES = [
   "TRASH",
   "DIALOG",
   "CLIPBOARD",
+  "SAVE",
 ] as const;
 
 /** The upper-case code of a failure. */

@@ -9,11 +9,10 @@ import { testCodec } from "./store";
 import { tempDir } from "./tmp";
 
 /**
- * An `Engine` on a fresh data and projects folder with the shipped resources and a test codec,
- * closed when the current test ends. Call it inside a test.
+ * An `Engine` on a fresh data and projects folder (under `dir` when given) with the shipped
+ * resources and a test codec, closed when the current test ends. Call it inside a test.
  */
-export function tempEngine(): Engine {
-  const dir = tempDir("quorvane-engine-");
+export function tempEngine(dir = tempDir("quorvane-engine-")): Engine {
   const engine = new Engine({
     dataDir: join(dir, "dados"),
     projectsDir: join(dir, "projetos"),

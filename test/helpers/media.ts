@@ -9,7 +9,7 @@ export function ffmpeg(...args: string[]): void {
 /** A still picture of the lavfi test pattern. */
 export function picture(dir: string, name: string, w: number, h: number): string {
   const file = join(dir, name);
-  ffmpeg("-f", "lavfi", "-i", `testsrc2=s=${w}x${h}`, "-frames:v", "1", file);
+  ffmpeg("-f", "lavfi", "-i", `testsrc2=s=${w}x${h}`, "-frames:v", "1", "-update", "1", file);
   return file;
 }
 

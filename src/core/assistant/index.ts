@@ -350,6 +350,9 @@ export class Assistant implements ToolHost {
         "scale='min(512,iw)':-2",
         "-q:v",
         "5",
+        // One picture under its own name, even when the folder's name holds a «%d».
+        "-update",
+        "1",
         output,
       ],
       { timeoutMs: 30_000 },

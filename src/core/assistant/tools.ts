@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { z } from "zod";
+import { inputArgs } from "../ffmpeg";
 import { GRAPHICS } from "../../shared/graphic";
 import {
   CAMERA_IDS,
@@ -457,7 +458,9 @@ export function defineTools(a: ToolHost): AssistantTool[] {
                 : `Imagem: ${asset.title}${asset.author ? `, de ${asset.author}` : ""}`;
           out.push({ type: "text", text: said + what });
           if (s.kind !== "card" && asset && asset.type !== "audio")
-            out.push(await a.picture(["-i", inside(p.dir, asset.path)], join(cache, `ver-${asset.id}.jpg`)));
+            out.push(
+              await a.picture(inputArgs(inside(p.dir, asset.path)), join(cache, `ver-${asset.id}.jpg`)),
+            );
         }
         return out;
       },

@@ -1,5 +1,5 @@
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { basename, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { testCodec } from "../../../test/helpers/store";
 import { scene } from "../../../test/helpers/records";
@@ -69,6 +69,10 @@ describe("projects", () => {
     expect(() => e.createProject("n", null, {}, { kind: "narration", audioPath: txt })).toThrow(
       expect.objectContaining({ code: "MEDIA_TYPE" }),
     );
+    const gone = join(tempDir(), "sumiu.wav");
+    expect(() => e.createProject("n", null, {}, { kind: "narration", audioPath: gone })).toThrow();
+    // The refused projects leave no folder behind.
+    expect(readdirSync(e.projectsDir)).toEqual([basename(p.dir)]);
   });
 
   it.each([

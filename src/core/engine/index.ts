@@ -1,5 +1,5 @@
 import { EventEmitter } from "node:events";
-import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { randomUUID } from "node:crypto";
 import { TEMPLATES, copyTemplate, type Template, type TemplateCopyInput } from "../../shared/templates";
@@ -295,16 +295,22 @@ export class Engine extends EventEmitter {
     const id = randomUUID();
     const title = name.trim() || "Projeto sem nome";
     const dir = join(this.projectsDir, `${slug(title)}-${id.slice(0, 6)}`);
+    const ext = src.audioPath ? extname(src.audioPath).toLowerCase() : "";
+    if (src.kind === "narration" && !(AUDIO_EXT as readonly string[]).includes(ext))
+      throw new AppError(
+        "MEDIA_TYPE",
+        "A narração precisa ser um arquivo de áudio (MP3, WAV, M4A, AAC, FLAC ou OGG).",
+      );
     for (const sub of PROJECT_DIRS) mkdirSync(join(dir, sub), { recursive: true });
     if (src.kind === "narration" && src.audioPath) {
-      const ext = extname(src.audioPath).toLowerCase();
-      if (!(AUDIO_EXT as readonly string[]).includes(ext))
-        throw new AppError(
-          "MEDIA_TYPE",
-          "A narração precisa ser um arquivo de áudio (MP3, WAV, M4A, AAC, FLAC ou OGG).",
-        );
       const rel = `narracoes/original${ext}`;
-      copyFileSync(src.audioPath, join(dir, rel));
+      try {
+        copyFileSync(src.audioPath, join(dir, rel));
+      } catch (cause) {
+        // A recording that cannot be read leaves no empty project folder behind.
+        rmSync(dir, { recursive: true, force: true });
+        throw cause;
+      }
       src.audioPath = rel;
       cfg.voice = { ...cfg.voice, engine: "import" };
     }

@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import type { Template } from "../../shared/templates";
 import type { AssetRecord, Format, SceneRecord } from "../../shared/types";
 import { buildThumbAss } from "../captions";
-import { ffmpegRun, type FfmpegInfo } from "../ffmpeg";
+import { ffmpegRun, inputArgs, type FfmpegInfo } from "../ffmpeg";
 import { stillMotion } from "../motion";
 import { inside } from "../paths";
 import { motionInput, type SceneContext } from "./timeline";
@@ -64,7 +64,7 @@ export async function renderThumbnail(o: ThumbnailInput): Promise<void> {
   let input: string[];
   if (o.asset && picture) {
     const loop = o.asset.type === "video" ? ["-stream_loop", "-1", "-ss", String(o.at ?? 0)] : [];
-    input = [...loop, "-i", picture];
+    input = [...loop, ...inputArgs(picture)];
   } else {
     const bg = o.template.palette.bg.replace("#", "");
     const bg2 = o.template.palette.bg2.replace("#", "");

@@ -5,7 +5,7 @@ import { themeOf, type Template } from "../../shared/templates";
 import { toFrames } from "../../shared/frames";
 import { dimensions, type AssetRecord, type ProjectConfig, type SceneRecord } from "../../shared/types";
 import { AppError } from "../errors";
-import { encoderArgs, type FfmpegInfo } from "../ffmpeg";
+import { encoderArgs, inputArgs, type FfmpegInfo } from "../ffmpeg";
 import type { MotionInput } from "../motion";
 import { inside } from "../paths";
 import { sceneDuration } from "../text";
@@ -212,7 +212,7 @@ export function segmentArgs(
     const k = r.mode === "final" ? 2 : 1.5;
     const w2 = round((W * k) / 2) * 2;
     const h2 = round((H * k) / 2) * 2;
-    inputs = ["-i", inside(r.projectDir, a.path)];
+    inputs = inputArgs(inside(r.projectDir, a.path));
     const ratio = (a.width || 1) / (a.height || 1) / (W / H);
     if (ratio < 0.7) {
       const bw = round(W / 8) * 2;
