@@ -12,7 +12,15 @@ import type { Store } from "../store";
 import { pool } from "../proc";
 import { checkFile, checkTimeline } from "../quality";
 import { renderProject, timeline, type RenderInput, type RenderResult } from "../render";
-import { clipPath, ELEVEN_MODEL, elevenUrl, narrationHash, splitNarration, synthesize } from "../tts";
+import {
+  CLIP_PARTIAL,
+  clipPath,
+  ELEVEN_MODEL,
+  elevenUrl,
+  narrationHash,
+  splitNarration,
+  synthesize,
+} from "../tts";
 import { briefing, prettyJson, rethrowCancel, writeProjectFile, type FactCheckReport } from "./text";
 
 export { RenderedMark } from "../../shared/records";
@@ -48,7 +56,7 @@ export async function narration(ctx: StepContext): Promise<StepResult> {
   if (scenes.length === 0)
     throw new AppError("EMPTY", "O projeto ainda não tem cenas. Gere o storyboard primeiro.");
   mkdirSync(join(dir, "narracoes"), { recursive: true });
-  sweepPartials(join(dir, "narracoes"), /^[0-9a-f]+\.wav\.(\d+)\.parcial\.wav$/);
+  sweepPartials(join(dir, "narracoes"), CLIP_PARTIAL);
   const spoken = scenes.filter((s) => s.narration.trim() !== "");
   let reused = 0;
 

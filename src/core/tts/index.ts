@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from "node:crypto";
-import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { WordTiming } from "../../shared/types";
@@ -26,7 +26,8 @@ export {
   type VoiceOption,
 } from "./voice";
 export type { EngineSpeech, SpeechRequest, SpeechResult, SynthOptions } from "./speech";
-export { planCuts, silencePoints, splitNarration, textWeight } from "./split";
+import { clipAside } from "./split";
+export { CLIP_PARTIAL, planCuts, silencePoints, splitNarration, textWeight } from "./split";
 
 export const ELEVEN_URL = "https://api.elevenlabs.io";
 export const ELEVEN_MODEL = "eleven_multilingual_v2";
@@ -67,23 +68,14 @@ export async function normalize(
   output: string,
   signal?: AbortSignal,
 ): Promise<number> {
-  // Spoken aside and renamed once whole: a clip cut short by a killed program never takes the name
-  // that a stored narration points to.
-  const partial = `${output}.${process.pid}.parcial.wav`;
-  try {
-    await speakInto(ff, input, partial, signal);
-    const { duration } = await probe(ff, partial);
-    renameSync(partial, output);
-    if (duration < 0.15) {
-      throw new AppError(
-        "TTS_EMPTY",
-        "A voz não gerou áudio para este trecho. Confira se o texto tem palavras pronunciáveis.",
-      );
-    }
-    return duration;
-  } finally {
-    rmSync(partial, { force: true });
+  const duration = await clipAside(ff, output, (partial) => speakInto(ff, input, partial, signal));
+  if (duration < 0.15) {
+    throw new AppError(
+      "TTS_EMPTY",
+      "A voz não gerou áudio para este trecho. Confira se o texto tem palavras pronunciáveis.",
+    );
   }
+  return duration;
 }
 
 function speakInto(ff: FfmpegInfo, input: string, output: string, signal?: AbortSignal) {

@@ -5,6 +5,29 @@ import { run } from "../proc";
 import { alignWords, CHARS_PER_SECOND } from "../text";
 import type { SpeechResult } from "./speech";
 
+/** What a killed program leaves of a clip `clipAside` was making, its process id captured. */
+export const CLIP_PARTIAL = /^[0-9a-f]+\.wav\.(\d+)\.parcial\.wav$/;
+
+/**
+ * Makes a narration clip under a temporary name and gives it its own once whole, so a clip cut short
+ * by a killed program never takes the name a stored narration points to. Returns its probed length.
+ */
+export async function clipAside(
+  ff: FfmpegInfo,
+  out: string,
+  make: (partial: string) => Promise<unknown>,
+): Promise<number> {
+  const partial = `${out}.${process.pid}.parcial.wav`;
+  try {
+    await make(partial);
+    const { duration } = await probe(ff, partial);
+    renameSync(partial, out);
+    return duration;
+  } finally {
+    rmSync(partial, { force: true });
+  }
+}
+
 /** A scene's weight in the recording: its characters, plus pauses for its sentence and clause marks. */
 export function textWeight(text: string): number {
   const stops = text.match(/[.!?]/g)?.length ?? 0;
@@ -77,11 +100,8 @@ export async function splitNarration(
   for (let i = 0; i < texts.length; i++) {
     const [a, b] = [cuts[i], cuts[i + 1]];
     const out = path.resolve(outputs[i]);
-    // Cut aside and renamed once whole: the clip's name may already be what a stored narration names.
-    const partial = `${out}.${process.pid}.parcial.wav`;
-    let duration: number;
-    try {
-      await ffmpegRun(
+    const duration = await clipAside(ff, out, (partial) =>
+      ffmpegRun(
         ff,
         [
           "-i",
@@ -97,12 +117,8 @@ export async function splitNarration(
           partial,
         ],
         { signal, duration: b - a },
-      );
-      duration = (await probe(ff, partial)).duration;
-      renameSync(partial, out);
-    } finally {
-      rmSync(partial, { force: true });
-    }
+      ),
+    );
     results.push({ duration, words: alignWords(texts[i], [], duration), timing: "estimated" });
   }
   return results;
