@@ -22,16 +22,19 @@ export function shortClock(seconds: number): string {
 
 /** A span of work: "45 s", "2 min", "2 min 5 s". */
 export function span(seconds: number): string {
-  if (seconds < 60) return `${Math.round(seconds)} s`;
-  const minutes = Math.floor(seconds / 60);
-  const rest = Math.round(seconds - minutes * 60);
+  // Rounded before it is split, so 119.6 s reads "2 min" and not "1 min 60 s".
+  const whole = Math.max(0, Math.round(seconds));
+  if (whole < 60) return `${whole} s`;
+  const minutes = Math.floor(whole / 60);
+  const rest = whole % 60;
   return rest === 0 ? `${minutes} min` : `${minutes} min ${rest} s`;
 }
 
-/** Bytes on disk: "1,5 GB" above a billion, else whole megabytes. */
+/** Bytes on disk: "1,5 GB" from a thousand megabytes on, else whole megabytes. */
 export function size(bytes: number): string {
-  if (bytes > 1e9) return `${(bytes / 1e9).toLocaleString("pt-BR", { maximumFractionDigits: 1 })} GB`;
-  return `${Math.round(bytes / 1e6).toLocaleString("pt-BR")} MB`;
+  const megabytes = Math.round(bytes / 1e6);
+  if (megabytes >= 1000) return `${(bytes / 1e9).toLocaleString("pt-BR", { maximumFractionDigits: 1 })} GB`;
+  return `${megabytes.toLocaleString("pt-BR")} MB`;
 }
 
 /** US dollars in the Brazilian form ("US$ 1,50"), four decimals below ten cents. */
