@@ -26,12 +26,12 @@ export const TRANSITION_PACK = [
   {
     id: "deslizar-esquerda",
     name: "Deslizar para a esquerda",
-    use: "A cena nova entra por cima, vinda da direita.",
+    use: "A cena nova desliza sobre a antiga, vinda da direita.",
   },
   {
     id: "deslizar-direita",
     name: "Deslizar para a direita",
-    use: "A cena nova entra por cima, vinda da esquerda.",
+    use: "A cena nova desliza sobre a antiga, vinda da esquerda.",
   },
   { id: "deslizar-cima", name: "Deslizar para cima", use: "A cena nova sobe, como no celular." },
   { id: "deslizar-baixo", name: "Deslizar para baixo", use: "A cena nova desce do topo." },

@@ -2,7 +2,7 @@ import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { checkGraphic } from "../core/motion";
 import { splitScenes } from "../core/text";
-import { parseGraphic } from "./graphic";
+import { GRAPHICS, parseGraphic } from "./graphic";
 import { Mix, PLAIN_MIX } from "./packs";
 import { RECIPES, RECIPE_GROUPS, exampleScript, mix, recipeById, recipeConfig } from "./recipes";
 import { BUILT_IN_IDS } from "./templates";
@@ -68,6 +68,12 @@ describe("recipe table", () => {
 
   it("uses variar only in the top 3", () => {
     expect(RECIPES.filter((r) => r.mix.transition === "variar").map((r) => r.id)).toEqual(["top-3"]);
+  });
+
+  it("names scene kinds in its idea texts as the user reads them, never by their ids", () => {
+    const ids = GRAPHICS.map((g) => g.type).join("|");
+    const byId = new RegExp(`\\bcena (?:${ids})\\b|\\((?:${ids})\\)`);
+    expect(RECIPES.filter((r) => byId.test(r.idea)).map((r) => r.id)).toEqual([]);
   });
 
   it("finds a recipe by id", () => {

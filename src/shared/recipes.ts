@@ -59,7 +59,7 @@ export const RECIPES: readonly Recipe[] = [
     mix: mix({ transition: "variar", entrance: "elastico", text: "bloco" }),
     idea:
       "Faça um top 3 de [os maiores desertos do mundo], contado do terceiro para o primeiro, com um fato " +
-      "verificado de cada um. Use a cena posicao antes de cada item e feche com o pódio (podio).",
+      "verificado de cada um. Use a cena «Posição no ranking» antes de cada item e feche com o «Pódio».",
     scenes: [
       [
         "Os três maiores desertos do mundo não são os que você imagina.",
@@ -120,7 +120,7 @@ export const RECIPES: readonly Recipe[] = [
     mix: mix({ transition: "pincel", entrance: "degraus", text: "marca-texto" }),
     idea:
       "Mostre três erros comuns de quem [começa a guardar dinheiro], cada um com o que fazer no lugar. Use a " +
-      "cena veredito em cada erro e termine com uma lista (lista) das três correções.",
+      "cena «Mito ou verdade» em cada erro e termine com uma «Lista» das três correções.",
     scenes: [
       [
         "Três erros de quem começa a guardar dinheiro.",
@@ -319,7 +319,7 @@ export const RECIPES: readonly Recipe[] = [
     mix: mix({ transition: "listras", entrance: "mola", camera: "aproxima", text: "duas-linhas" }),
     idea:
       "Mostre a rota de [o café] pelo mundo, parada por parada, com a data e o que mudou em cada lugar. Use " +
-      "a cena mapa em pelo menos duas paradas.",
+      "a cena «Mapa com rota» em pelo menos duas paradas.",
     scenes: [
       [
         "O café saiu da Etiópia, passou pelo Iêmen e chegou a Veneza no século dezessete.",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clock, plural, sceneSeconds, shortClock, size, span, usd, when } from "./format";
+import { clock, plural, sceneSeconds, sentence, shortClock, size, span, usd, when } from "./format";
 
 const NBSP = "\u00a0";
 
@@ -24,6 +24,9 @@ describe("formatting", () => {
     ["size that rounds to a thousand megabytes", size(999_600_000), "1 GB"],
     ["size just under a thousand megabytes", size(999_400_000), "999 MB"],
     ["size in MB", size(2_400_000), "2 MB"],
+    ["sentence without a closing mark", sentence("Nicho de receitas"), "Nicho de receitas."],
+    ["sentence that has its full stop", sentence("Vídeos de até 3 minutos. "), "Vídeos de até 3 minutos."],
+    ["sentence ending in a question", sentence("Vale a pena?"), "Vale a pena?"],
     ["usd below ten cents", usd(0.0123), `US$${NBSP}0,0123`],
     ["usd with two decimals", usd(1.5), `US$${NBSP}1,50`],
     ["usd of zero", usd(0), `US$${NBSP}0,00`],

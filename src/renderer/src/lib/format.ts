@@ -79,3 +79,9 @@ export function sceneSeconds(
 export function plural(count: number, singular: string, pluralWord: string): string {
   return `${count} ${count === 1 ? singular : pluralWord}`;
 }
+
+/** A text as a sentence: a full stop is added only when it has no closing mark of its own. */
+export function sentence(text: string): string {
+  const t = text.trim();
+  return /[.!?…]$/.test(t) ? t : `${t}.`;
+}

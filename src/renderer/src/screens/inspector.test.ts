@@ -71,6 +71,11 @@ describe("what the inspector writes", () => {
     ],
     ["no author", { title: "Etna", author: null, license: "CC0" }, "Etna. CC0."],
     ["no licence", { title: "Minha foto", author: null, license: null }, "Minha foto."],
+    [
+      "a title with its own full stop",
+      { title: "Etna em 2002.", author: null, license: "CC0" },
+      "Etna em 2002. CC0.",
+    ],
   ])("the credit with %s", (_label, asset, text) => {
     expect(credit(asset)).toBe(text);
   });

@@ -7,7 +7,7 @@ import { PLAIN_MIX, TRANSITION_PACK, type Mix } from "../../../shared/packs";
 import type { AssetRecord, SceneKind, ScenePatch, SceneRecord } from "../../../shared/types";
 import { Button, Dialog, Field, Segmented, Spinner, Switch } from "../kit";
 import { call, fail, useAction } from "../lib/call";
-import { sceneSeconds } from "../lib/format";
+import { sceneSeconds, sentence } from "../lib/format";
 import { MOTION, TRANSITION } from "../lib/tables";
 import { Clip, PieceDialog } from "../pieces";
 import "./inspector.css";
@@ -86,7 +86,7 @@ export function interleave<T>(lists: readonly (readonly T[])[]): T[] {
 /** The credit line of a scene's picture. */
 export function credit(asset: Pick<AssetRecord, "title" | "author" | "license">): string {
   const who = asset.author ? `, ${asset.author}` : "";
-  return `${asset.title}${who}.${asset.license ? ` ${asset.license}.` : ""}`;
+  return `${sentence(`${asset.title}${who}`)}${asset.license ? ` ${sentence(asset.license)}` : ""}`;
 }
 
 // ---- the inspector ---------------------------------------------------------------------------------

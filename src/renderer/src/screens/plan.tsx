@@ -14,7 +14,7 @@ import {
 } from "../../../shared/types";
 import { Button, Dialog, Empty, Field, IconButton, Problem, Spinner } from "../kit";
 import { call, fail, notify, useAction, useLoad } from "../lib/call";
-import { plural, when } from "../lib/format";
+import { plural, sentence, when } from "../lib/format";
 import { useShell, type CreateDraft } from "../shell";
 import { blank, keep, link, openResearch, startResearch } from "./ideas-shared";
 import { linked } from "./integrations";
@@ -205,7 +205,7 @@ function Result({ research, reload }: { research: ResearchRecord; reload: () => 
       <header className="result-head">
         <div>
           <h2>{kind.name}</h2>
-          <p className="small soft">{`${research.subject}. Pedida ${when(research.createdAt)}.`}</p>
+          <p className="small soft">{`${sentence(research.subject)} Pedida ${when(research.createdAt)}.`}</p>
         </div>
         <IconButton label="Excluir pesquisa" onClick={() => void remove()}>
           <Trash2 size={15} aria-hidden />
