@@ -106,6 +106,12 @@ describe("courses in the real studio", () => {
     await page.getByText("Você já viu 14 de 14 aulas.").waitFor();
     // Marking again adds no second id, and the unknown id stays.
     expect(lessonsOf(engine)).toEqual(all);
+
+    // The menu's "Cursos" pressed while a lesson is open goes back to the list.
+    await page.getByRole("button", { name: "Publique com segurança, vista" }).click();
+    await page.getByRole("heading", { name: "Publique com segurança", level: 1 }).waitFor();
+    await openCourses(page);
+    expect(await page.locator(".lesson-card").count()).toBe(14);
   });
 
   it("copies a lesson's example whole through the core", async () => {

@@ -135,6 +135,9 @@ function screen(route: Route): ReactNode {
 export function App() {
   const [state, setState] = useState<AppState | null>(null);
   const [route, setRoute] = useState<Route>({ to: "dashboard" });
+  // Bumped by every press of a menu entry: the screen opens afresh (the courses list, not the lesson
+  // left open), even when it is the one already shown.
+  const [visit, setVisit] = useState(0);
   const [draft, setDraft] = useState<CreateDraft>({});
   const [ideasTab, setIdeasTab] = useState("now");
   const [running, setRunning] = useState<string[]>([]);
@@ -242,16 +245,22 @@ export function App() {
   return (
     <Shell.Provider value={shell}>
       <div className="frame">
-        <Sidebar route={route} running={running} />
-        <div className="main">{screen(route)}</div>
+        <Sidebar route={route} running={running} fresh={() => setVisit((v) => v + 1)} />
+        <div className="main" key={visit}>
+          {screen(route)}
+        </div>
       </div>
       <Notices />
     </Shell.Provider>
   );
 }
 
-function Sidebar({ route, running }: { route: Route; running: string[] }) {
-  const { state, go } = useShell();
+function Sidebar({ route, running, fresh }: { route: Route; running: string[]; fresh: () => void }) {
+  const { state, go: goTo } = useShell();
+  const go = (to: Route) => {
+    fresh();
+    goTo(to);
+  };
   const current = route.to === "project" ? "projects" : route.to;
   const groups = [1, 2, 3, 4].map((g) => MENU.filter((m) => m.group === g));
   return (
