@@ -152,6 +152,18 @@ describe("a project made from the window", () => {
     return { ...studio, id };
   }
 
+  it("says so when a later read of the project fails, keeping what it showed", async () => {
+    const { page, engine, id } = await seeded("auto");
+    await page.getByRole("button", { name: "Produzir", exact: true }).waitFor();
+    // Removed behind the window's back (by the assistant, say): the next read answers NOT_FOUND.
+    engine.store.deleteProject(id);
+    engine.emit("project", id);
+    const problem = page.locator(".project-problem").getByRole("alert");
+    await problem.getByText("Projeto não encontrado.").waitFor();
+    await problem.getByRole("button", { name: "Tentar de novo" }).waitFor();
+    expect(await page.getByRole("heading", { name: "O farol" }).count()).toBe(1);
+  });
+
   it(
     "stops an assisted run at its gate, goes on once approved from the screen",
     async () => {

@@ -123,6 +123,12 @@ export function Project({ id }: { id: string }) {
 
   return (
     <div className="project">
+      {/* A later read that failed: what is shown may be out of date, and the user is told so. */}
+      {error && (
+        <div className="project-problem">
+          <Problem message={error} retry={reload} />
+        </div>
+      )}
       <Header p={data} reload={reload} start={start} onBack={() => go({ to: "projects" })} />
       <div className="tabs" role="tablist" aria-label="Abas do projeto">
         {TABS.map(([t, label]) => (
