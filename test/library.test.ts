@@ -100,6 +100,20 @@ describe("the library's tabs", () => {
       .getByRole("tab")
       .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
     expect(new Set(tops).size).toBe(1);
+    // The row is cut there: an arrow says more tabs follow and brings the last one into view.
+    const bar = page.getByRole("tablist", { name: "Categorias" });
+    const last = bar.getByRole("tab").last();
+    const inView = async () => {
+      const [row, tab] = await Promise.all([bar.boundingBox(), last.boundingBox()]);
+      return tab!.x + tab!.width <= row!.x + row!.width + 1;
+    };
+    expect(await inView()).toBe(false);
+    expect(await page.getByRole("button", { name: "Categorias anteriores" }).count()).toBe(0);
+    const more = page.getByRole("button", { name: "Mais categorias" });
+    for (let i = 0; i < 4 && (await more.count()) > 0; i++) await more.click();
+    await expect.poll(inView).toBe(true);
+    await more.waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Categorias anteriores" }).waitFor();
   });
 
   it("copies a scene kind's marker to the clipboard, and tells when the clipboard fails", async () => {

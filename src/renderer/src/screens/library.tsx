@@ -1,5 +1,5 @@
-import { useId, useState, type FormEvent } from "react";
-import { Copy, Trash2 } from "lucide-react";
+import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from "react";
+import { ChevronLeft, ChevronRight, Copy, Trash2 } from "lucide-react";
 import { GRAPHICS, type GraphicHelp } from "../../../shared/graphic";
 import { PACKS, PLAIN_MIX, isPlain, type Mix, type PackKind } from "../../../shared/packs";
 import { RECIPES, RECIPE_GROUPS, type Recipe, type RecipeGroup } from "../../../shared/recipes";
@@ -211,7 +211,7 @@ export function Pieces() {
             onChange={setSearch}
           />
         </header>
-        <div className="tabs lib-tabs" role="tablist" aria-label="Categorias">
+        <TabBar>
           {TABS.map((t) => (
             <button
               key={t.id}
@@ -230,7 +230,7 @@ export function Pieces() {
               {t.name} <span className="count mono">{tabCount(t.id, templates)}</span>
             </button>
           ))}
-        </div>
+        </TabBar>
         <div
           // A new panel for each tab, so that it opens at the top.
           key={tab}
@@ -271,6 +271,55 @@ export function Pieces() {
         />
       )}
     </main>
+  );
+}
+
+/**
+ * The category tabs in one scrolling row; while tabs remain past an edge, an arrow button at that
+ * edge says so and scrolls the row (the fade alone is too faint to read as "more").
+ */
+function TabBar({ children }: { children: ReactNode }) {
+  const row = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState({ before: false, after: false });
+  useEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    const measure = () => {
+      const before = el.scrollLeft > 1;
+      const after = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
+      setMore((m) => (m.before === before && m.after === after ? m : { before, after }));
+    };
+    measure();
+    const resized = new ResizeObserver(measure);
+    resized.observe(el);
+    el.addEventListener("scroll", measure, { passive: true });
+    return () => {
+      resized.disconnect();
+      el.removeEventListener("scroll", measure);
+    };
+  }, []);
+  const scroll = (direction: -1 | 1) =>
+    row.current?.scrollBy({ left: direction * row.current.clientWidth * 0.6, behavior: "smooth" });
+  return (
+    <div className="lib-tabs-wrap">
+      <div ref={row} className="tabs lib-tabs" role="tablist" aria-label="Categorias">
+        {children}
+      </div>
+      {more.before && (
+        <IconButton
+          label="Categorias anteriores"
+          className="lib-tabs-arrow before"
+          onClick={() => scroll(-1)}
+        >
+          <ChevronLeft size={16} aria-hidden />
+        </IconButton>
+      )}
+      {more.after && (
+        <IconButton label="Mais categorias" className="lib-tabs-arrow after" onClick={() => scroll(1)}>
+          <ChevronRight size={16} aria-hidden />
+        </IconButton>
+      )}
+    </div>
   );
 }
 
