@@ -6,7 +6,8 @@ import { basename, dirname, join } from "node:path";
 import type { Engine } from "../core/engine";
 import { folderSize } from "../core/engine";
 import { AppError } from "../core/errors";
-import { probe, type SystemInfo } from "../core/ffmpeg";
+import type { SystemInfo } from "../core/ffmpeg";
+import { checkMedia } from "../core/media";
 import { inside, slug } from "../core/paths";
 import { run } from "../core/proc";
 import { brand } from "../shared/brand";
@@ -240,8 +241,7 @@ export async function pickAudio(s: Shell): Promise<PickedAudio | null> {
     filter: { name: "Áudio", extensions: AUDIO_EXT.map((e) => e.slice(1)) },
   });
   if (file === null) return null;
-  const media = await probe(s.engine.ff, file);
-  if (!media.hasAudio) throw new AppError("MEDIA_INVALID", "Esse arquivo não tem áudio.");
+  const media = await checkMedia(s.engine.ff, file, "audio", { missing: "Esse arquivo não tem áudio." });
   const token = randomUUID();
   s.picked.set(token, file);
   return { token, name: basename(file), duration: media.duration };

@@ -1,5 +1,6 @@
 import { execFileSync, spawnSync } from "node:child_process";
-import { join } from "node:path";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 
 /** Runs FFmpeg quietly with the given arguments (test fixtures only). */
 export function ffmpeg(...args: string[]): void {
@@ -86,3 +87,88 @@ export function truePeak(file: string): number {
   const m = /True peak:\s+Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(summary);
   return m ? Number(m[1].replace("-inf", "-Infinity")) : NaN;
 }
+
+/** The first `bytes` bytes of a file, written beside it under `name`: a file cut short. */
+function cut(file: string, name: string, bytes: (size: number) => number): string {
+  const whole = readFileSync(file);
+  const out = join(dirname(file), name);
+  writeFileSync(out, whole.subarray(0, bytes(whole.length)));
+  rmSync(file);
+  return out;
+}
+
+const half = (n: number) => Math.floor(n / 2);
+/** A real file of a kind, made under a scratch name and then cut to its first bytes. */
+const cutFrom =
+  (name: string, make: (dir: string, scratch: string) => string, bytes = half) =>
+  (dir: string) =>
+    cut(make(dir, `inteiro-${name}`), name, bytes);
+const text = (name: string) => (dir: string) => {
+  const file = join(dir, name);
+  writeFileSync(file, "Isto é um texto, não uma mídia.\n");
+  return file;
+};
+const empty = (name: string) => (dir: string) => {
+  const file = join(dir, name);
+  writeFileSync(file, "");
+  return file;
+};
+const song = (dir: string, name: string) => {
+  const file = join(dir, name);
+  ffmpeg("-f", "lavfi", "-i", "sine=f=440:d=2", file);
+  return file;
+};
+const faststart = (dir: string, name: string) => {
+  const file = join(dir, name);
+  ffmpeg(
+    "-f",
+    "lavfi",
+    "-i",
+    "testsrc2=s=320x180:r=25:d=2",
+    "-pix_fmt",
+    "yuv420p",
+    "-movflags",
+    "+faststart",
+    file,
+  );
+  return file;
+};
+
+/**
+ * Files of the user's own that are not what their names say, each a label, its file name and a maker
+ * into a folder: text under a picture's, a video's or a sound's name, real files cut short, and empty
+ * files. Every one must be refused at import, whatever way it comes in.
+ */
+export const FAKE_MEDIA: [label: string, name: string, make: (dir: string) => string][] = [
+  ["text named as a JPEG picture", "texto.jpg", text("texto.jpg")],
+  ["text named as a PNG picture", "texto.png", text("texto.png")],
+  ["text named as a WebP picture", "texto.webp", text("texto.webp")],
+  ["text named as an MP4 video", "texto.mp4", text("texto.mp4")],
+  ["text named as a WAV sound", "texto.wav", text("texto.wav")],
+  ["text named as an MP3 sound", "texto.mp3", text("texto.mp3")],
+  ["a JPEG cut in half", "metade.jpg", cutFrom("metade.jpg", (d, n) => picture(d, n, 640, 360))],
+  ["a PNG cut in half", "metade.png", cutFrom("metade.png", (d, n) => picture(d, n, 640, 360))],
+  ["a WebP cut in half", "metade.webp", cutFrom("metade.webp", (d, n) => picture(d, n, 640, 360))],
+  ["an MP4 cut in half", "metade.mp4", cutFrom("metade.mp4", (d, n) => clip(d, n, 320, 180, 2))],
+  ["an MP4 with its index first, cut in half", "metade-indice.mp4", cutFrom("metade-indice.mp4", faststart)],
+  ["a WAV cut in half", "metade.wav", cutFrom("metade.wav", (d, n) => tone(d, n, 2))],
+  ["an MP3 cut to its first bytes", "inicio.mp3", cutFrom("inicio.mp3", song, () => 400)],
+  ["an OGG cut in half", "metade.ogg", cutFrom("metade.ogg", song)],
+  ["an empty JPEG", "vazio.jpg", empty("vazio.jpg")],
+  ["an empty MP4", "vazio.mp4", empty("vazio.mp4")],
+  ["an empty WAV", "vazio.wav", empty("vazio.wav")],
+];
+
+/** Real files of every kind a user imports, each a label, its kind and a maker into a folder. */
+export const REAL_MEDIA: [label: string, kind: "image" | "video" | "audio", make: (dir: string) => string][] =
+  [
+    ["a JPEG picture", "image", (d) => picture(d, "foto.jpg", 640, 360)],
+    ["a PNG picture", "image", (d) => picture(d, "foto.png", 640, 360)],
+    ["a WebP picture", "image", (d) => picture(d, "foto.webp", 640, 360)],
+    ["an MP4 video", "video", (d) => clip(d, "clipe.mp4", 320, 180, 2)],
+    ["an MP4 video with its index first", "video", (d) => faststart(d, "clipe-indice.mp4")],
+    ["a WebM video", "video", (d) => clip(d, "clipe.webm", 320, 180, 2)],
+    ["a WAV sound", "audio", (d) => tone(d, "som.wav", 2)],
+    ["an MP3 sound", "audio", (d) => song(d, "som.mp3")],
+    ["an OGG sound", "audio", (d) => song(d, "som.ogg")],
+  ];

@@ -70,7 +70,12 @@ describe("projects", () => {
       expect.objectContaining({ code: "MEDIA_TYPE" }),
     );
     const gone = join(tempDir(), "sumiu.wav");
-    expect(() => e.createProject("n", null, {}, { kind: "narration", audioPath: gone })).toThrow();
+    expect(() => e.createProject("n", null, {}, { kind: "narration", audioPath: gone })).toThrow(
+      expect.objectContaining({
+        code: "NOT_FOUND",
+        message: "O arquivo «sumiu.wav» não existe mais. Escolha-o de novo.",
+      }),
+    );
     // The refused projects leave no folder behind.
     expect(readdirSync(e.projectsDir)).toEqual([basename(p.dir)]);
   });

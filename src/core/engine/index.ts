@@ -31,7 +31,7 @@ import { PROJECT_DIRS, slug, writeWhole } from "../paths";
 import { llmCost } from "../providers";
 import type { SecretsCodec } from "../secrets";
 import { Store } from "../store";
-import { NETWORK, type Candidate, type Transport } from "../media";
+import { NETWORK, vanished, type Candidate, type Transport } from "../media";
 import { systemVoice, type SystemVoice, type VoiceEngineId, type VoiceOption } from "../tts";
 import { GATES, SPOKEN, VISUAL, stable, throttle, timelineHash, type ProjectJob } from "./jobs";
 import * as voice from "./voices";
@@ -309,6 +309,7 @@ export class Engine extends EventEmitter {
       } catch (cause) {
         // A recording that cannot be read leaves no empty project folder behind.
         rmSync(dir, { recursive: true, force: true });
+        if ((cause as NodeJS.ErrnoException).code === "ENOENT") throw vanished(src.audioPath, cause);
         throw cause;
       }
       src.audioPath = rel;

@@ -1,4 +1,5 @@
-import { existsSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { tempEngine } from "../../../test/helpers/engine";
@@ -31,7 +32,7 @@ describe("default voice", () => {
     await expect(e.defaultVoice("windows", "pt-BR")).rejects.toMatchObject({
       code: "NO_VOICE",
       message:
-        "O Windows não tem uma voz para pt-BR. Instale em Configurações do Windows > Hora e idioma > Fala.",
+        "Nenhuma voz do sistema fala pt-BR. No Linux as vozes são as do eSpeak NG: instale os pacotes espeak-ng e espeak-ng-data (sudo apt install espeak-ng espeak-ng-data) e clique em Testar em Integrações.",
     });
     expect(await e.defaultVoice("elevenlabs", "pt-BR")).toBe("rachel");
     e.voiceCache.set("elevenlabs", []);
@@ -96,5 +97,22 @@ describe("voice sample", () => {
     await e.voiceSample("windows", "", 1.4);
     expect(existsSync(path)).toBe(true);
     expect(Number(probeJson(path).format.duration)).toBeLessThan(long);
+  });
+
+  it("lets samples asked for at once all end whole, leaving only the sample and no temporary file", async () => {
+    const e = tempEngine();
+    e.ffmpeg = await locateFfmpeg(null);
+    const dir = e.opts.dataDir;
+    // What a core killed while making a sample left behind.
+    const dead = spawnSync("true").pid!;
+    const left = `amostra-voz.wav.${dead}.0123456789ab.parcial.wav`;
+    writeFileSync(join(dir, left), "meio");
+    const before = readdirSync(dir).filter((f) => f !== left);
+    const rates = [0.8, 1, 1.2, 1.4];
+    const paths = await Promise.all(rates.map((rate) => e.voiceSample("windows", "", rate)));
+    expect(new Set(paths)).toEqual(new Set([join(dir, "amostra-voz.wav")]));
+    expect(readdirSync(dir).sort()).toEqual([...new Set([...before, "amostra-voz.wav"])].sort());
+    const [sound] = probeJson(paths[0]).streams;
+    expect(sound).toMatchObject({ codec_type: "audio", codec_name: "pcm_s16le" });
   });
 });

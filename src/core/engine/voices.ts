@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { AppError } from "../errors";
 import type { FfmpegInfo } from "../ffmpeg";
+import { sweepPartials } from "../paths";
 import type { Store } from "../store";
 import {
   elevenUrl,
@@ -30,6 +31,9 @@ export const SAMPLE_TEXT =
 
 /** The voice sample's file name in the data folder. */
 export const SAMPLE_FILE = "amostra-voz.wav";
+
+/** What a killed program leaves of a sample it was making, its process id captured. */
+const SAMPLE_PARTIAL = /^amostra-voz\.wav\.(\d+)\.[0-9a-f]{12}\.parcial\.wav$/;
 
 /**
  * The engine's voices: the cached list when there is one, else read now. Only a non-empty list is
@@ -92,6 +96,9 @@ export async function voiceSample(
   const ff = engine.ff;
   const voice = voiceId || (await defaultVoice(engine, which, "pt-BR"));
   const out = join(engine.opts.dataDir, SAMPLE_FILE);
+  // Each sample is made under a name of its own and renamed whole, so samples asked for at once
+  // never share a file; the half-made ones of a killed core are swept here.
+  sweepPartials(engine.opts.dataDir, SAMPLE_PARTIAL);
   await synthesize(
     ff,
     which,

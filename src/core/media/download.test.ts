@@ -4,10 +4,13 @@ import { join } from "node:path";
 import { createServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { FAKE_MEDIA, REAL_MEDIA } from "../../../test/helpers/media";
 import { jpeg as still } from "../../../test/helpers/pictures";
+import { expectCleanRefusal } from "../../../test/helpers/refusals";
 import { routes, standIn, type Handler, type Reply } from "../../../test/helpers/server";
 import { tempDir } from "../../../test/helpers/tmp";
 import { brand } from "../../shared/brand";
+import type { AppError } from "../errors";
 import { locateFfmpeg, type FfmpegInfo } from "../ffmpeg";
 import {
   assertPublicUrl,
@@ -499,4 +502,46 @@ describe("importFile", () => {
     });
     expect(readdirSync(join(project, "midias"))).toEqual([]);
   });
+
+  it.each(FAKE_MEDIA)(
+    "refuses %s by its content, naming the file, before anything is copied",
+    async (label, name, make) => {
+      const src = tempDir();
+      const project = tempDir();
+      for (const sub of ["midias", "narracoes"]) mkdirSync(join(project, sub));
+      const file = make(src);
+      const error = await importFile(ff, project, "p", file).then(
+        () => null,
+        (e: AppError) => e,
+      );
+      expect(error, label).toMatchObject({ code: "MEDIA_INVALID" });
+      expectCleanRefusal(label, error!);
+      expect(error!.message).toContain(`«${name}»`);
+      expect(error!.message).not.toContain(src);
+      // Nothing copied, not even a temporary file.
+      for (const sub of ["midias", "narracoes"]) expect(readdirSync(join(project, sub)), sub).toEqual([]);
+    },
+  );
+
+  it.each(REAL_MEDIA)("still imports %s", async (_label, kind, make) => {
+    const project = tempDir();
+    const file = make(tempDir());
+    const asset = await importFile(ff, project, "p", file);
+    expect(asset.type).toBe(kind);
+    expect(readFileSync(join(project, asset.path))).toEqual(readFileSync(file));
+    if (kind === "audio") expect(asset.duration).toBeGreaterThan(1);
+    else expect(asset.width! * asset.height!).toBeGreaterThan(0);
+  });
+
+  it.each(["sumiu.jpg", "sumiu.mp4", "sumiu.wav"])(
+    "answers a file gone since it was picked (%s) in Portuguese, naming it",
+    async (name) => {
+      const project = tempDir();
+      await expect(importFile(ff, project, "p", join(tempDir(), name))).rejects.toMatchObject({
+        code: "NOT_FOUND",
+        message: `O arquivo «${name}» não existe mais. Escolha-o de novo.`,
+      });
+      expect(readdirSync(project)).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { lookup } from "node:dns/promises";
-import { copyFileSync, existsSync, mkdirSync, statSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from "node:fs";
 import https from "node:https";
 import { isIP, type LookupFunction } from "node:net";
 import path from "node:path";
@@ -10,6 +10,7 @@ import { MEDIA_SOURCES, type AssetRecord } from "../../shared/types";
 import { AppError, cancelled } from "../errors";
 import { probe, type FfmpegInfo } from "../ffmpeg";
 import { writeWhole } from "../paths";
+import { checkMedia, userFile } from "./check";
 import type { Candidate } from "./search";
 import { AUDIO_EXT, IMAGE_EXT, VIDEO_EXT } from "../../shared/extensions";
 
@@ -318,12 +319,10 @@ export async function importFile(
       `Formato não suportado (${ext || "sem extensão"}). Use JPG, PNG, WebP, MP4, MOV, WebM, MP3 ou WAV.`,
     );
   }
-  const { size } = statSync(sourcePath);
+  const { size } = userFile(sourcePath, type);
   if (size > MAX_IMPORT) throw new AppError("MEDIA_SIZE", "O arquivo passa de 8 GB.");
-  const info = await probe(ff, sourcePath);
-  if (type === "audio" ? !info.hasAudio : !info.hasVideo) {
-    throw new AppError("MEDIA_INVALID", "O conteúdo do arquivo não corresponde à extensão.");
-  }
+  // The content is checked before anything is copied or recorded: a refused file leaves nothing.
+  const info = await checkMedia(ff, sourcePath, type);
 
   const folder = type === "audio" ? "narracoes" : "midias";
   mkdirSync(path.join(projectDir, folder), { recursive: true });
@@ -336,7 +335,13 @@ export async function importFile(
     if (!existsSync(path.join(projectDir, name))) break;
     ms++;
   }
-  writeWhole(path.join(projectDir, name), (temp) => copyFileSync(sourcePath, temp));
+  try {
+    writeWhole(path.join(projectDir, name), (temp) => copyFileSync(sourcePath, temp));
+  } catch (cause) {
+    // Gone between the check and the copy: the same answer as gone before.
+    userFile(sourcePath, type);
+    throw cause;
+  }
   return {
     projectId,
     type,

@@ -29,3 +29,4 @@ export {
   type NewAsset,
   type Transport,
 } from "./download";
+export { checkMedia, unreadable, userFile, vanished, type CheckOptions, type MediaKind } from "./check";

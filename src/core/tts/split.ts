@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { renameSync, rmSync } from "node:fs";
 import path from "node:path";
 import { ffmpegRun, probe, type FfmpegInfo } from "../ffmpeg";
@@ -6,18 +7,19 @@ import { alignWords, CHARS_PER_SECOND } from "../text";
 import type { SpeechResult } from "./speech";
 
 /** What a killed program leaves of a clip `clipAside` was making, its process id captured. */
-export const CLIP_PARTIAL = /^[0-9a-f]+\.wav\.(\d+)\.parcial\.wav$/;
+export const CLIP_PARTIAL = /^[0-9a-f]+\.wav\.(\d+)\.[0-9a-f]{12}\.parcial\.wav$/;
 
 /**
  * Makes a narration clip under a temporary name and gives it its own once whole, so a clip cut short
  * by a killed program never takes the name a stored narration points to. Returns its probed length.
+ * The temporary name is the call's own: two makings of one clip (two voice samples) never share it.
  */
 export async function clipAside(
   ff: FfmpegInfo,
   out: string,
   make: (partial: string) => Promise<unknown>,
 ): Promise<number> {
-  const partial = `${out}.${process.pid}.parcial.wav`;
+  const partial = `${out}.${process.pid}.${randomUUID().slice(-12)}.parcial.wav`;
   try {
     await make(partial);
     const { duration } = await probe(ff, partial);

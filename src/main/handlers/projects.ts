@@ -1,4 +1,7 @@
+import { extname } from "node:path";
 import { AppError, messageOf } from "../../core/errors";
+import { checkMedia } from "../../core/media";
+import { AUDIO_EXT } from "../../shared/extensions";
 import type { Handlers } from "../dispatch";
 import { confirmRemoveProject, openProjectFolder, saveVideo, type Shell } from "../shell";
 
@@ -28,12 +31,15 @@ export function projectHandlers(
 > {
   const { engine } = s;
   return {
-    createProject: ({ name, channelId, config, source }) => {
+    createProject: async ({ name, channelId, config, source }) => {
       // The page holds only the token the file dialog gave; the path never came from it.
       const picked =
         source.kind === "narration" && source.audioPath ? (s.picked.get(source.audioPath) ?? null) : null;
       if (source.kind === "narration" && !picked)
         throw new AppError("NO_AUDIO", "Escolha o arquivo de narração.");
+      // The file may have changed since it was picked: checked again before any folder is made.
+      if (picked && (AUDIO_EXT as readonly string[]).includes(extname(picked).toLowerCase()))
+        await checkMedia(engine.ff, picked, "audio", { missing: "Esse arquivo não tem áudio." });
       return engine.createProject(name, channelId, config, { ...source, audioPath: picked });
     },
     project: (id) => {
