@@ -593,6 +593,112 @@ describe("the tool table", () => {
   });
 });
 
+/**
+ * Per tool, argument sets that pass its schema and name a project, research or idea that does not
+ * exist, with the text each answers; null for a tool that names none of them.
+ */
+const MISSING: Record<string, [Record<string, unknown>, string][] | null> = {
+  listar_opcoes: null,
+  listar_pecas: null,
+  listar_animacoes: null,
+  listar_projetos: null,
+  criar_projeto: [
+    [
+      { ideia: "Como nascem os vulcões", nome: "Vulcões", canal: "nao-existe" },
+      "Canal desconhecido. Use listar_opcoes.",
+    ],
+    [
+      { ideia: "Como nascem os vulcões", nome: "Vulcões", modelo: "nao-existe" },
+      "Modelo desconhecido. Use listar_opcoes.",
+    ],
+  ],
+  ver_projeto: [[{ projeto: "nao-existe" }, "Projeto não encontrado."]],
+  salvar_roteiro: [
+    [
+      {
+        projeto: "nao-existe",
+        titulo: "Vulcões",
+        roteiro: "Vulcões nascem onde a crosta se abre. ".repeat(3),
+      },
+      "Projeto não encontrado.",
+    ],
+  ],
+  produzir: [[{ projeto: "nao-existe", aprovado_pelo_usuario: true }, "Projeto não encontrado."]],
+  acompanhar: [[{ projeto: "nao-existe" }, "Projeto não encontrado."]],
+  cancelar: [[{ projeto: "nao-existe" }, "Projeto não encontrado."]],
+  ver_imagens: [[{ projeto: "nao-existe", cenas: [1] }, "Projeto não encontrado."]],
+  buscar_imagens: [[{ projeto: "nao-existe", busca: "lava" }, "Projeto não encontrado."]],
+  // The code is looked up first: a live one, so that the missing project answers.
+  trocar_imagem: [[{ projeto: "nao-existe", cena: 1, codigo: "live" }, "O projeto não tem a cena 1."]],
+  editar_cena: [[{ projeto: "nao-existe", cena: 1, fala: "Outra fala." }, "O projeto não tem a cena 1."]],
+  trocar_visual: [[{ projeto: "nao-existe", modelo: "pixel" }, "Projeto não encontrado."]],
+  ver_pesquisa: [[{ pesquisa: "nao-existe" }, "Pesquisa não encontrada."]],
+  salvar_pesquisa: [
+    [
+      {
+        pesquisa: "nao-existe",
+        resumo: "Um resumo longo o bastante.",
+        achados: [{ titulo: "Achado", texto: "Texto" }],
+      },
+      "Pesquisa não encontrada.",
+    ],
+  ],
+  ver_pauta: null,
+  guardar_ideia: [[{ codigo: "nao-existe", situacao: "feito" }, "Ideia não encontrada."]],
+  salvar_publicacao: [
+    [
+      { projeto: "nao-existe", titulos: ["Vulcões"], descricao: "Uma descrição longa." },
+      "Projeto não encontrado.",
+    ],
+    [
+      {
+        projeto: "nao-existe",
+        titulos: ["Vulcões"],
+        descricao: "Uma descrição longa.",
+        miniaturas: [{ cena: 1, texto: "Lava" }],
+      },
+      "O projeto não tem a cena 1.",
+    ],
+  ],
+};
+
+describe("a project, research or idea that does not exist", () => {
+  it("is answered with the text that says so by every tool that names one, and nothing changes", async () => {
+    const engine = tempEngine();
+    quickSteps(engine);
+    const announced: string[] = [];
+    for (const event of ["project", "ideas"]) engine.on(event, () => announced.push(event));
+    const live = engine.assistant.code({
+      candidate: {
+        source: "openverse",
+        id: "lava",
+        title: "Lava",
+        thumbUrl: "https://exemplo.org/p.jpg",
+        url: "https://exemplo.org/g.jpg",
+        width: 1280,
+        height: 720,
+        author: null,
+        license: "CC0",
+        licenseUrl: null,
+        pageUrl: "https://exemplo.org/lava",
+      },
+      query: "lava",
+    });
+    const names = engine.assistant.tools.map((t) => t.name);
+    expect(
+      names.filter((n) => !(n in MISSING)),
+      "tools without a row",
+    ).toEqual([]);
+    for (const name of names)
+      for (const [args, said] of MISSING[name] ?? []) {
+        const r = await use(engine, name, args.codigo === "live" ? { ...args, codigo: live } : args);
+        expect([r.isError, r.text], name).toEqual([true, said]);
+      }
+    expect(announced).toEqual([]);
+    expect([engine.store.projects(), engine.store.ideas(), engine.jobs.size]).toEqual([[], [], 0]);
+  });
+});
+
 const VALID = GRAPHICS[0].example;
 
 describe("salvar_roteiro", () => {

@@ -584,7 +584,7 @@ describe("pictures and music", () => {
 
   it.each<[string, (w: World) => string, string, string]>([
     ["a blank query", (w) => w.s[0].id, "EMPTY", "Escreva o que buscar antes de trocar a imagem."],
-    ["a missing scene", () => "nenhuma", "EMPTY", "Escreva o que buscar antes de trocar a imagem."],
+    ["a missing scene", () => "nenhuma", "NOT_FOUND", "Cena não encontrada."],
   ])("refuses a new picture for %s", async (_label, scene, code, message) => {
     const w = await world();
     expect(() => w.e.regenerateMedia(w.id, scene(w))).toThrow(expect.objectContaining({ code, message }));

@@ -49,6 +49,17 @@ export interface AssistantScript {
 const spoken = (s: SceneRecord) => s.narration.trim() !== "";
 
 /**
+ * The project's scene, read before anything changes: an unknown project fails with the store's
+ * "NOT_FOUND", an unknown scene with its own, so that no edit answers as if it had found one.
+ */
+export function sceneOf(e: Pick<EditHost, "store">, projectId: string, sceneId: string): SceneRecord {
+  e.store.project(projectId);
+  const scene = e.store.scenes(projectId).find((s) => s.id === sceneId);
+  if (!scene) throw new AppError("NOT_FOUND", "Cena não encontrada.");
+  return scene;
+}
+
+/**
  * The common scene edit: refuses a busy project, changes the scene list, commits it as a version with
  * the label, marks the steps stale and announces the change. An empty result fails with "EMPTY".
  */
@@ -60,6 +71,7 @@ export function edit(
   change: (scenes: SceneRecord[]) => SceneRecord[],
 ): void {
   e.idle(projectId);
+  e.store.project(projectId);
   const next = change(e.store.scenes(projectId));
   if (next.length === 0) throw new AppError("EMPTY", "O vídeo precisa de pelo menos uma cena.");
   e.store.commitTimeline(projectId, next, label);
@@ -73,10 +85,10 @@ const replace = (scenes: SceneRecord[], id: string, f: (s: SceneRecord) => Scene
 export function patchScene(e: EditHost, projectId: string, sceneId: string, given: ScenePatch): void {
   // Only the editable fields: an id, a position or a clip can never come in through a patch.
   const patch = ScenePatch.parse(given);
-  const scene = e.store.scenes(projectId).find((s) => s.id === sceneId);
+  const scene = sceneOf(e, projectId, sceneId);
   if (patch.assetId && e.store.asset(patch.assetId)?.projectId !== projectId)
     throw new AppError("NOT_FOUND", "Mídia não encontrada neste projeto.");
-  if (scene && patch.kind === "motion" && patch.graphic === undefined && !scene.graphic.trim()) {
+  if (patch.kind === "motion" && patch.graphic === undefined && !scene.graphic.trim()) {
     const merged = { ...scene, ...patch };
     patch.graphic = merged.assetId
       ? `foto | ${merged.onScreenText}`
@@ -86,10 +98,9 @@ export function patchScene(e: EditHost, projectId: string, sceneId: string, give
     const problem = checkGraphic(e.resources, patch.graphic);
     if (problem) throw new AppError("GRAPHIC", problem);
   }
-  if (scene && patch.kind === "image" && patch.assetId && scene.kind === "motion" && wantsPhoto(scene))
+  if (patch.kind === "image" && patch.assetId && scene.kind === "motion" && wantsPhoto(scene))
     patch.kind = "motion";
-  const speech =
-    !!scene && patch.narration !== undefined && patch.narration.trim() !== scene.narration.trim();
+  const speech = patch.narration !== undefined && patch.narration.trim() !== scene.narration.trim();
   const picture =
     patch.graphic !== undefined ||
     patch.assetId !== undefined ||
@@ -102,6 +113,7 @@ export function patchScene(e: EditHost, projectId: string, sceneId: string, give
 }
 
 export function moveScene(e: EditHost, projectId: string, sceneId: string, position: number): void {
+  sceneOf(e, projectId, sceneId);
   edit(e, projectId, "Mover cena", VISUAL, (scenes) => {
     const from = scenes.findIndex((s) => s.id === sceneId);
     if (from < 0) return scenes;
@@ -112,10 +124,12 @@ export function moveScene(e: EditHost, projectId: string, sceneId: string, posit
 }
 
 export function removeScene(e: EditHost, projectId: string, sceneId: string): void {
+  sceneOf(e, projectId, sceneId);
   edit(e, projectId, "Excluir cena", VISUAL, (scenes) => scenes.filter((s) => s.id !== sceneId));
 }
 
 export function addScene(e: EditHost, projectId: string, afterId: string | null): void {
+  if (afterId !== null) sceneOf(e, projectId, afterId);
   const template = e.template(e.store.project(projectId).config.templateId);
   edit(e, projectId, "Adicionar cena", VISUAL, (scenes) => {
     const at = afterId === null ? scenes.length : scenes.findIndex((s) => s.id === afterId) + 1;
@@ -144,6 +158,7 @@ export function splitNarration(narration: string): [string, string] | null {
 }
 
 export function splitScene(e: EditHost, projectId: string, sceneId: string): void {
+  sceneOf(e, projectId, sceneId);
   edit(e, projectId, "Dividir cena", SPOKEN, (scenes) => {
     const i = scenes.findIndex((s) => s.id === sceneId);
     if (i < 0) return scenes;
@@ -168,6 +183,7 @@ export function splitScene(e: EditHost, projectId: string, sceneId: string): voi
 /** Undo (-1) or redo (1); nothing happens, and nothing is announced, when there is no version there. */
 export function travel(e: EditHost, projectId: string, step: -1 | 1): void {
   e.idle(projectId);
+  e.store.project(projectId);
   if (!e.store.travel(projectId, step)) return;
   const unvoiced = e.store.scenes(projectId).some((s) => spoken(s) && !s.audio);
   e.store.markStale(projectId, [...(unvoiced ? SPOKEN : VISUAL), "thumbnail"]);
@@ -176,9 +192,10 @@ export function travel(e: EditHost, projectId: string, step: -1 | 1): void {
 
 export function saveScript(e: EditHost, projectId: string, title: string, content: string): void {
   e.idle(projectId);
+  const project = e.store.project(projectId);
   const text = content.trim();
   if (!text) throw new AppError("EMPTY", "O roteiro não pode ficar vazio.");
-  const name = title.trim() || e.store.project(projectId).name;
+  const name = title.trim() || project.name;
   e.store.addScript(projectId, { title: name, content: text, origin: "user" });
   e.store.setStep(projectId, "script", {
     status: "done",
@@ -193,6 +210,7 @@ export function saveScript(e: EditHost, projectId: string, title: string, conten
 
 export function assistantScript(e: EditHost, projectId: string, s: AssistantScript): void {
   e.idle(projectId);
+  e.store.project(projectId);
   e.store.addScript(projectId, { title: s.title.trim(), content: s.content.trim(), origin: "ai" });
   const at = now();
   const notes: ResearchNotes = {
@@ -278,6 +296,7 @@ export async function useCandidate(
   query: string,
 ): Promise<void> {
   e.idle(projectId);
+  sceneOf(e, projectId, sceneId);
   const p = e.store.project(projectId);
   const fields = await download(e.ff, p.dir, projectId, candidate, query, undefined, {
     transport: e.transport,
@@ -293,6 +312,7 @@ export async function importMedia(
   file: string,
 ): Promise<void> {
   e.idle(projectId);
+  sceneOf(e, projectId, sceneId);
   const p = e.store.project(projectId);
   const asset = keep(e, projectId, await importFile(e.ff, p.dir, projectId, file));
   if (asset.type === "audio") throw new AppError("MEDIA_TYPE", "Escolha uma imagem ou um vídeo para a cena.");
@@ -314,9 +334,8 @@ export async function importMusic(e: EditHost, projectId: string, file: string):
  */
 export function regenerateMedia(e: EditHost, projectId: string, sceneId: string): Promise<void> {
   e.idle(projectId);
-  const scene = e.store.scenes(projectId).find((s) => s.id === sceneId);
-  if (!scene || !scene.query.trim())
-    throw new AppError("EMPTY", "Escreva o que buscar antes de trocar a imagem.");
+  const scene = sceneOf(e, projectId, sceneId);
+  if (!scene.query.trim()) throw new AppError("EMPTY", "Escreva o que buscar antes de trocar a imagem.");
   const controller = new AbortController();
   const ctx = e.context(projectId, controller.signal, () => {}, "media");
   const job: ProjectJob = { controller, kind: "media", done: Promise.resolve() };

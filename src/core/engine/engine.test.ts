@@ -85,7 +85,7 @@ describe("projects", () => {
     ["voice", { voice: { engine: "elevenlabs" } }, ["narration", "render", "quality"]],
     [
       "voice and template",
-      { voice: { rate: 1.2 }, templateId: "neon" },
+      { voice: { rate: 1.2 }, templateId: "pixel" },
       ["narration", "render", "quality", "thumbnail"],
     ],
     ["captions", { captions: false }, ["render", "quality", "thumbnail"]],
@@ -321,11 +321,16 @@ describe("engine-wide", () => {
     const agents = e.agents();
     expect(agents.map((a) => a.id)).toContain("roteirista");
     expect(agents.every((a) => a.runs === 0 && a.lastRun === null && a.system.length > 0)).toBe(true);
-    const copy = e.duplicateTemplate("neon", { name: "Meu neon" });
+    const copy = e.duplicateTemplate("pixel", { name: "Meu pixel" });
     expect(copy.builtIn).toBe(false);
-    expect(e.templates().at(-1)).toMatchObject({ id: copy.id, name: "Meu neon" });
-    expect(e.template(copy.id).grade).toBe(e.template("neon").grade);
+    expect(e.templates().at(-1)).toMatchObject({ id: copy.id, name: "Meu pixel" });
+    expect(e.template(copy.id).grade).toBe(e.template("pixel").grade);
+    // Reading falls back to the first built-in; a copy of a template that is not there is refused.
     expect(e.template("não existe").id).toBe(e.templates()[0].id);
+    expect(() => e.duplicateTemplate("nao-existe")).toThrow(
+      expect.objectContaining({ code: "NOT_FOUND", message: "Estilo não encontrado." }),
+    );
+    expect(e.templates().at(-1)!.id).toBe(copy.id);
   });
 
   it("shows a project's first 80 scenes in the dashboard, each at least a second long", () => {

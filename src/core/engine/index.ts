@@ -10,6 +10,7 @@ import {
   ProjectConfig,
   ProjectSource,
   type ChannelInput,
+  type IdeaInput,
   type MediaSource,
   type ScenePatch,
   type SceneRecord,
@@ -30,7 +31,7 @@ import { AUDIO_EXT } from "../../shared/extensions";
 import { PROJECT_DIRS, slug, writeWhole } from "../paths";
 import { llmCost } from "../providers";
 import type { SecretsCodec } from "../secrets";
-import { Store } from "../store";
+import { Store, type ChannelRecord } from "../store";
 import { NETWORK, vanished, type Candidate, type Transport } from "../media";
 import { systemVoice, type SystemVoice, type VoiceEngineId, type VoiceOption } from "../tts";
 import { GATES, SPOKEN, VISUAL, stable, throttle, timelineHash, type ProjectJob } from "./jobs";
@@ -76,6 +77,8 @@ export interface EngineOptions {
 }
 
 const BUSY = "O projeto está em produção. Aguarde ou cancele antes de alterar.";
+const NO_TEMPLATE = "Estilo não encontrado.";
+const NO_CHANNEL = "Canal não encontrado.";
 const WORDS_PER_SECOND = 2.35;
 
 /**
@@ -274,9 +277,29 @@ export class Engine extends EventEmitter {
     return this.templates().find((t) => t.id === id) ?? TEMPLATES[0];
   }
 
+  /** The template of that id; an unknown one fails with "NOT_FOUND" instead of standing in another. */
+  knownTemplate(id: string): Template {
+    const found = this.templates().find((t) => t.id === id);
+    if (!found) throw new AppError("NOT_FOUND", NO_TEMPLATE);
+    return found;
+  }
+
+  /** The channel of a given id, or null for none; an unknown id fails with "NOT_FOUND". */
+  knownChannel(id: string | null): ChannelRecord | null {
+    if (id === null) return null;
+    const found = this.store.channel(id);
+    if (!found) throw new AppError("NOT_FOUND", NO_CHANNEL);
+    return found;
+  }
+
+  /** The project's scene; an unknown project or scene fails with "NOT_FOUND". */
+  scene(projectId: string, sceneId: string): SceneRecord {
+    return edits.sceneOf(this, projectId, sceneId);
+  }
+
   /** A user's copy of a template with the patch laid over it, under a new id; saved in the store. */
   duplicateTemplate(id: string, patch: Partial<TemplateCopyInput> = {}): Template {
-    const source = this.template(id);
+    const source = this.knownTemplate(id);
     const copy = copyTemplate(source, {
       name: source.name,
       accent: source.palette.accent,
@@ -290,6 +313,9 @@ export class Engine extends EventEmitter {
   createProject(name: string, channelId: string | null, config: unknown, source: unknown): string {
     const cfg = ProjectConfig.parse(config);
     const src = ProjectSource.parse(source);
+    // Before any folder is made: a project never stands on a channel or a style that is not there.
+    this.knownChannel(channelId);
+    this.knownTemplate(cfg.templateId);
     if (src.kind === "narration" && !src.audioPath)
       throw new AppError("NO_AUDIO", "Escolha o arquivo de narração.");
     const id = randomUUID();
@@ -369,6 +395,8 @@ export class Engine extends EventEmitter {
     this.idle(projectId);
     const p = this.store.project(projectId);
     const next = ProjectConfig.parse({ ...p.config, ...patch });
+    // A style removed since it was chosen stays; only a new choice must name one that exists.
+    if (next.templateId !== p.config.templateId) this.knownTemplate(next.templateId);
     this.store.updateProject(projectId, { config: next });
     const changed = (k: keyof ProjectConfig) => stable(p.config[k]) !== stable(next[k]);
     const stale = new Set<StepId>();
@@ -412,8 +440,18 @@ export class Engine extends EventEmitter {
     if (this.jobs.has(projectId)) throw new AppError("BUSY", BUSY);
   }
 
+  /** Null creates a channel; an id must name a stored one, and a newly chosen style must exist. */
   saveChannel(id: string | null, input: ChannelInput): string {
+    const stored = this.knownChannel(id);
+    if (input.templateId && input.templateId !== stored?.templateId) this.knownTemplate(input.templateId);
     return this.store.saveChannel(id, input);
+  }
+
+  /** Null creates an idea; an id must name a stored one. */
+  saveIdea(id: string | null, input: IdeaInput): string {
+    if (id !== null && !this.store.ideas().some((i) => i.id === id))
+      throw new AppError("NOT_FOUND", "Ideia não encontrada.");
+    return this.store.saveIdea(id, input);
   }
 
   /** Every agent with its instructions and how often it ran. */
@@ -540,6 +578,7 @@ export class Engine extends EventEmitter {
 
   start(projectId: string, o: StartOptions = {}): Promise<void> {
     this.idle(projectId);
+    this.store.project(projectId);
     if (!o.confirmPaid && this.estimate(projectId).paid)
       throw new AppError(
         "COST",
@@ -579,10 +618,12 @@ export class Engine extends EventEmitter {
 
   approve(projectId: string, step: StepId): void {
     this.idle(projectId);
+    this.store.project(projectId);
     this.store.setStep(projectId, step, { approved: true });
   }
 
   async cancel(projectId: string): Promise<void> {
+    this.store.project(projectId);
     const job = this.jobs.get(projectId);
     if (!job) return;
     job.controller.abort();

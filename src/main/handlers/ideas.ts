@@ -41,10 +41,11 @@ export function ideaHandlers(
     nicheStats: () => reader().nicheStats(s.update?.website ?? brand.website),
     measureTopic: (subject) => reader().interest(subject),
     ideas: () => engine.store.ideas(),
-    saveIdea: (id, idea) => engine.store.saveIdea(id, idea),
+    saveIdea: (id, idea) => engine.saveIdea(id, idea),
     removeIdea: (id) => engine.store.deleteIdea(id),
     researches: () => engine.store.researches(),
     createResearch: ({ kind, subject, channelId }) => {
+      engine.knownChannel(channelId);
       const assistant = ASSISTANT_IDS.find((id) => engine.assistant.linked(id));
       if (!assistant)
         throw new AppError("CONNECT", "Conecte o Claude Code ou o Codex em Integrações primeiro.");

@@ -18,7 +18,9 @@ export function mediaHandlers(
       return mediaUrl("sample", ["voz"], Date.now());
     },
     pickAudio: () => pickAudio(s),
+    // What the picture or the track is for must exist before a dialog asks for it.
     importPicture: async (projectId, sceneId) => {
+      engine.scene(projectId, sceneId);
       const file = await s.desktop.openFile({
         title: "Escolha a imagem ou o vídeo",
         filter: { name: "Imagem ou vídeo", extensions: bare([...IMAGE_EXT, ...VIDEO_EXT]) },
@@ -28,6 +30,7 @@ export function mediaHandlers(
       return true;
     },
     importMusic: async (projectId) => {
+      engine.store.project(projectId);
       const file = await s.desktop.openFile({
         title: "Escolha a trilha",
         filter: { name: "Áudio", extensions: bare(AUDIO_EXT) },

@@ -60,7 +60,10 @@ export function projectHandlers(
     removeProject: (id) => confirmRemoveProject(s, id),
     updateConfig: (id, patch) => engine.updateConfig(id, patch),
     openProjectFolder: (id) => openProjectFolder(s, id),
-    projectLog: (id) => engine.store.logs(id),
+    projectLog: (id) => {
+      engine.store.project(id);
+      return engine.store.logs(id);
+    },
     estimate: (id) => engine.estimate(id),
     saveVideo: (id) => saveVideo(s, id),
     // The engine refuses a busy or unconfirmed paid run before it starts; that refusal is the reply.
