@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppError, ERROR_CODES, isAbort, messageOf, redact, toErrorCode } from "./errors";
+import { holdSecret } from "./known-secrets";
 
 describe("AppError", () => {
   it.each([
@@ -30,8 +31,21 @@ describe("AppError", () => {
 
 describe("redact", () => {
   const key = "sk-ant-api03-AbCdEf_123-xyz";
+  // Keys of no vendor's form, as the studio holds them: one plain, one as a user may paste anything.
+  const plain = "Zq8RtW2mVx";
+  const odd = 'a"b/c\\d é&<e> f';
+  const other = "mVx7Lp0Q9s";
+  beforeAll(() => {
+    holdSecret("teste/pexels", plain);
+    holdSecret("teste/elevenlabs", odd);
+    holdSecret("teste/openai", other);
+    holdSecret("teste/curta", "abc1234");
+  });
+  afterAll(() => {
+    for (const id of ["pexels", "elevenlabs", "openai", "curta"]) holdSecret(`teste/${id}`, null);
+  });
   it.each([
-    ["plain text stays", "nada a esconder: sk-abc, Bearer curto", "nada a esconder: sk-abc, Bearer curto"],
+    ["plain text stays", "nada a esconder: sk-abc, Bearer", "nada a esconder: sk-abc, Bearer"],
     ["vendor key sk-", `chave ${key} fim`, "chave [credencial oculta] fim"],
     ["short sk- stays", "sk-1234567", "sk-1234567"],
     ["sk- at 8 chars", "sk-12345678", "[credencial oculta]"],
@@ -42,7 +56,10 @@ describe("redact", () => {
     ["sk_ case matters", "SK_LIVE1234567890", "SK_LIVE1234567890"],
     ["bearer anywhere", "token bearer\tabcdefghijkl.mn", "token bearer [oculto]"],
     ["basic anywhere", "Basic dXNlcjpwYXNzd29yZA==", "Basic [oculto]"],
-    ["short bearer stays", "Bearer abcdefghijk", "Bearer abcdefghijk"],
+    ["short bearer", "Bearer abcdefghijk", "Bearer [oculto]"],
+    ["bearer of one character", "curl -H 'Bearer x'", "curl -H 'Bearer [oculto]'"],
+    ["short basic", "Basic dTpw", "Basic [oculto]"],
+    ["a word beginning with basic stays", "Basically ok", "Basically ok"],
     ["authorization header", "authorization: Bearer abcdefghijklmnop", "authorization: [oculto]"],
     ["authorization with short bearer", "Authorization: Bearer abc", "Authorization: [oculto]"],
     ["authorization with basic", "Authorization: Basic dXNlcjpwYXNzd29yZA==", "Authorization: [oculto]"],
@@ -70,6 +87,32 @@ describe("redact", () => {
       `a ${key} b AIzaSyA1234567890 c`,
       "a [credencial oculta] b [credencial oculta] c",
     ],
+    ["a held key of no vendor's form", `Invalid API key: ${plain}`, "Invalid API key: [credencial oculta]"],
+    ["a held key glued to other text", `x${plain}y${plain}`, "x[credencial oculta]y[credencial oculta]"],
+    [
+      "a held key as JSON writes it",
+      JSON.stringify({ error: `bad ${odd}` }),
+      '{"error":"bad [credencial oculta]"}',
+    ],
+    ["a held key JSON-escaped twice", JSON.stringify(JSON.stringify(odd)), '"\\"[credencial oculta]\\""'],
+    [
+      "a held key with its slash escaped",
+      JSON.stringify(odd).replaceAll("/", "\\/"),
+      '"[credencial oculta]"',
+    ],
+    ["a held key URL-encoded", `/v1?key=${encodeURIComponent(odd)}&x=1`, "/v1?key=[credencial oculta]&x=1"],
+    [
+      "a held key URL-encoded in lower case",
+      `?k=${encodeURIComponent(odd).toLowerCase()}`,
+      "?k=[credencial oculta]",
+    ],
+    ["a held key HTML-escaped", "<p>a&quot;b/c\\d é&amp;&lt;e&gt; f</p>", "<p>[credencial oculta]</p>"],
+    ["a held key behind its header", `xi-api-key: ${plain}`, "xi-api-key: [oculto]"],
+    ["a held key after bearer", `Bearer ${plain}`, "Bearer [credencial oculta]"],
+    ["two held keys overlapping", "Zq8RtW2mVx7Lp0Q9s", "[credencial oculta]"],
+    ["a held key beside a vendor key", `${plain} ${key}`, "[credencial oculta] [credencial oculta]"],
+    ["a held value under 8 characters stays", "senha abc1234 usada", "senha abc1234 usada"],
+    ["a held key's own fragment stays", "Zq8RtW2mV", "Zq8RtW2mV"],
   ])("%s", (_label, input, expected) => {
     expect(redact(input)).toBe(expected);
     expect(redact(redact(input))).toBe(expected);

@@ -378,15 +378,11 @@ export async function testIntegration(engine: IntegrationHost, id: string): Prom
     const { detail, model } = await probe(engine, id);
     engine.store.setIntegration(id, "connected", detail, model);
   } catch (e) {
-    // A service may echo the key it refused, in a form the general redaction does not know.
-    const message = hideKey(messageOf(e), engine.secret(id));
+    // The key was read for the test, so redaction hides it even where the service echoed it.
+    const message = messageOf(e);
     engine.store.setIntegration(id, "error", message);
     throw e instanceof AppError ? new AppError(e.code, message) : new Error(message);
   }
-}
-
-function hideKey(text: string, key: string | null): string {
-  return key && key.length >= 8 ? text.split(key).join("[credencial oculta]") : text;
 }
 
 async function probe(engine: IntegrationHost, id: string): Promise<{ detail: string; model?: string }> {

@@ -1,5 +1,6 @@
-import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
+import { createCipheriv, createDecipheriv, randomBytes, randomUUID } from "node:crypto";
 import { AppError } from "./errors";
+import { holdSecret } from "./known-secrets";
 import { run } from "./proc";
 
 /**
@@ -25,6 +26,8 @@ const TAG = 16;
 export function keyCodec(key: Buffer): SecretsCodec {
   if (key.length !== 32) throw new RangeError("A chave mestra precisa de 32 bytes.");
   const secret = Buffer.from(key);
+  // The form in which the Secret Service hands the master key over.
+  holdSecret(`mestra:${randomUUID()}`, secret.toString("base64"));
   return {
     available: true,
     encrypt(text: string): Buffer {

@@ -2,7 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join, resolve } from "node:path";
 import { Engine, type ProgressEvent } from "../core/engine";
-import { messageOf } from "../core/errors";
+import { messageOf, redactOutput } from "../core/errors";
 import { run } from "../core/proc";
 import { systemCodec, type SecretsCodec } from "../core/secrets";
 import { STEP_FNS } from "../core/steps";
@@ -87,6 +87,8 @@ const hasDisplay = (env: NodeJS.ProcessEnv) => Boolean(env.DISPLAY || env.WAYLAN
  * `Engine` once and settles `done` with 0.
  */
 export async function startApp(o: AppOptions): Promise<App | null> {
+  // Before anything can print: no path of the core ever logs a secret in clear.
+  redactOutput();
   const env = o.env;
   const print = o.print ?? ((line: string) => console.log(line));
   const e2e = Boolean(env.QUORVANE_E2E);

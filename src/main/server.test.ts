@@ -3,12 +3,14 @@ import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { raw, signIn, type RawReply } from "../../test/helpers/http";
+import { redact } from "../core/errors";
+import { holdSecret } from "../core/known-secrets";
 import { tempDir } from "../../test/helpers/tmp";
 import { DENIED, type AppEvent, type CallResult } from "./protocol";
 import { CSP, LoopbackServer, SECURITY_HEADERS } from "./server";
 
 /** A server over a tiny page folder whose dispatcher records what reached it. */
-async function serve() {
+async function serve(answer: CallResult = { ok: true, value: "feito" }) {
   const pageDir = tempDir("quorvane-page-");
   writeFileSync(join(pageDir, "index.html"), "<!doctype html><title>Quorvane AI</title>");
   writeFileSync(join(pageDir, "app.js"), "export {};");
@@ -18,7 +20,7 @@ async function serve() {
     pageDir,
     dispatch: async (name, args) => {
       calls.push([name, args]);
-      return { ok: true, value: "feito" };
+      return answer;
     },
     media: async (address, range, res) => {
       res.writeHead(206, { "content-type": "audio/wav" });
@@ -191,6 +193,62 @@ describe("the loopback server", () => {
     ]);
     const late = await raw(`${s.server.origin}/api/events`, { headers: { cookie: s.cookie } });
     expect(late.status).toBe(403);
+  });
+
+  it("hides the studio's secrets in every answer and notification, and leaves the user's words as they are", async () => {
+    const key = "Qk3vZ8pLw2";
+    holdSecret("teste/pexels", key);
+    onTestFinished(() => holdSecret("teste/pexels", null));
+    const words = "Bearer bonds, x-api-key: e sk-abc no roteiro";
+    const s = await serve({ ok: true, value: { roteiro: words, etapas: [{ erro: `Pexels: ${key}` }] } });
+    s.server.notify({ type: "notice", tone: "error", message: `falhou com Bearer abc e ${key}` });
+    s.server.notify({
+      type: "progress",
+      projectId: "p1",
+      step: "media",
+      progress: 0.5,
+      message: `${words} ${key}`,
+    });
+    const events = await new Promise<string>((resolve) => {
+      const req = httpRequest(`${s.server.origin}/api/events`, { headers: { cookie: s.cookie } }, (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (d: string) => {
+          text += d;
+          if (text.split("data: ").length === 3) {
+            resolve(text);
+            res.destroy();
+          }
+        });
+      });
+      req.end();
+    });
+    expect(
+      events
+        .split("\n")
+        .filter((l) => l.startsWith("data: "))
+        .map((l) => JSON.parse(l.slice(6))),
+    ).toEqual([
+      { type: "notice", tone: "error", message: "falhou com Bearer [oculto] e [credencial oculta]" },
+      {
+        type: "progress",
+        projectId: "p1",
+        step: "media",
+        progress: 0.5,
+        message: `${words} [credencial oculta]`,
+      },
+    ]);
+    const r = await raw(`${s.server.origin}/api/call`, { method: "POST", headers: s.good, body: CALL });
+    expect(JSON.parse(r.body)).toEqual({
+      ok: true,
+      value: { roteiro: words, etapas: [{ erro: "Pexels: [credencial oculta]" }] },
+    });
+    // The window's own sign-in secret and cookie are among them.
+    const secret = new URL(s.server.signInUrl()).searchParams.get("k")!;
+    const session = s.cookie.split("=")[1];
+    expect(redact(`entrar ${secret} com ${session}`)).toBe(
+      "entrar [credencial oculta] com [credencial oculta]",
+    );
   });
 
   it("answers a body that is not JSON with INVALID, and never reaches the dispatcher", async () => {

@@ -1,9 +1,10 @@
-import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { createReadStream, realpathSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname } from "node:path";
-import { messageOf } from "../core/errors";
+import { messageOf, redact } from "../core/errors";
+import { hideHeldIn, holdSecret } from "../core/known-secrets";
 import { inside } from "../core/paths";
 import { TYPES, sendMedia, serveMedia } from "./media";
 import {
@@ -126,6 +127,8 @@ export class LoopbackServer {
   private readonly host: string;
   private readonly secret = randomBytes(32).toString("hex");
   private readonly session = randomBytes(32).toString("hex");
+  /** This window's name among the holders of secrets that redaction hides. */
+  private readonly holder = `janela:${randomUUID()}`;
   private secretUsed = false;
   private readonly streams = new Set<ServerResponse>();
   private queue: AppEvent[] = [];
@@ -139,6 +142,8 @@ export class LoopbackServer {
   ) {
     this.host = `127.0.0.1:${port}`;
     this.origin = `http://${this.host}`;
+    holdSecret(`${this.holder}/entrada`, this.secret);
+    holdSecret(`${this.holder}/sessao`, this.session);
     this.keepAlive = setInterval(() => {
       for (const s of this.streams) s.write(": ok\n\n");
     }, KEEP_ALIVE_MS);
@@ -171,8 +176,10 @@ export class LoopbackServer {
   }
 
   /** Sends a notification to the page, or keeps it until the page subscribes; nothing once the window is gone. */
-  notify(event: AppEvent): void {
+  notify(raw: AppEvent): void {
     if (this.gone) return;
+    // A notice is the system's own text; the other texts may hold the user's own words.
+    const event = hideHeldIn(raw.type === "notice" ? { ...raw, message: redact(raw.message) } : raw);
     if (this.streams.size === 0) {
       this.queue.push(event);
       if (this.queue.length > MAX_QUEUED) this.queue.shift();
@@ -195,6 +202,8 @@ export class LoopbackServer {
     this.windowGone();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    holdSecret(`${this.holder}/entrada`, null);
+    holdSecret(`${this.holder}/sessao`, null);
   }
 
   private deny(res: ServerResponse): void {
@@ -207,7 +216,8 @@ export class LoopbackServer {
       "content-type": "application/json; charset=utf-8",
       "cache-control": "no-store",
     });
-    res.end(JSON.stringify(body));
+    // Whatever an operation answered, no secret of the studio reaches the page.
+    res.end(JSON.stringify(hideHeldIn(body)));
   }
 
   private signedIn(req: IncomingMessage): boolean {

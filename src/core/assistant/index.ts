@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -7,6 +7,7 @@ import { z } from "zod";
 import { brand } from "../../shared/brand";
 import { STEPS, type AssistantId, type SceneRecord } from "../../shared/types";
 import { AppError, messageOf } from "../errors";
+import { hideHeldIn, holdSecret } from "../known-secrets";
 import { fetchPublic } from "../media";
 import { now } from "../paths";
 import { run } from "../proc";
@@ -80,6 +81,8 @@ export class Assistant implements ToolHost {
   /** The bound port; 0 before the first start. */
   port = 0;
   private schemas: Record<string, unknown>[] | null = null;
+  /** This server's name among the holders of secrets that redaction hides. */
+  private readonly holder = `assistente:${randomUUID()}`;
 
   constructor(engine: AssistantHost, secrets: SecretsCodec) {
     this.engine = engine;
@@ -92,13 +95,17 @@ export class Assistant implements ToolHost {
   /** The assistant's token in clear, or null when absent or when it no longer opens. */
   token(id: AssistantId): string | null {
     const cipher = this.engine.store.secret(`assistente:${id}`);
-    if (!cipher) return null;
-    try {
-      const token = this.secrets.decrypt(cipher);
-      return TOKEN.test(token) ? token : null;
-    } catch {
-      return null;
+    let token: string | null = null;
+    if (cipher) {
+      try {
+        token = this.secrets.decrypt(cipher);
+      } catch {
+        token = null;
+      }
     }
+    if (token !== null && !TOKEN.test(token)) token = null;
+    holdSecret(`${this.holder}/${id}`, token);
+    return token;
   }
 
   linked(id: AssistantId): boolean {
@@ -121,6 +128,7 @@ export class Assistant implements ToolHost {
   /** A new token for the assistant, replacing its old one; starts the server. The only clear copy out. */
   async link(id: AssistantId): Promise<{ url: string; token: string }> {
     const token = randomBytes(32).toString("hex");
+    holdSecret(`${this.holder}/${id}`, token);
     this.engine.store.setSecret(`assistente:${id}`, this.secrets.encrypt(token));
     this.engine.store.setSetting(`assistente:visto:${id}`, null);
     await this.start();
@@ -129,6 +137,7 @@ export class Assistant implements ToolHost {
 
   async unlink(id: AssistantId): Promise<void> {
     this.engine.store.setSecret(`assistente:${id}`, null);
+    holdSecret(`${this.holder}/${id}`, null);
     this.engine.store.setSetting(`assistente:visto:${id}`, null);
     if (!this.any()) await this.stop();
   }
@@ -410,7 +419,8 @@ function rpcError(id: unknown, code: number, message: string): Rpc {
 }
 
 function reply(res: ServerResponse, status: number, body?: unknown, headers: Record<string, string> = {}) {
-  const data = body === undefined ? "" : JSON.stringify(body);
+  // Whatever a tool read or a failure said, no secret of the studio reaches the assistant.
+  const data = body === undefined ? "" : JSON.stringify(hideHeldIn(body));
   res.writeHead(status, {
     "content-type": "application/json",
     "cache-control": "no-store",

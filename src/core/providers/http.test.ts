@@ -166,6 +166,20 @@ describe("httpError", () => {
       "PROVIDER",
       "S recusou o pedido (erro 400). (a)",
     ],
+    [
+      "a refused key quoted back",
+      401,
+      '{"error":{"message":"Invalid API key: sk-abcdefgh123"}}',
+      "AUTH",
+      "S recusou a credencial. Confira a chave em Integrações. (Invalid API key: [credencial oculta])",
+    ],
+    [
+      "a credential header quoted back",
+      403,
+      '{"message":"xi-api-key: 9f3c, Bearer abc"}',
+      "AUTH",
+      "S recusou a credencial. Confira a chave em Integrações. (xi-api-key: [oculto], Bearer [oculto])",
+    ],
     ["400 not JSON", 400, "Bad Request", "PROVIDER", "S recusou o pedido (erro 400)."],
     ["400 JSON array", 400, "[1]", "PROVIDER", "S recusou o pedido (erro 400)."],
     [

@@ -1,5 +1,5 @@
 import Anthropic from "@anthropic-ai/sdk";
-import { AppError, cancelled } from "../errors";
+import { AppError, cancelled, redact } from "../errors";
 
 /** Options of one web request; every field is optional. */
 export interface HttpOptions {
@@ -146,9 +146,13 @@ function detailOf(body: string): string | null {
   return found === null ? null : found.slice(0, 300);
 }
 
-/** The failure for a failing HTTP status, with up to 300 characters of the service's own text. */
+/**
+ * The failure for a failing HTTP status, with up to 300 characters of the service's own text,
+ * redacted: a service that refuses a key often quotes it.
+ */
 export function httpError(name: string, status: number, body: string): AppError {
-  const d = detailOf(body);
+  const found = detailOf(body);
+  const d = found === null ? null : redact(found);
   const detail = d === null ? "" : ` (${d})`;
   if (status === 401 || status === 403) {
     return new AppError("AUTH", `${name} recusou a credencial. Confira a chave em Integrações.${detail}`);

@@ -17,7 +17,9 @@ import type {
 import type { RenderedMark } from "../../shared/records";
 import type { SettingKey, SettingValue } from "../../shared/settings";
 import type { Db } from "../db";
+import { randomUUID } from "node:crypto";
 import { AppError } from "../errors";
+import { holdSecret } from "../known-secrets";
 import { SECRETS_UNAVAILABLE, type SecretsCodec } from "../secrets";
 import * as catalogue from "./catalogue";
 import * as projects from "./projects";
@@ -64,6 +66,8 @@ export class Store {
   readonly db: Db;
   private readonly q: Sql;
   private readonly secrets: SecretsCodec | null;
+  /** This store's name among the holders of secrets that redaction hides. */
+  private readonly holder = `store:${randomUUID()}`;
 
   /** `secrets` seals the texts given to `sealSecret`; without one they are refused. */
   constructor(db: Db, secrets?: SecretsCodec) {
@@ -255,22 +259,31 @@ export class Store {
   /** Stores cipher bytes; null deletes the secret. */
   setSecret(id: string, cipher: Buffer | null): void {
     settings.setSecret(this.q, id, cipher);
+    if (cipher === null) holdSecret(`${this.holder}/${id}`, null);
   }
-  /** Seals `text` with the store's codec and stores it; null deletes. Fails with "SECRETS" without one. */
+  /**
+   * Seals `text` with the store's codec and stores it; null deletes. Fails with "SECRETS" without one.
+   * From then on redaction hides the text wherever it appears.
+   */
   sealSecret(id: string, text: string | null): void {
     if (text === null) return this.setSecret(id, null);
     if (!this.secrets) throw new AppError("SECRETS", SECRETS_UNAVAILABLE);
     this.setSecret(id, this.secrets.encrypt(text));
+    holdSecret(`${this.holder}/${id}`, text);
   }
-  /** The opened secret, or null when absent or when it cannot be opened here. */
+  /** The opened secret, or null when absent or when it cannot be opened here; redaction hides it. */
   openSecret(id: string): string | null {
     const cipher = this.secret(id);
-    if (!cipher || !this.secrets) return null;
-    try {
-      return this.secrets.decrypt(cipher);
-    } catch {
-      return null;
+    let text: string | null = null;
+    if (cipher && this.secrets) {
+      try {
+        text = this.secrets.decrypt(cipher);
+      } catch {
+        text = null;
+      }
     }
+    holdSecret(`${this.holder}/${id}`, text);
+    return text;
   }
   integration(id: string): IntegrationRecord | undefined {
     return settings.integration(this.q, id);

@@ -148,7 +148,7 @@ export function setStep(q: Sql, projectId: string, step: string, patch: StepPatc
   };
   if (patch.status) set("status = ?", patch.status);
   if (patch.progress !== undefined) set("progress = ?", patch.progress);
-  if (patch.message !== undefined) set("message = ?", patch.message);
+  if (patch.message !== undefined) set("message = ?", patch.message ? redact(patch.message) : patch.message);
   if (patch.error !== undefined) set("error = ?", patch.error ? redact(patch.error) : patch.error);
   if (patch.output !== undefined) set("output = ?", json(patch.output));
   if (patch.approved !== undefined) set("approved = ?", patch.approved ? 1 : 0);
