@@ -421,6 +421,10 @@ describe("burning with FFmpeg", () => {
       "Barlow-SemiBold.ttf",
       "BarlowCondensed-Bold.ttf",
       "DMSerifDisplay-Regular.ttf",
+      "NotoEmoji-Regular.ttf",
+      "NotoSans-SemiBold.ttf",
+      "NotoSansMath-Regular.woff2",
+      "NotoSansSymbols2-Regular.woff2",
     ]);
   });
 

@@ -24,6 +24,29 @@ export function useFonts(): void {
   fonts = true;
 }
 
+/** The shipped resources folder. */
+export const RESOURCES = join(import.meta.dirname, "../../resources");
+
+/** A small animated scene's painter input with the shipped resources, no words and no curtains. */
+export function sceneInput(over: Partial<MotionInput> = {}): MotionInput {
+  return {
+    resources: RESOURCES,
+    line: "numero | 2,5 bilhões | de xícaras por dia | coffee",
+    theme: "recorte",
+    width: 160,
+    height: 90,
+    duration: 3,
+    index: 0,
+    headline: "",
+    words: [],
+    captions: false,
+    first: true,
+    last: true,
+    mix: null,
+    ...over,
+  };
+}
+
 /** A frame state on a fresh small surface. */
 export function frameOf(
   look: Look | string,
@@ -126,4 +149,19 @@ export async function writtenAt(input: MotionInput, T: number): Promise<string[]
   };
   p.paint(T);
   return texts;
+}
+
+/** Pixels of a saturated yellow to orange (hue 25° to 60°), such as a colour emoji's bee. */
+export function vivid(canvas: Canvas): number {
+  const d = canvas.data();
+  let n = 0;
+  for (let i = 0; i < d.length; i += 4) {
+    const [r, g, b] = [d[i], d[i + 1], d[i + 2]];
+    const max = Math.max(r, g, b);
+    const min = Math.min(r, g, b);
+    if (max < 115 || max - min < 0.55 * max || max !== r || g <= b) continue;
+    const hue = (60 * (g - b)) / (max - min);
+    if (hue >= 25 && hue <= 60) n++;
+  }
+  return n;
 }

@@ -30,7 +30,7 @@ import {
 import { ACTS } from "./acts";
 import type { FrameState } from "./state";
 import { TRANSITIONS, type TextStyle, type WordState } from "./pack";
-import { frameOf } from "../../../test/helpers/motion";
+import { frameOf, sceneInput } from "../../../test/helpers/motion";
 import { LOOKS } from "./styles";
 
 const RESOURCES = fileURLToPath(new URL("../../../resources", import.meta.url));
@@ -47,24 +47,7 @@ function words(text: string, from = 0.3, step = 0.35): WordTiming[] {
   return text.split(" ").map((w, i) => ({ text: w, start: from + i * step, end: from + i * step + 0.3 }));
 }
 
-function scene(over: Partial<MotionInput> = {}): MotionInput {
-  return {
-    resources: RESOURCES,
-    line: "numero | 2,5 bilhões | de xícaras por dia | coffee",
-    theme: "recorte",
-    width: 160,
-    height: 90,
-    duration: 3,
-    index: 0,
-    headline: "",
-    words: [],
-    captions: false,
-    first: true,
-    last: true,
-    mix: null,
-    ...over,
-  };
-}
+const scene = sceneInput;
 
 describe("motion library", () => {
   it("registers every font family under its name and keeps one memo per folder", () => {

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { GlobalFonts } from "@napi-rs/canvas";
 import { AppError } from "../errors";
 import { iconsOf, parseGraphic, plain, type Graphic } from "../../shared/graphic";
+import type { FALLBACK_FAMILIES } from "./stage/text";
 import type { MotionLibrary } from "./state";
 
 /**
@@ -27,13 +28,24 @@ export const FONTS: readonly { file: string; family: string }[] = [
   { file: "motion/fonts/cinzel.woff2", family: "Cinzel" },
 ];
 
+/**
+ * The fallback fonts, registered after `FONTS` under the families that every font text lists after
+ * the look's own (`FALLBACK_FAMILIES`, in that order).
+ */
+export const FALLBACK_FONTS: readonly { file: string; family: (typeof FALLBACK_FAMILIES)[number] }[] = [
+  { file: "fonts/NotoSans-SemiBold.ttf", family: "Noto Sans" },
+  { file: "motion/fonts/noto-color-emoji.woff2", family: "Noto Color Emoji" },
+  { file: "fonts/NotoSansSymbols2-Regular.woff2", family: "Noto Sans Symbols 2" },
+  { file: "fonts/NotoSansMath-Regular.woff2", family: "Noto Sans Math" },
+];
+
 // One memo per process (per worker thread): the folder last loaded and its library.
 let memo: { dir: string; lib: MotionLibrary } | null = null;
 
 /** The motion library of a resources folder; the first call for a folder registers its fonts. */
 export function library(resources: string): MotionLibrary {
   if (memo && memo.dir === resources) return memo.lib;
-  for (const f of FONTS) {
+  for (const f of [...FONTS, ...FALLBACK_FONTS]) {
     // registerFromPath answers null for a missing or unreadable file instead of throwing.
     if (!GlobalFonts.registerFromPath(join(resources, f.file), f.family)) {
       throw new AppError("FONT", `A fonte ${f.family} não pôde ser carregada. Reinstale o programa.`);

@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { tempDir } from "../../../test/helpers/tmp";
+import { sceneInput } from "../../../test/helpers/motion";
 import { encoderArgs } from "../ffmpeg";
 import { run } from "../proc";
 import { PLAIN_MIX, TRANSITION_IDS } from "../../shared/packs";
@@ -30,22 +31,7 @@ const FFMPEG = "ffmpeg";
 const H264 = [...encoderArgs("libx264", "preview"), "-pix_fmt", "yuv420p"];
 
 function scene(over: Partial<MotionInput> = {}): MotionInput {
-  return {
-    resources: RESOURCES,
-    line: "numero | 2,5 bilhões | de xícaras por dia | coffee",
-    theme: "vetor",
-    width: 160,
-    height: 90,
-    duration: 2.5,
-    index: 1,
-    headline: "Café",
-    words: [],
-    captions: false,
-    first: true,
-    last: true,
-    mix: null,
-    ...over,
-  };
+  return sceneInput({ theme: "vetor", duration: 2.5, index: 1, headline: "Café", ...over });
 }
 
 function dressing(over: Partial<DressInput> = {}): DressInput {

@@ -76,9 +76,10 @@ describe("geometry", () => {
 });
 
 describe("text", () => {
-  it("writes font texts with one decimal, Silkscreen smaller", () => {
-    expect(font("Silkscreen", 50)).toBe('40.0px "Silkscreen"');
-    expect(font("Anton", 12.345)).toBe('12.3px "Anton"');
+  it("writes font texts with one decimal, Silkscreen smaller, the fallbacks after the family", () => {
+    const fallbacks = '"Noto Sans", "Noto Color Emoji", "Noto Sans Symbols 2", "Noto Sans Math"';
+    expect(font("Silkscreen", 50)).toBe(`40.0px "Silkscreen", ${fallbacks}`);
+    expect(font("Anton", 12.345)).toBe(`12.3px "Anton", ${fallbacks}`);
   });
 
   it("fits, wraps and cases", () => {

@@ -19,10 +19,24 @@ export const CAP: Record<string, number> = {
   Silkscreen: 0.56,
 };
 
+/**
+ * The families set after every look's own, in this order, for the characters it lacks: letters and
+ * marks beyond its alphabet, emoji in colour, then symbols, arrows and maths. The motion library
+ * registers them; the surface picks the first family that has a character, so a text typed with
+ * ✓, ★, «→» or 🐝 is never drawn as boxes.
+ */
+export const FALLBACK_FAMILIES = [
+  "Noto Sans",
+  "Noto Color Emoji",
+  "Noto Sans Symbols 2",
+  "Noto Sans Math",
+] as const;
+const FALLBACK = FALLBACK_FAMILIES.map((f) => `"${f}"`).join(", ");
+
 /** The font text for the drawing surface; Silkscreen is set smaller because its letters are wide. */
 export function font(family: string, size: number): string {
   const px = family === "Silkscreen" ? size * 0.8 : size;
-  return `${px.toFixed(1)}px "${family}"`;
+  return `${px.toFixed(1)}px "${family}", ${FALLBACK}`;
 }
 
 /** The largest size, at most `maxSize`, at which the text fits `maxW` on one line. */
