@@ -1,12 +1,15 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Page } from "playwright-core";
 import { DOWNLOADS, PROMPT_PACK } from "../src/shared/downloads";
 import { AGENT_PACK, SKILLS, agentFile } from "../src/shared/skills";
+import { fakeSystem } from "./helpers/cli";
 import { openStudio } from "./helpers/studio";
 import { tempDir } from "./helpers/tmp";
+
+const SYSTEM_PATH = process.env.PATH ?? "";
 
 async function openDownloads(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Downloads", exact: true }).click();
@@ -43,6 +46,33 @@ describe("downloads in the real studio", () => {
     const zip = join(out, "Quorvane - pedidos prontos.zip");
     await page.getByText(`Salvo em ${zip}`).waitFor();
     expect(() => execFileSync("unzip", ["-tq", zip])).not.toThrow();
+  });
+
+  it("says where the pack went as soon as it is written, while the file manager opened on its folder stays open", async () => {
+    const sys = fakeSystem();
+    // A file manager started through xdg-open that keeps running, as some do until closed.
+    sys.program("xdg-open", { delayMs: 30_000 });
+    const PATH = `${sys.bin}:${SYSTEM_PATH}`;
+    vi.stubEnv("PATH", PATH);
+    const { page, dialogs } = await openStudio({ env: { PATH } });
+    await openDownloads(page);
+    const out = tempDir("quorvane-baixados-");
+    dialogs({ "Onde salvar o pacote": out });
+    const asked = page.waitForRequest(
+      (r) => r.url().endsWith("/api/call") && r.postData()!.includes('"savePack"'),
+    );
+    await page
+      .locator(".pack-rows li")
+      .filter({ hasText: "Pedidos prontos" })
+      .getByRole("button", { name: "Baixar" })
+      .click();
+    const request = await asked;
+    const answer = await (await request.response())!.json();
+    expect(answer).toEqual({ ok: true, value: join(out, "Quorvane - pedidos prontos.zip") });
+    const timing = request.timing();
+    expect(timing.responseEnd - timing.requestStart).toBeLessThan(1000);
+    await page.getByText(`Salvo em ${join(out, "Quorvane - pedidos prontos.zip")}`).waitFor();
+    await expect.poll(() => sys.calls("xdg-open")).toEqual([[out]]);
   });
 
   it("installs the skills into the assistant's folder of the studio's home and removes them", async () => {

@@ -345,7 +345,10 @@ describe("the ideas area", () => {
     engine.emit("system");
     const old = page.getByRole("article", { name: "Olhar os concorrentes: Canais de astronomia" });
     await old.waitFor();
-    await old.getByText("Esperando o resultado. Envie o pedido na conversa que abriu.").waitFor();
+    // Nothing here can open the assistant: the waiting box offers the request to copy.
+    await old
+      .getByText("Esperando o resultado. Copie o pedido e cole numa conversa nova do Claude.")
+      .waitFor();
 
     const send = page.getByRole("button", { name: "Pesquisar com o Claude" });
     const text = page.getByLabel("Conte o que você gosta e quanto tempo tem");
@@ -364,7 +367,7 @@ describe("the ideas area", () => {
     await subject.fill("  Astronomia para iniciantes  ");
     await send.click();
 
-    // The research is stored trimmed and waits; the assistant cannot be opened here, so the text stays.
+    // The research is stored trimmed and waits for the request to be copied; the field empties.
     await expect.poll(() => engine.store.researches().length).toBe(2);
     const made = engine.store.researches().find((r) => r.kind === "tendencias")!;
     const zeta = engine.store.channels().find((c) => c.name === "Zeta Ciência")!;
@@ -374,8 +377,8 @@ describe("the ideas area", () => {
       "claude-code",
       null,
     ]);
-    await notice(page, "Abra o Claude Code e cole o pedido.").waitFor();
-    expect(await subject.inputValue()).toBe("  Astronomia para iniciantes  ");
+    await notice(page, "Pesquisa guardada. Copie o pedido e cole numa conversa nova do Claude.").waitFor();
+    expect(await subject.inputValue()).toBe("");
     const fresh = page.getByRole("article", { name: "O que está crescendo: Astronomia para iniciantes" });
     await fresh.waitFor();
     expect(await page.locator(".result h2").allInnerTexts()).toEqual([

@@ -1,11 +1,15 @@
 import { readdirSync, readFileSync } from "node:fs";
+import { createServer } from "node:net";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { INVALID } from "../src/shared/calls";
 import { desktopApp, fakeSystem, type FakeSystem } from "./helpers/cli";
 import { routes, standIn, type Received } from "./helpers/server";
-import { openStudio } from "./helpers/studio";
+import { integrationRow as row } from "./helpers/page";
+import { launchStudio, openStudio } from "./helpers/studio";
+import { tempDir } from "./helpers/tmp";
 
 // Detections and child programs take their time on a machine shared by many tests.
 const WAIT = { timeout: 20_000 };
@@ -26,12 +30,6 @@ async function openIntegrations(page: Page): Promise<void> {
   await page.getByRole("heading", { name: "Integrações", level: 1 }).waitFor();
   await page.getByRole("heading", { name: "Sua IA, sem chave" }).waitFor();
 }
-
-const row = (page: Page, name: string): Locator =>
-  page
-    .locator("main li")
-    .filter({ has: page.getByRole("heading", { name, exact: true, level: 3 }) })
-    .first();
 
 /** The labels of a row's own buttons, in order. */
 const buttons = (r: Locator) => r.locator(".int-buttons button").allInnerTexts();
@@ -99,6 +97,52 @@ describe("linking the user's assistants from the integrations screen", () => {
 
     await codex.getByRole("button", { name: "Criar vídeo" }).click();
     await page.getByRole("heading", { level: 1, name: /Novo vídeo|Criar/ }).waitFor();
+  });
+});
+
+describe("the assistants' connection after a port clash", () => {
+  it("shows the failure on a linked assistant's row, and a retry once the port is free connects", async () => {
+    const blocker = createServer();
+    await new Promise<void>((r) => blocker.listen(0, "127.0.0.1", r));
+    onTestFinished(() => new Promise<void>((r) => (blocker.listening ? blocker.close(() => r()) : r())));
+    const taken = (blocker.address() as AddressInfo).port;
+
+    // An earlier run linked Codex, which connected; this start finds its port taken.
+    const dir = tempDir("quorvane-studio-");
+    const before = await launchStudio(dir);
+    before.engine.store.setSetting("assistente:porta", 0);
+    const { token } = await before.engine.assistant.link("codex");
+    before.engine.store.setSetting("assistente:visto:codex", new Date().toISOString());
+    before.engine.store.setSetting("assistente:porta", taken);
+    await before.shutdown();
+    const { page, engine } = await openStudio({
+      dir,
+      seed: (e) => e.store.setSetting("assistente:porta", taken),
+    });
+    expect(engine.assistant.listening()).toBe(false);
+
+    await openIntegrations(page);
+    const codex = row(page, "OpenAI Codex");
+    const message = `Outro programa está usando a porta ${taken} deste computador. Feche-o e tente de novo.`;
+    expect(await stateOf(codex)).toBe("Sem conexão");
+    await codex.getByText(message, { exact: false }).waitFor();
+    expect(await buttons(codex)).toEqual(["Tentar de novo", "Desconectar", "Reconectar"]);
+
+    await codex.getByRole("button", { name: "Tentar de novo" }).click();
+    await page.getByRole("alert").getByText(message).waitFor();
+    expect(await stateOf(codex)).toBe("Sem conexão");
+
+    await new Promise<void>((r) => blocker.close(() => r()));
+    await codex.getByRole("button", { name: "Tentar de novo" }).click();
+    await page.getByText("Conexão do OpenAI Codex aberta de novo.").waitFor();
+    await expect.poll(() => stateOf(codex), WAIT).toBe("Conectado");
+    expect(await buttons(codex)).toEqual(["Desconectar", "Reconectar", "Criar vídeo"]);
+    const res = await fetch(`http://127.0.0.1:${taken}/mcp/${token}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ jsonrpc: "2.0", id: 1, method: "initialize", params: {} }),
+    });
+    expect(res.status).toBe(200);
   });
 });
 

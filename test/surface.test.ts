@@ -1,10 +1,10 @@
-import { chmodSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, statSync } from "node:fs";
 import { execFileSync } from "node:child_process";
 import { basename, join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import type { Engine } from "../src/core/engine";
 import { CALL_NAMES, DENIED, INVALID, UNKNOWN, type AppEvent, type CallResult } from "../src/shared/calls";
-import { desktopApp, fakeSystem, type FakeSystem } from "./helpers/cli";
+import { clipboard, desktopApp, fakeSystem, type FakeSystem } from "./helpers/cli";
 import { raw, signIn, type PageClient } from "./helpers/http";
 import { llmStandIn } from "./helpers/llm";
 import { picture, tone } from "./helpers/media";
@@ -28,15 +28,10 @@ async function studio(): Promise<{ s: StudioCore; c: PageClient; sys: FakeSystem
   vi.stubEnv("XDG_CONFIG_HOME", join(sys.home, ".config"));
   desktopApp(sys, "claude-desktop.desktop");
   sys.program("claude", { version: "2.0.0", connectOnAdd: true });
-  const copied = join(sys.bin, "copiado.txt");
-  writeFileSync(
-    join(sys.bin, "xclip"),
-    `#!${process.execPath}\nconst fs = require("node:fs");\nfs.writeFileSync(${JSON.stringify(copied)}, fs.readFileSync(0));\n`,
-  );
-  chmodSync(join(sys.bin, "xclip"), 0o755);
+  const copied = clipboard(sys);
   const s = await startStudio();
   const c = await signIn(s.app.server);
-  return { s, c, sys, clipboard: () => (existsSync(copied) ? readFileSync(copied, "utf8") : "") };
+  return { s, c, sys, clipboard: copied };
 }
 
 /** Waits for the project's job, whatever its end. */
@@ -138,6 +133,9 @@ describe("the command surface over the real transport", () => {
         projectsDir: join(s.dir, "projetos"),
       },
       canInstallFfmpeg: false,
+      // The desktop app stands registered; no console window opens here, so the page offers none.
+      claudeApp: true,
+      canOpenConsole: false,
     });
     expect(state.system.ffmpeg).toBeTruthy();
     expect(await ok("saveSettings", {})).toEqual(state.settings);
@@ -272,7 +270,8 @@ describe("the command surface over the real transport", () => {
       { id: researchId, subject: "vulcões ativos", assistant: "claude-code" },
     ]);
     expect(await ok("openResearchAssistant", researchId)).toBe("desktop");
-    // In the terminal, never the desktop app; this system has no console of the assistant to open.
+    // In the terminal, never the desktop app; this system has no console window, which the page
+    // knows from the app state and never asks for.
     const opened = sys.calls("xdg-open").length;
     await refused("PLATFORM", "openResearchAssistant", researchId, "terminal");
     expect(sys.calls("xdg-open")).toHaveLength(opened);

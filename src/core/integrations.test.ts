@@ -1,4 +1,6 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
+import { createServer } from "node:net";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { fakeSystem } from "../../test/helpers/cli";
@@ -168,6 +170,30 @@ describe("the integrations list", () => {
     e.store.setSetting("assistente:visto:claude-code", seen);
     const v = await view(e, "claude-code");
     expect([v.state, v.detail, v.installed, v.testedAt]).toEqual([state, detail, program !== null, seen]);
+  });
+
+  it("a linked assistant whose server did not open says why; its test opens it again once the port is free", async () => {
+    fakeSystem();
+    const blocker = createServer();
+    await new Promise<void>((r) => blocker.listen(0, "127.0.0.1", r));
+    const taken = (blocker.address() as AddressInfo).port;
+    const e = tempEngine();
+    e.voiceCache.set("windows", VOICES);
+    e.store.sealSecret("assistente:codex", "b".repeat(64));
+    e.store.setSetting("assistente:visto:codex", "2030-01-02T03:04:05.000Z");
+    e.store.setSetting("assistente:porta", taken);
+    expect((await failure(e.assistant.startIfLinked())).code).toBe("PORT");
+    const message = `Outro programa está usando a porta ${taken} deste computador. Feche-o e tente de novo.`;
+    expect([(await view(e, "codex")).state, (await view(e, "codex")).detail]).toEqual(["error", message]);
+    // The other assistant, not linked, shows its own state.
+    expect((await view(e, "claude-code")).state).toBe("missing");
+
+    expect((await failure(e.testIntegration("codex"))).code).toBe("PORT");
+    await new Promise<void>((r) => blocker.close(() => r()));
+    await e.testIntegration("codex");
+    expect(e.assistant.listening()).toBe(true);
+    expect((await view(e, "codex")).state).toBe("connected");
+    expect(e.store.integration("codex")).toBeUndefined();
   });
 
   it("reads each assistant's version once for lists within 30 seconds, in flight or done", async () => {
@@ -502,7 +528,7 @@ describe("testing the other services", () => {
   });
 
   it.each([
-    ["an assistant", "claude-code", "INVALID", "Use o botão Conectar."],
+    ["an assistant that is not linked", "claude-code", "INVALID", "Use o botão Conectar."],
     ["an unknown id", "nada", "NOT_FOUND", "Integração desconhecida."],
   ])("refuses to test %s", async (_label, id, code, message) => {
     const e = tempEngine();

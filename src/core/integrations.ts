@@ -14,7 +14,7 @@ import type { LlmProviderId } from "../shared/types";
 /** What the integrations use of the engine. */
 export interface IntegrationHost {
   readonly store: Store;
-  readonly assistant: Pick<Assistant, "linked" | "seen">;
+  readonly assistant: Pick<Assistant, "linked" | "seen" | "listening" | "startFailure" | "start">;
   /** The FFmpeg found at start, or null. */
   readonly ffmpeg: FfmpegInfo | null;
   readonly claudeApp: boolean;
@@ -275,6 +275,9 @@ async function view(engine: IntegrationHost, r: Integration): Promise<Integratio
     const linked = engine.assistant.linked(a.id);
     const seen = engine.assistant.seen(a.id);
     const out = { ...base, installed: version !== null, version, testedAt: seen };
+    // A linked assistant cannot reach a server that did not open, however it connected before.
+    const failure = engine.assistant.listening() ? null : engine.assistant.startFailure;
+    if (linked && failure) return { ...out, state: "error", detail: failure };
     if (linked && seen)
       return { ...out, state: "connected", detail: "Pronto para escrever e dirigir os seus vídeos." };
     if (linked)
@@ -371,7 +374,13 @@ export async function testIntegration(engine: IntegrationHost, id: string): Prom
     engine.voiceCache.delete("windows");
     return;
   }
-  if (r.category === "assistant") throw new AppError("INVALID", "Use o botão Conectar.");
+  if (r.category === "assistant") {
+    // A linked assistant's test opens its server again, as after a port that was taken at start.
+    const a = ASSISTANTS.find((x) => x.id === id)!;
+    if (!engine.assistant.linked(a.id)) throw new AppError("INVALID", "Use o botão Conectar.");
+    await engine.assistant.start();
+    return;
+  }
   const policy = blocked(id);
   if (policy) throw new AppError("COMPLIANCE", policy.reason);
   try {

@@ -11,6 +11,7 @@ import { commandDispatch } from "./calls";
 import { LINUX_PROGRAMS, linuxDesktop, scriptedDesktop, type Desktop } from "./desktop";
 import { answerMedia, mediaSources, sendMedia } from "./media";
 import { takeLock, type InstanceLock } from "./instance";
+import { hasDesktop } from "./linking";
 import type { Dispatch } from "./protocol";
 import { LoopbackServer, type MediaHandler } from "./server";
 import { UPDATE_SERVERS, place, settingsView, type Shell } from "./shell";
@@ -115,6 +116,8 @@ export async function startApp(o: AppOptions): Promise<App | null> {
       secrets: o.secrets ?? (await systemCodec()),
       steps: STEP_FNS,
     });
+    // Asked once here for the integrations list; linking and opening ask again each time.
+    engine.claudeApp = await hasDesktop();
     // The desktop's programs see the studio's environment over the core's own: its home holds the trash.
     const linux = linuxDesktop({ ...LINUX_PROGRAMS, env: { ...process.env, ...env } });
     const desktop: Desktop = e2e ? scriptedDesktop(env.QUORVANE_E2E_DIALOGS, linux) : linux;

@@ -59,16 +59,19 @@ export const LINUX_PROGRAMS: LinuxPrograms = {
   clipboard: "xclip",
 };
 
+/** How long a launched program is waited for before it is left running and counted a success. */
+export const LAUNCH_WAIT_MS = 5000;
+
 /**
  * Runs a program that may stay behind on purpose (a browser opened by xdg-open, xclip serving the
  * selection): its outputs are not held, and when it is still running after `waitMs` it is left
  * to run and counted a success. Resolves with its exit code, or null when it was left running.
  */
-function launch(
+export function launch(
   file: string,
   args: readonly string[],
   input: string | null,
-  waitMs: number,
+  waitMs: number = LAUNCH_WAIT_MS,
   env?: NodeJS.ProcessEnv,
 ): Promise<number | null> {
   return new Promise((resolve, reject) => {
@@ -143,7 +146,7 @@ export function linuxDesktop(p: LinuxPrograms = LINUX_PROGRAMS): Desktop {
     async open(target) {
       // Only absolute paths and https addresses, so no target can read as an option of the opener.
       if (!isAbsolute(target) && !target.startsWith("https://")) throw new AppError("OPEN", OPEN_FAILED);
-      const code = await launch(p.opener, [target], null, 5000, p.env).catch(() => -1);
+      const code = await launch(p.opener, [target], null, LAUNCH_WAIT_MS, p.env).catch(() => -1);
       if (code !== null && code !== 0) throw new AppError("OPEN", OPEN_FAILED);
     },
     async trash(path) {
@@ -158,9 +161,13 @@ export function linuxDesktop(p: LinuxPrograms = LINUX_PROGRAMS): Desktop {
       if (r.code !== 0) throw new AppError("TRASH", TRASH_FAILED);
     },
     async copyText(text) {
-      const code = await launch(p.clipboard, ["-selection", "clipboard", "-in"], text, 5000, p.env).catch(
-        () => -1,
-      );
+      const code = await launch(
+        p.clipboard,
+        ["-selection", "clipboard", "-in"],
+        text,
+        LAUNCH_WAIT_MS,
+        p.env,
+      ).catch(() => -1);
       if (code !== null && code !== 0) throw new AppError("CLIPBOARD", CLIPBOARD_FAILED);
     },
   };

@@ -20,6 +20,7 @@ import {
   openProject,
   openResearch,
 } from "./linking";
+import { LAUNCH_WAIT_MS } from "./desktop";
 
 const BROKEN =
   "O arquivo de configuração do Claude está com problema. Abra o Claude uma vez e tente de novo.";
@@ -174,6 +175,24 @@ describe("linking Codex", () => {
     expect((await failure(connectAssistant(e, "codex"))).code).toBe("PORT");
     expect(sys.calls("codex")).toEqual([["--version"]]);
     expect(e.assistant.linked("codex")).toBe(false);
+  });
+
+  it("linking again on a taken port leaves the earlier link and its registration as they were", async () => {
+    const sys = fakeSystem();
+    sys.program("codex", { version: "0.46.0" });
+    const e = engineOn();
+    await connectAssistant(e, "codex");
+    const token = e.assistant.token("codex");
+    const registered = sys.calls("codex").length;
+    await e.assistant.stop();
+    const taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, "127.0.0.1", done));
+    onTestFinished(() => new Promise<void>((done) => taken.close(() => done())));
+    e.store.setSetting("assistente:porta", (taken.address() as AddressInfo).port);
+    expect((await failure(connectAssistant(e, "codex"))).code).toBe("PORT");
+    expect(e.assistant.token("codex")).toBe(token);
+    expect(sys.calls("codex").slice(registered)).toEqual([["--version"]]);
+    expect((await e.integrations())[1].state).toBe("error");
   });
 
   it("refuses an id outside the assistants before anything runs", async () => {
@@ -369,6 +388,17 @@ describe("opening an assistant", () => {
     await connectAssistant(e, "codex");
     return e;
   }
+
+  it("counts the desktop app opened when the opener stays running with it, and records that the app is there", async () => {
+    const sys = fakeSystem();
+    const e = await linkedEngine(sys, true);
+    sys.program("xdg-open", { delayMs: 30_000 });
+    const research = e.store.createResearch("nicho", "vulcões", null, "claude-code");
+    const started = Date.now();
+    expect(await openResearch(e, research)).toBe("desktop");
+    expect(Date.now() - started).toBeLessThan(LAUNCH_WAIT_MS + 3000);
+    expect(e.claudeApp).toBe(true);
+  });
 
   it("opens the desktop app's link with the request and the projects folder", async () => {
     const sys = fakeSystem();

@@ -17,6 +17,7 @@ import { ASSISTANTS, SERVER_NAME } from "../core/assistant";
 import type { Engine } from "../core/engine";
 import { AppError } from "../core/errors";
 import { findProgram, run } from "../core/proc";
+import { launch } from "./desktop";
 import { assistantRequest, researchRequest, type AssistantId } from "../shared/types";
 
 /** An assistant's command-line answer: its exit code and its outputs together. */
@@ -33,7 +34,7 @@ export const DESKTOP_SCHEME = "claude";
 export const DESKTOP_LINK = `${DESKTOP_SCHEME}://code/new`;
 
 export const CLI_TIMEOUT_MS = 45_000;
-const OPEN_TIMEOUT_MS = 15_000;
+const QUERY_TIMEOUT_MS = 15_000;
 
 const CONFIG_BROKEN =
   "O arquivo de configuração do Claude está com problema. Abra o Claude uma vez e tente de novo.";
@@ -117,7 +118,7 @@ export async function hasDesktop(): Promise<boolean> {
   try {
     if (process.platform === "win32") {
       const r = await run("reg.exe", ["query", `HKEY_CLASSES_ROOT\\${DESKTOP_SCHEME}`], {
-        timeoutMs: OPEN_TIMEOUT_MS,
+        timeoutMs: QUERY_TIMEOUT_MS,
         allowFailure: true,
       });
       return r.code === 0;
@@ -125,7 +126,7 @@ export async function hasDesktop(): Promise<boolean> {
     const program = findProgram("xdg-mime");
     if (!program) return false;
     const r = await run(program, ["query", "default", `x-scheme-handler/${DESKTOP_SCHEME}`], {
-      timeoutMs: OPEN_TIMEOUT_MS,
+      timeoutMs: QUERY_TIMEOUT_MS,
       allowFailure: true,
     });
     return r.code === 0 && r.stdout.trim() !== "";
@@ -134,11 +135,21 @@ export async function hasDesktop(): Promise<boolean> {
   }
 }
 
+/** Asks whether the desktop app is there and records the answer, which the integrations list shows. */
+async function desktopHere(engine: Engine): Promise<boolean> {
+  engine.claudeApp = await hasDesktop();
+  return engine.claudeApp;
+}
+
 /** The desktop app's link for a new Code conversation on a request, in a working folder. */
 export function desktopLink(request: string, folder: string): string {
   return `${DESKTOP_LINK}?q=${encodeURIComponent(request)}&folder=${encodeURIComponent(folder)}`;
 }
 
+/**
+ * Asks the system to open the desktop app's link. The opener may run the app itself and stay with
+ * it, so it is launched detached, its outputs not held, and not waited for beyond a short while.
+ */
 async function openLink(link: string): Promise<void> {
   const win = process.platform === "win32";
   const program = win ? "explorer.exe" : findProgram("xdg-open");
@@ -147,9 +158,9 @@ async function openLink(link: string): Promise<void> {
     "Não foi possível abrir o aplicativo Claude. Abra o Claude e cole o pedido.",
   );
   if (!program) throw failed;
-  const r = await run(program, [link], { timeoutMs: OPEN_TIMEOUT_MS, allowFailure: true }).catch(() => null);
-  // explorer.exe answers 1 even when it opened the link.
-  if (!r || (!win && r.code !== 0)) throw failed;
+  const code = await launch(program, [link], null).catch(() => -1);
+  // Still running (null) means it opened; explorer.exe answers 1 even when it opened the link.
+  if (code === -1 || (!win && code !== null && code !== 0)) throw failed;
 }
 
 /** The Windows console form: a new window that runs the assistant on the request and stays open. */
@@ -250,17 +261,14 @@ export async function connectAssistant(engine: Engine, id: string): Promise<{ co
       throw e;
     },
   );
-  if (!installed && !(a.id === "claude-code" && (await hasDesktop())))
+  if (!installed && !(a.id === "claude-code" && (await desktopHere(engine))))
     throw new AppError(
       "MISSING",
       `O ${a.name} não foi encontrado neste computador. Instale, entre com a sua conta e tente de novo.`,
     );
 
-  const { url, token } = await engine.assistant.link(a.id).catch(async (e: unknown) => {
-    // A token stored before the listener failed would show the assistant as linked.
-    if (!(e instanceof AppError && e.code === "SECRETS")) await engine.assistant.unlink(a.id);
-    throw e;
-  });
+  // A failed link stores nothing: an earlier link of the assistant stays as it was.
+  const { url, token } = await engine.assistant.link(a.id);
   try {
     if (!installed) {
       await editClaudeConfig((servers) => {
@@ -312,7 +320,7 @@ export async function openAssistant(
   const a = assistantOf(id);
   if (!REQUEST.test(request)) throw new AppError("INVALID", BAD_INPUT);
   const folder = engine.projectsDir;
-  if (a.id === "claude-code" && where !== "terminal" && (await hasDesktop())) {
+  if (a.id === "claude-code" && where !== "terminal" && (await desktopHere(engine))) {
     await openLink(desktopLink(request, folder));
     return "desktop";
   }

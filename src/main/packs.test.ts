@@ -10,7 +10,6 @@ import {
   fileOf,
   installedPacks,
   installPack,
-  revealInFolder,
   savePack,
   savePackAs,
   skillsHere,
@@ -312,26 +311,13 @@ describe("savePackAs", () => {
     expect(shown).toEqual([path]);
   });
 
-  it("shows a saved pack by opening the folder that holds it with xdg-open", async () => {
-    // xdg-open needs a desktop session: a stand-in on PATH records what it was given.
-    const bin = tempDir();
-    const log = join(bin, "args.txt");
-    writeFileSync(join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$@" > '${log}'\n`, { mode: 0o755 });
-    vi.stubEnv("PATH", `${bin}:${process.env.PATH}`);
-    try {
-      await revealInFolder("/tmp/pasta com espaço/Quorvane - skills");
-      expect(readFileSync(log, "utf8")).toBe("/tmp/pasta com espaço\n");
-    } finally {
-      vi.unstubAllEnvs();
-    }
-  });
-
-  it("answers the saved path when the file manager cannot open it", async () => {
+  it.each([
+    ["cannot open it", () => Promise.reject(new Error("xdg-open: no method available"))],
+    ["never finishes", () => new Promise<void>(() => undefined)],
+  ])("answers the saved path when the file manager %s", async (_label, reveal) => {
     const out = tempDir();
     const { d } = desktop(out);
-    d.reveal = async () => {
-      throw new Error("xdg-open: no method available");
-    };
+    d.reveal = reveal;
     const path = await savePackAs("pedidos", resources(), d);
     expect(path).toBe(join(out, "Quorvane - pedidos prontos.zip"));
     expect(existsSync(path!)).toBe(true);

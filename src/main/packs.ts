@@ -4,7 +4,6 @@ import { homedir } from "node:os";
 import { dirname, join } from "node:path";
 import { AppError } from "../core/errors";
 import { inside } from "../core/paths";
-import { run } from "../core/proc";
 import { brand } from "../shared/brand";
 import type { InstalledPacks, SavePackId } from "../shared/downloads";
 import { AGENT_PACK, agentFile, SKILLS, SKILLS_README, type PackSkill } from "../shared/skills";
@@ -235,7 +234,7 @@ export interface PackDesktop {
   }): Promise<string | null>;
   /** A system folder's path, the home folder when the system cannot give it. */
   place(name: "downloads"): string;
-  /** Shows a saved file or folder in the system's file manager. */
+  /** Shows a saved file or folder in the system's file manager; not waited for. */
   reveal(path: string): Promise<void>;
 }
 
@@ -253,15 +252,8 @@ export async function savePackAs(
   });
   if (!chosen) return null;
   const path = await savePack(id, chosen, resources);
-  // The pack is saved: a file manager that cannot open does not turn that into a failure.
-  await desktop.reveal(path).catch(() => undefined);
+  // The pack is saved: the answer does not wait for a file manager, which may stay open for long,
+  // and one that cannot open does not turn the saving into a failure.
+  void desktop.reveal(path).catch(() => undefined);
   return path;
-}
-
-/**
- * Linux file manager: opens the folder that holds `path` with xdg-open (no file manager selects an
- * item through it), started without a shell from an argument list.
- */
-export async function revealInFolder(path: string, signal?: AbortSignal): Promise<void> {
-  await run("xdg-open", [dirname(path)], { timeoutMs: 15_000, signal });
 }

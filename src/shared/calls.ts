@@ -244,6 +244,10 @@ export interface AppState {
   settings: SettingsView;
   system: SystemInfo;
   canInstallFfmpeg: boolean;
+  /** Whether the Claude desktop app is registered here: Claude Code's requests can open in it. */
+  claudeApp: boolean;
+  /** Whether an assistant's command line can be opened in a console window here (Windows only). */
+  canOpenConsole: boolean;
 }
 
 /** What read a project answers: the detail with the project's job and gate. */

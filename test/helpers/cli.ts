@@ -146,6 +146,20 @@ export function desktopApp(sys: FakeSystem, handler: string | null): void {
 }
 
 /**
+ * A stand-in clipboard program (xclip, which needs a display) that keeps what it was given; answers
+ * a reader of the last text copied, empty before any.
+ */
+export function clipboard(sys: FakeSystem): () => string {
+  const copied = join(sys.bin, "copiado.txt");
+  writeFileSync(
+    join(sys.bin, "xclip"),
+    `#!${process.execPath}\nconst fs = require("node:fs");\nfs.writeFileSync(${JSON.stringify(copied)}, fs.readFileSync(0));\n`,
+  );
+  chmodSync(join(sys.bin, "xclip"), 0o755);
+  return () => (existsSync(copied) ? readFileSync(copied, "utf8") : "");
+}
+
+/**
  * Points PATH, for the current test, at one folder linking every program of the machine's PATH but
  * the named ones, as on a computer without them; answers that folder.
  */

@@ -1,4 +1,11 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
+
+/** A row of the integrations screen, by the integration's name. */
+export const integrationRow = (page: Page, name: string): Locator =>
+  page
+    .locator("main li")
+    .filter({ has: page.getByRole("heading", { name, exact: true, level: 3 }) })
+    .first();
 
 /** The sidebar's menu labels in their order. */
 export const MENU_LABELS = [

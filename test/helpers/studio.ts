@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { onTestFinished } from "vitest";
 import type { Engine } from "../../src/core/engine";
+import type { SecretsCodec } from "../../src/core/secrets";
 import { startApp, type App } from "../../src/main/app";
 import type { ScriptedAnswer } from "../../src/main/desktop";
 import { testCodec } from "./store";
@@ -55,6 +56,8 @@ export interface StudioOptions {
   viewport?: { width: number; height: number };
   /** Extra environment of the studio (addresses of stand-ins are settings; see `seed`). */
   env?: NodeJS.ProcessEnv;
+  /** A data folder used before, started on again as the program's next start (default: a fresh one). */
+  dir?: string;
 }
 
 /** The real studio without its page: shell, command surface and `Engine` on a temporary data folder. */
@@ -66,6 +69,10 @@ export interface StudioCore {
   /** Answers the next dialogs by title: a path or a button label, a list used in turn, or null to cancel. */
   dialogs(answers: Record<string, ScriptedAnswer | ScriptedAnswer[]>): void;
 }
+
+// One codec per data folder, as the user's keyring stays the same from one start to the next.
+const codecs = new Map<string, SecretsCodec>();
+const codecOf = (dir: string): SecretsCodec => codecs.get(dir) ?? codecs.set(dir, testCodec()).get(dir)!;
 
 /**
  * The real studio on the data folder `dir` with `QUORVANE_E2E` set and no window (it only serves,
@@ -88,14 +95,14 @@ export async function launchStudio(dir: string, env: NodeJS.ProcessEnv = {}): Pr
     pageDir: ensurePage(),
     resources: join(ROOT, "resources"),
     chromium: chromiumPath(),
-    secrets: testCodec(),
+    secrets: codecOf(dir),
     print: () => undefined,
   }))!;
 }
 
 /** The real studio on a fresh temporary data folder, seeded, shut down when the test ends. */
 export async function startStudio(o: Omit<StudioOptions, "viewport"> = {}): Promise<StudioCore> {
-  const dir = tempDir("quorvane-studio-");
+  const dir = o.dir ?? tempDir("quorvane-studio-");
   const app = await launchStudio(dir, o.env);
   onTestFinished(() => app.shutdown());
   const engine = app.engine;

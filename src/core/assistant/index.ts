@@ -80,6 +80,8 @@ export class Assistant implements ToolHost {
   readonly tools: AssistantTool[];
   /** The bound port; 0 before the first start. */
   port = 0;
+  /** Why the last start left no listener, for the user; null once one listens. */
+  startFailure: string | null = null;
   private schemas: Record<string, unknown>[] | null = null;
   /** This server's name among the holders of secrets that redaction hides. */
   private readonly holder = `assistente:${randomUUID()}`;
@@ -125,13 +127,17 @@ export class Assistant implements ToolHost {
     return `http://127.0.0.1:${this.port}/mcp`;
   }
 
-  /** A new token for the assistant, replacing its old one; starts the server. The only clear copy out. */
+  /**
+   * A new token for the assistant, replacing its old one; starts the server. The only clear copy out.
+   * The token is stored only once the server listens, so a port in use leaves an earlier link as it was.
+   */
   async link(id: AssistantId): Promise<{ url: string; token: string }> {
     const token = randomBytes(32).toString("hex");
     holdSecret(`${this.holder}/${id}`, token);
-    this.engine.store.setSecret(`assistente:${id}`, this.secrets.encrypt(token));
-    this.engine.store.setSetting(`assistente:visto:${id}`, null);
+    const sealed = this.secrets.encrypt(token);
     await this.start();
+    this.engine.store.setSecret(`assistente:${id}`, sealed);
+    this.engine.store.setSetting(`assistente:visto:${id}`, null);
     return { url: this.url(), token };
   }
 
@@ -152,32 +158,49 @@ export class Assistant implements ToolHost {
     if (this.any()) await this.start();
   }
 
+  /**
+   * Opens the listener on the port setting. A failure is kept for the integrations to show, and the
+   * linked assistants' rows change with it, so the interface hears of both the failure and the recovery.
+   */
   async start(): Promise<void> {
     if (this.server) return;
     const port = this.engine.store.setting("assistente:porta");
     const server = createServer((req, res) => {
       void this.handle(req, res);
     });
-    await new Promise<void>((done, fail) => {
-      const failed = (e: NodeJS.ErrnoException) => {
-        server.close();
-        fail(
-          e.code === "EADDRINUSE"
-            ? new AppError(
-                "PORT",
-                `Outro programa está usando a porta ${port} deste computador. Feche-o e tente de novo.`,
-              )
-            : e,
-        );
-      };
-      server.once("error", failed);
-      server.listen(port, "127.0.0.1", () => {
-        server.off("error", failed);
-        done();
+    try {
+      await new Promise<void>((done, fail) => {
+        const failed = (e: NodeJS.ErrnoException) => {
+          server.close();
+          fail(
+            e.code === "EADDRINUSE"
+              ? new AppError(
+                  "PORT",
+                  `Outro programa está usando a porta ${port} deste computador. Feche-o e tente de novo.`,
+                )
+              : e,
+          );
+        };
+        server.once("error", failed);
+        server.listen(port, "127.0.0.1", () => {
+          server.off("error", failed);
+          done();
+        });
       });
-    });
+    } catch (e) {
+      this.startFailure =
+        e instanceof AppError
+          ? e.message
+          : `Não foi possível abrir a conexão dos assistentes na porta ${port} deste computador. Tente de novo.`;
+      this.engine.emit("system");
+      throw e;
+    }
     this.server = server;
     this.port = (server.address() as AddressInfo).port;
+    if (this.startFailure !== null) {
+      this.startFailure = null;
+      this.engine.emit("system");
+    }
   }
 
   /** Closes every connection, busy or idle, and waits until the listener is closed. */

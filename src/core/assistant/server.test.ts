@@ -269,21 +269,41 @@ describe("tokens and the listener", () => {
     await expect(ask(port, { path: `/mcp/${codex.token}`, body: rpc("ping") })).rejects.toThrow();
   });
 
-  it("fails with PORT on a taken port, listens nowhere, and starts once the port is free", async () => {
+  it("fails with PORT on a taken port, listens nowhere, stores no token, and links once the port is free", async () => {
     const blocker = createServer();
     await new Promise<void>((r) => blocker.listen(0, "127.0.0.1", r));
     const taken = (blocker.address() as AddressInfo).port;
     const engine = tempEngine();
     engine.store.setSetting("assistente:porta", taken);
     const error = await failure(engine.assistant.link("claude-code"));
-    expect([error.code, error.message]).toEqual([
-      "PORT",
-      `Outro programa está usando a porta ${taken} deste computador. Feche-o e tente de novo.`,
-    ]);
-    expect(engine.assistant.listening()).toBe(false);
+    const message = `Outro programa está usando a porta ${taken} deste computador. Feche-o e tente de novo.`;
+    expect([error.code, error.message]).toEqual(["PORT", message]);
+    expect([engine.assistant.listening(), engine.assistant.linked("claude-code")]).toEqual([false, false]);
+    expect(engine.assistant.startFailure).toBe(message);
+    await new Promise<void>((r) => blocker.close(() => r()));
+    await engine.assistant.link("claude-code");
+    expect([engine.assistant.listening(), engine.assistant.port]).toEqual([true, taken]);
+    expect(engine.assistant.startFailure).toBeNull();
+  });
+
+  it("keeps an earlier link through a relink on a taken port, and tells of the failure and the recovery", async () => {
+    const engine = tempEngine();
+    let told = 0;
+    engine.on("system", () => told++);
+    engine.store.setSetting("assistente:porta", 0);
+    const first = await engine.assistant.link("codex");
+    await engine.assistant.stop();
+    const blocker = createServer();
+    await new Promise<void>((r) => blocker.listen(0, "127.0.0.1", r));
+    const taken = (blocker.address() as AddressInfo).port;
+    engine.store.setSetting("assistente:porta", taken);
+    expect((await failure(engine.assistant.link("codex"))).code).toBe("PORT");
+    expect([engine.assistant.token("codex"), told]).toEqual([first.token, 1]);
     await new Promise<void>((r) => blocker.close(() => r()));
     await engine.assistant.startIfLinked();
-    expect([engine.assistant.listening(), engine.assistant.port]).toEqual([true, taken]);
+    expect([engine.assistant.listening(), engine.assistant.startFailure, told]).toEqual([true, null, 2]);
+    const reply = await ask(taken, { path: `/mcp/${first.token}`, body: rpc("ping") });
+    expect(reply.status).toBe(200);
   });
 
   it("does not start without a linked assistant; closing the engine frees the port", async () => {

@@ -97,6 +97,7 @@ export class Engine extends EventEmitter {
   ffmpeg: FfmpegInfo | null = null;
   encoders: EncoderTest[] = [];
   info: SystemInfo | null = null;
+  /** Whether the Claude desktop app is registered here, as last asked (at start and by each linking). */
   claudeApp = false;
   /** Step functions by step id, from the options; tests may lay their own over it. */
   stepFns: StepFns;

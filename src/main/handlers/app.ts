@@ -23,6 +23,8 @@ export function appHandlers(
       settings: shell.settingsView(s.engine),
       system: await s.engine.system(),
       canInstallFfmpeg: (s.platform ?? process.platform) === "win32",
+      claudeApp: s.engine.claudeApp,
+      canOpenConsole: (s.platform ?? process.platform) === "win32",
     }),
     saveSettings: (patch) => shell.saveSettings(s, patch),
     detectSystem: () => s.engine.detect(),

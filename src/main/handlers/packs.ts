@@ -1,6 +1,7 @@
 import { homedir } from "node:os";
+import { dirname } from "node:path";
 import type { Handlers } from "../dispatch";
-import { installPack, installedPacks, revealInFolder, savePackAs } from "../packs";
+import { installPack, installedPacks, savePackAs } from "../packs";
 import { place, type Shell } from "../shell";
 
 /** The packs for the user's assistant: installed ones, installing, and saving to a folder. */
@@ -15,7 +16,8 @@ export function packHandlers(s: Shell): Pick<Handlers, "installedPacks" | "insta
       savePackAs(id, resources, {
         chooseFolder: (o) => s.desktop.pickFolder({ title: o.title, defaultPath: o.start }),
         place: () => place("downloads", s.env),
-        reveal: (path) => revealInFolder(path),
+        // No file manager selects an item through xdg-open: the folder that holds it is opened.
+        reveal: (path) => s.desktop.open(dirname(path)),
       }),
   };
 }

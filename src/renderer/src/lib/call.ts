@@ -79,6 +79,16 @@ export function fail(error: unknown): void {
   notify(error instanceof Error ? error.message : "Algo deu errado.", "error");
 }
 
+/** Puts a text on the clipboard through the core and says `done`; a failure becomes an error notice. */
+export async function copyAndTell(text: string, done: string): Promise<void> {
+  try {
+    await call("copyText", text);
+    notify(done);
+  } catch (e) {
+    fail(e);
+  }
+}
+
 // ---- loading and actions ---------------------------------------------------------------------------
 
 export interface Load<T> {

@@ -6,8 +6,9 @@ import type { Template } from "../../../shared/templates";
 import { FORMATS, type Format, type SourceKind } from "../../../shared/types";
 import { CostDialog } from "../cost";
 import { Button, Field, Page, Problem, Segmented, Spinner } from "../kit";
-import { call, fail, useAction, useLoad } from "../lib/call";
+import { call, fail, notify, useAction, useLoad } from "../lib/call";
 import { span } from "../lib/format";
+import { canOpen, helperName, pasteAdvice } from "../lib/handover";
 import { Clip, MixPicker } from "../pieces";
 import { useShell } from "../shell";
 import { TemplateCard } from "../template";
@@ -101,6 +102,7 @@ export function Create() {
   const ffmpeg = state.system.ffmpeg !== null;
   const enabled = isReady(v, writer) && ffmpeg && (v.start !== "idea" || writer !== null);
   const writerName = writer && writer !== "llm" ? assistants.find((a) => a.id === writer)?.name : undefined;
+  const writerOpens = writer !== null && writer !== "llm" && canOpen(writer, state);
 
   const [submit, busy] = useAction(async () => {
     if (!enabled) return;
@@ -109,7 +111,9 @@ export function Create() {
     setDraft({});
     if (request.config.assistant) {
       go({ to: "project", id });
-      await openHelper(id);
+      // Where nothing can open the assistant, the project screen offers the request to copy.
+      if (canOpen(request.config.assistant, state)) await openHelper(id);
+      else notify(pasteAdvice(helperName(request.config.assistant)));
       return;
     }
     const estimate = await call<CostEstimate>("estimate", id);
@@ -282,7 +286,9 @@ export function Create() {
             />
             {writerName && (
               <div className="hint">
-                Ao criar, o {writerName} abre com o pedido escrito. Envie lá e acompanhe por aqui.
+                {writerOpens
+                  ? `Ao criar, o ${writerName} abre com o pedido escrito. Envie lá e acompanhe por aqui.`
+                  : `Ao criar, o pedido fica pronto para copiar: cole numa conversa nova do ${writerName} e acompanhe por aqui.`}
               </div>
             )}
           </div>

@@ -6,7 +6,7 @@ import { PACKS } from "../../../shared/packs";
 import { RECIPES } from "../../../shared/recipes";
 import { AGENT_PACK, SKILLS, agentFile } from "../../../shared/skills";
 import { Button, Page } from "../kit";
-import { call, fail, notify, useAction, useLoad } from "../lib/call";
+import { call, copyAndTell, notify, useAction, useLoad } from "../lib/call";
 import { Clip } from "../pieces";
 import "./downloads.css";
 
@@ -86,14 +86,7 @@ export function motionLine(): string {
 }
 
 /** Copies a text through the core and confirms it. */
-export async function copy(text: string): Promise<void> {
-  try {
-    await call("copyText", text);
-    notify("Copiado.");
-  } catch (e) {
-    fail(e);
-  }
-}
+export const copy = (text: string): Promise<void> => copyAndTell(text, "Copiado.");
 
 /** Saves one pack into a folder the user picks; a closed dialog says nothing. */
 export function Save({ id, label, primary }: { id: SavePackId; label: string; primary?: boolean }) {

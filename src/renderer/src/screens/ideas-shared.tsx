@@ -1,6 +1,8 @@
 import { ArrowDownRight, ArrowUpRight } from "lucide-react";
-import type { IdeaInput, ResearchKindId } from "../../../shared/types";
+import type { ResearchRecord } from "../../../shared/records";
+import { ASSISTANT_IDS, type AssistantId, type IdeaInput, type ResearchKindId } from "../../../shared/types";
 import { call, fail, notify } from "../lib/call";
+import { canOpen, helperName, pasteAdvice, type Openers } from "../lib/handover";
 
 // The small texts and actions that every tab of the ideas area shares.
 
@@ -99,12 +101,25 @@ export async function openResearch(id: string, place?: "terminal"): Promise<void
   );
 }
 
-/** Creates a research and opens the assistant on it; failures go back to the caller. */
+/**
+ * Creates a research and opens the assistant on it when this computer can; otherwise says how to
+ * hand the request over by hand. Failures go back to the caller.
+ */
 export async function startResearch(
   kind: ResearchKindId,
   subject: string,
   channelId: string | null,
+  openers: Openers,
 ): Promise<void> {
   const id = await call<string>("createResearch", { kind, subject, channelId });
-  await openResearch(id);
+  // The core chose the assistant; the stored research names it.
+  const made = (await call<ResearchRecord[]>("researches")).find((r) => r.id === id);
+  const assistant = assistantOf(made?.assistant);
+  if (canOpen(assistant, openers)) await openResearch(id);
+  else notify(`Pesquisa guardada. ${pasteAdvice(helperName(assistant ?? "claude-code"))}`);
+}
+
+/** A stored assistant id, or null for one the page does not know. */
+export function assistantOf(id: string | undefined): AssistantId | null {
+  return ASSISTANT_IDS.find((a) => a === id) ?? null;
 }

@@ -276,10 +276,10 @@ function Niches() {
 }
 
 export function NicheDialog({ niche, onClose }: { niche: Niche; onClose: () => void }) {
-  const { setDraft, go, setIdeasTab } = useShell();
+  const { state, setDraft, go, setIdeasTab } = useShell();
   const recipe = RECIPES.find((r) => r.id === niche.recipe);
   const [research, busy] = useAction(async () => {
-    await startResearch("nicho", `${niche.name}. ${niche.about}`, null);
+    await startResearch("nicho", `${niche.name}. ${niche.about}`, null, state);
     setIdeasTab("research");
   });
   return (

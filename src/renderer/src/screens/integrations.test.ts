@@ -20,6 +20,7 @@ describe("integration states", () => {
     ["a key never tested", "llm", "untested", "Não testado", "signal"],
     ["a connected assistant", "assistant", "connected", "Conectado", "ok"],
     ["a failed test", "voice", "error", "Falhou no teste", "alarm"],
+    ["an assistant whose connection did not open", "assistant", "error", "Sem conexão", "alarm"],
     ["a blocked provider", "llm", "blocked", "Indisponível", "neutral"],
     ["an assistant not installed", "assistant", "missing", "Não instalado", "alarm"],
     ["a row without a key", "llm", "disconnected", "Desconectado", "neutral"],
@@ -34,6 +35,7 @@ describe("assistant rows", () => {
     ["connected", "connected", ["unlink", "relink", "create"]],
     ["not installed", "missing", ["install", "link"]],
     ["not linked", "disconnected", ["link"]],
+    ["linked, its connection not open", "error", ["retry", "unlink", "relink"]],
   ] as const)("buttons when %s", (_label, state, buttons) => {
     expect(assistantButtons({ state })).toEqual(buttons);
   });

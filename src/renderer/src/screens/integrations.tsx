@@ -39,9 +39,13 @@ export const STATE: Record<IntegrationViewState, { label: string; dot: Dot }> = 
 
 type Row = Pick<IntegrationView, "category" | "auth" | "state">;
 
-/** A row's state label and dot; a registered assistant that never connected still has to be opened. */
+/**
+ * A row's state label and dot: a registered assistant that never connected still has to be opened,
+ * and one whose connection did not open cannot be reached.
+ */
 export function stateOf(v: Pick<IntegrationView, "category" | "state">): { label: string; dot: Dot } {
   if (v.category === "assistant" && v.state === "untested") return { label: "Falta abrir", dot: "signal" };
+  if (v.category === "assistant" && v.state === "error") return { label: "Sem conexão", dot: "alarm" };
   return STATE[v.state];
 }
 
@@ -49,11 +53,12 @@ export function stateOf(v: Pick<IntegrationView, "category" | "state">): { label
 export const linked = (v: Pick<IntegrationView, "state">) =>
   v.state === "connected" || v.state === "untested";
 
-export type AssistantButton = "install" | "unlink" | "relink" | "create" | "link";
+export type AssistantButton = "install" | "unlink" | "relink" | "create" | "link" | "retry";
 
-/** The buttons of an assistant row, in order. */
+/** The buttons of an assistant row, in order; a linked one whose connection did not open retries it. */
 export function assistantButtons(v: Pick<IntegrationView, "state">): AssistantButton[] {
   if (linked(v)) return ["unlink", "relink", "create"];
+  if (v.state === "error") return ["retry", "unlink", "relink"];
   return v.state === "missing" ? ["install", "link"] : ["link"];
 }
 
@@ -136,7 +141,7 @@ export function Integrations() {
   return <Page title="Integrações">{body}</Page>;
 }
 
-function StateMark({ v }: { v: IntegrationView }) {
+export function StateMark({ v }: { v: Pick<IntegrationView, "category" | "state"> }) {
   const s = stateOf(v);
   return (
     <span className="status small">
@@ -160,6 +165,15 @@ function Assistant({ v, reload }: { v: IntegrationView; reload: () => void }) {
   const [unlink, unlinking] = useAction(async () => {
     await call("unlinkAssistant", id);
     reload();
+  });
+  // Testing a linked assistant opens its connection again.
+  const [retry, retrying] = useAction(async () => {
+    try {
+      await call("testIntegration", id);
+      notify(`Conexão do ${v.name} aberta de novo.`);
+    } finally {
+      reload();
+    }
   });
   const detail = assistantDetail(v);
   return (
@@ -204,6 +218,12 @@ function Assistant({ v, reload }: { v: IntegrationView; reload: () => void }) {
               return (
                 <Button key={b} look="primary" small busy={linking} onClick={() => void link()}>
                   Conectar
+                </Button>
+              );
+            case "retry":
+              return (
+                <Button key={b} look="primary" small busy={retrying} onClick={() => void retry()}>
+                  Tentar de novo
                 </Button>
               );
           }

@@ -1,9 +1,10 @@
-import type { SystemInfo } from "../../../shared/records";
+import type { IntegrationView, SystemInfo } from "../../../shared/records";
 import { Mark } from "../app";
 import { Button } from "../kit";
-import { useAction } from "../lib/call";
+import { call, useAction, useLoad } from "../lib/call";
 import { useShell, type Route } from "../shell";
 import { lessonVideo } from "./courses";
+import { StateMark } from "./integrations";
 import { ENCODERS, FfmpegStatus, ProjectsFolder } from "./preferences";
 
 /** Below this many free GB the projects folder is short of room for long videos. */
@@ -71,6 +72,7 @@ export function Onboarding() {
             Já usa o Claude ou o Codex neste computador? Conecte com um clique, sem chave, e parta só de uma
             ideia. Com um roteiro pronto, nem precisa de IA.
           </p>
+          <AssistantsFound />
         </section>
         <div className="actions start">
           <Button
@@ -86,5 +88,27 @@ export function Onboarding() {
         </div>
       </div>
     </main>
+  );
+}
+
+/** What this computer has of the user's assistants, as the integrations list reads it. */
+function AssistantsFound() {
+  const { data } = useLoad(
+    () => call<IntegrationView[]>("integrations"),
+    [],
+    (e) => e.type === "system",
+  );
+  const rows = (data ?? []).filter((v) => v.category === "assistant");
+  if (!rows.length) return null;
+  return (
+    <ul className="assistants-found">
+      {rows.map((v) => (
+        <li key={v.id} aria-label={v.name}>
+          <span className="assistant-found-name">{v.name}</span>
+          <StateMark v={v} />
+          <span className="small soft">{v.detail}</span>
+        </li>
+      ))}
+    </ul>
   );
 }

@@ -7,6 +7,7 @@ import {
   RESEARCH,
   RESEARCH_KINDS,
   researchRequest,
+  type AssistantId,
   type IdeaInput,
   type IdeaStatus,
   type ResearchKindId,
@@ -16,7 +17,8 @@ import { Button, Dialog, Empty, Field, IconButton, Problem, Spinner } from "../k
 import { call, fail, notify, useAction, useLoad } from "../lib/call";
 import { plural, sentence, when } from "../lib/format";
 import { useShell, type CreateDraft } from "../shell";
-import { blank, keep, link, openResearch, startResearch } from "./ideas-shared";
+import { copyRequest, helperName, pasteAdvice, waysToOpen } from "../lib/handover";
+import { assistantOf, blank, keep, link, openResearch, startResearch } from "./ideas-shared";
 import { linked } from "./integrations";
 
 /** The plan's sections by status: heading and the label in the status choice. */
@@ -128,12 +130,13 @@ export function newestFirst<T extends { createdAt: string }>(list: readonly T[])
 }
 
 function Ask({ channels, reload }: { channels: ChannelRecord[]; reload: () => void }) {
+  const { state } = useShell();
   const [kind, setKind] = useState<ResearchKindId>("nicho");
   const [text, setText] = useState("");
   const [channel, setChannel] = useState("");
   const [send, sending] = useAction(async () => {
     try {
-      await startResearch(kind, text, channel || null);
+      await startResearch(kind, text, channel || null, state);
       setText("");
     } finally {
       reload();
@@ -211,12 +214,31 @@ function Result({ research, reload }: { research: ResearchRecord; reload: () => 
           <Trash2 size={15} aria-hidden />
         </IconButton>
       </header>
-      {research.result ? <Found result={research.result} /> : <Waiting id={research.id} />}
+      {research.result ? (
+        <Found result={research.result} />
+      ) : (
+        <Waiting id={research.id} assistant={assistantOf(research.assistant)} />
+      )}
     </article>
   );
 }
 
-function Waiting({ id }: { id: string }) {
+/** The hand-over of a waiting research: only what this computer can open, else the copy by hand. */
+function Waiting({ id, assistant }: { id: string; assistant: AssistantId | null }) {
+  const { state } = useShell();
+  const ways = waysToOpen(assistant, state);
+  const copy = () => void copyRequest(researchRequest(id));
+  if (!ways.app && !ways.console)
+    return (
+      <div className="waiting">
+        <div className="waiting-line">
+          <p>Esperando o resultado. {pasteAdvice(helperName(assistant ?? "claude-code"))}</p>
+          <Button small look="primary" onClick={copy}>
+            Copiar o pedido
+          </Button>
+        </div>
+      </div>
+    );
   return (
     <div className="waiting">
       <div className="waiting-line">
@@ -227,22 +249,17 @@ function Waiting({ id }: { id: string }) {
       </div>
       <p className="small soft">
         Não abriu?{" "}
-        <button
-          type="button"
-          className="link"
-          onClick={() =>
-            call("copyText", researchRequest(id)).then(
-              () => notify("Pedido copiado. Cole numa conversa nova."),
-              fail,
-            )
-          }
-        >
+        <button type="button" className="link" onClick={copy}>
           Copiar o pedido
-        </button>{" "}
-        ou{" "}
-        <button type="button" className="link" onClick={() => openResearch(id, "terminal").catch(fail)}>
-          abrir na janela de comando
         </button>
+        {ways.console && (
+          <>
+            {" ou "}
+            <button type="button" className="link" onClick={() => openResearch(id, "terminal").catch(fail)}>
+              abrir na janela de comando
+            </button>
+          </>
+        )}
         .
       </p>
     </div>

@@ -2,11 +2,18 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ArrowLeft, Check, Pencil, RotateCcw, Square } from "lucide-react";
 import type { ProjectView } from "../../../shared/calls";
 import type { CostEstimate, LogEntry } from "../../../shared/records";
-import { STEPS, assistantRequest, type StepId, type WorkflowStep } from "../../../shared/types";
+import {
+  STEPS,
+  assistantRequest,
+  type AssistantId,
+  type StepId,
+  type WorkflowStep,
+} from "../../../shared/types";
 import { CostDialog } from "../cost";
 import { Bar, Button, Empty, Filmstrip, IconButton, Problem, Spinner } from "../kit";
 import { call, fail, notify, onEvent, useAction, useLoad } from "../lib/call";
 import { clock, size } from "../lib/format";
+import { copyRequest, helperName, pasteAdvice, waysToOpen } from "../lib/handover";
 import { DOT, WORD } from "../lib/tables";
 import { useShell } from "../shell";
 import { Editor } from "./editor";
@@ -325,10 +332,7 @@ function Production({
   return (
     <Scroll>
       {!p.script && p.project.config.assistant && (
-        <Waiting
-          name={p.project.config.assistant === "codex" ? "Codex" : "Claude Code"}
-          projectId={p.project.id}
-        />
+        <Waiting assistant={p.project.config.assistant} projectId={p.project.id} />
       )}
       {p.waitingFor && <Gate step={p.waitingFor} projectId={p.project.id} reload={reload} setTab={setTab} />}
       {ready && (
@@ -451,17 +455,27 @@ function Gate({
   );
 }
 
-/** The banner shown while the user's assistant has the script to write. */
-export function Waiting({ name, projectId }: { name: "Claude Code" | "Codex"; projectId: string }) {
-  const who = name === "Codex" ? "Codex" : "Claude";
-  const copy = async () => {
-    try {
-      await call("copyText", assistantRequest(projectId));
-      notify("Pedido copiado. Cole numa conversa nova.");
-    } catch (e) {
-      fail(e);
-    }
-  };
+/**
+ * The banner shown while the user's assistant has the script to write. Only what this computer can
+ * open is offered; with nothing to open, the request is copied and pasted by hand.
+ */
+export function Waiting({ assistant, projectId }: { assistant: AssistantId; projectId: string }) {
+  const { state } = useShell();
+  const who = helperName(assistant);
+  const ways = waysToOpen(assistant, state);
+  const copy = () => void copyRequest(assistantRequest(projectId));
+  if (!ways.app && !ways.console)
+    return (
+      <section className="panel waiting">
+        <h2>Esperando o roteiro do {who}</h2>
+        <p className="soft">{pasteAdvice(who)} O andamento aparece aqui sozinho.</p>
+        <div className="actions start">
+          <Button look="primary" onClick={copy}>
+            Copiar o pedido
+          </Button>
+        </div>
+      </section>
+    );
   return (
     <section className="panel waiting">
       <h2>Esperando o roteiro do {who}</h2>
@@ -477,10 +491,10 @@ export function Waiting({ name, projectId }: { name: "Claude Code" | "Codex"; pr
       </div>
       <p className="small soft">
         Não abriu?{" "}
-        <button type="button" className="link" onClick={() => void copy()}>
+        <button type="button" className="link" onClick={copy}>
           Copiar o pedido
         </button>
-        {who === "Claude" && (
+        {who === "Claude" && ways.console && (
           <>
             {" ou "}
             <button
