@@ -20,6 +20,7 @@ import { themeOf } from "../../shared/templates";
 import { buildAss, buildSrt } from "../captions";
 import { AppError, cancelled } from "../errors";
 import { ffmpegRun, probe } from "../ffmpeg";
+import { captionFonts, withFallbacks } from "../fonts";
 import {
   library,
   renderDressed,
@@ -280,7 +281,7 @@ function dressInput(r: RenderInput, plan: RenderPlan, e: TimelineEntry, i: numbe
 }
 
 function assOf(r: RenderInput, plan: RenderPlan, e: TimelineEntry): string {
-  return buildAss({
+  const ass = buildAss({
     scene: e.scene,
     duration: e.duration,
     width: plan.size.width,
@@ -289,6 +290,7 @@ function assOf(r: RenderInput, plan: RenderPlan, e: TimelineEntry): string {
     accent: r.accent,
     captions: plan.assCaptions,
   });
+  return withFallbacks(ass, captionFonts(r.resources));
 }
 
 /** The last frame of the scene before an opened scene, drawn again so no segment waits for another. */

@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { ffmpeg } from "../../../test/helpers/media";
+import { vivid } from "../../../test/helpers/motion";
 import { tempDir } from "../../../test/helpers/tmp";
 import { TEMPLATES, type Template } from "../../shared/templates";
 import { ProjectConfig, type AssetRecord, type Format } from "../../shared/types";
@@ -138,6 +139,20 @@ describe("renderThumbnail", () => {
     expect(assFiles(dir)).toEqual([]);
   });
 
+  it("draws the emoji of its words", async () => {
+    const dir = tempDir();
+    // Last on the last line, so that nothing else moves when they are drawn.
+    const emoji = input(dir, { text: "Abelha no café 🐝🚀", output: "thumbnails/a.jpg" });
+    const none = input(dir, { text: "Abelha no café \u0378\u0378", output: "thumbnails/b.jpg" });
+    await Promise.all([renderThumbnail(emoji), renderThumbnail(none)]);
+    const a = await pixels(join(dir, emoji.output));
+    const b = await pixels(join(dir, none.output));
+    // The gradient differs from run to run, the accent of the last line never: count its green
+    // right of «CAFÉ».
+    const [drawn, boxes] = [a, b].map((p) => p.count(GREEN, 400, 1280, 300, 620));
+    expect(drawn).toBeGreaterThan(2 * boxes);
+  });
+
   it.each<[string, Partial<ThumbnailInput>, string]>([
     ["an unreadable picture", { asset: asset("midias/falta.jpg", "image") }, "PROCESS"],
     ["a cancelled run", { signal: AbortSignal.abort() }, "CANCELLED"],
@@ -155,6 +170,15 @@ describe("renderThumbnail", () => {
   });
 });
 
+/** What the thumbnail step knows of a project: its folder, format and template, no assets. */
+const contextOf = (projectDir: string, format: Format, template: Template) => ({
+  resources: RESOURCES,
+  projectDir,
+  config: ProjectConfig.parse({ format }),
+  template,
+  assets: new Map<string, AssetRecord>(),
+});
+
 describe("renderMotionThumbnail", () => {
   it.each<[string, Format, number, number]>([
     ["landscape", "16:9", 1280, 720],
@@ -166,13 +190,7 @@ describe("renderMotionThumbnail", () => {
 
   it("writes the still frame, headed by the option's words unless the graphic line says them", async () => {
     const dir = tempDir();
-    const context = {
-      resources: RESOURCES,
-      projectDir: dir,
-      config: ProjectConfig.parse({ format: "1:1" }),
-      template: TEMPLATES[0],
-      assets: new Map<string, AssetRecord>(),
-    };
+    const context = contextOf(dir, "1:1", TEMPLATES[0]);
     const scenes = [
       scene({
         id: "m",
@@ -193,5 +211,27 @@ describe("renderMotionThumbnail", () => {
     expect([p.width, p.height]).toEqual([1280, 720]);
     expect(said.equals(none)).toBe(true);
     expect(other.equals(none)).toBe(false);
+  });
+
+  it("draws emoji in colour in the still frame", async () => {
+    const dir = tempDir();
+    // A violet look: no yellow of its own to mistake for the bee's.
+    const context = contextOf(
+      dir,
+      "16:9",
+      TEMPLATES.find((t) => t.id === "vetor")!,
+    );
+    const still = async (graphic: string, text: string, output: string) => {
+      const scenes = [scene({ id: "m", kind: "motion", graphic, onScreenText: "", minDuration: 3 })];
+      await renderMotionThumbnail({ context, scenes, index: 0, text, output });
+      const img = await loadImage(readFileSync(join(dir, output)));
+      const c = createCanvas(img.width, img.height);
+      c.getContext("2d").drawImage(img, 0, 0);
+      return c;
+    };
+    const emoji = await still("titulo | Abelha 🐝 no café ☕", "Zum 🐝", "thumbnails/a.jpg");
+    const none = await still("titulo | Abelha \u0378 no café \u0378", "Zum \u0378", "thumbnails/b.jpg");
+    // The bee's yellows, in the scene's words and in the option's headline.
+    expect(vivid(emoji) - vivid(none)).toBeGreaterThan(2000);
   });
 });

@@ -5,6 +5,7 @@ import type { Template } from "../../shared/templates";
 import type { AssetRecord, Format, SceneRecord } from "../../shared/types";
 import { buildThumbAss } from "../captions";
 import { ffmpegRun, inputArgs, type FfmpegInfo } from "../ffmpeg";
+import { captionFonts, withFallbacks } from "../fonts";
 import { stillMotion } from "../motion";
 import { inside } from "../paths";
 import { motionInput, type SceneContext } from "./timeline";
@@ -75,7 +76,8 @@ export async function renderThumbnail(o: ThumbnailInput): Promise<void> {
     `eq=contrast=1.1:saturation=1.12[i];color=black:s=${W}x${H},format=yuva420p,${shade(o.vertical)}[s];` +
     `[i][s]overlay=shortest=1:format=auto,ass=${assName}:fontsdir=fonts[v]`;
   try {
-    writeFileSync(ass, buildThumbAss(o.text, W, H, o.template, o.accent), "utf8");
+    const text = buildThumbAss(o.text, W, H, o.template, o.accent);
+    writeFileSync(ass, withFallbacks(text, captionFonts(o.resources)), "utf8");
     await ffmpegRun(
       o.ff,
       [...input, "-filter_complex", graph, "-map", "[v]", "-frames:v", "1", "-update", "1", "-q:v", "2", out],
