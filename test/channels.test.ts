@@ -52,13 +52,19 @@ describe("the channels screen in the real studio", () => {
     expect(engine.store.channels()).toEqual([]);
     expect(await form.isVisible()).toBe(true);
 
-    // The choice lists come from the core: every template, and the system voices found here.
+    // The choice lists come from the core: every template, and the system voices found here, each
+    // named by its language in Portuguese (eSpeak NG's voices are languages), Brazilian first.
     const voices = await engine.voices("windows");
     expect(voices.length).toBeGreaterThan(0);
     // Read once the core has answered: a loaded machine answers later than the form opens.
     await expect
       .poll(() => options(form.getByLabel("Voz padrão")))
-      .toEqual(["Escolher em cada vídeo", ...voices.map((v) => `${v.name} (${v.language})`)]);
+      .toEqual(["Escolher em cada vídeo", ...voices.map((v) => v.name)]);
+    expect((await options(form.getByLabel("Voz padrão"))).slice(1, 3)).toEqual([
+      "Português (Brasil)",
+      "Português (Portugal)",
+    ]);
+    expect(await form.innerText()).not.toMatch(/windows/i);
     await expect
       .poll(() => options(form.getByLabel("Modelo padrão")))
       .toEqual(["Escolher em cada vídeo", ...TEMPLATES.map((t) => t.name)]);
@@ -70,7 +76,10 @@ describe("the channels screen in the real studio", () => {
     // A field over the core's limit is refused; the form keeps what was typed.
     await form.getByLabel("Nicho", { exact: true }).fill("x".repeat(201));
     await save.click();
-    await notice(page, "Dados inválidos. Confira os campos e tente de novo.");
+    await notice(
+      page,
+      "Dados inválidos. Confira os campos e tente de novo. Nicho: no máximo 200 caracteres.",
+    );
     expect(await form.getByLabel("Público", { exact: true }).inputValue()).toBe(" Curiosos ");
     await expect.poll(() => save.isEnabled()).toBe(true);
     expect(engine.store.channels()).toEqual([]);
@@ -244,9 +253,7 @@ describe("the channels screen in the real studio", () => {
     await form.getByLabel("Nome", { exact: true }).fill("Mistérios");
     await expect.poll(() => options(form.getByLabel("Modelo padrão"))).toContain(template.name);
     await form.getByLabel("Modelo padrão").selectOption(template.id);
-    await expect
-      .poll(() => options(form.getByLabel("Voz padrão")))
-      .toContain(`${voice.name} (${voice.language})`);
+    await expect.poll(() => options(form.getByLabel("Voz padrão"))).toContain(voice.name);
     await form.getByLabel("Voz padrão").selectOption(voice.id);
     await form.getByRole("button", { name: "Salvar canal" }).click();
     await form.waitFor({ state: "detached" });

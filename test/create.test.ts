@@ -218,6 +218,31 @@ describe("the creation form in the window", () => {
     expect(fit.inside).toBe(true);
   });
 
+  it("offers the system's voices as they are here: the languages a user picks, Portuguese first", async () => {
+    const s = await openStudio();
+    await openForm(s);
+    const engines = s.page.getByRole("radiogroup", { name: "Motor de voz" });
+    await expect
+      .poll(() => engines.locator("label").allInnerTexts())
+      .toEqual(["Voz do sistema", "ElevenLabs"]);
+    const voice = s.page.getByLabel("Voz", { exact: true });
+    const listed = await s.engine.voices("windows");
+    await expect.poll(() => voice.locator("option").count()).toBe(listed.length + 1);
+    const names = await voice.locator("option").allInnerTexts();
+    expect(names.slice(0, 3)).toEqual([
+      "Automática para português",
+      "Português (Brasil)",
+      "Português (Portugal)",
+    ]);
+    expect(names).toEqual(expect.arrayContaining(["Inglês (EUA)", "Espanhol", "Francês (França)"]));
+    // eSpeak NG's test voice, its invented languages and its English names are not offered.
+    for (const gone of ["xextan-test", "Klingon", "Quenya", "Esperanto", "Portuguese (Brazil)"])
+      expect(names).not.toContain(gone);
+    await voice.selectOption({ label: "Português (Portugal)" });
+    expect(await voice.inputValue()).toBe("roa/pt");
+    expect(await s.page.locator("main").innerText()).not.toMatch(/windows/i);
+  });
+
   it("says FFmpeg is missing and holds the button whatever is filled in", async () => {
     const s = await openStudio();
     const path = process.env.PATH;

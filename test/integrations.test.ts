@@ -198,7 +198,7 @@ describe("keys and models on the integrations screen", () => {
     const long = "k".repeat(501);
     await field.fill(long);
     await submit.click();
-    await page.getByRole("alert").getByText(INVALID).waitFor();
+    await page.getByRole("alert").getByText(`${INVALID} Chave: no máximo 500 caracteres.`).waitFor();
     expect(await field.inputValue()).toBe(long);
     expect(await stateOf(row_)).toBe("Desconectado");
 
@@ -286,11 +286,19 @@ describe("keys and models on the integrations screen", () => {
   });
 
   it("shows the local rows with only their site and test, and no media collection", async () => {
-    const { page } = await openStudio();
+    const { page, engine } = await openStudio();
     await openIntegrations(page);
-    for (const name of ["Vozes do Windows", "FFmpeg", "Ollama"])
+    for (const name of ["Vozes do sistema", "FFmpeg", "Ollama"])
       expect(await buttons(row(page, name)), name).toEqual(["Site", "Testar"]);
     expect(await stateOf(row(page, "FFmpeg"))).toBe("Conectado");
+    // Here the system's voices are eSpeak NG's: a count and the Portuguese ones, not a wall of names.
+    const voices = row(page, "Vozes do sistema");
+    expect(await stateOf(voices)).toBe("Conectado");
+    const count = (await engine.voices("windows")).length;
+    expect(await voices.locator("p.faint").innerText()).toBe(
+      `${count} vozes instaladas. Em português: Português (Brasil), Português (Portugal).`,
+    );
+    expect(await page.locator("main").innerText()).not.toMatch(/windows/i);
     expect(await stateOf(row(page, "Ollama"))).toBe("Não testado");
     expect(await buttons(row(page, "ElevenLabs"))).toEqual(["Obter chave", "Conectar"]);
     const headings = await page.locator("main h2").allInnerTexts();

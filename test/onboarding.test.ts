@@ -77,7 +77,7 @@ describe("the first-run screen", () => {
     const { page, engine } = studio;
     await page.getByRole("heading", { name: "Vamos deixar o estúdio pronto" }).waitFor();
     expect(await create(page).isDisabled()).toBe(true);
-    expect(await page.getByRole("button", { name: "Instalar FFmpeg" }).count()).toBe(1);
+    expect(await page.getByRole("button", { name: "Procurar de novo" }).count()).toBe(1);
     expect(await page.getByRole("button", { name: "Já tenho, escolher arquivo" }).count()).toBe(1);
     expect(await page.getByText("Renderização testada com").count()).toBe(0);
 

@@ -142,31 +142,29 @@ describe("preferences in the real studio", () => {
     await block.getByText(`Versão ${engine.ffmpeg!.version}`).waitFor();
   });
 
-  it("without FFmpeg offers to install it or to choose the file, and the file brings it back", async () => {
+  it("without FFmpeg says how this system installs it, looks again, and the chosen file brings it back", async () => {
     const PATH = pathWithout("ffmpeg", "ffprobe");
     const { page, dialogs } = await openStudio({ env: { PATH } });
     await openPreferences(page);
     const block = line(page, "FFmpeg");
     await block.getByText("É o programa que monta os vídeos.", { exact: false }).waitFor();
+    // The studio installs FFmpeg only on Windows; here the system's packages do, and the block says so.
     expect(await block.getByRole("button").allInnerTexts()).toEqual([
-      "Instalar FFmpeg",
+      "Procurar de novo",
       "Já tenho, escolher arquivo",
     ]);
+    await block.getByText("sudo apt install ffmpeg", { exact: true }).waitFor();
+    expect(await block.innerText()).not.toMatch(/windows|winget/i);
     expect(await options(page, "Codificador")).toEqual(["Automático"]);
     await line(page, "Este computador")
       .getByText(/GB livres\.$/)
       .waitFor();
 
-    await block.getByRole("button", { name: "Instalar FFmpeg" }).click();
-    const ask = page.getByRole("dialog", { name: "Instalar o FFmpeg?" });
-    await ask.getByText(/vai baixar o pacote Gyan\.FFmpeg, de cerca de 200 MB/).waitFor();
-    await ask.getByRole("button", { name: "Cancelar" }).click();
-    expect(await ask.count()).toBe(0);
-    await block.getByRole("button", { name: "Instalar FFmpeg" }).click();
-    await ask.getByRole("button", { name: "Aceitar e instalar" }).click();
-    // This computer has no Windows package manager: the core says so, and both ways stay offered.
-    await alert(page, "A instalação automática funciona só no Windows.").waitFor();
-    await block.getByRole("button", { name: "Instalar FFmpeg" }).waitFor();
+    // Looking again without FFmpeg on the PATH finds nothing, and both ways stay offered.
+    const again = block.getByRole("button", { name: "Procurar de novo" });
+    await again.click();
+    await expect.poll(() => again.isEnabled(), WAIT).toBe(true);
+    await block.getByText("É o programa que monta os vídeos.", { exact: false }).waitFor();
 
     dialogs({ [PICK_FFMPEG]: join(ffmpegFolder(), "ffmpeg") });
     await block.getByRole("button", { name: "Já tenho, escolher arquivo" }).click();

@@ -162,7 +162,7 @@ describe("the command surface over the real transport", () => {
     });
     expect(await ok("detectSystem")).toMatchObject({ encodersTested: expect.any(Array) });
     expect(await refused("PLATFORM", "installFfmpeg")).toBe(
-      "A instalação automática funciona só no Windows.",
+      "Aqui o FFmpeg vem dos pacotes do sistema: instale o pacote ffmpeg (no Debian e no Ubuntu: sudo apt install ffmpeg) e procure de novo.",
     );
     expect(await ok("pickFfmpeg")).toBeNull();
     s.dialogs({ "Escolha o programa ffmpeg": join(files, "ffmpeg-7") });

@@ -97,7 +97,7 @@ describe("the integrations list", () => {
       gemini: ["disconnected", ""],
       openrouter: ["disconnected", ""],
       ollama: ["untested", "Ainda não testada neste computador."],
-      windows: ["connected", "1 vozes instaladas: Português (pt-BR)"],
+      windows: ["connected", "1 voz instalada. Em português: Português (pt-BR)."],
       elevenlabs: ["disconnected", ""],
       openverse: ["untested", "Ainda não testada neste computador."],
       wikimedia: ["untested", "Ainda não testada neste computador."],
@@ -228,6 +228,28 @@ describe("the integrations list", () => {
     expect(asked).toEqual(["claude", "claude"]);
   });
 
+  it.each([
+    [
+      "counts the voices and names the Portuguese ones",
+      [
+        { id: "roa/pt-BR", name: "Português (Brasil)", language: "pt-BR" },
+        { id: "gmw/en-US", name: "Inglês (EUA)", language: "en-US" },
+        { id: "roa/pt", name: "Português (Portugal)", language: "pt-PT" },
+      ],
+      "3 vozes instaladas. Em português: Português (Brasil), Português (Portugal).",
+    ],
+    [
+      "says when none speaks Portuguese",
+      [{ id: "gmw/en-US", name: "Inglês (EUA)", language: "en-US" }],
+      "1 voz instalada, nenhuma em português.",
+    ],
+  ])("the system voices' row %s", async (_label, voices, detail) => {
+    fakeSystem();
+    const e = tempEngine();
+    e.voiceCache.set("windows", voices);
+    expect(await view(e, "windows")).toMatchObject({ name: "Vozes do sistema", state: "connected", detail });
+  });
+
   it("counts a failing voice read as no voice and shows FFmpeg with its encoder", async () => {
     fakeSystem();
     const e = tempEngine();
@@ -235,6 +257,14 @@ describe("the integrations list", () => {
     e.ffmpeg = { ffmpeg: "/usr/bin/ffmpeg", ffprobe: "/usr/bin/ffprobe", version: "5.1.8" };
     const [voices, ff] = [await view(e, "windows"), await view(e, "ffmpeg")];
     expect([voices.state, voices.installed]).toEqual(["missing", false]);
+    // Here the system's voices are eSpeak NG's, and the row says how to get them.
+    expect([voices.name, voices.docsUrl]).toEqual([
+      "Vozes do sistema",
+      "https://github.com/espeak-ng/espeak-ng/blob/master/docs/languages.md",
+    ]);
+    expect(voices.detail).toBe(
+      "Nenhuma voz do sistema encontrada. No Linux ela é o eSpeak NG: instale os pacotes espeak-ng e espeak-ng-data e clique em Testar.",
+    );
     expect([ff.state, ff.detail, ff.version, ff.installed]).toEqual([
       "connected",
       "Codificador em uso: libx264",

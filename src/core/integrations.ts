@@ -9,6 +9,7 @@ import { mediaUrls } from "./steps/produce";
 import { elevenUrl, elevenVoices, type VoiceEngineId, type VoiceOption } from "./tts";
 import type { FfmpegInfo } from "./ffmpeg";
 import type { Store } from "./store";
+import { voiceLabel } from "../shared/languages";
 import type { LlmProviderId } from "../shared/types";
 
 /** What the integrations use of the engine. */
@@ -254,6 +255,26 @@ function models(engine: IntegrationHost, id: string): string[] {
   return engine.store.setting(`models:${id}`);
 }
 
+/** The system voices' row off Windows, where eSpeak NG speaks. */
+const ESPEAK_ROW = {
+  name: "Vozes do sistema",
+  docsUrl: "https://github.com/espeak-ng/espeak-ng/blob/master/docs/languages.md",
+} as const;
+
+const installedCount = (n: number) => (n === 1 ? "1 voz instalada" : `${n} vozes instaladas`);
+
+function windowsVoicesDetail(list: readonly VoiceOption[]): string {
+  return `${installedCount(list.length)}: ${list.map((v) => `${v.name} (${v.language})`).join(", ")}`;
+}
+
+/** eSpeak NG speaks a hundred languages: the detail counts them and names the Portuguese ones. */
+function systemVoicesDetail(list: readonly VoiceOption[]): string {
+  const pt = list.filter((v) => v.language.toLowerCase().split("-")[0] === "pt").map(voiceLabel);
+  return pt.length
+    ? `${installedCount(list.length)}. Em português: ${pt.join(", ")}.`
+    : `${installedCount(list.length)}, nenhuma em português.`;
+}
+
 async function view(engine: IntegrationHost, r: Integration): Promise<IntegrationView> {
   const stored = engine.store.integration(r.id);
   const base: IntegrationView = {
@@ -311,22 +332,23 @@ async function view(engine: IntegrationHost, r: Integration): Promise<Integratio
 
   if (r.id === "windows") {
     const list: VoiceOption[] = await engine.voices("windows").catch(() => []);
+    const windows = process.platform === "win32";
+    // Off Windows the system voices are eSpeak NG's, named and linked as such.
+    const own = windows ? base : { ...base, ...ESPEAK_ROW };
     if (!list.length)
       return {
-        ...base,
+        ...own,
         installed: false,
         state: "missing",
-        detail:
-          process.platform === "win32"
-            ? "Nenhuma voz instalada no Windows."
-            : "Nenhuma voz do sistema instalada. Instale o eSpeak NG.",
+        detail: windows
+          ? "Nenhuma voz instalada no Windows."
+          : "Nenhuma voz do sistema encontrada. No Linux ela é o eSpeak NG: instale os pacotes espeak-ng e espeak-ng-data e clique em Testar.",
       };
-    const names = list.map((v) => `${v.name} (${v.language})`).join(", ");
     return {
-      ...base,
+      ...own,
       installed: true,
       state: "connected",
-      detail: `${list.length} vozes instaladas: ${names}`,
+      detail: windows ? windowsVoicesDetail(list) : systemVoicesDetail(list),
     };
   }
 

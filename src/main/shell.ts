@@ -22,7 +22,7 @@ import {
   type UpdateInfo,
 } from "../shared/calls";
 import { backgroundOf } from "./window";
-import type { Desktop } from "./desktop";
+import type { Desktop, QuestionBox } from "./desktop";
 
 /** What the desktop operations act on. */
 export interface Shell {
@@ -162,9 +162,13 @@ export async function checkUpdate(u: UpdateSource): Promise<UpdateInfo> {
 
 const FFMPEG_SITE = "https://ffmpeg.org/download.html";
 
+/** Off Windows the studio installs nothing itself: the system's packages bring FFmpeg. */
+const LINUX_FFMPEG =
+  "Aqui o FFmpeg vem dos pacotes do sistema: instale o pacote ffmpeg (no Debian e no Ubuntu: sudo apt install ffmpeg) e procure de novo.";
+
 /** Installs FFmpeg with the Windows package manager; elsewhere the system's own packages do that. */
 export async function installFfmpeg(s: Shell, winget = "winget.exe"): Promise<SystemInfo> {
-  if (!windows(s)) throw new AppError("PLATFORM", "A instalação automática funciona só no Windows.");
+  if (!windows(s)) throw new AppError("PLATFORM", LINUX_FFMPEG);
   let ran = true;
   try {
     await run(
@@ -245,6 +249,27 @@ export async function pickAudio(s: Shell): Promise<PickedAudio | null> {
   const token = randomUUID();
   s.picked.set(token, file);
   return { token, name: basename(file), duration: media.duration };
+}
+
+/** The question asked when the window is closed while a production runs. */
+export const CLOSE_QUESTION = {
+  title: brand.shortName,
+  message: "Há uma produção em andamento.",
+  detail: "Se fechar agora, o que já ficou pronto é mantido e você retoma de onde parou.",
+  buttons: ["Continuar produzindo", "Fechar assim mesmo"],
+} as const satisfies QuestionBox;
+
+/**
+ * Whether the window may close: at once when nothing runs, else as the user answers. When the box
+ * cannot be shown at all the window closes, as it could not be closed otherwise; what was made stays.
+ */
+export async function mayClose(s: Pick<Shell, "engine" | "desktop">): Promise<boolean> {
+  if (!s.engine.busy()) return true;
+  try {
+    return (await s.desktop.ask(CLOSE_QUESTION)) === CLOSE_QUESTION.buttons[1];
+  } catch {
+    return true;
+  }
 }
 
 /** Asks before a project's folder goes to the trash; true when it went. */

@@ -80,9 +80,11 @@ export async function defaultVoice(
   if (id !== null) return id;
   throw new AppError(
     "NO_VOICE",
-    which === "windows"
-      ? `O Windows não tem uma voz para ${language}. Instale em Configurações do Windows > Hora e idioma > Fala.`
-      : "Nenhuma voz encontrada na conta ElevenLabs.",
+    which === "elevenlabs"
+      ? "Nenhuma voz encontrada na conta ElevenLabs."
+      : process.platform === "win32"
+        ? `O Windows não tem uma voz para ${language}. Instale em Configurações do Windows > Hora e idioma > Fala.`
+        : `Nenhuma voz do sistema fala ${language}. No Linux as vozes são as do eSpeak NG: instale os pacotes espeak-ng e espeak-ng-data (sudo apt install espeak-ng espeak-ng-data) e clique em Testar em Integrações.`,
   );
 }
 

@@ -15,6 +15,7 @@ export {
   defaultVoice,
   EspeakVoice,
   findOnPath,
+  offeredVoices,
   parseWindowsVoices,
   PowerShellVoice,
   SAPI,

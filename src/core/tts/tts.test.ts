@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { standIn } from "../../../test/helpers/server";
 import { tempDir } from "../../../test/helpers/tmp";
 import { locateFfmpeg, probe, type FfmpegInfo } from "../ffmpeg";
+import { LANGUAGES_LEFT_OUT } from "../../shared/languages";
 import { tokenize } from "../text";
 import {
   clipPath,
@@ -14,6 +15,7 @@ import {
   EspeakVoice,
   narrationHash,
   normalize,
+  offeredVoices,
   parseMarks,
   PowerShellVoice,
   SAPI,
@@ -187,13 +189,68 @@ describe("system voice on Linux (eSpeak NG)", () => {
   it.each([
     ["the WebAssembly engine", new EspeakVoice()],
     ["the espeak-ng command", new EspeakVoice({ child: null })],
-  ])("lists installed voices from %s and finds a default voice for pt-BR", async (_label, voice) => {
+  ])("lists the voices of %s a user would pick, named in Portuguese", async (_label, voice) => {
+    const installed = await voice.installed();
     const voices = await windowsVoices(voice);
-    expect(voices.length).toBeGreaterThan(20);
-    expect(voices).toContainEqual({ id: "roa/pt-BR", name: "Portuguese (Brazil)", language: "pt-BR" });
+    expect(voices.slice(0, 2)).toEqual([
+      { id: "roa/pt-BR", name: "Português (Brasil)", language: "pt-BR" },
+      { id: "roa/pt", name: "Português (Portugal)", language: "pt-PT" },
+    ]);
+    expect(voices).toContainEqual({ id: "gmw/en-US", name: "Inglês (EUA)", language: "en-US" });
+    expect(voices).toContainEqual({ id: "roa/es", name: "Espanhol", language: "es" });
+    // After Portuguese, alphabetical as a Brazilian reads it (accents do not push «Árabe» to the end).
+    const rest = voices.slice(2).map((v) => v.name);
+    expect(rest).toEqual([...rest].sort((a, b) => a.localeCompare(b, "pt-BR")));
+    expect(rest.indexOf("Árabe")).toBeLessThan(rest.indexOf("Basco"));
+    // No test voice, invented language or romanised reader, and each language once.
+    const ids = voices.map((v) => v.id);
+    for (const gone of [
+      "art/xex",
+      "art/piqd",
+      "art/eo",
+      "grk/grc",
+      "sit/yue-Latn-jyutping",
+      "sit/cmn-Latn-pinyin",
+    ])
+      expect(ids).not.toContain(gone);
+    expect(new Set(voices.map((v) => v.language.toLowerCase())).size).toBe(voices.length);
+    // Every voice this machine's eSpeak NG has is offered or left out on purpose, none by accident.
+    const dropped = installed.filter(
+      (v) => !ids.includes(v.id) && !LANGUAGES_LEFT_OUT.has(v.language.toLowerCase()) && !/-latn/i.test(v.id),
+    );
+    expect(dropped).toEqual([]);
+    expect(voices.length).toBeGreaterThan(100);
+    expect(voices.length).toBeLessThan(installed.length);
     expect(defaultVoice(voices, "pt-BR")).toBe("roa/pt-BR");
-    expect(defaultVoice(voices, "pt-AO")).toBe("roa/pt");
+    expect(defaultVoice(voices, "pt-PT")).toBe("roa/pt");
+    expect(defaultVoice(voices, "pt-AO")).toBe("roa/pt-BR");
     expect(defaultVoice(voices, "xx-YY")).toBe("");
+  });
+
+  it("puts the language asked for first, then its other forms, and names a voice only once", () => {
+    const listed = [
+      { id: "gmw/en", name: "English (Great Britain)", language: "en-GB" },
+      { id: "roa/pt", name: "Portuguese (Portugal)", language: "pt" },
+      { id: "gmw/en-US", name: "English (America)", language: "en-US" },
+      { id: "sit/yue", name: "Chinese (Cantonese)", language: "yue" },
+      { id: "sit/yue-Latn-jyutping", name: "Chinese (Cantonese, latin as Jyutping)", language: "yue" },
+      { id: "art/xex", name: "xextan-test", language: "xex" },
+      { id: "roa/pt-BR", name: "Portuguese (Brazil)", language: "pt-BR" },
+    ];
+    expect(offeredVoices(listed).map((v) => v.name)).toEqual([
+      "Português (Brasil)",
+      "Português (Portugal)",
+      "Chinês (cantonês)",
+      "Inglês (EUA)",
+      "Inglês (Reino Unido)",
+    ]);
+    expect(offeredVoices(listed, "en-US").map((v) => v.id)).toEqual([
+      "gmw/en-US",
+      "gmw/en",
+      "sit/yue",
+      "roa/pt-BR",
+      "roa/pt",
+    ]);
   });
 });
 

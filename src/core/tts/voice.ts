@@ -3,6 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { AppError } from "../errors";
 import { lastLines, run } from "../proc";
+import { languageName } from "../../shared/languages";
 import type { VoiceOption } from "../../shared/records";
 
 export type { VoiceEngineId, VoiceOption } from "../../shared/records";
@@ -193,6 +194,11 @@ export class EspeakVoice implements SystemVoice {
   }
 
   async list(): Promise<VoiceOption[]> {
+    return offeredVoices(await this.installed());
+  }
+
+  /** Every voice eSpeak NG has, as it names them. */
+  async installed(): Promise<VoiceOption[]> {
     if (this.child) {
       const r = await run(this.node, [this.child, "--voices"], {
         timeoutMs: LIST_TIMEOUT_MS,
@@ -218,6 +224,33 @@ export class EspeakVoice implements SystemVoice {
       .filter((cols) => cols.length >= 5 && !cols[4].startsWith("mb/"))
       .map((cols) => ({ id: cols[4], name: cols[3].replace(/_/g, " "), language: languageTag(cols[1]) }));
   }
+}
+
+/** eSpeak NG tags its Portuguese of Portugal «pt»: with its region a project in «pt-PT» finds it. */
+const REGIONS: Readonly<Record<string, string>> = { pt: "pt-PT" };
+
+/**
+ * The eSpeak NG voices a user would pick: each named by its language in Portuguese, the studio's
+ * language first, then its other forms, then the rest by name; test voices, invented and dead
+ * languages, and the readers of romanised text (pinyin, jyutping) are left out.
+ */
+export function offeredVoices(voices: readonly VoiceOption[], language = "pt-BR"): VoiceOption[] {
+  const want = language.toLowerCase();
+  const primary = want.split("-")[0];
+  const rank = (v: VoiceOption) => {
+    const tag = v.language.toLowerCase();
+    return tag === want ? 0 : tag.split("-")[0] === primary ? 1 : 2;
+  };
+  const seen = new Set<string>();
+  const out: VoiceOption[] = [];
+  for (const v of voices) {
+    const language = REGIONS[v.language.toLowerCase()] ?? v.language;
+    const name = languageName(language);
+    if (name === null || /-latn\b/i.test(v.id) || seen.has(language.toLowerCase())) continue;
+    seen.add(language.toLowerCase());
+    out.push({ id: v.id, name, language });
+  }
+  return out.sort((a, b) => rank(a) - rank(b) || a.name.localeCompare(b.name, "pt-BR"));
 }
 
 /** This machine's system voice: the Windows voices on Windows, eSpeak NG elsewhere. */

@@ -2,6 +2,7 @@ import type { AgentView, UsageSummary } from "../../../shared/records";
 import { Empty, Page, Problem, Spinner } from "../kit";
 import { call, useLoad } from "../lib/call";
 import { plural, usd, when } from "../lib/format";
+import { onWindows } from "../lib/platform";
 import { useShell } from "../shell";
 
 const lowerFirst = (s: string) => s.charAt(0).toLowerCase() + s.slice(1);
@@ -80,6 +81,7 @@ const n = (x: number) => x.toLocaleString("pt-BR");
 
 /** What this computer asked of paid services, by service and model. */
 export function Usage() {
+  const { state } = useShell();
   const { data, error, reload } = useLoad(
     () => call<UsageSummary[]>("usage"),
     [],
@@ -98,7 +100,7 @@ export function Usage() {
       ) : data.length === 0 ? (
         <Empty
           title="Nada consumido ainda"
-          text="Vídeos feitos com a voz do Windows e imagens abertas não têm custo por uso."
+          text={`Vídeos feitos com a voz do ${onWindows(state.system) ? "Windows" : "sistema"} e imagens abertas não têm custo por uso.`}
         />
       ) : (
         <table className="usage">

@@ -1,5 +1,6 @@
 import { useEffect, useId, useState } from "react";
 import { Pencil, Trash2 } from "lucide-react";
+import { voiceLabel } from "../../../shared/languages";
 import type { ChannelRecord, VoiceOption } from "../../../shared/records";
 import type { Template } from "../../../shared/templates";
 import type { ChannelInput } from "../../../shared/types";
@@ -247,7 +248,7 @@ export function ChannelForm({
             {elevenKept && c.voiceEngine === "elevenlabs" && <option value="elevenlabs">ElevenLabs</option>}
             {voices.map((v) => (
               <option key={v.id} value={v.id}>
-                {v.name} ({v.language})
+                {voiceLabel(v)}
               </option>
             ))}
           </select>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { FileAudio, Play, Square } from "lucide-react";
+import { voiceLabel } from "../../../shared/languages";
 import type { ChannelRecord, CostEstimate, VoiceOption } from "../../../shared/records";
 import { isPlain } from "../../../shared/packs";
 import type { Template } from "../../../shared/templates";
@@ -8,6 +9,7 @@ import { CostDialog } from "../cost";
 import { Button, Field, Page, Problem, Segmented, Spinner } from "../kit";
 import { call, fail, notify, useAction, useLoad } from "../lib/call";
 import { span } from "../lib/format";
+import { systemVoiceName } from "../lib/platform";
 import { canOpen, helperName, pasteAdvice } from "../lib/handover";
 import { Clip, MixPicker } from "../pieces";
 import { useShell } from "../shell";
@@ -384,7 +386,7 @@ export function Create() {
                 label="Motor de voz"
                 value={v.engine}
                 options={[
-                  { id: "windows", label: "Voz do Windows" },
+                  { id: "windows", label: systemVoiceName(state.system) },
                   { id: "elevenlabs", label: "ElevenLabs", disabled: !eleven },
                 ]}
                 onChange={(engine) => set({ engine })}
@@ -395,7 +397,7 @@ export function Create() {
                   <option value="">Automática para português</option>
                   {(voices.data ?? []).map((o) => (
                     <option key={o.id} value={o.id}>
-                      {o.language ? `${o.name} (${o.language})` : o.name}
+                      {voiceLabel(o)}
                     </option>
                   ))}
                 </select>

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from "react";
 import type { ProjectView } from "../../../shared/calls";
 import { PLAIN_MIX, type Mix } from "../../../shared/packs";
+import { voiceLabel } from "../../../shared/languages";
 import type { VoiceOption } from "../../../shared/records";
 import type { Template } from "../../../shared/templates";
 import type { ProjectConfig } from "../../../shared/types";
@@ -29,7 +30,7 @@ export function trackOptions(chosen: string): [string, string][] {
 
 /** A voice as the select offers it: its name, and its language when it has one. */
 export function voiceOption(v: Pick<VoiceOption, "id" | "name" | "language">): [string, string] {
-  return [v.id, v.language ? `${v.name} (${v.language})` : v.name];
+  return [v.id, voiceLabel(v)];
 }
 
 /** «Volume 22%». */

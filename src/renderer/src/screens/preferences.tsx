@@ -77,7 +77,10 @@ function Line({ label, hint, children }: { label: string; hint?: string; childre
  * Runs an operation whose dialog or detection changes the system facts; the app state is read again
  * whatever its answer, and `done` follows only a success.
  */
-function useSystemAction(name: "pickFfmpeg" | "installFfmpeg" | "pickProjectsDir", done?: () => void) {
+function useSystemAction(
+  name: "pickFfmpeg" | "installFfmpeg" | "pickProjectsDir" | "detectSystem",
+  done?: () => void,
+) {
   const { refresh } = useShell();
   return useAction(async () => {
     try {
@@ -108,9 +111,11 @@ export function ProjectsFolder() {
 
 /** Whether FFmpeg was found, with the ways to install it or point at it. */
 export function FfmpegStatus({ system }: { system: SystemInfo }) {
+  const { state } = useShell();
   const [asking, setAsking] = useState(false);
   const [pick, picking] = useSystemAction("pickFfmpeg");
   const [install, installing] = useSystemAction("installFfmpeg", () => notify("FFmpeg instalado."));
+  const [detect, detecting] = useSystemAction("detectSystem");
 
   if (system.ffmpeg)
     return (
@@ -127,11 +132,24 @@ export function FfmpegStatus({ system }: { system: SystemInfo }) {
       <p className="soft">
         É o programa que monta os vídeos. É gratuito, tem código aberto e não vem junto do aplicativo.
       </p>
+      {/* Only Windows has the studio's installer; elsewhere the system's own packages bring FFmpeg. */}
+      {!state.canInstallFfmpeg && (
+        <p className="soft">
+          Instale o pacote ffmpeg do sistema (no Debian e no Ubuntu: <code>sudo apt install ffmpeg</code>) e
+          clique em Procurar de novo.
+        </p>
+      )}
       <div className="actions start">
-        <Button look="primary" busy={installing} disabled={picking} onClick={() => setAsking(true)}>
-          {installing ? "Instalando, leva alguns minutos" : "Instalar FFmpeg"}
-        </Button>
-        <Button busy={picking} disabled={installing} onClick={() => void pick()}>
+        {state.canInstallFfmpeg ? (
+          <Button look="primary" busy={installing} disabled={picking} onClick={() => setAsking(true)}>
+            {installing ? "Instalando, leva alguns minutos" : "Instalar FFmpeg"}
+          </Button>
+        ) : (
+          <Button look="primary" busy={detecting} disabled={picking} onClick={() => void detect()}>
+            Procurar de novo
+          </Button>
+        )}
+        <Button busy={picking} disabled={installing || detecting} onClick={() => void pick()}>
           Já tenho, escolher arquivo
         </Button>
       </div>
