@@ -4,7 +4,7 @@ import { build } from "esbuild";
 import { chromium, type Page } from "playwright-core";
 import { describe, expect, it, onTestFinished } from "vitest";
 import type { Engine } from "../src/core/engine";
-import type { StepFn } from "../src/core/steps";
+import { slowResearch } from "./helpers/flows";
 import { MENU_LABELS, contrastReport } from "./helpers/page";
 import { standIn } from "./helpers/server";
 import { chromiumPath, openStudio } from "./helpers/studio";
@@ -15,18 +15,6 @@ const SCRIPT = "Em 1815 o vulcão Tambora explodiu.\n\nNo ano seguinte nevou em 
 /** A project from a finished script, made through the real engine. */
 const scripted = (e: Engine, name: string, config: object = {}) =>
   e.createProject(name, null, { mode: "auto", ...config }, { kind: "script", text: SCRIPT });
-
-/** A research step that holds its project in production until `release` or the job's cancel. */
-function slowResearch(): { fn: StepFn; release: () => void } {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  const fn: StepFn = (ctx) =>
-    new Promise((resolve, reject) => {
-      ctx.signal.addEventListener("abort", () => reject(new Error("cancelada")));
-      void gate.then(() => resolve({ skipped: "sem pesquisa" }));
-    });
-  return { fn, release };
-}
 
 const menu = (page: Page) => page.getByRole("navigation", { name: "Principal" });
 const current = (page: Page) =>

@@ -14,7 +14,7 @@ import { takeLock, type InstanceLock } from "./instance";
 import { hasDesktop } from "./linking";
 import type { Dispatch } from "./protocol";
 import { LoopbackServer, type MediaHandler } from "./server";
-import { UPDATE_SERVERS, place, settingsView, type Shell } from "./shell";
+import { UPDATE_SERVERS, mayClose, place, settingsView, type Shell } from "./shell";
 import { StudioWindow, backgroundOf } from "./window";
 
 /** The file in the data folder that holds the one-time sign-in address when there is no display. */
@@ -176,7 +176,10 @@ export async function startApp(o: AppOptions): Promise<App | null> {
         origin: server.origin,
         background: backgroundOf(settingsView(engine).theme),
         autoLeave: e2e,
+        confirmClose: e2e ? undefined : () => mayClose(shell),
         args: o.chromiumArgs,
+        // The window opens on the studio's display, as the desktop's programs do.
+        env: { ...process.env, ...env },
       });
       current.window = win;
       shell.setBackground = (hex) => void win.setBackground(hex).catch(() => undefined);

@@ -7,6 +7,7 @@ import { redact } from "../core/errors";
 import { holdSecret } from "../core/known-secrets";
 import { tempDir } from "../../test/helpers/tmp";
 import { DENIED, type AppEvent, type CallResult } from "./protocol";
+import { markSvg } from "../shared/brand";
 import { CSP, LoopbackServer, SECURITY_HEADERS } from "./server";
 
 /** A server over a tiny page folder whose dispatcher records what reached it. */
@@ -58,6 +59,22 @@ describe("the loopback server", () => {
     const page = await raw(`${s.server.origin}/`, { headers: { cookie: s.cookie } });
     expect(page.status).toBe(200);
     expect(page.body).toContain("Quorvane AI");
+  });
+
+  it("answers the window's icon, the brand's mark, at both its addresses and only to its own page", async () => {
+    const s = await serve();
+    for (const address of ["/favicon.ico", "/favicon.svg"]) {
+      const r = await raw(`${s.server.origin}${address}`, { headers: { cookie: s.cookie } });
+      expect([address, r.status, r.headers["content-type"], r.body]).toEqual([
+        address,
+        200,
+        "image/svg+xml",
+        markSvg(),
+      ]);
+      expect(r.headers["content-security-policy"]).toBe(CSP);
+      expect((await raw(`${s.server.origin}${address}`)).status).toBe(403);
+    }
+    expect(markSvg()).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg".*fill="#f0b429".*<\/svg>$/);
   });
 
   it("answers a call from its own page", async () => {

@@ -6,6 +6,7 @@ import { extname } from "node:path";
 import { messageOf, redact } from "../core/errors";
 import { hideHeldIn, holdSecret } from "../core/known-secrets";
 import { inside } from "../core/paths";
+import { markSvg } from "../shared/brand";
 import { TYPES, sendMedia, serveMedia } from "./media";
 import {
   CALL_HEADER,
@@ -80,6 +81,9 @@ const PAGE_TYPES: Readonly<Record<string, string>> = {
   ".woff": "font/woff",
   ".ttf": "font/ttf",
 };
+
+/** The addresses of the window's icon. */
+const ICON_PATHS: ReadonlySet<string> = new Set(["/favicon.svg", "/favicon.ico"]);
 
 /** Largest operation request; the longest argument (a script of 200,000 characters) fits with room. */
 export const MAX_CALL_BYTES = 4 * 1024 * 1024;
@@ -301,12 +305,24 @@ export class LoopbackServer {
     req.on("close", () => this.streams.delete(res));
   }
 
+  /** The brand's mark, the window's icon (asked for by the page, and by the browser as /favicon.ico). */
+  private icon(res: ServerResponse): void {
+    const svg = markSvg();
+    res.writeHead(200, {
+      "content-type": "image/svg+xml",
+      "cache-control": "no-cache",
+      "content-length": String(Buffer.byteLength(svg)),
+    });
+    res.end(res.req.method === "HEAD" ? undefined : svg);
+  }
+
   private notFound(res: ServerResponse): void {
     res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
     res.end("Não encontrado");
   }
 
   private async page(pathname: string, range: string | undefined, res: ServerResponse): Promise<void> {
+    if (ICON_PATHS.has(pathname)) return this.icon(res);
     let file: string;
     try {
       const rel = decodeURIComponent(pathname === "/" ? "/index.html" : pathname).replace(/^\/+/, "");

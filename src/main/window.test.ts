@@ -1,10 +1,41 @@
-import { writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { standIn } from "../../test/helpers/server";
 import { tempDir } from "../../test/helpers/tmp";
 import { LoopbackServer } from "./server";
-import { StudioWindow } from "./window";
+import { StudioWindow, preparePreferences, windowArgs } from "./window";
+
+describe("the window's browser profile and switches", () => {
+  it.each([
+    ["a new profile", null, { translate: { enabled: false } }],
+    [
+      "one the browser wrote, its other settings kept",
+      JSON.stringify({ translate: { enabled: true, blocked: ["pt"] }, profile: { name: "Janela" } }),
+      { translate: { enabled: false, blocked: ["pt"] }, profile: { name: "Janela" } },
+    ],
+    ["one cut short while the browser wrote it", '{"translate": {"enab', { translate: { enabled: false } }],
+    ["one that holds no object", "[1, 2]", { translate: { enabled: false } }],
+  ])("turns translation off in %s", (_label, before, after) => {
+    const profile = join(tempDir("quorvane-perfil-"), "janela");
+    if (before !== null) {
+      mkdirSync(join(profile, "Default"), { recursive: true });
+      writeFileSync(join(profile, "Default", "Preferences"), before);
+    }
+    preparePreferences(profile);
+    expect(JSON.parse(readFileSync(join(profile, "Default", "Preferences"), "utf8"))).toEqual(after);
+  });
+
+  it.each([
+    ["as another user", false, []],
+    ["as root, without the sandbox and without the bar that says so", true, ["--no-sandbox", "--test-type"]],
+  ])("starts the browser with translation off %s", (_label, root, extra) => {
+    const args = windowArgs({ profileDir: "/p", background: "#161719", args: ["--x"] }, root);
+    expect(args).toContain("--disable-features=Translate,TranslateUI,MediaRouter");
+    expect(args.filter((a) => a === "--no-sandbox" || a === "--test-type")).toEqual(extra);
+    expect(args.at(-1)).toBe("--x");
+  });
+});
 
 describe("the studio window", () => {
   it("keeps the page on its own origin and refuses the windows it tries to open", async () => {

@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { brand } from "../shared/brand";
 
@@ -23,8 +25,15 @@ export interface WindowOptions {
   background: string;
   /** Accept the page's leave-page prompts unasked (automated runs). */
   autoLeave?: boolean;
+  /**
+   * Asked when the page would keep the window from closing (it does so while a job runs): true lets
+   * the window close. The browser's own prompt is put away at once, so only this question shows.
+   */
+  confirmClose?: () => Promise<boolean>;
   /** Extra Chromium switches (tests: "--headless=new"). */
   args?: readonly string[];
+  /** The browser's environment, its display among it (default: the core's own). */
+  env?: NodeJS.ProcessEnv;
 }
 
 /** Permissions the page is refused, whatever it asks. */
@@ -59,8 +68,50 @@ const rgb = (hex: string) => ({
 
 /** The first page, shown for the instant before the studio loads: the title and the background. */
 function blank(background: string): string {
-  const html = `<!doctype html><title>${brand.name}</title><style>html{background:${background}}</style>`;
+  const html = `<!doctype html><html lang="pt-BR" translate="no"><title>${brand.name}</title><style>html{background:${background}}</style>`;
   return `data:text/html,${encodeURIComponent(html)}`;
+}
+
+/**
+ * Turns the browser's translation off in the window's profile before the browser starts (it offers
+ * to translate the studio's Portuguese otherwise), keeping whatever else the profile holds.
+ */
+export function preparePreferences(profileDir: string): void {
+  const dir = join(profileDir, "Default");
+  const file = join(dir, "Preferences");
+  let prefs: Record<string, unknown> = {};
+  try {
+    const read = JSON.parse(readFileSync(file, "utf8")) as unknown;
+    if (read && typeof read === "object" && !Array.isArray(read)) prefs = read as Record<string, unknown>;
+  } catch {
+    // A new profile, or one the browser could not finish writing: it starts from these settings.
+  }
+  const translate = prefs.translate && typeof prefs.translate === "object" ? prefs.translate : {};
+  prefs.translate = { ...translate, enabled: false };
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  writeFileSync(file, JSON.stringify(prefs), { mode: 0o600 });
+}
+
+/** The browser's switches for the studio window, before the start address. */
+export function windowArgs(
+  o: Pick<WindowOptions, "profileDir" | "background" | "args">,
+  root: boolean,
+): string[] {
+  return [
+    "--remote-debugging-pipe",
+    `--user-data-dir=${o.profileDir}`,
+    "--no-first-run",
+    "--no-default-browser-check",
+    "--disable-sync",
+    "--disable-extensions",
+    "--disable-spell-checking",
+    "--disable-features=Translate,TranslateUI,MediaRouter",
+    `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+    `--default-background-color=${o.background.slice(1)}ff`,
+    // As root the browser runs without its sandbox; without --test-type it says so in a bar over the page.
+    ...(root ? ["--no-sandbox", "--test-type"] : []),
+    ...(o.args ?? []),
+  ];
 }
 
 /**
@@ -77,6 +128,8 @@ export class StudioWindow {
   private targetId = "";
   private session = "";
   private exited = false;
+  private asking = false;
+  private leaving = false;
 
   private constructor(
     private readonly child: ChildProcess,
@@ -98,22 +151,12 @@ export class StudioWindow {
   }
 
   static async open(o: WindowOptions): Promise<StudioWindow> {
-    const args = [
-      "--remote-debugging-pipe",
-      `--user-data-dir=${o.profileDir}`,
-      "--no-first-run",
-      "--no-default-browser-check",
-      "--disable-sync",
-      "--disable-extensions",
-      "--disable-spell-checking",
-      "--disable-features=Translate,MediaRouter",
-      `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
-      `--default-background-color=${o.background.slice(1)}ff`,
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-      ...(o.args ?? []),
-      `--app=${blank(o.background)}`,
-    ];
-    const child = spawn(o.chromium, args, { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] });
+    preparePreferences(o.profileDir);
+    const args = [...windowArgs(o, process.getuid?.() === 0), `--app=${blank(o.background)}`];
+    const child = spawn(o.chromium, args, {
+      env: o.env,
+      stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"],
+    });
     const win = new StudioWindow(child, o);
     await new Promise<void>((resolve, reject) => {
       child.once("spawn", resolve);
@@ -194,7 +237,7 @@ export class StudioWindow {
     await this.send("Fetch.enable", {
       patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }],
     });
-    if (this.o.autoLeave) await this.send("Page.enable", {}, sessionId);
+    if (this.o.autoLeave || this.o.confirmClose) await this.send("Page.enable", {}, sessionId);
     await this.send("Page.navigate", { url: this.o.url }, sessionId);
   }
 
@@ -220,9 +263,32 @@ export class StudioWindow {
       if (ours) this.quiet("Fetch.continueRequest", { requestId: params.requestId }, m.sessionId);
       else
         this.quiet("Fetch.failRequest", { requestId: params.requestId, errorReason: "Aborted" }, m.sessionId);
-    } else if (m.method === "Page.javascriptDialogOpening" && this.o.autoLeave) {
-      this.quiet("Page.handleJavaScriptDialog", { accept: true }, m.sessionId);
+    } else if (m.method === "Page.javascriptDialogOpening" && params.type === "beforeunload") {
+      if (this.o.autoLeave || this.leaving)
+        this.quiet("Page.handleJavaScriptDialog", { accept: true }, m.sessionId);
+      else if (this.o.confirmClose) {
+        this.quiet("Page.handleJavaScriptDialog", { accept: false }, m.sessionId);
+        void this.askToClose(this.o.confirmClose);
+      }
     }
+  }
+
+  /** The shell's own question instead of the browser's; a second close meanwhile asks nothing more. */
+  private async askToClose(confirm: () => Promise<boolean>): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    let close = false;
+    try {
+      close = await confirm();
+    } catch {
+      // A question that could not be asked keeps the window, as the default answer does.
+    } finally {
+      this.asking = false;
+    }
+    if (!close) return;
+    // Once the user chose to close, a prompt of the page on the way out is accepted unasked.
+    this.leaving = true;
+    this.close();
   }
 
   /** Paints this colour behind the page from now on. */

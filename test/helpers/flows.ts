@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import type { Engine } from "../../src/core/engine";
+import type { StepFn } from "../../src/core/steps";
 import { quality, render } from "../../src/core/steps/produce";
 import { onSmallFrame } from "./engine";
 
@@ -13,6 +14,18 @@ export const SHORT_SCRIPT = [
 export function smallFrames(engine: Engine): void {
   engine.stepFns.render = onSmallFrame(render);
   engine.stepFns.quality = onSmallFrame(quality);
+}
+
+/** A research step that holds its project in production until `release` or the job's cancel. */
+export function slowResearch(): { fn: StepFn; release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const fn: StepFn = (ctx) =>
+    new Promise((resolve, reject) => {
+      ctx.signal.addEventListener("abort", () => reject(new Error("cancelada")));
+      void gate.then(() => resolve({ skipped: "sem pesquisa" }));
+    });
+  return { fn, release };
 }
 
 /** Opens a project's screen from the project list. */

@@ -179,8 +179,9 @@ export function App() {
     });
   }, [refresh]);
 
-  // The window cannot ask the core's close question, so the page asks with the browser's own prompt
-  // while a job runs; closing anyway closes the engine, which cancels the jobs until the next start.
+  // While a job runs the page holds the window with the browser's leave-page prompt; the shell puts
+  // that prompt away and asks its own question instead. Closing anyway closes the engine, which
+  // cancels the jobs until the next start.
   const busy = running.length > 0;
   useEffect(() => {
     if (!busy) return;
