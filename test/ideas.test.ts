@@ -458,7 +458,10 @@ describe("the ideas area", () => {
     await dialog.getByLabel("Título").fill("  x  ");
     await dialog.getByLabel("Modelo pronto").selectOption({ label: RECIPES[0].name });
     await dialog.getByRole("button", { name: "Salvar" }).click();
-    await notice(page, "Dados inválidos. Confira os campos e tente de novo.").waitFor();
+    await notice(
+      page,
+      "Dados inválidos. Confira os campos e tente de novo. Título: pelo menos 2 caracteres.",
+    ).waitFor();
     expect(await dialog.getByLabel("Título").inputValue()).toBe("  x  ");
     await dialog.getByLabel("Título").fill("Vídeo novo");
     await dialog.getByLabel("Primeira frase do vídeo").fill("Abre assim");

@@ -207,7 +207,11 @@ describe("the combination", () => {
     expect(engine.store.customTemplates()).toHaveLength(0);
     await name.fill("x".repeat(81));
     await save.click();
-    await expect.poll(() => notices(page)).toContain("Dados inválidos. Confira os campos e tente de novo.");
+    await expect
+      .poll(() => notices(page))
+      .toContain(
+        "Dados inválidos. Confira os campos e tente de novo. Nome do modelo: no máximo 80 caracteres.",
+      );
     expect(await dialog.isVisible()).toBe(true);
     expect(await name.inputValue()).toBe("x".repeat(81));
 

@@ -46,26 +46,54 @@ describe("the command surface over the real transport", () => {
   it("refuses unknown names and arguments outside their schema before any handler runs", async () => {
     const { s, c } = await studio();
     const before = [s.engine.store.setting("theme"), s.engine.store.setting("parallel")];
-    const rows: [string, unknown, unknown, "INVALID" | "UNKNOWN"][] = [
+    const id = "Identificador: use até 64 letras sem acento, números, _ ou -.";
+    const link = "Endereço: use um endereço https completo.";
+    // Each refusal of the arguments names the field and its limit after the fixed sentence.
+    const rows: [string, unknown, unknown, "INVALID" | "UNKNOWN", string?][] = [
       ["an extra argument", "project", ["abc", "mais"], "INVALID"],
       ["a missing argument", "renameProject", ["abc"], "INVALID"],
       ["a required record left out", "start", ["abc"], "INVALID"],
-      ["an id with a dot", "project", ["a.b"], "INVALID"],
-      ["an id with a space", "project", ["a b"], "INVALID"],
-      ["an id of 65 characters", "project", ["a".repeat(65)], "INVALID"],
-      ["a theme other than dark or light", "saveSettings", [{ theme: "azul" }], "INVALID"],
-      ["parallel 0", "saveSettings", [{ parallel: 0 }], "INVALID"],
-      ["parallel 17", "saveSettings", [{ parallel: 17 }], "INVALID"],
-      ["a fractional parallel", "saveSettings", [{ parallel: 2.5 }], "INVALID"],
-      ["an http link", "openLink", ["http://exemplo.org"], "INVALID"],
-      ["a script link", "openLink", ["javascript:alert(1)"], "INVALID"],
-      ["a direction other than -1 or 1", "travel", ["abc", 2], "INVALID"],
-      ["a new name of blanks only", "renameProject", ["abc", "   "], "INVALID"],
+      ["an id with a dot", "project", ["a.b"], "INVALID", id],
+      ["an id with a space", "project", ["a b"], "INVALID", id],
+      ["an id of 65 characters", "project", ["a".repeat(65)], "INVALID", id],
+      [
+        "a theme other than dark or light",
+        "saveSettings",
+        [{ theme: "azul" }],
+        "INVALID",
+        "Tema: use dark ou light.",
+      ],
+      ["parallel 0", "saveSettings", [{ parallel: 0 }], "INVALID", "Cenas ao mesmo tempo: pelo menos 1."],
+      ["parallel 17", "saveSettings", [{ parallel: 17 }], "INVALID", "Cenas ao mesmo tempo: no máximo 16."],
+      [
+        "a fractional parallel",
+        "saveSettings",
+        [{ parallel: 2.5 }],
+        "INVALID",
+        "Cenas ao mesmo tempo: precisa ser um número inteiro.",
+      ],
+      ["an http link", "openLink", ["http://exemplo.org"], "INVALID", link],
+      ["a script link", "openLink", ["javascript:alert(1)"], "INVALID", link],
+      [
+        "a direction other than -1 or 1",
+        "travel",
+        ["abc", 2],
+        "INVALID",
+        "Desfazer ou refazer: use -1 ou 1.",
+      ],
+      [
+        "a new name of blanks only",
+        "renameProject",
+        ["abc", "   "],
+        "INVALID",
+        "Nome do projeto: não pode ficar vazio.",
+      ],
       [
         "a research subject that is short once trimmed",
         "createResearch",
         [{ kind: "nicho", subject: "  ab  ", channelId: null }],
         "INVALID",
+        "Assunto: pelo menos 3 caracteres.",
       ],
       ["arguments that are not a list", "project", "abc", "INVALID"],
       ["a name not among the operations", "apagarTudo", [], "UNKNOWN"],
@@ -73,11 +101,11 @@ describe("the command surface over the real transport", () => {
       ["a name that is not a text", 42, [], "UNKNOWN"],
       ["no name at all", undefined, [], "UNKNOWN"],
     ];
-    for (const [label, name, args, code] of rows)
+    for (const [label, name, args, code, detail] of rows)
       expect(await c.call(name, args), label).toEqual({
         ok: false,
         code,
-        message: code === "INVALID" ? INVALID : UNKNOWN,
+        message: code === "INVALID" ? (detail ? `${INVALID} ${detail}` : INVALID) : UNKNOWN,
       });
     // From another page's origin, nothing runs either.
     const other = await raw(`${s.app.server.origin}/api/call`, {

@@ -30,10 +30,15 @@ describe("dispatchCall", () => {
     ["a name that is not a text", 42, [], { ok: false, code: "UNKNOWN" }],
     ["a name from the object prototype", "toString", [], { ok: false, code: "UNKNOWN" }],
     [
-      "arguments outside the schema",
+      "arguments outside the schema, naming the field",
       "project",
       ["a.b"],
-      { ok: false, code: "INVALID", message: "Dados inválidos. Confira os campos e tente de novo." },
+      {
+        ok: false,
+        code: "INVALID",
+        message:
+          "Dados inválidos. Confira os campos e tente de novo. Identificador: use até 64 letras sem acento, números, _ ou -.",
+      },
     ],
     ["arguments that are not a list", "project", "p1", { ok: false, code: "INVALID" }],
   ])("refuses %s before any handler runs", async (_label, name, args, reply) => {
@@ -54,10 +59,14 @@ describe("dispatchCall", () => {
     });
   });
 
-  it("answers any other failure as ERROR and prints its redacted stack", async () => {
+  it("answers any other failure as ERROR in Portuguese and prints its redacted stack", async () => {
     const printed = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const reply = await dispatchCall(handlers, "removeIdea", ["i1"]);
-    expect(reply).toEqual({ ok: false, code: "ERROR", message: "Falhou com Bearer [oculto]" });
+    expect(reply).toEqual({
+      ok: false,
+      code: "ERROR",
+      message: "Algo deu errado e o trabalho parou. Tente de novo; se continuar, feche e abra o Quorvane.",
+    });
     expect(printed).toHaveBeenCalledTimes(1);
     const line = String(printed.mock.calls[0][0]);
     expect(line).toMatch(/^removeIdea: TypeError: Falhou com Bearer \[oculto\]/);

@@ -78,7 +78,7 @@ const HttpsLink = text(3000).refine((v) => {
   } catch {
     return false;
   }
-});
+}, "Use um endereço https completo.");
 
 const Where = z.enum(["desktop", "terminal"]);
 const Assistant = z.enum(ASSISTANT_IDS);

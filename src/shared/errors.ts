@@ -70,6 +70,14 @@ export const ERROR_CODES = [
   "DIALOG",
   "CLIPBOARD",
   "SAVE",
+  // the disk, the folders and the database under the work
+  "NO_SPACE",
+  "READ_ONLY",
+  "PATH_TAKEN",
+  "IN_USE",
+  "LIMIT",
+  "DISK",
+  "CORRUPT",
 ] as const;
 
 /** The upper-case code of a failure. */

@@ -6,6 +6,7 @@ import type { PublicationInput, ProjectDetail, StartOptions } from "../../shared
 import type { AssistantId, MediaSource, SceneRecord, ScenePatch, StepId } from "../../shared/types";
 import type { AssistantScript } from "../engine/edits";
 import type { ProjectJob } from "../engine/jobs";
+import type { Places } from "../failures";
 import type { FfmpegInfo } from "../ffmpeg";
 import type { Candidate, Transport } from "../media";
 import type { Store } from "../store";
@@ -82,6 +83,8 @@ export interface AssistantHost {
   useCandidate(projectId: string, sceneId: string, candidate: Candidate, query: string): Promise<void>;
   assistantScript(projectId: string, script: AssistantScript): void;
   assistantPublication(projectId: string, publication: PublicationInput): void;
+  /** The folders a failure may concern, to name them in the message. */
+  places(projectId?: string): Places;
 }
 
 /** What the tools use of the server. */

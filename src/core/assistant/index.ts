@@ -6,7 +6,9 @@ import { resolve } from "node:path";
 import { z } from "zod";
 import { brand } from "../../shared/brand";
 import { STEPS, type AssistantId, type SceneRecord } from "../../shared/types";
-import { AppError, messageOf } from "../errors";
+import { AppError } from "../errors";
+import { userError } from "../failures";
+import { assistantRefusal } from "../invalid";
 import { hideHeldIn, holdSecret } from "../known-secrets";
 import { fetchPublic } from "../media";
 import { now } from "../paths";
@@ -300,14 +302,18 @@ export class Assistant implements ToolHost {
     args: unknown,
     caller: AssistantId,
   ): Promise<{ content: Content[]; isError?: true }> {
-    const parsed = tool.input.safeParse(args, { error: PT_ERRORS });
-    if (!parsed.success)
-      return { content: text(`Dados inválidos: ${z.prettifyError(parsed.error)}`), isError: true };
+    const parsed = tool.input.safeParse(args);
+    if (!parsed.success) return { content: text(assistantRefusal(parsed.error)), isError: true };
     try {
       return { content: await tool.run(parsed.data as never, caller) };
     } catch (e) {
-      const note = e instanceof AppError && e.code === "COST" ? COST_NOTE : "";
-      return { content: text(messageOf(e) + note), isError: true };
+      const projeto = (parsed.data as { projeto?: unknown }).projeto;
+      const told = userError(e, {
+        places: this.engine.places(typeof projeto === "string" ? projeto : undefined),
+        label: tool.name,
+      });
+      const note = told.code === "COST" ? COST_NOTE : "";
+      return { content: text(told.message + note), isError: true };
     }
   }
 
@@ -433,9 +439,6 @@ export class Assistant implements ToolHost {
     return code;
   }
 }
-
-/** Zod's Portuguese messages, for the assistant's "Dados inválidos" list. */
-const PT_ERRORS = z.locales.pt().localeError;
 
 function rpcError(id: unknown, code: number, message: string): Rpc {
   return { jsonrpc: "2.0", id, error: { code, message } };

@@ -10,6 +10,7 @@ import { RECIPES } from "../../shared/recipes";
 import { TEMPLATES } from "../../shared/templates";
 import { STEP_IDS, type AssistantId, type StepId } from "../../shared/types";
 import type { Engine } from "../engine";
+import { AppError } from "../errors";
 import type { StepFn } from "../steps";
 import type { Content } from "./index";
 
@@ -390,13 +391,15 @@ describe("production tools", () => {
     const engine = tempEngine();
     quickSteps(engine, {
       research: async () => {
-        throw new Error("sem rede");
+        throw new AppError("NETWORK", "Sem conexão com a internet.");
       },
       narration: untilCancelled,
     });
     const failing = scripted(engine, { mode: "auto" });
     await ok(engine, "produzir", { projeto: failing });
-    expect((await ok(engine, "acompanhar", { projeto: failing })).json().falha).toBe("Pesquisa: sem rede");
+    expect((await ok(engine, "acompanhar", { projeto: failing })).json().falha).toBe(
+      "Pesquisa: Sem conexão com a internet.",
+    );
 
     const engine2 = tempEngine();
     quickSteps(engine2, { narration: untilCancelled });

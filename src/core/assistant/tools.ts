@@ -31,6 +31,7 @@ import {
   type ScenePatch,
 } from "../../shared/types";
 import { AppError } from "../errors";
+import { assistantRefusal } from "../invalid";
 import { checkGraphic, findIcons } from "../motion";
 import { inside } from "../paths";
 import { WORDS_PER_SECOND, splitScenes } from "../text";
@@ -68,6 +69,20 @@ export const Pecas = z
   })
   .describe("Códigos de listar_pecas. Nulo volta ao padrão do estilo");
 export type Pecas = z.infer<typeof Pecas>;
+
+/** The argument names of `salvar_pesquisa` for the keys of the research result they fill. */
+const RESEARCH_NAMES: Record<string, string> = {
+  summary: "resumo",
+  findings: "achados",
+  title: "titulo",
+  text: "texto",
+  sources: "fontes",
+  url: "endereco",
+  ideas: "ideias",
+  hook: "abertura",
+  note: "porque",
+  recipe: "modelo_pronto",
+};
 
 /** The Portuguese key of each kind of piece. */
 export const PT = {
@@ -658,7 +673,7 @@ export function defineTools(a: ToolHost): AssistantTool[] {
             recipe: i.modelo_pronto,
           })),
         });
-        if (!result.success) throw new AppError("INVALID", z.prettifyError(result.error));
+        if (!result.success) throw new AppError("INVALID", assistantRefusal(result.error, RESEARCH_NAMES));
         store.finishResearch(pesquisa, result.data);
         engine.emit("ideas");
         return text("Pesquisa salva. A pessoa já vê em Ideias, na aba Pesquisa.");

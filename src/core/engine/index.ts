@@ -2,6 +2,7 @@ import { EventEmitter } from "node:events";
 import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { randomUUID } from "node:crypto";
+import { z } from "zod";
 import { TEMPLATES, copyTemplate, type Template, type TemplateCopyInput } from "../../shared/templates";
 import { AGENTS } from "../agents";
 import { Assistant } from "../assistant";
@@ -17,7 +18,9 @@ import {
   type StepId,
 } from "../../shared/types";
 import { openDatabase } from "../db";
-import { AppError, isAbort, messageOf } from "../errors";
+import { AppError, isAbort } from "../errors";
+import { projectGone, userError, type Places } from "../failures";
+import { windowRefusal } from "../invalid";
 import {
   ENCODERS,
   locateFfmpeg,
@@ -312,8 +315,8 @@ export class Engine extends EventEmitter {
   }
 
   createProject(name: string, channelId: string | null, config: unknown, source: unknown): string {
-    const cfg = ProjectConfig.parse(config);
-    const src = ProjectSource.parse(source);
+    const cfg = checked(ProjectConfig, config, "config");
+    const src = checked(ProjectSource, source, "source");
     // Before any folder is made: a project never stands on a channel or a style that is not there.
     this.knownChannel(channelId);
     this.knownTemplate(cfg.templateId);
@@ -395,7 +398,7 @@ export class Engine extends EventEmitter {
   updateConfig(projectId: string, patch: Record<string, unknown>): void {
     this.idle(projectId);
     const p = this.store.project(projectId);
-    const next = ProjectConfig.parse({ ...p.config, ...patch });
+    const next = checked(ProjectConfig, { ...p.config, ...patch });
     // A style removed since it was chosen stays; only a new choice must name one that exists.
     if (next.templateId !== p.config.templateId) this.knownTemplate(next.templateId);
     this.store.updateProject(projectId, { config: next });
@@ -427,6 +430,18 @@ export class Engine extends EventEmitter {
     const p = this.store.project(projectId);
     if (existsSync(p.dir)) await trash(p.dir);
     this.store.deleteProject(projectId);
+  }
+
+  /** The folders a failure may concern: the project's (when given and known), the projects, the data. */
+  places(projectId?: string): Places {
+    const places: Places = { data: this.opts.dataDir };
+    try {
+      places.projects = this.projectsDir;
+      if (projectId) places.project = this.store.project(projectId).dir;
+    } catch {
+      // The database itself may be what failed; the data folder still names it.
+    }
+    return places;
   }
 
   running(projectId: string): ProjectJob["kind"] | null {
@@ -726,7 +741,11 @@ export class Engine extends EventEmitter {
           const fn = this.stepFns[def.id];
           if (!fn)
             throw new AppError("NOT_BUILT", `A etapa ${def.label} ainda não está disponível nesta versão.`);
-          const result: StepResult = await fn(this.context(projectId, signal, progress, def.id));
+          const ctx = this.context(projectId, signal, progress, def.id);
+          // A step would make a deleted project folder again, empty, and fail further on.
+          const gone = projectGone(ctx.project.dir);
+          if (gone) throw gone;
+          const result: StepResult = await fn(ctx);
           if (signal.aborted) throw new AppError("CANCELLED", "Operação cancelada.");
           const text = result.skipped ?? result.message ?? null;
           store.setStep(projectId, def.id, {
@@ -749,13 +768,18 @@ export class Engine extends EventEmitter {
             });
             store.log(projectId, def.id, "warn", "Cancelada pelo usuário");
           } else {
+            const told = userError(e, {
+              places: this.places(projectId),
+              retry: "continue a produção",
+              label: `${def.id} (${projectId})`,
+            });
             store.setStep(projectId, def.id, {
               status: "failed",
-              error: messageOf(e),
+              error: told.message,
               message: null,
               finished: true,
             });
-            store.log(projectId, def.id, "error", messageOf(e));
+            store.log(projectId, def.id, "error", told.message);
           }
           store.updateProject(projectId, { status: wasCancelled ? "waiting" : "failed" });
           return;
@@ -773,6 +797,19 @@ export class Engine extends EventEmitter {
     const all = store.steps(projectId).every((s) => s.status === "done" || s.status === "skipped");
     store.updateProject(projectId, { status: all ? "done" : "waiting" });
   }
+}
+
+/**
+ * A record validated against its schema, defaults filled; a refusal names the fields and their limits
+ * ("INVALID"), with the keys under `under` as the command surface would have them.
+ */
+function checked<S extends z.ZodType>(schema: S, value: unknown, under?: string): z.output<S> {
+  const parsed = schema.safeParse(value);
+  if (parsed.success) return parsed.data;
+  const error = under
+    ? new z.ZodError(parsed.error.issues.map((i) => ({ ...i, path: [under, ...i.path] })))
+    : parsed.error;
+  throw new AppError("INVALID", windowRefusal(error, ""), { cause: parsed.error });
 }
 
 /** Speech plus pause, at least the minimum and 1 s: the dashboard strip's estimate only. */

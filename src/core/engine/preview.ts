@@ -2,6 +2,7 @@
 // job of the project, outside the workflow.
 import type { ProgressEvent } from "../../shared/records";
 import { AppError, cancelled } from "../errors";
+import { projectGone } from "../failures";
 import { doRender } from "../steps/produce";
 import type { StepContext, StepFns } from "../workflow";
 import type { JobHost, ProjectJob } from "./jobs";
@@ -58,6 +59,8 @@ export function preview(
   e.jobs.set(projectId, job);
   job.done = (async () => {
     try {
+      const gone = projectGone(first.project.dir);
+      if (gone) throw gone;
       await ensureAudio(e, first);
       // Read again: the narration may have changed the scenes.
       await doRender(frame(context()), "preview");

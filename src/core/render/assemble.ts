@@ -18,7 +18,8 @@ import type { Canvas } from "@napi-rs/canvas";
 import { isPlain, type Mix, type TransitionId } from "../../shared/packs";
 import { themeOf } from "../../shared/templates";
 import { buildAss, buildSrt } from "../captions";
-import { AppError, cancelled } from "../errors";
+import { AppError, cancelled, isAbort } from "../errors";
+import { unreadableScene } from "../failures";
 import { ffmpegRun, probe } from "../ffmpeg";
 import { captionFonts, withFallbacks } from "../fonts";
 import {
@@ -410,6 +411,8 @@ async function makeSegments(
           }
         }
         renameSync(tmp, file);
+      } catch (error) {
+        throw await sceneFailure(r, e.scene, n, error, signal);
       } finally {
         gone(tmp);
         gone(ass);
@@ -421,6 +424,35 @@ async function makeSegments(
     { abort: ctl, drain: true },
   );
   return { reused, rendered };
+}
+
+/**
+ * A segment's failure, told as its scene's when the scene's picture or video is what cannot be read:
+ * probed only once the segment failed, so a sound file costs nothing on the way.
+ */
+async function sceneFailure(
+  r: RenderInput,
+  scene: RenderInput["scenes"][number],
+  n: number,
+  error: unknown,
+  signal: AbortSignal,
+): Promise<unknown> {
+  const asset = scene.assetId ? r.assets.get(scene.assetId) : undefined;
+  // A system call's failure (a folder gone, a full disk) is not the picture's.
+  if (!asset || signal.aborted || isAbort(error) || (error as { syscall?: unknown }).syscall) return error;
+  let file: string;
+  try {
+    file = inside(r.projectDir, asset.path);
+  } catch {
+    return error;
+  }
+  if (!existsSync(file)) return error;
+  // FFprobe answers a text named .jpg with a picture of no size: that is no picture either.
+  const readable = await probe(r.ff, file).then(
+    (p) => p.hasVideo && Boolean(p.width) && Boolean(p.height),
+    () => false,
+  );
+  return readable ? error : unreadableScene(error, n, asset.type, `cena ${n}`);
 }
 
 /** Raised whenever the mixed sound changes for equal inputs, so older sound files are no longer found. */

@@ -353,12 +353,10 @@ describe("render", () => {
     expect(result).toMatchObject({ width: 320, height: 180, rendered: 1, reused: 0 });
     expect(e.store.renders(id)[0]).toMatchObject({ kind: "final", status: "done", encoder: "libx264" });
     const logs = e.store.logs(id).map((l) => [l.level, l.message]);
-    expect(
-      logs.some(
-        ([lv, m]) =>
-          lv === "warn" && m.startsWith("A placa de vídeo falhou (h264_nvenc). Continuando no processador. "),
-      ),
-    ).toBe(true);
+    // The card's failure is FFmpeg's own text, which stays out of the project's log.
+    expect(logs.filter(([lv]) => lv === "warn")).toEqual([
+      ["warn", "A placa de vídeo falhou (h264_nvenc). Continuando no processador."],
+    ]);
     expect(
       logs.some(
         ([lv, m]) =>

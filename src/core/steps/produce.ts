@@ -6,6 +6,7 @@ import type { QualityIssue, SceneRecord } from "../../shared/types";
 import { runAgent } from "../agents";
 import { stable, timelineHash, type StepContext, type StepResult } from "../workflow";
 import { AppError, cancelled, isAbort, messageOf } from "../errors";
+import { toConsole } from "../failures";
 import { download, MEDIA_URLS, rank, relevance, searchMedia, type MediaUrls } from "../media";
 import { inside, sweepPartials, WHOLE_PARTIAL } from "../paths";
 import type { Store } from "../store";
@@ -309,10 +310,9 @@ export function doRender(ctx: StepContext, mode: "final" | "preview"): Promise<R
       } catch (error) {
         const process = error instanceof AppError && error.code === "PROCESS";
         if (!process || isAbort(error) || ctx.signal.aborted || encoder === "libx264") throw error;
-        ctx.log(
-          "warn",
-          `A placa de vídeo falhou (${encoder}). Continuando no processador. ${messageOf(error)}`,
-        );
+        // The card's own failure is FFmpeg's text: the console has it, the project's log says what happened.
+        toConsole(`render ${project.id}`, error);
+        ctx.log("warn", `A placa de vídeo falhou (${encoder}). Continuando no processador.`);
         used = "libx264";
         result = await renderProject({ ...input, encoder: used });
       }

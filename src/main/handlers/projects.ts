@@ -1,14 +1,27 @@
 import { extname } from "node:path";
-import { AppError, messageOf } from "../../core/errors";
+import { AppError } from "../../core/errors";
+import { userError } from "../../core/failures";
 import { checkMedia } from "../../core/media";
 import { AUDIO_EXT } from "../../shared/extensions";
 import type { Handlers } from "../dispatch";
 import { confirmRemoveProject, openProjectFolder, saveVideo, type Shell } from "../shell";
 
-/** Work left running after its operation replied: a later failure reaches the window as a notice. */
-export function background(s: Shell, job: Promise<unknown>): void {
-  job.catch((e: unknown) => s.send?.({ type: "notice", tone: "error", message: messageOf(e) }));
+/**
+ * Work left running after its operation replied: a later failure reaches the window as a notice in
+ * Portuguese, closed by what to do once its cause is gone (`retry`).
+ */
+export function background(s: Shell, job: Promise<unknown>, projectId: string, retry: string): void {
+  job.catch((e: unknown) => {
+    const told = userError(e, {
+      places: s.engine.places(projectId),
+      retry,
+      label: `background ${projectId}`,
+    });
+    s.send?.({ type: "notice", tone: "error", message: told.message });
+  });
 }
+
+const RUN = "continue a produção";
 
 /** Projects, their runs and their previews. */
 export function projectHandlers(
@@ -68,12 +81,17 @@ export function projectHandlers(
     saveVideo: (id) => saveVideo(s, id),
     // The engine refuses a busy or unconfirmed paid run before it starts; that refusal is the reply.
     start: (id, o) =>
-      background(s, engine.start(id, { confirmPaid: o.confirmPaid, ...(o.only ? { only: o.only } : {}) })),
+      background(
+        s,
+        engine.start(id, { confirmPaid: o.confirmPaid, ...(o.only ? { only: o.only } : {}) }),
+        id,
+        RUN,
+      ),
     approve: (id, step) => {
       engine.approve(id, step);
-      background(s, engine.start(id, { confirmPaid: true }));
+      background(s, engine.start(id, { confirmPaid: true }), id, RUN);
     },
     cancel: (id) => engine.cancel(id),
-    preview: (id) => background(s, engine.preview(id)),
+    preview: (id) => background(s, engine.preview(id), id, "peça a prévia de novo"),
   };
 }
