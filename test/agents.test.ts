@@ -114,7 +114,7 @@ describe("the usage screen in the real studio", () => {
     await open(page, "Consumo");
     await page.getByRole("heading", { name: "Nada consumido ainda" }).waitFor();
     await page
-      .getByText("Vídeos feitos com a voz do Windows e imagens abertas não têm custo por uso.")
+      .getByText("Vídeos feitos com a voz do sistema e imagens abertas não têm custo por uso.")
       .waitFor();
 
     const add = (n: number, u: Parameters<Engine["store"]["addUsage"]>[0]) => {

@@ -172,7 +172,7 @@ describe("the channels screen in the real studio", () => {
     form = dialog(page, "Editar Histórias do mar");
     await expect
       .poll(() => voice.locator("option:checked").textContent())
-      .toBe(`${voices[0].name} (${voices[0].language})`);
+      .toBe(voices[0].name);
     expect(await options(voice)).not.toContain("ElevenLabs");
     await picker.fill("#3366cc");
     await form.getByRole("button", { name: "Usar a do modelo" }).waitFor();
