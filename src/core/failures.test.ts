@@ -128,6 +128,14 @@ describe("userError", () => {
         "IN_USE",
         /está em uso por outro programa/,
       ],
+      // A socket's failure names no folder.
+      [
+        "a port refused",
+        () => errno("EACCES", "listen"),
+        places,
+        "ERROR",
+        /^Algo deu errado e o trabalho parou\./,
+      ],
       [
         "FFmpeg writing to a full disk",
         () =>
@@ -173,7 +181,7 @@ describe("userError", () => {
       listen();
       const told = userError(cause, { places: where, retry: "continue a produção", label });
       expect([told.code, told.message], label).toEqual([code, expect.stringMatching(message)]);
-      expectCleanRefusal(label, told);
+      expectCleanRefusal(label, told, { allowError: code === "ERROR" });
       // The system's own text goes to the console, behind the work's label.
       expect(printed, label).toHaveLength(1);
       expect(printed[0].startsWith(`${label}: `), label).toBe(true);

@@ -154,6 +154,8 @@ function readOnly(place: string | null, places: Places, retry: string): AppError
 
 /** A failure of a system call (the disk, a folder, a file). */
 function fromErrno(e: Errno, places: Places, retry: string): AppError | null {
+  // A socket's or a name lookup's failure is no folder's: it gets the general text.
+  if (/^(listen|bind|connect|accept|getaddrinfo|getnameinfo|query)/.test(e.syscall ?? "")) return null;
   const place = placeOf(e, places);
   const path = e.path;
   switch (e.code) {
