@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import { chmodSync, copyFileSync, existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
+import { AppError } from "./errors";
 
 /** The one open connection of the program. */
 export type Db = Database.Database;
@@ -263,7 +264,7 @@ export function openDatabase(file: string): Db {
   const existed = !memory && existsSync(file);
 
   if (existed) {
-    if ((versionOnDisk(file) ?? 0) > MIGRATIONS.length) throw new Error(NEWER_DATABASE);
+    if ((versionOnDisk(file) ?? 0) > MIGRATIONS.length) throw new AppError("NEWER_DB", NEWER_DATABASE);
   } else if (!memory) {
     const dir = dirname(file);
     if (!existsSync(dir)) mkdirSync(dir, { recursive: true, mode: 0o700 });
@@ -277,7 +278,7 @@ export function openDatabase(file: string): Db {
     db.pragma("busy_timeout = 5000");
     // Read again under the writable connection: another process may have moved the file meanwhile.
     const version = userVersion(db);
-    if (version > MIGRATIONS.length) throw new Error(NEWER_DATABASE);
+    if (version > MIGRATIONS.length) throw new AppError("NEWER_DB", NEWER_DATABASE);
     if (existed) restrict(file);
 
     // Copied before the switch to the write-ahead journal, so the backup is the file the older

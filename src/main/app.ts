@@ -3,6 +3,7 @@ import { homedir } from "node:os";
 import { join, resolve } from "node:path";
 import { Engine, type ProgressEvent } from "../core/engine";
 import { messageOf, redactOutput } from "../core/errors";
+import { userError } from "../core/failures";
 import { run } from "../core/proc";
 import { systemCodec, type SecretsCodec } from "../core/secrets";
 import { STEP_FNS } from "../core/steps";
@@ -198,7 +199,11 @@ export async function startApp(o: AppOptions): Promise<App | null> {
     try {
       await engine.assistant.startIfLinked();
     } catch (e) {
-      server.notify({ type: "notice", tone: "error", message: messageOf(e) });
+      server.notify({
+        type: "notice",
+        tone: "error",
+        message: userError(e, { places: { data: dataDir } }).message,
+      });
     }
     await engine.init();
     return current;
@@ -212,7 +217,8 @@ export async function startApp(o: AppOptions): Promise<App | null> {
 
 /** The start-up failure, on the console and, with a display, in an error box. */
 export async function failureBox(error: unknown, env: NodeJS.ProcessEnv = process.env): Promise<void> {
-  const text = `Não foi possível abrir o aplicativo.\n\n${messageOf(error)}`;
+  // The system's own text goes to the console by itself; the box says what happened and what to do.
+  const text = `Não foi possível abrir o aplicativo.\n\n${userError(error, { label: "início" }).message}`;
   console.error(`${brand.name}: ${text}`);
   if (hasDisplay(env) && !env.QUORVANE_E2E)
     await run("zenity", ["--error", "--no-markup", `--title=${brand.name}`, `--text=${text}`], {

@@ -78,6 +78,7 @@ export const ERROR_CODES = [
   "LIMIT",
   "DISK",
   "CORRUPT",
+  "NEWER_DB",
 ] as const;
 
 /** The upper-case code of a failure. */
