@@ -225,11 +225,11 @@ describe("runAgent", () => {
         "Roteirista: o modelo não devolveu uma resposta no formato esperado. Tente de novo ou escolha outro modelo.",
     });
     const retry = (svc.requests[1].json as { messages: { content: string }[] }).messages[1].content;
-    expect(retry).toContain("→ at title");
+    expect(retry).toContain("A resposta anterior não seguiu o formato: title: precisa ser um texto.");
     expect(calls(store, project)).toBe(2);
     const [x] = executions(store);
     expect(x.status).toBe("failed");
-    expect(x.error).toContain("→ at paragraphs");
+    expect(x.error).toContain("paragraphs: obrigatório");
     expect(x.error).not.toContain("at title");
   });
 

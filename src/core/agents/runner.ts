@@ -1,9 +1,11 @@
 import { z } from "zod";
 import { assertAllowed } from "../compliance";
-import { AppError, messageOf } from "../errors";
+import { AppError } from "../errors";
 import { llmCost, PROVIDERS, type LlmProvider } from "../providers";
 import type { ExecutionRecord, UsageRecord, UsageSummary } from "../store/types";
 import { AGENTS, type AgentId, type AgentOutput } from "./definitions";
+import { userError } from "../failures";
+import { pathText, problems } from "../invalid";
 
 /** What the runner records through: the store's usage and execution methods. */
 export interface AgentStore {
@@ -128,7 +130,10 @@ export async function runAgent<K extends AgentId>(
       }
       const checked = agent.output.safeParse(value);
       if (!checked.success) {
-        problem = z.prettifyError(checked.error).slice(0, 500);
+        problem = problems(checked.error)
+          .map((p) => `${pathText(p.path)}: ${p.reason}`)
+          .join("; ")
+          .slice(0, 500);
         continue;
       }
       record({ status: "done", model: answer.model, output: checked.data });
@@ -139,7 +144,7 @@ export async function runAgent<K extends AgentId>(
       `${agent.name}: o modelo não devolveu uma resposta no formato esperado. Tente de novo ou escolha outro modelo.`,
     );
   } catch (error) {
-    record({ status: "failed", model, error: problem || messageOf(error) });
+    record({ status: "failed", model, error: problem || userError(error, { label: agent.name }).message });
     throw error;
   }
 }

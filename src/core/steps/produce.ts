@@ -5,7 +5,7 @@ import { wantsPhoto } from "../../shared/graphic";
 import type { QualityIssue, SceneRecord } from "../../shared/types";
 import { runAgent } from "../agents";
 import { stable, timelineHash, type StepContext, type StepResult } from "../workflow";
-import { AppError, cancelled, isAbort, messageOf } from "../errors";
+import { AppError, cancelled, isAbort } from "../errors";
 import { toConsole } from "../failures";
 import { download, MEDIA_URLS, rank, relevance, searchMedia, type MediaUrls } from "../media";
 import { inside, sweepPartials, WHOLE_PARTIAL } from "../paths";
@@ -23,6 +23,7 @@ import {
   synthesize,
 } from "../tts";
 import { briefing, prettyJson, rethrowCancel, writeProjectFile, type FactCheckReport } from "./text";
+import { userError } from "../failures";
 
 export { RenderedMark } from "../../shared/records";
 
@@ -188,7 +189,7 @@ export async function findMediaFor(
       } catch (error) {
         rethrowCancel(ctx, error);
         last = error;
-        ctx.log("warn", `${source} "${q}": ${messageOf(error)}`);
+        ctx.log("warn", `${source} "${q}": ${userError(error, { label: `busca ${source}` }).message}`);
         continue;
       }
       const kept = rank(found, project.config.format, q)
@@ -415,7 +416,7 @@ export async function quality(ctx: StepContext): Promise<StepResult> {
       rethrowCancel(ctx, error);
       ctx.log(
         "warn",
-        `A revisão por IA falhou, mas as medições técnicas foram concluídas: ${messageOf(error)}`,
+        `A revisão por IA falhou, mas as medições técnicas foram concluídas: ${userError(error, { label: "revisão" }).message}`,
       );
     }
   }

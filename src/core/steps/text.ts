@@ -3,13 +3,14 @@ import { dirname } from "node:path";
 import { autoGraphic } from "../../shared/graphic";
 import type { SceneRecord } from "../../shared/types";
 import { external, runAgent } from "../agents";
-import { AppError, cancelled, isAbort, messageOf } from "../errors";
+import { AppError, cancelled, isAbort } from "../errors";
 import { checkGraphic } from "../motion";
 import { inside, now, writeWhole } from "../paths";
 import { wikipediaSources } from "../research";
-import { keywords, newScene, splitScenes, type SceneDraft } from "../text";
+import { MAX_SCENES, keywords, newScene, splitScenes, type SceneDraft } from "../text";
 import type { StepContext, StepResult } from "../workflow";
 import type { FactCheckReport, NoteSource, ResearchNotes } from "../../shared/records";
+import { userError } from "../failures";
 
 export type { FactCheckReport, NoteSource, ResearchNotes } from "../../shared/records";
 
@@ -19,7 +20,6 @@ const WORDS_PER_SECOND = 2.35;
 const ANIMATOR_BATCH = 30;
 /** Fresh scenes sent to the director at once. */
 const DIRECTOR_BATCH = 40;
-const MAX_SCENES = 600;
 
 /** Writes a UTF-8 text inside the project folder, creating its folder; replaces any earlier file. */
 export function writeProjectFile(ctx: StepContext, relative: string, text: string): void {
@@ -100,7 +100,10 @@ export async function research(ctx: StepContext): Promise<StepResult> {
     sources.push(...found);
   } catch (error) {
     rethrowCancel(ctx, error);
-    ctx.log("warn", `Não foi possível consultar a Wikipédia: ${messageOf(error)}`);
+    ctx.log(
+      "warn",
+      `Não foi possível consultar a Wikipédia: ${userError(error, { label: "Wikipédia" }).message}`,
+    );
   }
 
   const result: ResearchNotes = { sources, summary: "", facts: [], angles: [], origin: "local" };
@@ -254,7 +257,7 @@ export async function storyboard(ctx: StepContext): Promise<StepResult> {
   const passages = splitScenes(latest?.content ?? "", template.sceneSeconds);
   if (passages.length === 0) throw new AppError("EMPTY", "O roteiro não tem texto para narrar.");
   if (passages.length > MAX_SCENES)
-    throw new AppError("TOO_LONG", "O roteiro gera mais de 600 cenas. Divida em projetos menores.");
+    throw new AppError("TOO_LONG", `O roteiro gera mais de ${MAX_SCENES} cenas. Divida em projetos menores.`);
   for (const p of passages) {
     if (!p.graphic) continue;
     const problem = checkGraphic(services.resources, p.graphic);
