@@ -19,7 +19,11 @@ export const SYSTEM_TEXT: [string, RegExp][] = [
   ["the schema library's text", /\bExpected\b|\binvalid_\w+|Too (big|small)|Demasiado|Invalid input/],
   ["a stack line", /^\s+at\s|\n\s+at\s/],
   ["a JSON dump", /[{[]\s*"[^"]+"\s*:|^\s*\[\s*\{/],
-  ["FFmpeg's text", /ffmpeg|ffprobe|\[\w+ @ 0x[0-9a-f]+\]|codec parameters|Error writing trailer/i],
+  // The program may be named (the user installs it); its own output may not.
+  [
+    "FFmpeg's text",
+    /\[[\w-]+ @ 0x[0-9a-f]+\]|codec parameters|Error writing trailer|Invalid data found|Conversion failed|Error opening|\bff(?:mpeg|probe)(?: version|:| exited| returned| failed)/i,
+  ],
   ["an English sentence", /\b(the|is|not|cannot|failed|error|undefined|null)\b/i],
   ["a temporary file", /\.parcial\b|\.tmp\b/],
 ];
