@@ -110,8 +110,13 @@ describe("the library's tabs", () => {
     expect(await inView()).toBe(false);
     expect(await page.getByRole("button", { name: "Categorias anteriores" }).count()).toBe(0);
     const more = page.getByRole("button", { name: "Mais categorias" });
-    for (let i = 0; i < 4 && (await more.count()) > 0; i++) await more.click();
-    await expect.poll(inView).toBe(true);
+    // The arrow leaves once the row has scrolled to its end, so a second press may find it gone.
+    await more.click();
+    await expect
+      .poll(
+        async () => (await inView()) || (await more.click({ timeout: 1000 }).catch(() => undefined), false),
+      )
+      .toBe(true);
     await more.waitFor({ state: "detached" });
     await page.getByRole("button", { name: "Categorias anteriores" }).waitFor();
   });
