@@ -129,7 +129,8 @@ describe("the assistants' connection after a port clash", () => {
     expect(await buttons(codex)).toEqual(["Tentar de novo", "Desconectar", "Reconectar"]);
 
     await codex.getByRole("button", { name: "Tentar de novo" }).click();
-    await page.getByRole("alert").getByText(message).waitFor();
+    // The start may have told it already: the retry tells it again.
+    await page.getByRole("alert").getByText(message).last().waitFor();
     expect(await stateOf(codex)).toBe("Sem conexão");
 
     await new Promise<void>((r) => blocker.close(() => r()));
