@@ -37,13 +37,19 @@ describe("notices", () => {
     expect(shown()).toEqual([]);
   });
 
-  it("shows a failure's message, or a plain text for something that is not an error", () => {
+  it("shows the core's message; a fault of the page reads as a general text, its own on the console", () => {
+    const printed = vi.spyOn(console, "error").mockImplementation(() => undefined);
     fail(new CallError("BUSY", "O projeto está em produção."));
+    fail(new TypeError("Cannot read properties of undefined (reading 'scenes')"));
     fail("texto solto");
+    const general = "Algo deu errado nesta tela. Tente de novo; se continuar, feche e abra o programa.";
     expect(shown()).toEqual([
       ["error", "O projeto está em produção."],
-      ["error", "Algo deu errado."],
+      ["error", general],
+      ["error", general],
     ]);
+    expect(String(printed.mock.calls[0]![0])).toContain("Cannot read properties");
+    printed.mockRestore();
   });
 });
 

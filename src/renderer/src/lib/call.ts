@@ -74,9 +74,19 @@ export function useNotices(): Notice[] {
   return useSyncExternalStore((w) => (watchers.add(w), () => void watchers.delete(w)), noticesNow);
 }
 
+/**
+ * What the user reads of a failure: the core's own message; a fault of the page itself (a browser
+ * error, in English) goes to the console and reads as a general text.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof CallError) return error.message;
+  console.error(error);
+  return "Algo deu errado nesta tela. Tente de novo; se continuar, feche e abra o programa.";
+}
+
 /** Shows any failure as an error notice. */
 export function fail(error: unknown): void {
-  notify(error instanceof Error ? error.message : "Algo deu errado.", "error");
+  notify(failureText(error), "error");
 }
 
 /** Puts a text on the clipboard through the core and says `done`; a failure becomes an error notice. */
@@ -125,7 +135,7 @@ export function useLoad<T>(
       },
       (e: unknown) => {
         if (turn.current !== mine) return;
-        setError(e instanceof Error ? e.message : "Algo deu errado.");
+        setError(failureText(e));
       },
     );
   }, []);
