@@ -60,6 +60,21 @@ export const SHOTS: Shot[] = [
     },
   },
   {
+    // The core refuses the new project (its channel was removed meanwhile): the notice and the button.
+    name: "criar-falhou",
+    open: async (c) => {
+      const store = c.app.engine.store;
+      const channel = store.saveChannel(null, { name: "Canal que sai" });
+      await c.page.getByRole("button", { name: "Criar vídeo" }).click();
+      await c.page.getByText("Roteiro pronto", { exact: true }).click();
+      await c.page.getByRole("button", { name: "Usar um exemplo" }).click();
+      await c.page.getByLabel("Canal").selectOption({ label: "Canal que sai" });
+      store.deleteChannel(channel);
+      await c.page.getByRole("button", { name: "Criar e produzir" }).click();
+      await c.page.locator(".notice.error").waitFor();
+    },
+  },
+  {
     name: "criar-pecas",
     open: async (c) => {
       await c.page.getByRole("button", { name: "Criar vídeo" }).click();

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { EXAMPLE, EXAMPLE_NAME } from "../src/renderer/src/screens/form";
 import { modelStandIn, step } from "./helpers/engine";
 import { SHORT_SCRIPT, notice, smallFrames } from "./helpers/flows";
+import { inView, onTop, overlaps } from "./helpers/page";
 import { standIn } from "./helpers/server";
 import { recordSpeech } from "./helpers/speech";
 import { openStudio, type Studio } from "./helpers/studio";
@@ -257,5 +258,118 @@ describe("the creation form in the window", () => {
     await s.page.getByRole("button", { name: "Usar um exemplo" }).click();
     await s.page.getByText("Instale o FFmpeg em Configurações antes de produzir.").waitFor();
     expect(await submitButton(s).isDisabled()).toBe(true);
+  });
+});
+
+describe("what the creation form tells before and after a submit", () => {
+  it(
+    "keeps a failed submit's notice off the button, at the largest and smallest window in both themes",
+    async () => {
+      const s = await openStudio();
+      const { page, engine } = s;
+      for (const theme of ["dark", "light"] as const)
+        for (const viewport of [
+          { width: 1360, height: 860 },
+          { width: 1040, height: 680 },
+        ]) {
+          engine.store.setSetting("theme", theme);
+          await page.setViewportSize(viewport);
+          await s.reload();
+          // A channel removed after the form listed it: the core refuses the new project.
+          const channel = engine.store.saveChannel(null, { name: "Canal que sai" });
+          await openForm(s, "Roteiro pronto");
+          await page.getByRole("button", { name: "Usar um exemplo" }).click();
+          await page.getByLabel("Canal").selectOption({ label: "Canal que sai" });
+          engine.store.deleteChannel(channel);
+          await submitButton(s).click();
+          const told = page.locator(".notice.error", { hasText: "Canal não encontrado." });
+          await told.waitFor();
+          const where = `${theme} ${viewport.width}×${viewport.height}`;
+          expect(overlaps((await told.boundingBox())!, (await submitButton(s).boundingBox())!), where).toBe(
+            false,
+          );
+          expect(
+            overlaps((await told.boundingBox())!, (await page.locator(".submit-bar").boundingBox())!),
+            where,
+          ).toBe(false);
+          // The button can be pressed again at once.
+          await expect.poll(() => submitButton(s).isEnabled()).toBe(true);
+          expect(await onTop(submitButton(s)), where).toBe(true);
+          await told.getByRole("button", { name: "Dispensar" }).click();
+        }
+      expect(engine.store.projects()).toEqual([]);
+    },
+    LONG,
+  );
+
+  it("takes any amount in cents for the budget and tells a wrong one in its own words, in view", async () => {
+    const s = await openStudio({
+      viewport: { width: 1040, height: 680 },
+      seed: (e) => e.store.setSetting("llm", { provider: "ollama", model: "modelo-teste" }),
+    });
+    const { page, engine } = s;
+    await openForm(s, "Roteiro pronto");
+    await page.getByRole("button", { name: "Usar um exemplo" }).click();
+    await page.getByText("Aprovar cada etapa", { exact: true }).click();
+    await page.getByText("Mais opções").click();
+    await page.getByText("Usar a IA conectada no storyboard, na revisão e nos títulos").click();
+    const budget = page.getByLabel("Limite de gasto com IA (US$)");
+    const wrong = page.getByText(
+      "Escreva o limite em dólares, com até dois centavos, por exemplo 0,25 ou 12,50.",
+    );
+
+    await budget.fill("0,255");
+    // The field is left out of sight; the form brings it and its message back, clear of the bar.
+    await page.locator(".page").evaluate((el) => el.scrollTo(0, 0));
+    await submitButton(s).click();
+    await wrong.waitFor();
+    const message = (await wrong.boundingBox())!;
+    expect(inView(page, message)).toBe(true);
+    expect(overlaps(message, (await page.locator(".submit-bar").boundingBox())!)).toBe(false);
+    expect(await budget.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await budget.getAttribute("aria-invalid")).toBe("true");
+    // The browser's own check never speaks: no bubble, nothing it calls invalid.
+    expect(await page.locator("form.create").evaluate((f: HTMLFormElement) => f.noValidate)).toBe(true);
+    expect(await page.locator("form.create :invalid").count()).toBe(0);
+    expect(engine.store.projects()).toEqual([]);
+
+    await budget.fill("0.25");
+    await expect.poll(() => wrong.count()).toBe(0);
+    await submitButton(s).click();
+    await expect.poll(() => engine.store.projects().length, { timeout: 30_000 }).toBe(1);
+    expect(engine.store.projects()[0].config.budgetUsd).toBe(0.25);
+  });
+
+  it("counts the name near its limit and tells a script of too many scenes before it is sent", async () => {
+    const s = await openStudio();
+    const { page, engine } = s;
+    await openForm(s, "Roteiro pronto");
+    const name = page.getByLabel("Nome do projeto");
+    await name.fill("n".repeat(95));
+    expect(await page.getByText(/de 120 caracteres/).count()).toBe(0);
+    await name.fill("n".repeat(100));
+    await page.getByText("100 de 120 caracteres").waitFor();
+    await name.fill("n".repeat(121));
+    await page.getByText("O nome passa de 120 caracteres: tem 121. Encurte para continuar.").waitFor();
+
+    // 601 paragraphs are 601 scenes for the storyboard: said as the text is pasted, not after the run.
+    const script = Array.from({ length: 601 }, (_, i) => `A frase de número ${i + 1} deste roteiro.`).join(
+      "\n\n",
+    );
+    await page.getByLabel("Roteiro", { exact: true }).fill(script);
+    const tooMany = page.getByText(
+      "Este roteiro daria 601 cenas, e um projeto tem no máximo 600. Divida em projetos menores.",
+    );
+    await tooMany.waitFor();
+    await submitButton(s).click();
+    // The first field in the way takes the focus; nothing is created.
+    await expect
+      .poll(() => page.getByLabel("Roteiro", { exact: true }).evaluate((el) => el === document.activeElement))
+      .toBe(true);
+    expect(inView(page, (await tooMany.boundingBox())!)).toBe(true);
+    await name.fill("Seiscentas cenas");
+    await page.getByLabel("Roteiro", { exact: true }).fill(script.split("\n\n").slice(0, 600).join("\n\n"));
+    await expect.poll(() => tooMany.count()).toBe(0);
+    expect(engine.store.projects()).toEqual([]);
   });
 });

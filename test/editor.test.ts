@@ -3,11 +3,14 @@ import { describe, expect, it } from "vitest";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Locator, Page } from "playwright-core";
 import { preview } from "../src/core/engine/preview";
+import { TRANSITIONS } from "../src/core/motion/pack";
+import { timeline } from "../src/core/render";
 import type { Engine } from "../src/core/engine";
 import type { SceneRecord } from "../src/shared/types";
 import { smallFrame } from "./helpers/engine";
 import { tone } from "./helpers/media";
-import { pictureBank, usePictureBank } from "./helpers/pictures";
+import { pictureBank, usePictureBank, type OfferedPicture } from "./helpers/pictures";
+import { overlaps } from "./helpers/page";
 import { openStudio } from "./helpers/studio";
 import { holdJob, statuses, timelineProject, versionLabels } from "./helpers/timeline";
 
@@ -51,6 +54,52 @@ const signal = (page: Page) =>
   });
 
 const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 4);
+
+/**
+ * Cards narrated by clips of `seconds` each (files made now), committed with their clips, and the
+ * preview rendered on the small frame.
+ */
+function narratedCards(e: Engine, cards: Partial<SceneRecord>[], seconds: number): string {
+  const hashes = cards.map((_, i) => `h${i + 1}`);
+  const id = timelineProject(
+    e,
+    cards.map((c, i) => ({
+      kind: "card",
+      narration: `Frase ${i + 1}.`,
+      ...c,
+      audio: clip(hashes[i], seconds),
+    })),
+  );
+  const dir = e.store.project(id).dir;
+  for (const h of hashes) {
+    tone(join(dir, "narracoes"), `${h}.wav`, seconds);
+    e.store.addNarration(id, "windows", clip(h, seconds));
+  }
+  e.store.commitTimeline(id, e.store.scenes(id), "Storyboard");
+  e.preview = (projectId) => preview(e, projectId, smallFrame);
+  return id;
+}
+
+/** The three scenes with pictures served on loopback, the editor open on the photo scene. */
+async function onPhotoScene(pictures: OfferedPicture[], o: { broken?: boolean } = {}) {
+  const bank = await pictureBank(pictures, o);
+  let id = "";
+  const studio = await openStudio({
+    seed: (e) => {
+      id = threeScenes(e);
+      usePictureBank(e, bank);
+    },
+  });
+  await openEditor(studio.page);
+  await studio.page.getByRole("button", { name: "Cena 2", exact: true }).click();
+  return { ...studio, id, bank };
+}
+
+/** The addresses of the stills the strip's animated cells show. */
+const stripStills = (page: Page) =>
+  page
+    .locator(".strip .thumb.motion")
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).style.backgroundImage));
 
 /** Three scenes: an animation, a photo and a card. */
 function threeScenes(e: Engine, config: object = {}): string {
@@ -247,19 +296,7 @@ describe("scene editor", () => {
   it("renders a preview with its progress and plays it from the selected scene", async () => {
     let id = "";
     const { page, engine } = await openStudio({
-      seed: (e) => {
-        id = timelineProject(e, [
-          { kind: "card", onScreenText: "Um", narration: "Olá.", audio: clip("h1", 0.8) },
-          { kind: "card", onScreenText: "Dois", narration: "Tchau.", audio: clip("h2", 0.8) },
-        ]);
-        const dir = e.store.project(id).dir;
-        for (const h of ["h1", "h2"]) {
-          tone(join(dir, "narracoes"), `${h}.wav`, 0.8);
-          e.store.addNarration(id, "windows", clip(h, 0.8));
-        }
-        e.store.commitTimeline(id, e.store.scenes(id), "Storyboard");
-        e.preview = (projectId) => preview(e, projectId, smallFrame);
-      },
+      seed: (e) => void (id = narratedCards(e, [{ onScreenText: "Um" }, { onScreenText: "Dois" }], 0.8)),
     });
     await openEditor(page);
     await page.getByText("Imagem da cena, sem movimento nem som.").waitFor();
@@ -293,6 +330,174 @@ describe("scene editor", () => {
     await page.getByLabel("Pausa (s)").blur();
     await page.getByText("A prévia ainda não mostra as últimas mudanças.").waitFor();
     await page.getByRole("button", { name: "Atualizar prévia" }).waitFor();
+  });
+});
+
+describe("the editor's keys and its player", () => {
+  it("never changes a scene by the arrows, pressed on any control of the inspector", async () => {
+    let id = "";
+    const { page, engine } = await openStudio({ seed: (e) => void (id = threeScenes(e)) });
+    await openEditor(page);
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "POST" && new URL(r.url()).pathname === "/api/call") sent.push(r.postData() ?? "");
+    });
+    const stored = JSON.stringify(engine.store.scenes(id));
+    // The animation and the photo: between them every kind of control the inspector has.
+    for (const n of [1, 2]) {
+      const cell = page.getByRole("button", { name: `Cena ${n}`, exact: true });
+      const region = page.getByRole("region", { name: `Cena ${n}` });
+      await cell.click();
+      await region.waitFor();
+      const controls = region.locator(
+        "button:not(:disabled), input:not(:disabled), select:not(:disabled), textarea:not(:disabled)",
+      );
+      const count = await controls.count();
+      expect(count).toBeGreaterThan(n === 1 ? 8 : 12);
+      for (let k = 0; k < count; k++) {
+        await cell.click();
+        await region.waitFor();
+        const control = controls.nth(k);
+        await control.focus();
+        const what = await control.evaluate((el) => `${el.tagName} ${el.getAttribute("type") ?? ""}`.trim());
+        const typing = /^(TEXTAREA|INPUT text|INPUT number)$/.test(what);
+        await page.keyboard.press("ArrowRight");
+        // A text field keeps its caret's arrows; on anything else → is the next scene, and ← comes back.
+        await page.getByRole("region", { name: `Cena ${typing ? n : n + 1}` }).waitFor();
+        await page.keyboard.press("ArrowLeft");
+        await region.waitFor();
+        expect(
+          sent.filter((b) => b.includes('"patchScene"')),
+          what,
+        ).toEqual([]);
+      }
+    }
+    expect(JSON.stringify(engine.store.scenes(id))).toBe(stored);
+  });
+
+  it("shows each selected scene past its entrance, by the render's timeline, and Space toggles the player once", async () => {
+    let id = "";
+    const { page, engine } = await openStudio({
+      seed: (e) => {
+        // Half-second lines: each card lasts the render's 0.8 s minimum, shorter than the page's estimate.
+        id = narratedCards(
+          e,
+          [
+            { onScreenText: "Um" },
+            { onScreenText: "Dois", transition: "fade" },
+            { onScreenText: "Três", transition: "circulo-fecha", minDuration: 2 },
+            { onScreenText: "Quatro" },
+            { onScreenText: "Cinco", transition: "flash" },
+            { onScreenText: "Seis" },
+          ],
+          0.5,
+        );
+      },
+    });
+    await openEditor(page);
+    await page.getByRole("button", { name: "Gerar prévia" }).click();
+    const video = page.getByRole("region", { name: "Visualização" }).locator("video");
+    await video.waitFor({ timeout: 60_000 });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+    await video.evaluate((v: HTMLVideoElement) => (v.muted = true));
+    const now = () => video.evaluate((v: HTMLVideoElement) => (v.seeking ? -1 : v.currentTime));
+    const paused = () => video.evaluate((v: HTMLVideoElement) => v.paused);
+
+    // Where the render put each scene, by the core's own timeline of the stored scenes.
+    const tl = timeline(engine.store.scenes(id), 24);
+    // The player reports its time to the microsecond.
+    const within = (i: number, t: number) => {
+      const entrance = i === 2 ? TRANSITIONS["circulo-fecha"].time : 0.3;
+      return t >= tl[i].start + entrance - 1e-6 && t < tl[i].start + tl[i].duration;
+    };
+    for (const i of [4, 1, 5, 2, 0, 3]) {
+      await page.getByRole("button", { name: `Cena ${i + 1}`, exact: true }).click();
+      await expect.poll(async () => within(i, await now()), { message: `cena ${i + 1}` }).toBe(true);
+      await page.getByRole("region", { name: `Cena ${i + 1}` }).waitFor();
+    }
+
+    // On the focused player, → is the next scene (not the player's own seek), and Space one toggle.
+    await video.focus();
+    await page.keyboard.press("ArrowRight");
+    await page.getByRole("region", { name: "Cena 5" }).waitFor();
+    await expect.poll(async () => within(4, await now())).toBe(true);
+    await page.keyboard.press("ArrowLeft");
+    await page.getByRole("region", { name: "Cena 4" }).waitFor();
+    await page.getByRole("button", { name: "Cena 1", exact: true }).click();
+    await video.focus();
+    await page.keyboard.press(" ");
+    await expect.poll(paused).toBe(false);
+    await page.waitForTimeout(300);
+    expect(await paused()).toBe(false);
+    await page.keyboard.press(" ");
+    await expect.poll(paused).toBe(true);
+
+    // Played to the end from the page, the inspector follows the render's scenes to the last one.
+    await unfocus(page);
+    await page.keyboard.press(" ");
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.ended), { timeout: 30_000 }).toBe(true);
+    await page.getByRole("region", { name: "Cena 6" }).waitFor();
+  });
+
+  it("keeps a refusal's notice off the control that raised it and off the timeline bar", async () => {
+    let id = "";
+    const { page, engine } = await openStudio({
+      viewport: { width: 1040, height: 680 },
+      seed: (e) => void (id = threeScenes(e)),
+    });
+    await openEditor(page);
+    const release = holdJob(engine, id);
+    engine.emit("project", id);
+    await expect.poll(() => page.getByLabel("Narração").isDisabled()).toBe(true);
+    // The caption switch, last in the inspector's column, stays open while locked; the core refuses it.
+    const captions = page.getByRole("switch", { name: "Mostrar legenda nesta cena" });
+    await captions.scrollIntoViewIfNeeded();
+    await captions.click();
+    const told = page.locator(".notice.error", { hasText: "O projeto está em produção." });
+    await told.waitFor();
+    const box = (await told.boundingBox())!;
+    expect(overlaps(box, (await captions.boundingBox())!)).toBe(false);
+    expect(overlaps(box, (await page.getByRole("region", { name: "Linha do tempo" }).boundingBox())!)).toBe(
+      false,
+    );
+    release();
+  });
+});
+
+describe("another picture", () => {
+  it("takes the query edited with it and the new picture as one undo step, by mouse or by keys", async () => {
+    const { page, engine, id } = await onPhotoScene([
+      { name: "l1.jpg", title: "Lava lake", tags: ["lava"] },
+      { name: "l2.jpg", title: "Lava river", tags: ["lava"] },
+      { name: "l3.jpg", title: "Lava field", tags: ["lava"] },
+    ]);
+    const query = page.getByLabel("Busca da imagem");
+    const another = page.getByRole("button", { name: "Outra imagem" });
+    const versions = () => versionLabels(engine, id).length;
+
+    const start = versions();
+    await query.fill("  lava ");
+    await another.click();
+    await expect.poll(() => sceneAt(engine, id, 1).assetId).not.toBeNull();
+    expect(sceneAt(engine, id, 1).query).toBe("lava");
+    expect(versions()).toBe(start + 1);
+    await expect.poll(() => query.inputValue()).toBe("lava");
+
+    // By keys: from the field to the button and Enter, the same single step.
+    const first = sceneAt(engine, id, 1).assetId;
+    await query.fill("lava river");
+    await query.press("Tab");
+    expect(await another.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => sceneAt(engine, id, 1).assetId).not.toBe(first);
+    expect(sceneAt(engine, id, 1).query).toBe("lava river");
+    expect(versions()).toBe(start + 2);
+
+    // One undo takes back the query and the picture together.
+    await unfocus(page);
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => sceneAt(engine, id, 1).assetId).toBe(first);
+    expect(sceneAt(engine, id, 1).query).toBe("lava");
   });
 });
 
@@ -347,21 +552,12 @@ describe("scene stills", () => {
 
 describe("picture search", () => {
   it("interleaves both sources and puts the chosen picture in the scene", async () => {
-    const bank = await pictureBank([
+    const { page, engine, id, bank } = await onPhotoScene([
       { name: "o1.jpg", title: "Etna at night", tags: ["volcano"], author: "Ana" },
       { name: "o2.jpg", title: "Lava lake", tags: ["volcano"] },
       { name: "w1.jpg", title: "Vesuvius", tags: ["volcano"] },
       { name: "w2.jpg", title: "Krakatoa", tags: ["volcano"] },
     ]);
-    let id = "";
-    const { page, engine } = await openStudio({
-      seed: (e) => {
-        id = threeScenes(e);
-        usePictureBank(e, bank);
-      },
-    });
-    await openEditor(page);
-    await page.getByRole("button", { name: "Cena 2", exact: true }).click();
     await page.getByRole("button", { name: "Escolher" }).click();
     const dialog = page.getByRole("dialog", { name: "Imagem da cena 2" });
     await expect
@@ -388,15 +584,9 @@ describe("picture search", () => {
   });
 
   it("shows the failure when both sources fail", async () => {
-    const bank = await pictureBank([{ name: "o1.jpg", title: "Etna", tags: ["volcano"] }], { broken: true });
-    const { page } = await openStudio({
-      seed: (e) => {
-        threeScenes(e);
-        usePictureBank(e, bank);
-      },
+    const { page } = await onPhotoScene([{ name: "o1.jpg", title: "Etna", tags: ["volcano"] }], {
+      broken: true,
     });
-    await openEditor(page);
-    await page.getByRole("button", { name: "Cena 2", exact: true }).click();
     await page.getByRole("button", { name: "Escolher" }).click();
     await page.locator(".notice.error").first().waitFor();
     expect(await page.locator(".search-result").count()).toBe(0);
@@ -413,6 +603,13 @@ describe("look and sound dialogs", () => {
       .find((t) => t.id !== engine.store.project(id).config.templateId && t.theme)!;
     const still = page.getByAltText("Quadro da animação");
     const before = await still.getAttribute("src");
+    // The production tab's strip and the editor's, as they were.
+    await page.getByRole("tab", { name: "Produção" }).click();
+    await expect.poll(async () => (await stripStills(page)).filter(Boolean).length).toBe(1);
+    const production = await stripStills(page);
+    await page.getByRole("tab", { name: "Editor" }).click();
+    await expect.poll(async () => (await stripStills(page)).filter(Boolean).length).toBe(1);
+    const strip = await stripStills(page);
 
     await page.getByRole("button", { name: "Estilo e peças" }).click();
     const dialog = page.getByRole("dialog", { name: "Estilo e peças do vídeo" });
@@ -427,6 +624,16 @@ describe("look and sound dialogs", () => {
     await expect
       .poll(() => still.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
       .toBeGreaterThan(0);
+    // Every still follows the look: the strips' stills have new addresses too, the same as the preview's.
+    const key = new URL(before!, "http://x").searchParams.get("v");
+    const now = new URL((await still.getAttribute("src"))!, "http://x").searchParams.get("v");
+    const changed = (await stripStills(page))[0];
+    expect(changed).not.toBe(strip[0]);
+    expect(decodeURIComponent(changed)).toContain(decodeURIComponent(now!));
+    expect(decodeURIComponent(strip[0])).toContain(decodeURIComponent(key!));
+    await page.getByRole("tab", { name: "Produção" }).click();
+    await expect.poll(async () => (await stripStills(page))[0]).not.toBe(production[0]);
+    await page.getByRole("tab", { name: "Editor" }).click();
 
     // A piece chosen, then the style's default again: the mix goes back to none.
     await page.getByRole("button", { name: "Estilo e peças" }).click();

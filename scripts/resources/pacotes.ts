@@ -19,7 +19,7 @@ import { fileURLToPath } from "node:url";
 import { encode } from "../../src/core/motion/pipe";
 import { build } from "esbuild";
 import { decorate, FONTS, library } from "../../src/core/motion/index";
-import { frameOf } from "../../test/helpers/motion";
+import { frameOf } from "../../src/core/motion/surface";
 import { zip, type ZipEntry } from "../../src/main/zip";
 import { OVERLAYS, PROMPT_PACK, SOUNDS, TRACKS } from "../../src/shared/downloads";
 import { GRAPHICS } from "../../src/shared/graphic";

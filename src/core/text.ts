@@ -1,9 +1,16 @@
 import { toFrames } from "../shared/frames";
 import type { SceneRecord, WordTiming } from "../shared/types";
 import type { Template } from "../shared/templates";
+import { CHARS_PER_SECOND, sentences } from "../shared/script";
 
-/** Characters of Portuguese speech per second, to estimate speaking time before a clip exists. */
-export const CHARS_PER_SECOND = 14.5;
+export {
+  CHARS_PER_SECOND,
+  MAX_SCENES,
+  clauses,
+  sentences,
+  splitScenes,
+  type SceneDraft,
+} from "../shared/script";
 
 /** Words of speech per second, to size a script for a target length. */
 export const WORDS_PER_SECOND = 2.35;
@@ -22,18 +29,6 @@ export const STOP: ReadonlySet<string> = new Set(
   ).split(" "),
 );
 
-/** One scene proposed by the script split, in script order. */
-export interface SceneDraft {
-  narration: string;
-  /** Image search term, or empty. */
-  query: string;
-  /** Title text, or empty. */
-  onScreenText: string;
-  /** Graphic line, or empty; not validated here. */
-  graphic: string;
-  kind: "image" | "card" | "motion";
-}
-
 /** A maximal run of non-white-space characters with its UTF-16 offsets (end exclusive). */
 export interface Token {
   text: string;
@@ -51,29 +46,6 @@ export interface SpeechMark {
 export function round(n: number): number {
   // The tiny nudge keeps halves that binary fractions store just below .5 going up.
   return Math.round(n * 1000 + 1e-7) / 1000;
-}
-
-const SEGMENTER = new Intl.Segmenter("pt", { granularity: "sentence" });
-const ABBREVIATIONS = new Set(["Dr", "Dra", "Sr", "Sra", "St", "Prof", "aprox", "séc", "a.C", "d.C", "n"]);
-
-function endsWithAbbreviation(sentence: string): boolean {
-  if (!sentence.endsWith(".")) return false;
-  const body = sentence.slice(0, -1);
-  const word = body.slice(body.lastIndexOf(" ") + 1);
-  return ABBREVIATIONS.has(word) || /^[A-ZÀ-Ý]$/.test(word);
-}
-
-/** The sentences of a text, white space collapsed; an abbreviation's full stop ends none. */
-export function sentences(text: string): string[] {
-  const clean = text.replace(/\s+/g, " ").trim();
-  const out: string[] = [];
-  for (const { segment } of SEGMENTER.segment(clean)) {
-    const s = segment.trim();
-    if (!s) continue;
-    if (out.length > 0 && endsWithAbbreviation(out[out.length - 1])) out[out.length - 1] += ` ${s}`;
-    else out.push(s);
-  }
-  return out;
 }
 
 const NAME_WORD = /^\p{Lu}\p{L}/u;
@@ -113,77 +85,6 @@ export function keywords(text: string, max = 3): string {
     .sort((a, b) => b.length - a.length)
     .slice(0, max)
     .join(" ");
-}
-
-/** The clauses of one over-long sentence, cut after its commas, semicolons, colons and em dashes. */
-export function clauses(sentence: string, maxS: number): string[] {
-  const out: string[] = [];
-  for (const piece of sentence.split(/(?<=[,;:—])\s+/)) {
-    if (!piece) continue;
-    const last = out.length - 1;
-    if (last >= 0 && (out[last].length + piece.length) / CHARS_PER_SECOND <= maxS) out[last] += ` ${piece}`;
-    else out.push(piece);
-  }
-  return out;
-}
-
-const MARKER = /^\[\s*(anima|animação|animacao|texto|título|titulo|visual|imagem|busca)\s*:([^\]]*)\]$/iu;
-
-/**
- * Scene drafts of a script within a template's range of speaking seconds. Markers "[visual: …]",
- * "[texto: …]" and "[anima: …]" set the next scene's query, title and graphic line; other bracketed
- * notes are dropped; the narration's words are never changed.
- */
-export function splitScenes(script: string, [minS, maxS]: readonly [number, number]): SceneDraft[] {
-  const drafts: SceneDraft[] = [];
-  let visual = "";
-  let title = "";
-  let graphic = "";
-
-  for (const paragraph of script.split(/\n\s*\n|\r?\n(?=\[)/)) {
-    let acc = "";
-    let theme = "";
-    const emit = () => {
-      const narration = acc.trim();
-      acc = "";
-      if (!narration) return;
-      const kind = graphic ? "motion" : title && !visual ? "card" : "image";
-      drafts.push({ narration, query: visual || theme, onScreenText: title, graphic, kind });
-      visual = title = graphic = "";
-    };
-
-    for (const piece of paragraph.split(/(\[[^\]]+\])/)) {
-      const trimmed = piece.trim();
-      if (!trimmed) continue;
-      const marker = MARKER.exec(trimmed);
-      if (marker) {
-        emit();
-        const key = marker[1].toLowerCase();
-        const value = marker[2].trim();
-        if (key.startsWith("anima")) graphic = value;
-        else if (key.startsWith("t")) title = value;
-        else visual = theme = value;
-        continue;
-      }
-      if (/^\[[^\]]+\]$/.test(trimmed)) continue;
-
-      for (const s of sentences(piece)) {
-        if (acc && (acc.length + s.length) / CHARS_PER_SECOND > maxS) emit();
-        if (s.length / CHARS_PER_SECOND > maxS * 1.35) {
-          emit();
-          for (const clause of clauses(s, maxS)) {
-            acc = clause;
-            emit();
-          }
-          continue;
-        }
-        acc = acc ? `${acc} ${s}` : s;
-        if (acc.length / CHARS_PER_SECOND >= minS) emit();
-      }
-    }
-    emit();
-  }
-  return drafts;
 }
 
 /** A new scene from a draft: the template's pacing and motion cycle, overlaid by the draft's fields. */

@@ -171,7 +171,8 @@ export const CALLS = {
   addScene: z.tuple([Id, Id.nullable()]),
   splitScene: z.tuple([Id, Id]),
   importPicture: z.tuple([Id, Id]),
-  regenerateMedia: z.tuple([Id, Id]),
+  /** The optional query is searched and stored with the new picture, as one undo step. */
+  regenerateMedia: z.tuple([Id, Id, text(200).optional()]),
   useCandidate: z.tuple([Id, Id, CandidateArg, text(200)]),
   searchPictures: z.tuple([Id, units(z.string(), 2, 200), z.enum(MEDIA_SOURCES)]),
   importMusic: z.tuple([Id]),
@@ -257,5 +258,16 @@ export type ProjectView = ProjectDetail & {
   waitingFor: StepId | null;
   /** The render that shows exactly the current timeline, or null. */
   freshRender: string | null;
+  /** Where each scene lies in the fresh render, by the render's own timeline; null without one. */
+  sceneTimes: SceneTime[] | null;
   channelName: string | null;
 };
+
+/** One scene in a rendered video, in seconds from the video's start. */
+export interface SceneTime {
+  sceneId: string;
+  start: number;
+  duration: number;
+  /** The moment its entrance (the transition into it, its own title and curtain) is over. */
+  shown: number;
+}

@@ -28,3 +28,11 @@ export function mediaUrl(host: MediaHost, segments: readonly string[], v?: strin
   const path = MEDIA_ROOT + [host, ...segments].map(encodeURIComponent).join("/");
   return v === undefined ? path : `${path}?v=${encodeURIComponent(String(v))}`;
 }
+
+/**
+ * What an animated scene's still is drawn in besides the scene itself: the project's template and
+ * pieces. Joined to a still's address, a new look gives the still a new address.
+ */
+export function lookKey(config: { templateId: string; mix: unknown }): string {
+  return JSON.stringify([config.templateId, config.mix ?? null]);
+}

@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { checkGraphic } from "../core/motion";
-import { splitScenes } from "../core/text";
+import { splitScenes } from "./script";
 import { GRAPHICS, parseGraphic } from "./graphic";
 import { Mix, PLAIN_MIX } from "./packs";
 import { RECIPES, RECIPE_GROUPS, exampleScript, mix, recipeById, recipeConfig } from "./recipes";

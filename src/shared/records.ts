@@ -296,6 +296,8 @@ export interface DashboardProject {
   current: StepId | null;
   /** Up to the first 80 scenes. */
   strip: StripScene[];
+  /** The project's look (`lookKey`), which the strip's stills are drawn in. */
+  look: string;
 }
 
 /** What the dashboard receives. */

@@ -1,8 +1,8 @@
-import { createCanvas, GlobalFonts, type Canvas } from "@napi-rs/canvas";
+import { GlobalFonts, type Canvas } from "@napi-rs/canvas";
 import { join } from "node:path";
 import { painter, type MotionInput } from "../../src/core/motion";
 import type { FrameState, Look, MotionLibrary } from "../../src/core/motion/state";
-import { LOOKS } from "../../src/core/motion/styles";
+import { frameOf as surfaceFrame } from "../../src/core/motion/surface";
 
 /** A tiny icon library: a short horizontal line, a long path, and the fallback. */
 export const LIB: MotionLibrary = {
@@ -47,37 +47,14 @@ export function sceneInput(over: Partial<MotionInput> = {}): MotionInput {
   };
 }
 
-/** A frame state on a fresh small surface. */
+/** A frame state on a fresh small surface, drawing with the tiny icon library unless told otherwise. */
 export function frameOf(
   look: Look | string,
   over: Partial<FrameState> = {},
   W = 160,
   H = 90,
 ): { s: FrameState; canvas: Canvas } {
-  const lk = typeof look === "string" ? LOOKS[look] : look;
-  const canvas = createCanvas(W, H);
-  const c = canvas.getContext("2d");
-  const k = over.k ?? 0;
-  const s: FrameState = {
-    c,
-    W,
-    H,
-    S: Math.min(W, H),
-    d: 4,
-    k,
-    look: lk,
-    bg: lk.bgs[k % lk.bgs.length],
-    lib: LIB,
-    words: [],
-    photo: null,
-    vertical: H > 1.1 * W,
-    hits: [],
-    kind: "titulo",
-    box: { x: 0, y: 0, w: W, h: H, cx: W / 2, cy: H / 2 },
-    t: 0,
-    ...over,
-  };
-  return { s, canvas };
+  return surfaceFrame(look, { lib: LIB, ...over }, W, H);
 }
 
 /** RGBA bytes of the surface (exact for opaque pixels). */

@@ -112,3 +112,28 @@ export function contrastReport(page: Page, min = 4.5): Promise<LowContrast[]> {
     return low;
   }, min);
 }
+
+/** A box on the page, as Playwright measures one. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Two boxes share some area. */
+export const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** A box lies whole inside the window. */
+export function inView(page: Page, b: Box): boolean {
+  const v = page.viewportSize()!;
+  return b.y >= 0 && b.x >= 0 && b.y + b.height <= v.height && b.x + b.width <= v.width;
+}
+
+/** Whether the point at an element's middle is the element itself: nothing lies over it. */
+export const onTop = (target: Locator) =>
+  target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+  });

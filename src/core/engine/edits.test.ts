@@ -179,6 +179,17 @@ describe("the change table", () => {
       (w) => expect(w.e.store.scenes(w.id)[2].assetId).not.toBe(w.s[2].assetId),
     ],
     [
+      "a new picture searched for a query edited with it: both in one version",
+      (w) => w.e.regenerateMedia(w.id, w.s[2].id, "  lava river "),
+      "Editar cena",
+      THUMB,
+      (w) =>
+        expect(w.e.store.scenes(w.id)[2]).toMatchObject({
+          query: "lava river",
+          assetId: expect.not.stringMatching(`^${w.s[2].assetId}$`),
+        }),
+    ],
+    [
       "imported music",
       (w) => w.e.importMusic(w.id, tone(tempDir(), "trilha.wav", 1)),
       null,
@@ -582,22 +593,40 @@ describe("pictures and music", () => {
     expect(w.e.store.scenes(w.id)[2].assetId).toBe(w.s[2].assetId);
   });
 
-  it.each<[string, (w: World) => string, string, string]>([
-    ["a blank query", (w) => w.s[0].id, "EMPTY", "Escreva o que buscar antes de trocar a imagem."],
-    ["a missing scene", () => "nenhuma", "NOT_FOUND", "Cena não encontrada."],
-  ])("refuses a new picture for %s", async (_label, scene, code, message) => {
+  it.each<[string, (w: World) => string, string | undefined, string, string]>([
+    ["a blank query", (w) => w.s[0].id, undefined, "EMPTY", "Escreva o que buscar antes de trocar a imagem."],
+    [
+      "a blank query given",
+      (w) => w.s[2].id,
+      "   ",
+      "EMPTY",
+      "Escreva o que buscar antes de trocar a imagem.",
+    ],
+    ["a missing scene", () => "nenhuma", undefined, "NOT_FOUND", "Cena não encontrada."],
+  ])("refuses a new picture for %s", async (_label, scene, query, code, message) => {
     const w = await world();
-    expect(() => w.e.regenerateMedia(w.id, scene(w))).toThrow(expect.objectContaining({ code, message }));
+    expect(() => w.e.regenerateMedia(w.id, scene(w), query)).toThrow(
+      expect.objectContaining({ code, message }),
+    );
     expect(w.e.running(w.id)).toBeNull();
   });
 
-  it("answers NO_RESULT when every picture found is already in the project", async () => {
-    const w = await world();
-    w.e.patchScene(w.id, w.s[2].id, { query: "frozen sea" });
-    await expect(w.e.regenerateMedia(w.id, w.s[2].id)).rejects.toMatchObject({
-      code: "NO_RESULT",
-      message: 'Nenhuma outra imagem licenciada para "frozen sea". Tente outro termo.',
-    });
-    expect(w.e.running(w.id)).toBeNull();
-  });
+  it.each([
+    ["stored", "frozen sea", undefined],
+    ["given with the search, which then stores nothing", "lava flow", " frozen sea "],
+  ])(
+    "answers NO_RESULT when every picture found is already in the project: a query %s",
+    async (_label, stored, given) => {
+      const w = await world();
+      w.e.patchScene(w.id, w.s[2].id, { query: stored });
+      const labels = versionLabels(w.e, w.id);
+      await expect(w.e.regenerateMedia(w.id, w.s[2].id, given)).rejects.toMatchObject({
+        code: "NO_RESULT",
+        message: 'Nenhuma outra imagem licenciada para "frozen sea". Tente outro termo.',
+      });
+      expect(w.e.running(w.id)).toBeNull();
+      expect(versionLabels(w.e, w.id)).toEqual(labels);
+      expect(w.e.store.scenes(w.id)[2].query).toBe(stored);
+    },
+  );
 });

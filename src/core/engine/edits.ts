@@ -330,11 +330,19 @@ export async function importMusic(e: EditHost, projectId: string, file: string):
 
 /**
  * Looks for another licensed picture for one scene, as a cancellable job of its project (kind
- * "media"), so that no other change lands while it searches. Completes when the scene has it.
+ * "media"), so that no other change lands while it searches. Completes when the scene has it. A
+ * `query` given searches with that text, trimmed, and is stored with the picture in one timeline
+ * version, so the whole action is one undo step; when no picture comes, nothing is stored.
  */
-export function regenerateMedia(e: EditHost, projectId: string, sceneId: string): Promise<void> {
+export function regenerateMedia(
+  e: EditHost,
+  projectId: string,
+  sceneId: string,
+  query?: string,
+): Promise<void> {
   e.idle(projectId);
-  const scene = sceneOf(e, projectId, sceneId);
+  const stored = sceneOf(e, projectId, sceneId);
+  const scene = query === undefined ? stored : { ...stored, query: query.trim() };
   if (!scene.query.trim()) throw new AppError("EMPTY", "Escreva o que buscar antes de trocar a imagem.");
   const controller = new AbortController();
   const ctx = e.context(projectId, controller.signal, () => {}, "media");
@@ -361,7 +369,8 @@ export function regenerateMedia(e: EditHost, projectId: string, sceneId: string)
         );
       // The job leaves and the scene changes in the same turn, so nothing slips in between.
       leave();
-      patchScene(e, projectId, sceneId, { assetId: found, kind: "image" });
+      const asked = scene.query !== stored.query ? { query: scene.query } : {};
+      patchScene(e, projectId, sceneId, { assetId: found, kind: "image", ...asked });
     } finally {
       leave();
       e.emit("project", projectId);

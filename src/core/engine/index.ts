@@ -3,6 +3,7 @@ import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, rmSync, wr
 import { extname, join } from "node:path";
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
+import { lookKey } from "../../shared/media";
 import { TEMPLATES, copyTemplate, type Template, type TemplateCopyInput } from "../../shared/templates";
 import { AGENTS } from "../agents";
 import { Assistant } from "../assistant";
@@ -514,6 +515,7 @@ export class Engine extends EventEmitter {
             kind: s.kind,
             assetId: s.assetId,
           })),
+        look: lookKey(p.config),
       };
     });
     return {
@@ -698,8 +700,8 @@ export class Engine extends EventEmitter {
   importMusic(projectId: string, file: string): Promise<void> {
     return edits.importMusic(this, projectId, file);
   }
-  regenerateMedia(projectId: string, sceneId: string): Promise<void> {
-    return edits.regenerateMedia(this, projectId, sceneId);
+  regenerateMedia(projectId: string, sceneId: string, query?: string): Promise<void> {
+    return edits.regenerateMedia(this, projectId, sceneId, query);
   }
   /** Path of the animated scene's still frame, or null; the media addresses serve it. */
   still(projectId: string, sceneId: string, longSide = 960): Promise<string | null> {

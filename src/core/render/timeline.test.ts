@@ -13,10 +13,12 @@ import {
   opening,
   segmentArgs,
   segmentKey,
+  sceneTimes,
   segmentNames,
   timeline,
   type RenderInput,
 } from "./timeline";
+import { TRANSITIONS } from "../motion/pack";
 
 const template = TEMPLATES.find((t) => t.id === "documentario")!;
 const image = (width: number | null, height: number | null): AssetRecord => asset({ width, height });
@@ -48,6 +50,32 @@ describe("timeline", () => {
     );
     expect(tl.map((e) => e.duration)).toEqual([39 / 30, 24 / 30, 64 / 30]);
     expect(tl[2].start).toBe(tl[0].duration + tl[1].duration);
+  });
+
+  it.each([
+    ["a cut: its own title and curtain", { transition: "cut", minDuration: 3 }, 0.35],
+    ["a fade", { transition: "fade", minDuration: 3 }, 0.35],
+    [
+      "a library transition",
+      { transition: "circulo-fecha", minDuration: 3 },
+      TRANSITIONS["circulo-fecha"].time,
+    ],
+    // 0.8 s at 24 fps is 19 frames.
+    ["a library transition in a short scene: its middle", { transition: "circulo-fecha" }, 19 / 48],
+  ] as const)("places a rendered scene after %s, by the render's own timeline", (_label, over, entrance) => {
+    const scenes = [
+      scene({ id: "a", narration: "x".repeat(40) }),
+      scene({ id: "b", ...over }),
+      scene({ id: "c" }),
+    ];
+    const tl = timeline(scenes, 24);
+    const times = sceneTimes(input({ fps: 24 }), scenes);
+    expect(times.map((t) => [t.sceneId, t.start, t.duration])).toEqual(
+      tl.map((e) => [e.scene.id, e.start, e.duration]),
+    );
+    // The first scene is opened by nothing; its own pieces still come in.
+    expect(times[0].shown).toBe(0.35);
+    expect(times[1].shown - times[1].start).toBeCloseTo(entrance, 9);
   });
 
   it("never opens scene 0, even with a library transition of its own", () => {

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
+import type { SceneTime } from "../../shared/calls";
 import { PLAIN_MIX, isPlain, transitionOf, type Mix, type TransitionId } from "../../shared/packs";
 import { themeOf, type Template } from "../../shared/templates";
 import { toFrames } from "../../shared/frames";
@@ -7,6 +8,7 @@ import { dimensions, type AssetRecord, type ProjectConfig, type SceneRecord } fr
 import { AppError } from "../errors";
 import { encoderArgs, inputArgs, type FfmpegInfo } from "../ffmpeg";
 import type { MotionInput } from "../motion";
+import { TRANSITIONS } from "../motion/pack";
 import { inside } from "../paths";
 import { sceneDuration } from "../text";
 
@@ -58,6 +60,30 @@ export function timeline(scenes: SceneRecord[], fps: number): TimelineEntry[] {
     const entry = { scene, start, duration };
     start = start + duration;
     return entry;
+  });
+}
+
+/**
+ * What a scene's own pieces take to come in whatever opens it: the painter's opening curtain
+ * (0.34 s), a fade in (at most 0.35 s), a card's title (0.28 s).
+ */
+const SETTLE = 0.35;
+
+/**
+ * Each scene's place in the video a render makes of these scenes, by the render's own timeline, and
+ * the moment its entrance is over: the library transition that opens it, else its own pieces coming
+ * in, never past the middle of the scene.
+ */
+export function sceneTimes(r: Pick<RenderInput, "config" | "template">, scenes: SceneRecord[]): SceneTime[] {
+  return timeline(scenes, r.config.fps).map((e, i) => {
+    const opener = opening(r, scenes, i);
+    const entrance = Math.max(SETTLE, opener ? TRANSITIONS[opener].time : 0);
+    return {
+      sceneId: e.scene.id,
+      start: e.start,
+      duration: e.duration,
+      shown: e.start + Math.min(entrance, e.duration / 2),
+    };
   });
 }
 

@@ -2,6 +2,7 @@ import { extname } from "node:path";
 import { AppError } from "../../core/errors";
 import { userError } from "../../core/failures";
 import { checkMedia } from "../../core/media";
+import { sceneTimes } from "../../core/render";
 import { AUDIO_EXT } from "../../shared/extensions";
 import type { Handlers } from "../dispatch";
 import { confirmRemoveProject, openProjectFolder, saveVideo, type Shell } from "../shell";
@@ -57,11 +58,16 @@ export function projectHandlers(
     },
     project: (id) => {
       const detail = engine.detail(id);
+      const fresh = engine.freshRender(id);
+      // The fresh render shows exactly these scenes, so their timeline is the one it was made from.
+      const { config } = detail.project;
+      const template = fresh ? engine.template(config.templateId) : null;
       return {
         ...detail,
         running: engine.running(id),
         waitingFor: engine.waitingFor(id),
-        freshRender: engine.freshRender(id),
+        freshRender: fresh,
+        sceneTimes: template ? sceneTimes({ config, template }, detail.scenes) : null,
         channelName: engine.store.channel(detail.project.channelId)?.name ?? null,
       };
     },

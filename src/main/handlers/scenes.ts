@@ -25,7 +25,7 @@ export function sceneHandlers(
     removeScene: (id, sceneId) => engine.removeScene(id, sceneId),
     addScene: (id, afterId) => engine.addScene(id, afterId),
     splitScene: (id, sceneId) => engine.splitScene(id, sceneId),
-    regenerateMedia: (id, sceneId) => engine.regenerateMedia(id, sceneId),
+    regenerateMedia: (id, sceneId, query) => engine.regenerateMedia(id, sceneId, query),
     useCandidate: (id, sceneId, candidate, query) => engine.useCandidate(id, sceneId, candidate, query),
     searchPictures: (id, query, source) => engine.candidates(id, query, source),
     travel: (id, direction) => engine.travel(id, direction),

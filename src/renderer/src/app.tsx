@@ -8,7 +8,6 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { createPortal } from "react-dom";
 import {
   Clapperboard,
   Download,
@@ -22,13 +21,14 @@ import {
   SlidersHorizontal,
   Tv,
   Users,
-  X,
   type LucideIcon,
 } from "lucide-react";
 import type { AppState, SettingPatch, SettingsView, UpdateInfo } from "../../shared/calls";
 import { brand } from "../../shared/brand";
-import { call, dismiss, fail, notify, onEvent, useNotices } from "./lib/call";
-import { Button, IconButton, Spinner, useTopDialog } from "./kit";
+import { call, fail, notify, onEvent } from "./lib/call";
+import { Button, Spinner } from "./kit";
+import { Mark } from "./mark";
+import { Notices } from "./notices";
 import { Create } from "./screens/create";
 import { Dashboard, Projects } from "./screens/dashboard";
 import { Project } from "./screens/project";
@@ -64,40 +64,6 @@ export const MENU: readonly MenuEntry[] = [
   { group: 3, route: "usage", label: "Consumo", icon: Gauge },
   { group: 4, route: "settings", label: "Configurações", icon: SlidersHorizontal },
 ];
-
-/** The logo: three scenes of different widths on a ruler, the picture of the scene strip. */
-export function Mark({ size = 24 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable="false">
-      <rect width="24" height="24" rx="5" fill="var(--signal)" />
-      <rect x="5" y="8" width="3" height="8" fill="#1a1608" />
-      <rect x="9.5" y="8" width="6" height="8" fill="#1a1608" />
-      <rect x="17" y="8" width="2" height="8" fill="#1a1608" />
-    </svg>
-  );
-}
-
-/** The notice stack at the bottom right; screen readers announce new notices. */
-export function Notices() {
-  const notices = useNotices();
-  const top = useTopDialog();
-  const stack = (
-    <div className="notices" aria-live="polite">
-      {notices.map((n) => (
-        <div key={n.id} className={`notice ${n.tone}`} role={n.tone === "error" ? "alert" : "status"}>
-          <span className="dot" aria-hidden />
-          <p>{n.message}</p>
-          <IconButton label="Dispensar" onClick={() => dismiss(n.id)}>
-            <X size={15} aria-hidden />
-          </IconButton>
-        </div>
-      ))}
-    </div>
-  );
-  // A modal dialog makes the rest of the page inert and covers it: while one is open the notices
-  // live inside it, so that they are still read, announced and dismissed.
-  return top ? createPortal(stack, top) : stack;
-}
 
 /** The screen of a route; a project screen is a new one for each project. */
 function screen(route: Route): ReactNode {

@@ -3,7 +3,7 @@ import { builtinModules } from "node:module";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { sources, specifiers } from "../../../test/helpers/imports";
+import { circles, importGraph, sources, specifiers } from "../../../test/helpers/imports";
 
 // The page reaches the core only through its bridge: it may bundle the shared code and packages, never
 // the core's or the shell's modules, nor Node's.
@@ -25,5 +25,12 @@ describe("the page's modules", () => {
       }),
     );
     expect(faults).toEqual([]);
+  });
+
+  // Screens import downwards only: a widget two screens share lives in the kit or a module of its own.
+  it("import no module that imports them back", () => {
+    const graph = importGraph(PAGE);
+    expect(graph.size).toBeGreaterThan(10);
+    expect(circles(graph, PAGE)).toEqual([]);
   });
 });

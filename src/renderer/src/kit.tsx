@@ -60,25 +60,41 @@ export function IconButton({
   );
 }
 
-/** A labelled block; the label focuses the control, the hint sits under it. */
+/**
+ * A labelled block; the label focuses the control, the hint sits under it, and under that what is
+ * wrong with the value, in the studio's own words (the control is then marked invalid).
+ */
 export function Field({
   label,
   hint,
+  error,
   children,
 }: {
   label: string;
   hint?: ReactNode;
-  children: ReactElement<{ id?: string; "aria-describedby"?: string }>;
+  error?: string | null;
+  children: ReactElement<{ id?: string; "aria-describedby"?: string; "aria-invalid"?: boolean }>;
 }) {
   const id = useId();
   const hintId = hint ? `${id}-hint` : undefined;
+  const errorId = error ? `${id}-error` : undefined;
+  const described = [hintId, errorId].filter(Boolean).join(" ") || undefined;
   return (
     <div className="field">
       <label htmlFor={id}>{label}</label>
-      {cloneElement(children, { id, "aria-describedby": hintId })}
+      {cloneElement(children, {
+        id,
+        "aria-describedby": described,
+        ...(error ? { "aria-invalid": true } : {}),
+      })}
       {hint && (
         <div className="hint" id={hintId}>
           {hint}
+        </div>
+      )}
+      {error && (
+        <div className="field-error small" id={errorId} role="alert">
+          {error}
         </div>
       )}
     </div>
@@ -359,7 +375,11 @@ export function Dialog({
         </IconButton>
       </header>
       <div className="body">{children}</div>
-      {actions && <footer className="actions">{actions}</footer>}
+      {actions && (
+        <footer className="actions" data-bottom-bar>
+          {actions}
+        </footer>
+      )}
     </dialog>
   );
 }
@@ -382,9 +402,20 @@ export function stillUrl(
   return mediaUrl("still", [projectId, scene.id], (look ? [...parts, look] : parts).join("|"));
 }
 
-/** The picture of one scene, by its kind. */
-export function SceneThumb({ scene, projectId }: { scene: ThumbScene; projectId: string }) {
-  if (scene.kind === "motion") return <MotionThumb scene={scene} projectId={projectId} />;
+/**
+ * The picture of one scene, by its kind. `look` is the project's look (`lookKey`): an animated
+ * scene's still is drawn in it, so a new look is a new address.
+ */
+export function SceneThumb({
+  scene,
+  projectId,
+  look,
+}: {
+  scene: ThumbScene;
+  projectId: string;
+  look?: string;
+}) {
+  if (scene.kind === "motion") return <MotionThumb scene={scene} projectId={projectId} look={look} />;
   if (scene.kind === "card")
     return (
       <span className="thumb card">
@@ -402,7 +433,7 @@ export function SceneThumb({ scene, projectId }: { scene: ThumbScene; projectId:
  * An animated scene's still, asked of the core only once the cell comes near the visible area: the core
  * draws each still on demand, and a long project on the dashboard must not ask for dozens at once.
  */
-function MotionThumb({ scene, projectId }: { scene: ThumbScene; projectId: string }) {
+function MotionThumb({ scene, projectId, look }: { scene: ThumbScene; projectId: string; look?: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [seen, setSeen] = useState(typeof IntersectionObserver === "undefined");
   useEffect(() => {
@@ -422,15 +453,20 @@ function MotionThumb({ scene, projectId }: { scene: ThumbScene; projectId: strin
       ref={ref}
       className="thumb motion"
       aria-hidden
-      style={seen ? { backgroundImage: `url("${stillUrl(projectId, scene)}")` } : undefined}
+      style={seen ? { backgroundImage: `url("${stillUrl(projectId, scene, look)}")` } : undefined}
     />
   );
 }
 
-/** The video's scenes in a row, each as wide as its share of the video. */
+/**
+ * The video's scenes in a row, each as wide as its share of the video: by the interface's estimate,
+ * or by `lengths` (seconds, one a scene) when a render gives the real ones.
+ */
 export function Filmstrip({
   scenes,
   projectId,
+  look,
+  lengths: given,
   selected,
   onSelect,
   playhead,
@@ -439,13 +475,16 @@ export function Filmstrip({
 }: {
   scenes: readonly StripScene[];
   projectId: string;
+  /** The project's look (`lookKey`), which the animated scenes' stills are drawn in. */
+  look?: string;
+  lengths?: readonly number[] | null;
   selected?: string | null;
   onSelect?: (scene: StripScene, index: number) => void;
   playhead?: number | null;
   issues?: ReadonlyMap<string, string>;
   tall?: boolean;
 }) {
-  const lengths = scenes.map((s) => sceneSeconds(s));
+  const lengths = given && given.length === scenes.length ? given : scenes.map((s) => sceneSeconds(s));
   const total = lengths.reduce((a, b) => a + b, 0) || 1;
   const min = onSelect ? 34 : 2;
   return (
@@ -461,7 +500,7 @@ export function Filmstrip({
           const severity = issues?.get(s.id);
           const inner = (
             <>
-              <SceneThumb scene={s} projectId={projectId} />
+              <SceneThumb scene={s} projectId={projectId} look={look} />
               {severity && <span className={severity === "error" ? "dot error" : "dot"} aria-hidden />}
             </>
           );

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from "react";
-import { FileAudio, Play, Square } from "lucide-react";
+import { useMemo, useRef, useState } from "react";
+import { FileAudio } from "lucide-react";
 import { voiceLabel } from "../../../shared/languages";
 import type { ChannelRecord, CostEstimate, VoiceOption } from "../../../shared/records";
 import { isPlain } from "../../../shared/packs";
@@ -9,13 +9,15 @@ import { CostDialog } from "../cost";
 import { Button, Field, Page, Problem, Segmented, Spinner } from "../kit";
 import { call, fail, notify, useAction, useLoad } from "../lib/call";
 import { span } from "../lib/format";
-import { systemVoiceName } from "../lib/platform";
 import { canOpen, helperName, pasteAdvice } from "../lib/handover";
+import { openHelper } from "../lib/helper";
+import { systemVoiceName } from "../lib/platform";
 import { Clip, MixPicker } from "../pieces";
 import { useShell } from "../shell";
 import { TemplateCard } from "../template";
-import { openHelper } from "./project";
+import { VoiceSample } from "../voice";
 import {
+  CHECKED,
   DURATIONS,
   EXAMPLE,
   EXAMPLE_NAME,
@@ -23,18 +25,23 @@ import {
   elevenLabsUsable,
   estimatedSeconds,
   initialValues,
+  LIMITS,
+  counter,
   isReady,
   linkedAssistants,
   markerFree,
   pickChannel,
   pickTemplate,
   piecesShown,
+  problems,
   recipeOf,
   recipeScript,
+  sceneCount,
   speedLabel,
   startFromScratch,
   visibleStyles,
   writerOf,
+  type Checked,
   type FormValues,
   type IntegrationRow,
   type PickedAudio,
@@ -77,6 +84,10 @@ export function Create() {
   const { state, go, draft, setDraft } = useShell();
   const [v, setV] = useState<FormValues>(() => initialValues(draft));
   const [pending, setPending] = useState<{ id: string; estimate: CostEstimate } | null>(null);
+  // A budget is judged once the user leaves it or submits; texts past their limit at once.
+  const [told, setTold] = useState(false);
+  const [budgetLeft, setBudgetLeft] = useState(false);
+  const form = useRef<HTMLFormElement>(null);
   const set = (patch: Partial<FormValues>) => setV((old) => ({ ...old, ...patch }));
 
   const load = useLoad<Loaded>(
@@ -105,6 +116,15 @@ export function Create() {
   const enabled = isReady(v, writer) && ffmpeg && (v.start !== "idea" || writer !== null);
   const writerName = writer && writer !== "llm" ? assistants.find((a) => a.id === writer)?.name : undefined;
   const writerOpens = writer !== null && writer !== "llm" && canOpen(writer, state);
+  // The core splits with the chosen style's scene lengths (an unknown style is its first one).
+  const splitBy = style ?? templates[0];
+  const scenes = useMemo(
+    () => (v.start === "idea" ? 0 : sceneCount(v.text, splitBy)),
+    [v.start, v.text, splitBy],
+  );
+  const faults = problems(v, scenes);
+  const textCount = counter(v.text, LIMITS.text);
+  const fault = (field: Checked) => (field !== "budget" || told || budgetLeft ? faults[field] : undefined);
 
   const [submit, busy] = useAction(async () => {
     if (!enabled) return;
@@ -127,6 +147,18 @@ export function Create() {
     go({ to: "project", id });
   });
 
+  /** Submits, or shows the first field the core would refuse, with its message, clear of the bar. */
+  const attempt = () => {
+    const first = CHECKED.find((f) => faults[f]);
+    if (!first) return void submit();
+    setTold(true);
+    const el = form.current?.querySelector<HTMLElement>(`[data-check="${first}"]`);
+    const more = el?.closest("details");
+    if (more) more.open = true;
+    el?.focus({ preventScroll: true });
+    el?.closest(".field")?.scrollIntoView({ block: "center" });
+  };
+
   const [chooseAudio, choosing] = useAction(async () => {
     const picked = await call<PickedAudio | null>("pickAudio");
     if (picked) set({ audio: picked });
@@ -146,9 +178,10 @@ export function Create() {
   ];
   const estimate = estimatedSeconds(v);
   const line = (label: string, key: "name" | "audience" | "tone" | "objective", placeholder?: string) => (
-    <Field label={label}>
+    <Field label={label} hint={counter(v[key], LIMITS[key])} error={fault(key)}>
       <input
         type="text"
+        data-check={key}
         value={v[key]}
         placeholder={placeholder}
         onChange={(e) => set({ [key]: e.target.value })}
@@ -159,10 +192,13 @@ export function Create() {
   return (
     <Page title="Criar vídeo" narrow>
       <form
+        ref={form}
         className="create"
+        // The studio says what is wrong in its own words; the browser's bubbles are off.
+        noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          if (enabled && !busy) void submit();
+          if (enabled && !busy) attempt();
         }}
       >
         {recipe && (
@@ -224,9 +260,13 @@ export function Create() {
 
         <Field
           label={TEXT_LABEL[v.start]}
+          error={fault("text")}
           hint={
             v.start === "idea" ? (
-              "Quanto mais específico, melhor: assunto, recorte e o que você quer que a pessoa lembre."
+              <>
+                Quanto mais específico, melhor: assunto, recorte e o que você quer que a pessoa lembre.
+                {textCount && ` ${textCount}.`}
+              </>
             ) : (
               <>
                 Um parágrafo por assunto. Use <code>[visual: termo em inglês]</code> para orientar a imagem e{" "}
@@ -255,11 +295,13 @@ export function Create() {
                     </button>
                   </>
                 )}
+                {textCount && ` ${textCount}.`}
               </>
             )
           }
         >
           <textarea
+            data-check="text"
             rows={v.start === "idea" ? 4 : 11}
             value={v.text}
             placeholder={
@@ -435,20 +477,37 @@ export function Create() {
             {line("Objetivo", "objective")}
             <Field
               label="Referências"
-              hint="Textos e anotações suas. Entram como fonte da pesquisa e da verificação."
+              hint={[
+                "Textos e anotações suas. Entram como fonte da pesquisa e da verificação.",
+                counter(v.references, LIMITS.references),
+              ]
+                .filter(Boolean)
+                .join(" ")}
+              error={fault("references")}
             >
-              <textarea rows={4} value={v.references} onChange={(e) => set({ references: e.target.value })} />
+              <textarea
+                rows={4}
+                data-check="references"
+                value={v.references}
+                onChange={(e) => set({ references: e.target.value })}
+              />
             </Field>
             {v.start === "idea" && <Quality value={v.quality} onChange={(quality) => set({ quality })} />}
             {llm && (
-              <Field label="Limite de gasto com IA (US$)" hint="A produção para antes de passar desse valor.">
+              <Field
+                label="Limite de gasto com IA (US$)"
+                hint="A produção para antes de passar desse valor."
+                error={fault("budget")}
+              >
+                {/* Text, not a number input: any amount in cents, with a comma or a point. */}
                 <input
-                  type="number"
-                  min={0}
-                  step={0.1}
+                  type="text"
+                  inputMode="decimal"
+                  data-check="budget"
                   value={v.budget}
                   placeholder="Sem limite"
                   onChange={(e) => set({ budget: e.target.value })}
+                  onBlur={() => setBudgetLeft(true)}
                 />
               </Field>
             )}
@@ -465,7 +524,7 @@ export function Create() {
           </div>
         </details>
 
-        <div className="submit-bar">
+        <div className="submit-bar" data-bottom-bar>
           {!ffmpeg && <span className="alarm">Instale o FFmpeg em Configurações antes de produzir.</span>}
           <Button look="primary" type="submit" busy={busy} disabled={!enabled}>
             Criar e produzir
@@ -509,61 +568,5 @@ function Quality({
         onChange={(q) => onChange(q === "720" ? 720 : 1080)}
       />
     </div>
-  );
-}
-
-/** Plays or stops a sample of the chosen voice; the sound stops when the button goes away. */
-export function VoiceSample({
-  engine,
-  voiceId,
-  rate,
-}: {
-  engine: "windows" | "elevenlabs";
-  voiceId: string;
-  rate: number;
-}) {
-  const [playing, setPlaying] = useState(false);
-  const sound = useRef<HTMLAudioElement | null>(null);
-  const gone = useRef(false);
-  useEffect(() => {
-    gone.current = false;
-    return () => {
-      gone.current = true;
-      sound.current?.pause();
-      sound.current = null;
-    };
-  }, []);
-  const [listen, busy] = useAction(async () => {
-    const address = await call<string>("voiceSample", engine, voiceId, rate);
-    if (gone.current) return;
-    const audio = new Audio(address);
-    sound.current = audio;
-    audio.onended = () => {
-      if (sound.current === audio) setPlaying(false);
-    };
-    try {
-      await audio.play();
-    } catch {
-      if (sound.current === audio) sound.current = null;
-      throw new Error("Não foi possível tocar a amostra de voz.");
-    }
-    if (gone.current) audio.pause();
-    else setPlaying(true);
-  });
-  const stop = () => {
-    sound.current?.pause();
-    sound.current = null;
-    setPlaying(false);
-  };
-  return (
-    <Button
-      small
-      busy={busy}
-      title={engine === "elevenlabs" ? "Usa cerca de 120 caracteres da sua cota" : undefined}
-      onClick={() => (playing ? stop() : void listen())}
-    >
-      {playing ? <Square size={13} aria-hidden /> : <Play size={13} aria-hidden />}
-      {playing ? "Parar" : "Ouvir"}
-    </Button>
   );
 }

@@ -203,6 +203,7 @@ function Row({ p, removable, reload }: { p: DashboardProject; removable: boolean
                 <span key={s.id} className="band-cell" style={{ flexGrow: s.d / (total || 1) }}>
                   <SceneThumb
                     projectId={p.id}
+                    look={p.look}
                     scene={{
                       id: s.id,
                       kind: s.kind,

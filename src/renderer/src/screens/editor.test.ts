@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ProjectView } from "../../../shared/calls";
-import { issueMarks, sceneAt, sceneStarts } from "./editor";
+import { issueMarks, playTimes, sceneAt, sceneStarts } from "./editor";
 
 const scene = (minDuration: number) => ({ minDuration, pauseAfter: 0, narration: "", audio: null });
 
@@ -19,6 +19,34 @@ describe("scene times", () => {
     ["past the end", 9, 2],
   ])("finds the scene at %s", (_label, t, index) => {
     expect(sceneAt(starts, t)).toBe(index);
+  });
+});
+
+describe("the player's times", () => {
+  const three = [scene(2), scene(3), scene(1)];
+  it("takes the render's own timeline, seeking past each entrance", () => {
+    const rendered = [
+      { sceneId: "a", start: 0, duration: 2, shown: 0.35 },
+      { sceneId: "b", start: 2, duration: 2.9, shown: 2.6 },
+      { sceneId: "c", start: 4.9, duration: 0.8, shown: 5.3 },
+    ];
+    expect(playTimes(three, rendered)).toEqual({
+      starts: [0, 2, 4.9],
+      lengths: [2, 2.9, 0.8],
+      seeks: [0.35, 2.6, 5.3],
+      total: 5.7,
+    });
+  });
+  it.each([
+    ["no render", null],
+    ["a render of other scenes", [{ sceneId: "a", start: 0, duration: 1, shown: 0.35 }]],
+  ])("falls back on the estimate with %s", (_label, rendered) => {
+    expect(playTimes(three, rendered)).toEqual({
+      starts: [0, 2, 5],
+      lengths: null,
+      seeks: [0.05, 2.05, 5.05],
+      total: 6,
+    });
   });
 });
 

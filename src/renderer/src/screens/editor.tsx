@@ -1,14 +1,14 @@
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { ChevronLeft, ChevronRight, Plus, Redo2, Scissors, Trash2, Undo2 } from "lucide-react";
-import type { ProjectView } from "../../../shared/calls";
+import type { ProjectView, SceneTime } from "../../../shared/calls";
 import type { SceneRecord } from "../../../shared/types";
 import { Bar, Button, Empty, Filmstrip, IconButton, stillUrl } from "../kit";
-import { mediaUrl } from "../../../shared/media";
+import { lookKey, mediaUrl } from "../../../shared/media";
 import { call, fail } from "../lib/call";
 import { clock, sceneSeconds } from "../lib/format";
 import { MediaSearch, type Edit, type InspectorProps } from "./inspector";
 import { LookDialog, SoundDialog } from "./look";
-import type { Live } from "./project";
+import type { Live } from "../lib/live";
 
 export type { Edit, InspectorProps } from "./inspector";
 
@@ -43,10 +43,39 @@ export function issueMarks(issues: ProjectView["issues"]): Map<string, string> {
   return marks;
 }
 
-/** Whether a key press belongs to a field or a dialog rather than to the editor. */
-function typedElsewhere(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.closest("input, textarea, select, dialog") !== null;
+/**
+ * Whose a key press is: a text field's or a dialog's ("field": the editor leaves it alone), a choice's
+ * (a radio, a check box, a select list: its own keys are its own, but the arrows that leave the scene
+ * are the editor's, never a change of the choice), or the editor's ("page", the player included).
+ */
+export function keyOwner(target: EventTarget | null): "field" | "choice" | "page" {
+  if (!(target instanceof HTMLElement)) return "page";
+  if (target.closest("dialog") || target.isContentEditable || target instanceof HTMLTextAreaElement)
+    return "field";
+  if (target instanceof HTMLInputElement)
+    return target.type === "radio" || target.type === "checkbox" ? "choice" : "field";
+  return target instanceof HTMLSelectElement ? "choice" : "page";
+}
+
+/**
+ * Where the scenes lie in the video the player plays: the render's own timeline when it gives one for
+ * every scene, and the moment each is fully in after its entrance; else the interface's estimate.
+ */
+export function playTimes(
+  scenes: readonly Parameters<typeof sceneSeconds>[0][],
+  rendered: readonly SceneTime[] | null,
+): { starts: number[]; lengths: number[] | null; seeks: number[]; total: number } {
+  if (rendered && rendered.length === scenes.length && rendered.length > 0) {
+    const last = rendered[rendered.length - 1];
+    return {
+      starts: rendered.map((t) => t.start),
+      lengths: rendered.map((t) => t.duration),
+      seeks: rendered.map((t) => t.shown),
+      total: last.start + last.duration,
+    };
+  }
+  const { starts, total } = sceneStarts(scenes);
+  return { starts, lengths: null, seeks: starts.map((t) => t + 0.05), total };
 }
 
 export function Editor({
@@ -69,12 +98,14 @@ export function Editor({
   const player = useRef<HTMLVideoElement>(null);
   const [dialog, setDialog] = useState<"search" | "look" | "sound" | null>(null);
 
-  const { starts, total } = useMemo(() => sceneStarts(scenes), [scenes]);
+  const fresh = p.renders.find((r) => r.id === p.freshRender) ?? null;
+  const rendered = fresh ? p.sceneTimes : null;
+  const { starts, lengths, seeks, total } = useMemo(() => playTimes(scenes, rendered), [scenes, rendered]);
   const marks = useMemo(() => issueMarks(p.issues), [p.issues]);
   const found = scenes.findIndex((s) => s.id === selectedId);
   const index = found < 0 ? 0 : found;
   const scene = scenes[index];
-  const fresh = p.renders.find((r) => r.id === p.freshRender) ?? null;
+  const look = lookKey(p.project.config);
   const locked = p.running !== null;
 
   useEffect(() => {
@@ -94,16 +125,20 @@ export function Editor({
     const s = scenes[i];
     if (!s) return;
     setSelectedId(s.id);
+    // Past the scene's entrance, so the frame shown is its own and not the one it comes in over.
     if (player.current) {
-      player.current.currentTime = starts[i] + 0.05;
-      setTime(starts[i]);
+      player.current.currentTime = seeks[i];
+      setTime(seeks[i]);
     }
   };
 
-  // The keys read the selection and detail of the moment they are pressed.
+  // The keys read the selection and detail of the moment they are pressed. What the editor does with
+  // a key, no control does too: the default is suppressed, so a choice keeps its value and the
+  // player does not seek on its own as well.
   const keys = useRef<(e: KeyboardEvent) => void>(() => undefined);
   keys.current = (e: KeyboardEvent) => {
-    if (typedElsewhere(e.target)) return;
+    const owner = keyOwner(e.target);
+    if (owner === "field") return;
     const key = e.key.toLowerCase();
     if (e.ctrlKey && key === "z") {
       e.preventDefault();
@@ -111,10 +146,19 @@ export function Editor({
     } else if (e.ctrlKey && key === "y") {
       e.preventDefault();
       if (p.canRedo) void edit("travel", p.project.id, 1);
-    } else if (e.key === "ArrowLeft") select(index - 1);
-    else if (e.key === "ArrowRight") select(index + 1);
-    else if (e.key === " " && player.current && !(e.target instanceof HTMLButtonElement)) {
+    } else if (e.key === "ArrowLeft" || e.key === "ArrowRight") {
       e.preventDefault();
+      select(index + (e.key === "ArrowLeft" ? -1 : 1));
+    } else if (
+      e.key === " " &&
+      owner === "page" &&
+      player.current &&
+      !(e.target instanceof HTMLButtonElement)
+    ) {
+      e.preventDefault();
+      // The focused player toggles itself before the press gets here: one press, one toggle. A held
+      // key repeats, and toggles once too.
+      if (e.target === player.current || e.repeat) return;
       if (player.current.paused) void player.current.play();
       else player.current.pause();
     }
@@ -162,7 +206,7 @@ export function Editor({
                 controlsList="nodownload noplaybackrate"
                 disablePictureInPicture
                 onLoadedMetadata={(e) => {
-                  e.currentTarget.currentTime = starts[index] + 0.05;
+                  e.currentTarget.currentTime = seeks[index];
                 }}
                 onPlay={() => setPlaying(true)}
                 onPause={() => setPlaying(false)}
@@ -175,11 +219,7 @@ export function Editor({
                 }}
               />
             ) : (
-              <Still
-                scene={scene}
-                projectId={p.project.id}
-                look={JSON.stringify([p.project.config.templateId, p.project.config.mix])}
-              />
+              <Still scene={scene} projectId={p.project.id} look={look} />
             )}
           </div>
           <div className="preview-note">
@@ -216,7 +256,7 @@ export function Editor({
           </Fragment>
         </aside>
       </div>
-      <section className="timeline" aria-label="Linha do tempo">
+      <section className="timeline" aria-label="Linha do tempo" data-bottom-bar>
         <div className="timeline-bar">
           <span className="mono small">
             {clock(fresh ? time : starts[index])} <span className="faint">/ {clock(total)}</span>
@@ -279,6 +319,8 @@ export function Editor({
           tall
           scenes={scenes}
           projectId={p.project.id}
+          look={look}
+          lengths={lengths}
           selected={scene.id}
           onSelect={(_s, i) => select(i)}
           issues={marks}

@@ -2,8 +2,12 @@ import { describe, expect, it } from "vitest";
 import { mix, recipeById, RECIPES } from "../../../shared/recipes";
 import { TEMPLATES } from "../../../shared/templates";
 import type { Format } from "../../../shared/types";
+import { MAX_SCENES } from "../../../shared/script";
 import {
   EXAMPLE,
+  LIMITS,
+  budgetOf,
+  counter,
   createRequest,
   formatFor,
   initialValues,
@@ -11,8 +15,10 @@ import {
   linkedAssistants,
   markerFree,
   pickChannel,
+  problems,
   projectName,
   recipeScript,
+  sceneCount,
   speedLabel,
   startFromScratch,
   targetSeconds,
@@ -331,5 +337,93 @@ describe("texts of the form", () => {
     [1.4, "Velocidade 1,40×"],
   ])("speed %s", (rate, label) => {
     expect(speedLabel(rate)).toBe(label);
+  });
+});
+
+describe("the limits the form tells before the core refuses", () => {
+  const wrong = "Escreva o limite em dólares, com até dois centavos, por exemplo 0,25 ou 12,50.";
+  it.each<[string, string, number | null | string]>([
+    ["empty: no limit", "  ", null],
+    ["cents with a comma", "0,25", 0.25],
+    ["cents with a point", "0.25", 0.25],
+    ["a whole amount", "12", 12],
+    ["the largest", "1000", 1000],
+    ["nothing spent", "0", 0],
+    ["past the largest", "1000,01", "O limite vai até US$ 1.000. Escreva um valor menor ou deixe em branco."],
+    ["a third decimal", "0,255", wrong],
+    ["a negative amount", "-1", wrong],
+    ["a word", "dez", wrong],
+    ["thousands marked", "1.000,00", wrong],
+  ])("a budget of %s", (_label, typed, expected) => {
+    expect(budgetOf(typed)).toEqual(typeof expected === "string" ? { error: expected } : { value: expected });
+  });
+
+  it("sends a budget typed with a comma as its amount", () => {
+    const r = createRequest(base({ budget: "0,25" }), {
+      writer: "llm",
+      llm,
+      recipe: undefined,
+      style: undefined,
+    });
+    expect(r.config.budgetUsd).toBe(0.25);
+  });
+
+  it("reads the limits off the operation's schemas", () => {
+    expect(LIMITS).toEqual({
+      name: 120,
+      audience: 300,
+      tone: 200,
+      objective: 300,
+      text: 200000,
+      references: 100000,
+    });
+  });
+
+  it.each<[string, number, string | null]>([
+    ["well below the limit", 95, null],
+    ["at four fifths of it", 96, "96 de 120 caracteres"],
+    ["past it", 130, "130 de 120 caracteres"],
+  ])("counts a name %s", (_label, length, expected) => {
+    expect(counter("x".repeat(length), LIMITS.name)).toBe(expected);
+  });
+
+  const paragraphs = (n: number) =>
+    Array.from({ length: n }, (_, i) => `Frase número ${i + 1} do roteiro.`).join("\n\n");
+
+  it("counts the scenes as the storyboard splits them, by the style's scene lengths", () => {
+    expect(sceneCount(paragraphs(3), style("vetor"))).toBe(3);
+    expect(sceneCount(paragraphs(601), style("vetor"))).toBe(601);
+    expect(sceneCount(paragraphs(3), undefined)).toBe(0);
+  });
+
+  it.each<[string, Partial<FormValues>, number, Record<string, string>]>([
+    ["a form within every limit", { name: "x".repeat(120), budget: "0,25" }, MAX_SCENES, {}],
+    [
+      "a name past its limit",
+      { name: "x".repeat(121) },
+      1,
+      { name: "O nome passa de 120 caracteres: tem 121. Encurte para continuar." },
+    ],
+    [
+      "a script of more scenes than a project holds",
+      { start: "script" },
+      MAX_SCENES + 1,
+      { text: "Este roteiro daria 601 cenas, e um projeto tem no máximo 600. Divida em projetos menores." },
+    ],
+    ["an idea, whose script is still to be written", { start: "idea" }, MAX_SCENES + 1, {}],
+    [
+      "a text past its limit, told before its scenes",
+      { start: "script", text: "x".repeat(200001) },
+      MAX_SCENES + 1,
+      { text: "O texto passa de 200.000 caracteres: tem 200.001. Encurte para continuar." },
+    ],
+    [
+      "a tone and a budget",
+      { tone: "t".repeat(201), budget: "abc" },
+      1,
+      { tone: "O tom passa de 200 caracteres: tem 201. Encurte para continuar.", budget: wrong },
+    ],
+  ])("finds what is wrong in %s", (_label, patch, scenes, expected) => {
+    expect(problems(base(patch), scenes)).toEqual(expected);
   });
 });

@@ -1,17 +1,11 @@
-import type { SettingsView } from "../../../shared/calls";
+import { CALLS, type SettingsView } from "../../../shared/calls";
 import { PLAIN_MIX, type Mix } from "../../../shared/packs";
 import type { ChannelRecord } from "../../../shared/records";
 import { exampleScript, recipeById, type Recipe } from "../../../shared/recipes";
 import type { Template } from "../../../shared/templates";
-import type {
-  AssistantId,
-  Format,
-  ProjectConfigInput,
-  ProjectMode,
-  ProjectSource,
-  SourceKind,
-} from "../../../shared/types";
-import { ASSISTANT_IDS } from "../../../shared/types";
+import type { AssistantId, Format, ProjectConfigInput, ProjectMode, SourceKind } from "../../../shared/types";
+import { ASSISTANT_IDS, ProjectConfig, ProjectSource } from "../../../shared/types";
+import { CHARS_PER_SECOND, MAX_SCENES, splitScenes } from "../../../shared/script";
 import type { CreateDraft } from "../shell";
 
 // The creation form's values and the rules that derive everything else from them, kept apart from the
@@ -30,6 +24,7 @@ export type StyleRow = Pick<
   | "formats"
   | "mix"
   | "music"
+  | "sceneSeconds"
 >;
 /** What the form reads of a channel. */
 export type ChannelRow = Pick<
@@ -140,7 +135,7 @@ export function markerFree(text: string): string {
 /** Seconds of video the text or recording gives. */
 export function estimatedSeconds(v: Pick<FormValues, "start" | "text" | "audio">): number {
   if (v.start === "narration") return v.audio?.duration ?? 0;
-  return markerFree(v.text).length / 14.5;
+  return markerFree(v.text).length / CHARS_PER_SECOND;
 }
 
 /** The integrations rows of the assistants that may write: linked ones, in list order. */
@@ -258,7 +253,7 @@ export function createRequest(
 ): CreateRequest {
   const assistant = v.start === "idea" && ctx.writer && ctx.writer !== "llm" ? ctx.writer : null;
   const llm = ctx.llm && !assistant && (v.start === "idea" || v.useLlm) ? ctx.llm : null;
-  const budget = v.budget.trim();
+  const budget = budgetOf(v.budget);
   return {
     name: projectName(v.name, v.text),
     channelId: v.channelId || null,
@@ -276,7 +271,7 @@ export function createRequest(
       music: { track: ctx.recipe?.music ?? ctx.style?.music ?? null, volume: 0.22 },
       assistant,
       llm,
-      budgetUsd: budget === "" ? null : Number(budget),
+      budgetUsd: "value" in budget ? budget.value : null,
     },
     source: { kind: v.start, text: v.text, references: v.references, audioPath: v.audio?.token ?? null },
   };
@@ -290,4 +285,84 @@ export function piecesShown(v: Pick<FormValues, "mix">, style: Pick<StyleRow, "m
 /** The speed as the slider's label writes it: «1,00×», «0,85×». */
 export function speedLabel(rate: number): string {
   return `Velocidade ${rate.toLocaleString("pt-BR", { minimumFractionDigits: 2, maximumFractionDigits: 2 })}×`;
+}
+
+// ---- limits ----------------------------------------------------------------------------------------
+
+const created = CALLS.createProject.def.items[0].shape;
+const maxOf = (schema: { maxLength: number | null }) => schema.maxLength ?? Infinity;
+
+/** The longest texts the core takes for a new project, read off the operation's own schemas. */
+export const LIMITS = {
+  name: maxOf(created.name),
+  audience: maxOf(ProjectConfig.shape.audience.unwrap()),
+  tone: maxOf(ProjectConfig.shape.tone.unwrap()),
+  objective: maxOf(ProjectConfig.shape.objective.unwrap()),
+  text: maxOf(ProjectSource.shape.text.unwrap()),
+  references: maxOf(ProjectSource.shape.references.unwrap()),
+} as const;
+
+/** The fields the form checks itself before it sends anything, in the order they are shown. */
+export type Checked = "text" | "name" | "audience" | "tone" | "objective" | "references" | "budget";
+export const CHECKED: readonly Checked[] = [
+  "text",
+  "name",
+  "audience",
+  "tone",
+  "objective",
+  "references",
+  "budget",
+];
+
+const BUDGET_MAX = 1000;
+const count = (n: number) => n.toLocaleString("pt-BR");
+
+/**
+ * The budget as typed: empty is no limit; an amount in dollars with at most two decimals, after a
+ * comma or a point, from 0 to 1000. A wrong one is told in the studio's own words.
+ */
+export function budgetOf(typed: string): { value: number | null } | { error: string } {
+  const t = typed.trim();
+  if (t === "") return { value: null };
+  if (!/^\d+(?:[.,]\d{1,2})?$/.test(t))
+    return { error: "Escreva o limite em dólares, com até dois centavos, por exemplo 0,25 ou 12,50." };
+  const value = Number(t.replace(",", "."));
+  if (value > BUDGET_MAX)
+    return { error: `O limite vai até US$ ${count(BUDGET_MAX)}. Escreva um valor menor ou deixe em branco.` };
+  return { value };
+}
+
+/** «118 de 120 caracteres» once a text has four fifths of its limit, so the limit shows before it is hit. */
+export function counter(text: string, max: number): string | null {
+  return text.length >= 0.8 * max ? `${count(text.length)} de ${count(max)} caracteres` : null;
+}
+
+/** The scenes a script or a recorded narration's text gives, as the core's storyboard splits it. */
+export function sceneCount(text: string, style: Pick<StyleRow, "sceneSeconds"> | undefined): number {
+  return style ? splitScenes(text.trim(), style.sceneSeconds).length : 0;
+}
+
+/**
+ * What is wrong with each field the core would refuse, in the words the form shows under it: a text
+ * past its limit, a script that makes more scenes than a project holds, a budget that is no amount.
+ * `scenes` is the script's count of scenes (0 for an idea, whose script is still to be written).
+ */
+export function problems(v: FormValues, scenes: number): Partial<Record<Checked, string>> {
+  const out: Partial<Record<Checked, string>> = {};
+  const long = (field: Exclude<Checked, "budget">, what: string) => {
+    if (v[field].length > LIMITS[field])
+      out[field] =
+        `${what} passa de ${count(LIMITS[field])} caracteres: tem ${count(v[field].length)}. Encurte para continuar.`;
+  };
+  long("text", "O texto");
+  if (!out.text && v.start !== "idea" && scenes > MAX_SCENES)
+    out.text = `Este roteiro daria ${count(scenes)} cenas, e um projeto tem no máximo ${count(MAX_SCENES)}. Divida em projetos menores.`;
+  long("name", "O nome");
+  long("audience", "O público");
+  long("tone", "O tom");
+  long("objective", "O objetivo");
+  long("references", "As referências");
+  const budget = budgetOf(v.budget);
+  if ("error" in budget) out.budget = budget.error;
+  return out;
 }

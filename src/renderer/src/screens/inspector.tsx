@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent } from "react";
+import { useEffect, useRef, useState, type FocusEvent, type FormEvent } from "react";
 import { ImagePlus, RefreshCw, Search } from "lucide-react";
 import type { z } from "zod";
 import type { CandidateArg, ProjectView } from "../../../shared/calls";
@@ -108,19 +108,27 @@ export function Inspector({ p, scene, index, locked, edit, reload, openSearch }:
   const motion = scene.kind === "motion";
   const picture = scene.kind === "video" || wantsPhoto(scene);
 
+  // "Outra imagem" carries the edited query to the core, which stores it with the new picture as one
+  // undo step; so the query is sent on its own only when the focus leaves the pair of the field and
+  // that button (after a search that found no picture too), as typed.
+  const carrying = useRef(false);
   const [another, finding] = useAction(async () => {
     const trimmed = query.trim();
-    const sent = trimmed !== scene.query;
-    if (sent) await call("patchScene", id, scene.id, { query: trimmed });
+    carrying.current = true;
     try {
-      await call("regenerateMedia", id, scene.id);
-    } catch (e) {
-      // The new query is stored even when no new picture came.
-      if (sent) reload();
-      throw e;
+      if (trimmed !== scene.query) await call("regenerateMedia", id, scene.id, trimmed);
+      else await call("regenerateMedia", id, scene.id);
+      setQuery(trimmed);
+    } finally {
+      carrying.current = false;
     }
     reload();
   });
+  const sendQuery = (e: FocusEvent) => {
+    const to = e.relatedTarget instanceof HTMLElement ? e.relatedTarget : null;
+    if (to?.dataset.query !== undefined || carrying.current) return;
+    if (query !== scene.query) void patch({ query });
+  };
 
   return (
     <section className="inspector" aria-label={`Cena ${index + 1}`}>
@@ -179,10 +187,9 @@ export function Inspector({ p, scene, index, locked, edit, reload, openSearch }:
               value={query}
               placeholder="Em inglês encontra mais"
               disabled={locked}
+              data-query=""
               onChange={(e) => setQuery(e.target.value)}
-              onBlur={() => {
-                if (query !== scene.query) void patch({ query });
-              }}
+              onBlur={sendQuery}
             />
           </Field>
           <div className="picture-actions">
@@ -190,6 +197,8 @@ export function Inspector({ p, scene, index, locked, edit, reload, openSearch }:
               small
               busy={finding}
               disabled={locked || query.trim() === ""}
+              data-query=""
+              onBlur={sendQuery}
               onClick={() => void another()}
             >
               <RefreshCw size={13} aria-hidden />

@@ -8,7 +8,7 @@ import type { ProjectConfig } from "../../../shared/types";
 import { Button, Dialog, Field, Spinner, Switch } from "../kit";
 import { call, notify, useAction, useLoad } from "../lib/call";
 import { Clip, MixPicker } from "../pieces";
-import { VoiceSample } from "./create";
+import { VoiceSample } from "../voice";
 import { speedLabel } from "./form";
 import "./look.css";
 

@@ -1,5 +1,5 @@
 import type { IntegrationView, SystemInfo } from "../../../shared/records";
-import { Mark } from "../app";
+import { Mark } from "../mark";
 import { Button } from "../kit";
 import { call, useAction, useLoad } from "../lib/call";
 import { useShell, type Route } from "../shell";

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { ProjectView } from "../../../shared/calls";
 import { STEP_IDS, type StepStatus } from "../../../shared/types";
-import { canRedo, headerAction, nextLive } from "./project";
+import { nextLive } from "../lib/live";
+import { canRedo, headerAction } from "./project";
 
 function view(
   statuses: StepStatus[],

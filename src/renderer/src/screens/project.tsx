@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { ArrowLeft, Check, Pencil, RotateCcw, Square } from "lucide-react";
 import type { ProjectView } from "../../../shared/calls";
+import { lookKey } from "../../../shared/media";
 import type { CostEstimate, LogEntry } from "../../../shared/records";
 import {
   STEPS,
@@ -11,21 +12,16 @@ import {
 } from "../../../shared/types";
 import { CostDialog } from "../cost";
 import { Bar, Button, Empty, Filmstrip, IconButton, Problem, Spinner } from "../kit";
-import { call, fail, notify, onEvent, useAction, useLoad } from "../lib/call";
+import { call, fail, onEvent, useAction, useLoad } from "../lib/call";
 import { clock, size } from "../lib/format";
 import { copyRequest, helperName, pasteAdvice, waysToOpen } from "../lib/handover";
+import { openHelper } from "../lib/helper";
+import { nextLive, type Live } from "../lib/live";
 import { DOT, WORD } from "../lib/tables";
 import { useShell } from "../shell";
 import { Editor } from "./editor";
 import { Inspector } from "./inspector";
 import { Delivery, Quality, ScriptTab } from "./tabs";
-
-/** The latest progress the core reported for this project. */
-export interface Live {
-  step: string;
-  progress: number;
-  message: string | null;
-}
 
 type Tab = "production" | "script" | "editor" | "quality" | "delivery";
 
@@ -38,18 +34,6 @@ const TABS: readonly [Tab, string][] = [
 ];
 
 const labelOf = (id: string) => STEPS.find((s) => s.id === id)?.label ?? id;
-
-/** The next progress state: a notification without a message keeps the message of the same step. */
-export function nextLive(
-  prev: Live | null,
-  e: { step: string; progress: number; message: string | null },
-): Live {
-  return {
-    step: e.step,
-    progress: e.progress,
-    message: e.message ?? (prev && prev.step === e.step ? prev.message : null),
-  };
-}
 
 /** The header's action by the project's state: cancel, start in its three words, or none. */
 export function headerAction(
@@ -70,18 +54,6 @@ export function canRedo(step: Pick<WorkflowStep, "id" | "status">, jobRunning: b
 }
 
 const waitsForAssistant = (p: ProjectView) => p.project.config.assistant !== null && !p.script;
-
-/** Asks the core to open the user's assistant on the project, and says where the request went. */
-export async function openHelper(projectId: string, where?: "terminal"): Promise<void> {
-  const opened = where
-    ? await call<"desktop" | "terminal">("openProjectAssistant", projectId, where)
-    : await call<"desktop" | "terminal">("openProjectAssistant", projectId);
-  notify(
-    opened === "desktop"
-      ? "O Claude abriu com o pedido escrito. Confirme a pasta, se ele perguntar, e envie."
-      : "O pedido foi para a janela que abriu. Se ela pedir para entrar na sua conta, entre e continue por lá.",
-  );
-}
 
 /** The project screen: one project from its first step to the finished video. */
 export function Project({ id }: { id: string }) {
@@ -350,7 +322,7 @@ function Production({
       )}
       {p.scenes.length > 0 && (
         <div className="prod-strip">
-          <Filmstrip scenes={p.scenes} projectId={p.project.id} />
+          <Filmstrip scenes={p.scenes} projectId={p.project.id} look={lookKey(p.project.config)} />
         </div>
       )}
       <ol className="steps">
