@@ -315,7 +315,7 @@ describe("what the creation form tells before and after a submit", () => {
     await page.getByText("Usar a IA conectada no storyboard, na revisão e nos títulos").click();
     const budget = page.getByLabel("Limite de gasto com IA (US$)");
     const wrong = page.getByText(
-      "Escreva o limite em dólares, com até dois centavos, por exemplo 0,25 ou 12,50.",
+      "Escreva o limite em dólares, com no máximo duas casas decimais, por exemplo 0,25 ou 12,50.",
     );
 
     await budget.fill("0,255");

@@ -16,6 +16,18 @@ describe("where the notices stand", () => {
     ],
     ["low, beside a bar that lies elsewhere", [box(0, 610, 200, 680)], [], { bottom: 20 }],
     [
+      "low, under a dialog's buttons in the middle of the window",
+      [box(260, 400, 780, 450)],
+      [],
+      { bottom: 20 },
+    ],
+    [
+      "above a bar and the bar on it",
+      [box(212, 610, 1040, 680), box(600, 520, 1040, 600)],
+      [],
+      { bottom: 172 },
+    ],
+    [
       "at the top right when the control that raised them lies under the column",
       [],
       [box(900, 560, 1000, 600)],

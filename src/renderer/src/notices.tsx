@@ -27,8 +27,8 @@ const overlap = (a: Box, b: Box) =>
   Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
 
 /**
- * Where a stack of `height` pixels goes in a viewport: at the bottom right, above every bottom bar
- * under its column; at the top right when that would cover a control it must keep clear of (the ones
+ * Where a stack of `height` pixels goes in a viewport: at the bottom right, above the bottom bars it
+ * would lie on; at the top right when that would cover a control it must keep clear of (the ones
  * that raised the notices); else wherever it covers the least of them.
  */
 export function noticeSpot(
@@ -39,10 +39,11 @@ export function noticeSpot(
 ): Spot {
   const width = Math.min(WIDTH, viewport.width - 2 * EDGE);
   const [left, right] = [viewport.width - EDGE - width, viewport.width - EDGE];
+  // Lifted over the bars it would lie on, lowest first; a bar higher up (a short dialog's buttons in
+  // the middle of the window) is no floor.
   let floor = viewport.height - EDGE;
-  for (const b of bars)
-    if (b.left < right && b.right > left && b.top < floor && b.bottom > 0)
-      floor = Math.min(floor, b.top - GAP);
+  for (const b of [...bars].sort((x, y) => y.bottom - x.bottom))
+    if (b.left < right && b.right > left && b.top < floor && b.bottom > floor - height) floor = b.top - GAP;
   const spots: [Spot, Box][] = [
     [{ bottom: viewport.height - floor }, { left, right, top: floor - height, bottom: floor }],
     [{ top: EDGE }, { left, right, top: EDGE, bottom: EDGE + height }],

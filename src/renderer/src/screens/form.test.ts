@@ -341,7 +341,7 @@ describe("texts of the form", () => {
 });
 
 describe("the limits the form tells before the core refuses", () => {
-  const wrong = "Escreva o limite em dólares, com até dois centavos, por exemplo 0,25 ou 12,50.";
+  const wrong = "Escreva o limite em dólares, com no máximo duas casas decimais, por exemplo 0,25 ou 12,50.";
   it.each<[string, string, number | null | string]>([
     ["empty: no limit", "  ", null],
     ["cents with a comma", "0,25", 0.25],
@@ -349,7 +349,11 @@ describe("the limits the form tells before the core refuses", () => {
     ["a whole amount", "12", 12],
     ["the largest", "1000", 1000],
     ["nothing spent", "0", 0],
-    ["past the largest", "1000,01", "O limite vai até US$ 1.000. Escreva um valor menor ou deixe em branco."],
+    [
+      "past the largest",
+      "1000,01",
+      "O limite vai até US$ 1.000. Escreva um valor menor ou deixe em branco para não ter limite.",
+    ],
     ["a third decimal", "0,255", wrong],
     ["a negative amount", "-1", wrong],
     ["a word", "dez", wrong],

@@ -325,10 +325,14 @@ export function budgetOf(typed: string): { value: number | null } | { error: str
   const t = typed.trim();
   if (t === "") return { value: null };
   if (!/^\d+(?:[.,]\d{1,2})?$/.test(t))
-    return { error: "Escreva o limite em dólares, com até dois centavos, por exemplo 0,25 ou 12,50." };
+    return {
+      error: "Escreva o limite em dólares, com no máximo duas casas decimais, por exemplo 0,25 ou 12,50.",
+    };
   const value = Number(t.replace(",", "."));
   if (value > BUDGET_MAX)
-    return { error: `O limite vai até US$ ${count(BUDGET_MAX)}. Escreva um valor menor ou deixe em branco.` };
+    return {
+      error: `O limite vai até US$ ${count(BUDGET_MAX)}. Escreva um valor menor ou deixe em branco para não ter limite.`,
+    };
   return { value };
 }
 
