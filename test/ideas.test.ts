@@ -452,16 +452,18 @@ describe("the ideas area", () => {
       .toEqual(["Ideias 1", "Em produção 1", "Publicados 1"]);
     await shoot(page, "plan");
 
-    // A new idea: a title of one letter with spaces passes the field and is refused by the core.
+    // A new idea: a title of one letter with spaces is told under the field, in the studio's own
+    // words, and nothing is sent (the browser's validation bubble never shows).
     await page.getByRole("button", { name: "Nova ideia" }).click();
     const dialog = page.getByRole("dialog", { name: "Nova ideia" });
+    const before = engine.store.ideas().length;
     await dialog.getByLabel("Título").fill("  x  ");
     await dialog.getByLabel("Modelo pronto").selectOption({ label: RECIPES[0].name });
     await dialog.getByRole("button", { name: "Salvar" }).click();
-    await notice(
-      page,
-      "Dados inválidos. Confira os campos e tente de novo. Título: pelo menos 2 caracteres.",
-    ).waitFor();
+    await dialog.getByText("Escreva um título de pelo menos 2 caracteres.").waitFor();
+    expect(await dialog.getByLabel("Título").evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await dialog.locator("form").evaluate((f: HTMLFormElement) => f.noValidate)).toBe(true);
+    expect(engine.store.ideas().length).toBe(before);
     expect(await dialog.getByLabel("Título").inputValue()).toBe("  x  ");
     await dialog.getByLabel("Título").fill("Vídeo novo");
     await dialog.getByLabel("Primeira frase do vídeo").fill("Abre assim");

@@ -147,6 +147,7 @@ function Ask({ channels, reload }: { channels: ChannelRecord[]; reload: () => vo
   return (
     <form
       className="ask"
+      noValidate
       onSubmit={(e: FormEvent) => {
         e.preventDefault();
         if (ready) void send();
@@ -167,8 +168,6 @@ function Ask({ channels, reload }: { channels: ChannelRecord[]; reload: () => vo
       <Field label={nicho ? "Conte o que você gosta e quanto tempo tem" : "Assunto do canal"}>
         <textarea
           rows={4}
-          required
-          minLength={3}
           maxLength={600}
           value={text}
           placeholder={
@@ -438,6 +437,10 @@ export function IdeaDialog({
   const [values, setValues] = useState<IdeaInput>(() => (idea ? inputOf(idea) : blank("")));
   const set = (patch: Partial<IdeaInput>) => setValues((v) => ({ ...v, ...patch }));
   const formId = useId();
+  const [tried, setTried] = useState(false);
+  // The studio's own words for a short title, shown under the field, instead of the browser's bubble.
+  const titleProblem =
+    [...values.title.trim()].length < 2 ? "Escreva um título de pelo menos 2 caracteres." : null;
   const [save, busy] = useAction(async () => {
     await call("saveIdea", idea?.id ?? null, { ...values, status: idea?.status ?? "ideia" });
     onSaved();
@@ -460,19 +463,16 @@ export function IdeaDialog({
       <form
         id={formId}
         className="idea-form"
+        noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          void save();
+          setTried(true);
+          if (titleProblem) e.currentTarget.querySelector<HTMLInputElement>("input")?.focus();
+          else void save();
         }}
       >
-        <Field label="Título">
-          <input
-            required
-            minLength={2}
-            maxLength={160}
-            value={values.title}
-            onChange={(e) => set({ title: e.target.value })}
-          />
+        <Field label="Título" error={tried ? titleProblem : null}>
+          <input maxLength={160} value={values.title} onChange={(e) => set({ title: e.target.value })} />
         </Field>
         <Field label="Primeira frase do vídeo">
           <textarea
