@@ -298,9 +298,13 @@ describe("renderProject", () => {
     writeFileSync(join(dir, "midias/largo.png"), "não é imagem");
     // A long animation keeps its painting threads busy meanwhile.
     const drawn = scene({ id: "m", kind: "motion", graphic: "titulo|Olá|mundo", minDuration: 30 });
+    // The failure names the scene whose picture cannot be read, not FFmpeg's own words.
     await expect(
       renderProject({ ...r, scenes: [long, drawn, broken], parallel: 3, threads: 2 }),
-    ).rejects.toMatchObject({ code: "PROCESS" });
+    ).rejects.toMatchObject({
+      code: "MEDIA_INVALID",
+      message: expect.stringContaining("A imagem da cena 3 não pode ser lida"),
+    });
     expect(childrenIn(dir)).toEqual([]);
     expect(PaintPool.live).toBe(0);
     expect(leftovers(dir)).toEqual([]);
