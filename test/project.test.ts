@@ -152,6 +152,19 @@ describe("a project made from the window", () => {
     return { ...studio, id };
   }
 
+  it("renames a project, telling the characters left near the name's limit", async () => {
+    const { page, engine, id } = await seeded("auto");
+    await page.getByRole("button", { name: "Renomear" }).click({ force: true });
+    const field = page.getByLabel("Nome do projeto");
+    await field.fill("Farol ".repeat(17).trim());
+    await page.getByText("101 de 120 caracteres").waitFor();
+    await field.fill("O farol de Alexandria");
+    expect(await page.getByText(/de 120 caracteres/).count()).toBe(0);
+    await field.press("Enter");
+    await page.getByRole("heading", { name: "O farol de Alexandria" }).waitFor();
+    expect(engine.store.project(id).name).toBe("O farol de Alexandria");
+  });
+
   it("says so when a later read of the project fails, keeping what it showed", async () => {
     const { page, engine, id } = await seeded("auto");
     await page.getByRole("button", { name: "Produzir", exact: true }).waitFor();

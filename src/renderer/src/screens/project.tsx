@@ -22,6 +22,7 @@ import { useShell } from "../shell";
 import { Editor } from "./editor";
 import { Inspector } from "./inspector";
 import { Delivery, Quality, ScriptTab } from "./tabs";
+import { counter } from "./form";
 
 type Tab = "production" | "script" | "editor" | "quality" | "delivery";
 
@@ -265,23 +266,33 @@ function NameField({ name, onDone }: { name: string; onDone: (name: string) => v
     ref.current?.focus();
     ref.current?.select();
   }, []);
+  // Near the limit the field says how much is left, so a long name is never cut without a word.
+  const near = counter(value, 120);
   return (
-    <input
-      ref={ref}
-      className="name-input"
-      aria-label="Nome do projeto"
-      value={value}
-      maxLength={120}
-      onChange={(e) => setValue(e.target.value)}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") ref.current?.blur();
-        if (e.key === "Escape") {
-          dropped.current = true;
-          ref.current?.blur();
-        }
-      }}
-      onBlur={() => onDone(dropped.current ? name : value.trim())}
-    />
+    <span className="name-edit">
+      <input
+        ref={ref}
+        className="name-input"
+        aria-label="Nome do projeto"
+        aria-describedby={near ? "nome-limite" : undefined}
+        value={value}
+        maxLength={120}
+        onChange={(e) => setValue(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") ref.current?.blur();
+          if (e.key === "Escape") {
+            dropped.current = true;
+            ref.current?.blur();
+          }
+        }}
+        onBlur={() => onDone(dropped.current ? name : value.trim())}
+      />
+      {near && (
+        <span id="nome-limite" className="small soft">
+          {near}
+        </span>
+      )}
+    </span>
   );
 }
 
