@@ -425,17 +425,19 @@ describe("painter", () => {
 
   it("pixelates in the pixel look what is drawn before its finish, and not the curtain drawn after", async () => {
     // 2 by 2 blocks at this size; the middle of the frame is clear of the vignette.
+    const [W, H] = [960, 540];
     const ragged = async (first: boolean) => {
       const p = await painter(
-        scene({ theme: "pixel", width: 360, height: 202, headline: "Fase", first, last: true }),
+        scene({ theme: "pixel", width: W, height: H, headline: "Fase", first, last: true }),
       );
       p.paint(0.025 + 0.5 * 0.315);
       const d = p.canvas.data();
       let n = 0;
-      for (let y = 62; y < 140; y += 2)
-        for (let x = 120; x < 240; x += 2) {
-          const i = 4 * (y * 360 + x);
-          for (const j of [i + 4, i + 4 * 360, i + 4 * 361]) if (d.readUInt32LE(i) !== d.readUInt32LE(j)) n++;
+      for (let y = 166; y < 374; y += 2)
+        for (let x = 320; x < 640; x += 2) {
+          const i = 4 * (y * W + x);
+          for (const j of [i + 4, i + 4 * W, i + 4 * (W + 1)])
+            if (d.readUInt32LE(i) !== d.readUInt32LE(j)) n++;
         }
       return n;
     };

@@ -5,4 +5,4 @@ export * from "./styled-caption";
 export * from "./pipe";
 export * from "./dress";
 export * from "./segment";
-export { change } from "./pack";
+export { captionWith, change } from "./pack";

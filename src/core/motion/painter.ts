@@ -5,7 +5,23 @@ import type { WordTiming } from "../../shared/types";
 import { ACTS } from "./acts";
 import { graphicOf, library } from "./library";
 import { CAMERAS, EFFECTS, ENTRANCES, change, type Camera, type Shot } from "./pack";
-import { at, background, caption, closing, curtain, enter, finish, opening, rnd, say, strip } from "./stage";
+import {
+  at,
+  background,
+  caption,
+  closing,
+  curtain,
+  DRIFT,
+  enter,
+  finish,
+  opening,
+  recordOn,
+  rnd,
+  say,
+  strip,
+  stripSize,
+  type Recorder,
+} from "./stage";
 import { LOOKS } from "./styles";
 import { grouped, styledCaption } from "./styled-caption";
 import type { Act, ContentBox, FrameState, Look } from "./state";
@@ -134,8 +150,14 @@ export function resetContext(c: FrameState["c"]): void {
   c.imageSmoothingEnabled = true;
 }
 
+/** What a painter may be given besides its scene: a recorder of every text, icon and plate it draws. */
+export interface PainterOptions {
+  /** Collects what each `paint` draws, emptied at the start of every frame. */
+  record?: Recorder;
+}
+
 /** The painter of one animated scene: set-up once, then any moment any number of times. */
-export async function painter(input: MotionInput): Promise<Painter> {
+export async function painter(input: MotionInput, options: PainterOptions = {}): Promise<Painter> {
   const mix = input.mix ?? PLAIN_MIX;
   const lib = library(input.resources);
   const look = lookOf(input.theme);
@@ -148,6 +170,7 @@ export async function painter(input: MotionInput): Promise<Painter> {
   const portrait = H > 1.1 * W;
   const canvas = createCanvas(W, H);
   const c = canvas.getContext("2d");
+  if (options.record) recordOn(c, options.record);
   const photo: Image | null = input.photo ? await loadImage(input.photo) : null;
 
   const { headline, shown, capped, box } = layout(input, graphic.type);
@@ -192,6 +215,7 @@ export async function painter(input: MotionInput): Promise<Painter> {
     const { beat, passed } = beatAt(beats, T);
 
     resetContext(c);
+    options.record?.clear();
     const shot: Shot = camera
       ? camera(live, beat, passed)
       : { x: 0, y: 0, k: 1 + (0.035 * T) / d + Math.min(0.03, 0.016 * beat), r: 0 };
@@ -219,18 +243,17 @@ export async function painter(input: MotionInput): Promise<Painter> {
     if (shown) {
       const p = enter(held, 0.3);
       if (p > 0.001) {
-        const y = portrait ? 0.105 * H : 0.095 * H;
         const size = portrait ? 0.06 * S : 0.052 * S;
-        at(c, stripX, y, p, recorte ? -0.015 : 0, () => {
-          strip(
-            held,
-            say(look, headline),
-            size,
-            0.86 * W,
-            look.paper,
-            33,
-            recorte ? look.display : look.body,
-          );
+        const family = recorte ? look.display : look.body;
+        // A headline on two lines grows upwards, so it stays above the content box as the slow zoom
+        // (up to 6.5 %) brings the box's top nearer.
+        const { w, h } = stripSize(held, say(look, headline), size, 0.86 * W, family);
+        const top = H / 2 - DRIFT * (H / 2 - box.y);
+        const y = Math.min(portrait ? 0.105 * H : 0.095 * H, top - 0.005 * S - h / 2);
+        // Off to one side in an acted scene, as far as the strip's width lets it stay in the frame.
+        const x = Math.max(w / 2 + 0.02 * S, Math.min(W - w / 2 - 0.02 * S, stripX));
+        at(c, x, y, p, recorte ? -0.015 : 0, () => {
+          strip(held, say(look, headline), size, 0.86 * W, look.paper, 33, family);
         });
       }
     }

@@ -131,7 +131,10 @@ export interface Look {
   map?: MapColours;
   /** The colours of the comparison scene's two halves. */
   pair?: string[];
-  /** A soft shadow behind texts drawn on the ground, where pale pieces of the ground may lie under them. */
+  /**
+   * A soft dark outline behind light texts drawn on the ground, where pale pieces of the ground may lie
+   * under them; dark texts on the ground get one of the look's paper instead.
+   */
   halo?: string;
   /** A derived look's own drawing hooks; a base look has none. */
   skin?: Skin;

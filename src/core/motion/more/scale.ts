@@ -5,7 +5,9 @@ import {
   accent,
   at,
   badge,
+  chip,
   clamp,
+  contrast,
   cues,
   enter,
   fit,
@@ -21,7 +23,7 @@ import {
   strip,
   write,
 } from "../stage";
-import { burst, counted, tag, textOn, title } from "../scenes/kit";
+import { burst, counted, tag, textOn, title, titlePlace, writeOnGround } from "../scenes/kit";
 import { hue, latestBeat, solid } from "./kit";
 
 // --- tamanho --------------------------------------------------------------------------------------
@@ -80,11 +82,15 @@ const tamanho: Act<GraphicOf<"tamanho">> = {
         const size = Math.min(0.78 * w, 0.7 * h);
         if (it.icon && size > 0.05 * S) icon(s, it.icon, size, on, 1.8);
       });
-      if (it.icon && Math.min(0.78 * w, 0.7 * h) <= 0.05 * S)
-        at(c, x, head - 0.15 * S, shown, 0, () => badge(s, it.icon!, 0.1 * S, look.paper, i + 3));
       const vz = fit(c, tag(it), look.display, 0.94 * slot, 0.07 * S);
+      // A thing too small for its icon carries it above its figure, clear of the figure's top, in its
+      // own colour (the paper of a dark look would hide it).
+      if (it.icon && Math.min(0.78 * w, 0.7 * h) <= 0.05 * S) {
+        const y = head - 0.055 * S - 0.5 * vz - 0.015 * S - chip(look) * 0.1 * S;
+        at(c, x, y, shown, 0, () => badge(s, it.icon!, 0.1 * S, hue(s, i), i + 3));
+      }
       at(c, x, head - 0.055 * S, shown, 0, () =>
-        write(c, counted(it, (t - beat) / 0.6), look.display, vz, ink),
+        writeOnGround(s, counted(it, (t - beat) / 0.6), look.display, vz, ink),
       );
       at(c, x, base + 0.065 * S, shown, 0, () =>
         strip(s, say(look, it.label), 0.046 * S, 0.96 * slot, look.paper, i + 80),
@@ -98,7 +104,15 @@ const tamanho: Act<GraphicOf<"tamanho">> = {
 
 /** Band i's colour: the first accent, darker with depth down to 0.34 of it at the bottom band. */
 export function layerColour(s: Parameters<typeof accent>[0], i: number, n: number): string {
-  return shade(accent(s, 0), lerp(1, 0.34, i / Math.max(1, n - 1)));
+  const base = accent(s, 0);
+  const f = lerp(1, 0.34, i / Math.max(1, n - 1));
+  // A middle tone that neither dark nor white letters read well on (7:1 before the look's finish takes
+  // its share: the old-film wash takes nearly half) moves to the nearer tone that one of them does.
+  const reads = (x: number) =>
+    Math.max(contrast(shade(base, x), "#14121A"), contrast(shade(base, x), "#FFFFFF"));
+  for (let d = 0; d <= 0.4; d += 0.02)
+    for (const x of [f + d, f - d]) if (x >= 0.2 && x <= 1 && reads(x) >= 7) return shade(base, x);
+  return shade(base, f);
 }
 
 const camadas: Act<GraphicOf<"camadas">> = {
@@ -113,8 +127,8 @@ const camadas: Act<GraphicOf<"camadas">> = {
     title(s, g.title);
     const items = g.items;
     const n = items.length;
-    const top = box.y + 0.14 * S;
-    const row = (box.h - 0.14 * S) / n;
+    const top = Math.max(box.y + 0.14 * S, titlePlace(s, g.title).bottom + 0.02 * S);
+    const row = (box.y + box.h - top) / n;
     const w = s.vertical ? 0.86 * W : Math.min(0.72 * W, 1.3 * S);
     const x0 = W / 2 - w / 2;
     const now = latestBeat(when, t);

@@ -15,13 +15,16 @@ import {
   easeOutCubic,
   panel,
   rect,
+  leading,
   rnd,
   say,
   strip,
+  stripSize,
+  noteTag,
   write,
 } from "../stage";
-import { block } from "./kit";
-import { textOn } from "../scenes/kit";
+import { block, cornerMark, markEdges, paragraph } from "./kit";
+import { textOn, writeOnGround } from "../scenes/kit";
 
 // --- conversa -------------------------------------------------------------------------------------
 
@@ -32,8 +35,13 @@ export interface Bubble {
   w: number;
   h: number;
   named: boolean;
+  /** From one line's baseline to the next. */
+  step: number;
   room: number;
 }
+
+/** The room a speaker's name takes over its message, in shorter sides: clear of the plate's outline. */
+const NAME = 0.062;
 
 export function bubbles(s: FrameState, g: GraphicOf<"conversa">): Bubble[] {
   const { c, S, W } = s;
@@ -50,14 +58,16 @@ export function bubbles(s: FrameState, g: GraphicOf<"conversa">): Bubble[] {
     c.font = font(s.look.body, z);
     const widest = Math.max(0, ...lines.map((l) => c.measureText(l).width));
     const named = i === 0 || g.lines[i - 1].who !== line.who;
-    const h = lines.length * 1.22 * z + 0.95 * z;
+    const step = leading(c, lines, s.look.body, z, 1.22);
+    const h = (lines.length - 1) * step + 2.17 * z;
     return {
       lines,
       z,
       w: Math.max(widest, 0.1 * S) + 1.3 * z,
       h,
       named,
-      room: h + 0.03 * S + (named ? 0.045 * S : 0),
+      step,
+      room: h + 0.03 * S + (named ? NAME * S : 0),
     };
   });
 }
@@ -99,18 +109,23 @@ const conversa: Act<GraphicOf<"conversa">> = {
       if (p <= 0) return;
       const b = laid[i];
       const left = line.side === 0;
-      const top = tops[i] + (b.named ? 0.045 * S : 0);
+      const top = tops[i] + (b.named ? NAME * S : 0);
+      // A message pushed up out of the box fades away as it goes, before it reaches the headline.
+      const kept = clamp((tops[i] - box.y + 0.02 * S) / (0.08 * S));
+      if (kept <= 0) return;
+      c.save();
+      c.globalAlpha *= kept;
       if (b.named) {
         c.save();
         c.globalAlpha *= clamp(p);
-        write(
-          c,
+        writeOnGround(
+          s,
           say(look, line.who),
           look.label,
           0.038 * S,
           textOn(s),
           left ? x0 + 0.01 * S : x0 + w - 0.01 * S,
-          top - 0.02 * S,
+          top - (NAME - 0.026) * S,
           left ? "left" : "right",
         );
         c.restore();
@@ -128,10 +143,11 @@ const conversa: Act<GraphicOf<"conversa">> = {
           return;
         }
         b.lines.forEach((text, l) => {
-          const y = (l - (b.lines.length - 1) / 2) * 1.22 * b.z;
+          const y = (l - (b.lines.length - 1) / 2) * b.step;
           write(c, text, look.body, b.z, ink, -b.w / 2 + 0.65 * b.z, y, "left");
         });
       });
+      c.restore();
     });
   },
 };
@@ -148,17 +164,32 @@ const citacao: Act<GraphicOf<"citacao">> = {
     const a = when[0] ?? 0.1;
     const b = when[1] ?? 1.5;
     const w = (s.vertical ? 0.86 : 0.74) * W;
-    const { lines, z } = block(
-      s,
-      say(look, g.text),
-      look.display,
-      (s.vertical ? 0.1 : 0.094) * S,
-      0.86 * w,
-      0.6 * box.h,
-    );
-    const h = lines.length * 1.24 * z + 0.2 * S;
     const cx = box.cx;
     const cy = box.cy - 0.03 * S;
+    const lay = (width: number) => {
+      const { lines, z, step } = paragraph(
+        s,
+        g.text,
+        (s.vertical ? 0.1 : 0.094) * S,
+        width,
+        0.6 * box.h,
+        1.24,
+      );
+      return { lines, z, step, h: (lines.length - 1) * step + 1.24 * z + 0.2 * S };
+    };
+    // The quote mark sits on the card's top left corner, inside the frame, high enough to clear the
+    // saying's first line; where the top leaves no room for that, the lines move right of it.
+    const mark = cornerMark(s, cx - w / 2 + 0.1 * S, 0.15 * S);
+    let { lines, z, step, h } = lay(0.86 * w);
+    let shift = 0;
+    let by = cy + 0.01 * S - ((lines.length - 1) / 2) * step - 0.62 * z - 0.01 * S - mark.r;
+    if (by - mark.r < markEdges(s).y0) {
+      const left = Math.max(cx - 0.43 * w, mark.x + mark.r);
+      const right = cx + 0.43 * w;
+      shift = (left + right) / 2 - cx;
+      ({ lines, z, step, h } = lay(right - left));
+      by = Math.max(markEdges(s).y0 + mark.r, cy - h / 2);
+    }
     const recorte = look.kin === "recorte";
     const p = enter(s, a, 0.6);
     at(c, cx, cy, p, recorte ? -0.012 : 0, () => {
@@ -170,8 +201,8 @@ const citacao: Act<GraphicOf<"citacao">> = {
         const words = line.split(" ");
         const widths = words.map((word) => c.measureText(word).width);
         const lineW = widths.reduce((x, y) => x + y, 0) + space * (words.length - 1);
-        const y = (l - (lines.length - 1) / 2) * 1.24 * z + 0.01 * S;
-        let x = -lineW / 2;
+        const y = (l - (lines.length - 1) / 2) * step + 0.01 * S;
+        let x = shift - lineW / 2;
         words.forEach((word, k) => {
           const e = easeOutCubic((t - 0.3 - 0.07 * n) / 0.3);
           n++;
@@ -185,14 +216,20 @@ const citacao: Act<GraphicOf<"citacao">> = {
         });
       });
     });
-    at(c, cx - w / 2 + 0.1 * S, cy - h / 2, enter(s, 0.25), -0.08 + 0.03 * Math.sin(2 * t), () =>
+    at(c, mark.x, by, enter(s, 0.25), -0.08 + 0.03 * Math.sin(2 * t), () =>
       badge(s, "quote", 0.15 * S, accent(s, 0), 8),
     );
     if (g.author) {
       const x = box.cx + 0.5 * w - 0.02 * S - Math.min(0.3 * W, 0.3 * S);
-      at(c, x, cy + h / 2 + 0.015 * S, enter(s, b), recorte ? 0.015 : 0, () =>
-        strip(s, g.author, (s.vertical ? 0.054 : 0.046) * S, 0.66 * W, accent(s, 0), 9),
-      );
+      const az = (s.vertical ? 0.054 : 0.046) * S;
+      // Over the card's lower edge, and lower when it takes two lines, clear of the saying's last one.
+      const { h: ah } = stripSize(s, g.author, az, 0.66 * W, look.body);
+      const last = cy + 0.01 * S + ((lines.length - 1) / 2) * step + 0.35 * z;
+      const y = Math.max(cy + h / 2 + 0.015 * S, last + 0.03 * S + ah / 2);
+      at(c, x, y, enter(s, b), recorte ? 0.015 : 0, () => {
+        noteTag(c);
+        strip(s, g.author, az, 0.66 * W, accent(s, 0), 9);
+      });
     }
   },
 };
@@ -232,14 +269,21 @@ const manchete: Act<GraphicOf<"manchete">> = {
       const y1 = top + 1.3 * m + 0.85 * size;
       c.fillStyle = PRINT;
       c.fillRect(left + m, y1 - 0.0025 * w, w - 2 * m, 0.005 * w);
-      c.fillRect(left + m, y1 + 0.052 * w - 0.0015 * w, w - 2 * m, 0.003 * w);
-      if (g.date) write(c, g.date, "Special Elite", 0.03 * w, PRINT, 0, y1 + 0.029 * w);
+      // The date keeps a readable size on a small page, the band between the rules widening for it.
+      const dz = Math.min(
+        fit(c, g.date, "Special Elite", w - 2 * m, 0.034 * S),
+        Math.max(0.03 * w, 0.03 * S),
+      );
+      const band = Math.max(0.052 * w, 1.75 * dz);
+      c.fillRect(left + m, y1 + band - 0.0015 * w, w - 2 * m, 0.003 * w);
+      if (g.date) write(c, g.date, "Special Elite", dz, PRINT, 0, y1 + band / 2 + 0.003 * w);
 
-      const y2 = y1 + 0.08 * w;
+      const y2 = y1 + band + 0.028 * w;
       const { lines, z } = block(s, g.text, "Anton", 0.16 * w, w - 2 * m, 0.42 * h);
+      const step = leading(c, lines, "Anton", z, 1.16);
       c.font = font("Anton", z);
       lines.forEach((line, i) => {
-        const y = y2 + z * (0.62 + 1.16 * i);
+        const y = y2 + 0.62 * z + step * i;
         const lw = c.measureText(line).width;
         const sweep = easeOutCubic((t - b - 0.08 * i) / 0.2);
         if (sweep > 0) {
@@ -252,7 +296,7 @@ const manchete: Act<GraphicOf<"manchete">> = {
         write(c, line, "Anton", z, PRINT, 0, y);
       });
 
-      const y3 = y2 + lines.length * 1.16 * z + 0.05 * w;
+      const y3 = y2 + (lines.length - 1) * step + 1.16 * z + 0.05 * w;
       const pitch = 0.032 * w;
       const rows = Math.max(0, Math.floor((top + h - m - y3) / pitch));
       const col = (w - 2 * m - 0.06 * w) / 3;

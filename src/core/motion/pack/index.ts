@@ -9,6 +9,7 @@ import type { Camera, Effect, Entrance, TextStyle, Transition } from "./types";
 export { easeOutBounce } from "./entrances";
 export { dark, glowDot, many, noise, rows, tone, type Rgb } from "./effects";
 export { stroke } from "./styles";
+export { captionWith, type CaptionPlace, type CaptionWords } from "./caption";
 
 export {
   blocks,

@@ -2,7 +2,20 @@
 // speaks, the marks of their actions, and their lines in speech bubbles that pop up at their beats.
 import type { Actor } from "../../../shared/graphic";
 import type { FrameState } from "../state";
-import { at, clamp, fit, font, layer, easeOutCubic, rect, rnd, wrap, write } from "../stage";
+import {
+  at,
+  clamp,
+  fit,
+  font,
+  layer,
+  leading,
+  easeOutCubic,
+  noteDrawn,
+  rect,
+  rnd,
+  wrap,
+  write,
+} from "../stage";
 import { HELD, INK, person, type Pose } from "./figure";
 import { place } from "./places";
 
@@ -86,12 +99,18 @@ export function stageOf(
   });
 }
 
-/** The scale of a bubble whose beat is `beat`: a springy pop over 0.35 s, held, gone 2.8 s after it. */
-export function pop(t: number, beat: number): number {
+/**
+ * The scale of a bubble whose beat is `beat`: a springy pop over 0.35 s, held for `hold` seconds from
+ * the beat (2.6 unless a later bubble needs its room), then shrinking away over 0.2 s.
+ */
+export function pop(t: number, beat: number, hold = 2.6): number {
   const q = clamp((t - beat) / 0.35);
-  const out = 1 - clamp((t - beat - 2.6) / 0.2);
+  const out = 1 - clamp((t - beat - hold) / 0.2);
   return (q < 1 ? 1 - (1 - q) ** 3 * Math.cos(9 * q) : 1) * out;
 }
+
+/** Between a bubble's lines, in text sizes, at the least. */
+const LEAD = 1.15;
 
 /** The layout of a speech bubble: its lines, text size, box size and centre. */
 export interface BubbleBox {
@@ -101,6 +120,8 @@ export interface BubbleBox {
   hb: number;
   cx: number;
   cy: number;
+  /** From one line's baseline to the next. */
+  step: number;
 }
 
 /**
@@ -113,17 +134,19 @@ export function bubbleBox(
   x: number,
   y: number,
   size: number,
+  width = (s.vertical ? 0.5 : 0.28) * s.W,
 ): BubbleBox {
   const { c, W, S } = s;
   const family = s.look.body;
-  const lines = wrap(c, text, family, size, (s.vertical ? 0.5 : 0.28) * W);
+  const lines = wrap(c, text, family, size, width);
   const z = Math.min(size, ...lines.map((line) => fit(c, line, family, 0.6 * W, size)));
   c.font = font(family, z);
   const w = Math.max(0, ...lines.map((line) => c.measureText(line).width)) + 1.3 * z;
-  const hb = z * (0.85 + 1.15 * lines.length);
+  const step = leading(c, lines, family, z, LEAD);
+  const hb = 0.85 * z + step * lines.length;
   const cx = clamp(x, w / 2 + 0.04 * S, W - w / 2 - 0.04 * S);
   const cy = Math.max(y - hb / 2 + z, hb / 2 + 0.05 * S);
-  return { lines, z, w, hb, cx, cy };
+  return { lines, z, w, hb, cx, cy, step };
 }
 
 /** A speech bubble whose tail points down at tipX, its bottom edge near y, scaled by p. */
@@ -136,15 +159,24 @@ export function bubble(
   p: number,
   size: number,
 ): void {
+  drawBubble(s, bubbleBox(s, text, x, y, size), tipX, p);
+}
+
+/** A laid-out speech bubble, its tail's tip at tipX under it, scaled by p about its centre. */
+export function drawBubble(s: FrameState, b: BubbleBox, tipX: number, p: number): void {
   if (!(p > 0)) return;
   const { c, S } = s;
-  const { lines, z, w, hb, cx, cy } = bubbleBox(s, text, x, y, size);
+  const { lines, z, w, hb, cx, cy } = b;
   at(c, cx, cy, p, 0, () => {
     const tip = tipX - cx;
+    // The tail leaves from the straight part of the bottom edge, whichever way it points.
+    const reach = Math.max(0, w / 2 - 0.42 * hb - 0.4 * z);
+    const base = clamp(tip, -reach, reach);
+    noteDrawn(c, "plate", "", w, hb);
     rect(c, -w / 2, -hb / 2, w, hb, 0.42 * hb);
-    c.moveTo(tip - 0.4 * z, hb / 2 - 1);
+    c.moveTo(base - 0.4 * z, hb / 2 - 1);
     c.lineTo(tip, hb / 2 + 0.75 * z);
-    c.lineTo(tip + 0.4 * z, hb / 2 - 1);
+    c.lineTo(base + 0.4 * z, hb / 2 - 1);
     c.closePath();
     c.strokeStyle = INK;
     c.lineWidth = 0.014 * S;
@@ -154,7 +186,7 @@ export function bubble(
     c.fillStyle = HELD;
     c.fill();
     lines.forEach((line, i) => {
-      write(c, line, s.look.body, z, INK, 0, 1.15 * z * (i - (lines.length - 1) / 2));
+      write(c, line, s.look.body, z, INK, 0, b.step * (i - (lines.length - 1) / 2));
     });
   });
 }
@@ -273,11 +305,81 @@ export function cast(
 
   effects(s, actors, feet, h);
 
-  actors.forEach((actor, i) => {
-    if (actor.says === null) return;
+  speeches(s, actors, beats, feet, h).forEach((b, i) => {
+    if (b) drawBubble(s, b, b.tip, pop(s.t, beats[i] ?? 0, b.until - (beats[i] ?? 0) - 0.2));
+  });
+}
+
+/** A speech bubble as the acted scene places it: its box, whom its tail points at, when it goes. */
+export interface Speech extends BubbleBox {
+  tip: number;
+  until: number;
+}
+
+/**
+ * Where the scene's speech bubbles go, taken in the order they are spoken. Each starts over its
+ * speaker's head (a child's lower, every second actor's higher) and, when a bubble still shown is in the
+ * way, moves up and aside, then gets smaller and narrower, never above the content box's top (below
+ * the headline). When nothing makes room, the bubbles in the way leave as the new one comes.
+ */
+export function speeches(
+  s: FrameState,
+  actors: readonly Actor[],
+  beats: readonly number[],
+  feet: number,
+  h: number,
+): (Speech | null)[] {
+  const { W, S, box, vertical } = s;
+  const n = actors.length;
+  const size = (vertical ? 0.068 : 0.052) * S;
+  const top = Math.max(box.y, 0.05 * S);
+  const margin = 0.02 * S;
+  const out: (Speech | null)[] = actors.map(() => null);
+  const order = actors
+    .map((_, i) => i)
+    .filter((i) => actors[i].says !== null)
+    .sort((a, b) => (beats[a] ?? 0) - (beats[b] ?? 0));
+  const apart = (a: BubbleBox, b: BubbleBox) =>
+    Math.abs(a.cx - b.cx) >= (a.w + b.w) / 2 + margin || Math.abs(a.cy - b.cy) >= (a.hb + b.hb) / 2 + margin;
+  for (const i of order) {
+    const text = actors[i].says!;
     const x = slotOf(s, i, n);
     const y =
-      feet - h * (actor.role === "crianca" ? 0.72 : 1) - S * (0.16 + (n > 1 && i % 2 === 1 ? 0.12 : 0));
-    bubble(s, actor.says, x, y, x, pop(s.t, beats[i] ?? 0), (s.vertical ? 0.068 : 0.052) * S);
-  });
+      feet - h * (actors[i].role === "crianca" ? 0.72 : 1) - S * (0.16 + (n > 1 && i % 2 === 1 ? 0.12 : 0));
+    const beat = beats[i] ?? 0;
+    const shown = order.filter((j) => out[j] !== null && out[j]!.until > beat).map((j) => out[j]!);
+    const hold = (b: BubbleBox, cx: number, cy: number): BubbleBox => ({
+      ...b,
+      cx: clamp(cx, b.w / 2 + 0.04 * S, W - b.w / 2 - 0.04 * S),
+      cy: Math.max(cy, top + b.hb / 2),
+    });
+    let found: BubbleBox | null = null;
+    for (const k of [1, 0.9, 0.8, 0.7]) {
+      for (const width of [
+        (vertical ? 0.5 : 0.28) * W,
+        (vertical ? 0.8 : 0.4) * W,
+        (0.9 * W) / Math.max(2, n),
+      ]) {
+        const laid = bubbleBox(s, text, x, y, k * size, width);
+        const wish = hold(laid, laid.cx, laid.cy);
+        for (let dy = 0; !found && (dy === 0 || wish.cy - dy - wish.hb / 2 >= top); dy += 0.02 * S)
+          for (const dx of [0, -0.06, 0.06, -0.12, 0.12, -0.2, 0.2, -0.3, 0.3]) {
+            const b = hold(wish, wish.cx + dx * W, wish.cy - dy);
+            if (shown.every((o) => apart(o, b))) {
+              found = b;
+              break;
+            }
+          }
+        if (found) break;
+      }
+      if (found) break;
+    }
+    if (!found) {
+      for (const o of shown) o.until = beat;
+      const laid = bubbleBox(s, text, x, y, size);
+      found = hold(laid, laid.cx, laid.cy);
+    }
+    out[i] = { ...found, tip: x, until: beat + 2.8 };
+  }
+  return out;
 }

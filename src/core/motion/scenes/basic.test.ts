@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { parseGraphic, type Graphic, type GraphicOf } from "../../../shared/graphic";
 import type { WordTiming } from "../../../shared/types";
 import { contentBox, library, type MotionInput } from "../index";
-import { accent, CLOSE } from "../stage";
+import { accent, CLOSE, type Edges } from "../stage";
 import { frameOf, writtenAt } from "../../../../test/helpers/motion";
 import { LOOKS } from "../styles";
 import {
@@ -12,11 +12,11 @@ import {
   best,
   countedNumber,
   headAt,
+  lineLayout,
   numberLayout,
   numberParts,
   phraseWords,
   scaleTop,
-  type Edges,
 } from "./basic";
 
 const RESOURCES = fileURLToPath(new URL("../../../../resources", import.meta.url));
@@ -273,7 +273,7 @@ describe("linha", () => {
     BASIC_ACTS.linha.draw(s, g, when);
     const hue = accent(s, 0);
     // The last point is the highest, at the plot's top: the stroke reaches it and holds there.
-    const top = s.box.y + 0.27 * s.S;
+    const { top } = lineLayout(s, g);
     const lastX = 0.87 * s.W;
     const d = canvas.data();
     const hueAt = (x: number, y: number) => {
@@ -288,7 +288,7 @@ describe("linha", () => {
     const g = parsed<"linha">("linha | x | A=5 | B=5 | C=5");
     const { s, canvas } = scene("vetor", 640, 360, 5);
     BASIC_ACTS.linha.draw(s, g, BASIC_ACTS.linha.times({ words: [], d: 6 }, g));
-    const base = s.box.y + s.box.h - 0.1 * s.S;
+    const { base } = lineLayout(s, g);
     const hue = accent(s, 0);
     expect(run(canvas, base - 0.05 * s.S, hue)).toBeGreaterThan(0.5 * s.W);
     expect(run(canvas, base - 0.15 * s.S, hue)).toBe(0);

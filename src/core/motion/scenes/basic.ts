@@ -4,6 +4,7 @@ import type { GraphicItem, GraphicOf } from "../../../shared/graphic";
 import type { Act, ActTable, FrameState } from "../state";
 import {
   accent,
+  around,
   at,
   badge,
   CAP,
@@ -28,11 +29,17 @@ import {
   slab,
   strip,
   stripSize,
+  fitLines,
+  leading,
   wrap,
   write,
   outline,
+  chip,
+  clearOf,
+  safeEdges,
+  type Edges,
 } from "../stage";
-import { bar, br, burst, counted, glow, tag, textOn, title, writeOnGround } from "./kit";
+import { bar, br, burst, counted, glow, tag, textOn, title, titlePlace, writeOnGround } from "./kit";
 
 // --- titulo ---------------------------------------------------------------------------------------
 
@@ -63,21 +70,151 @@ const SLOTS: readonly (readonly [number, number])[] = [
   [0, -1.25],
 ];
 
-/** The phrase's size and lines: the largest size, from the top down by 6 %, at which it fits the box. */
-export function phraseLayout(s: FrameState, words: string[]): { size: number; lines: string[][] } {
-  const { c, S, W, look, box } = s;
+/** One part of a line of the phrase: a plain word, or a run of highlighted words on one plate. */
+export interface PhrasePart {
+  text: string;
+  hot: boolean;
+  /** The index of its first word. */
+  first: number;
+  /** Its centre and the width of its letters. */
+  x: number;
+  y: number;
+  w: number;
+}
+
+/** The phrase laid out: its size, its parts line by line and the badges' places around it. */
+export interface PhraseLayout {
+  size: number;
+  lines: PhrasePart[][];
+  badges: { x: number; y: number; z: number }[];
+}
+
+/**
+ * The room a highlighted part takes beyond its letters, in sizes: its plate (0.3 or 0.34 wider) and some
+ * air on each side, where a neighbour's slanted tail may reach.
+ */
+const HOT_PAD = 0.5;
+/** Between two parts of a line, in sizes. */
+const PART_GAP = 0.27;
+
+function phraseLines(s: FrameState, words: Word[], size: number, maxW: number): PhrasePart[][] {
+  const { c, look } = s;
+  c.font = font(look.display, size);
+  const space = c.measureText(" ").width;
+  const lines: PhrasePart[][] = [];
+  let line: PhrasePart[] = [];
+  let used = 0;
+  words.forEach((word, i) => {
+    const w = c.measureText(word.text).width;
+    const last = line[line.length - 1];
+    const joins = word.hot && last?.hot;
+    const extra = joins
+      ? space + w
+      : (line.length > 0 ? PART_GAP * size : 0) + w + (word.hot ? HOT_PAD * size : 0);
+    if (line.length > 0 && used + extra > maxW) {
+      lines.push(line);
+      line = [];
+      used = 0;
+    }
+    const again = line[line.length - 1];
+    if (word.hot && again?.hot) {
+      again.text += " " + word.text;
+      again.w += space + w;
+      used += space + w;
+    } else {
+      used += (line.length > 0 ? PART_GAP * size : 0) + w + (word.hot ? HOT_PAD * size : 0);
+      line.push({ text: word.text, hot: word.hot, first: i, x: 0, y: 0, w });
+    }
+  });
+  if (line.length > 0) lines.push(line);
+  return lines;
+}
+
+/**
+ * The phrase's size, lines and badges: the largest size, from the top down by 6 %, at which the phrase
+ * fits the box and every badge finds a place near its corner of the phrase that covers no word, moving
+ * out sideways and then away from the phrase, inside the content box.
+ */
+export function phraseLayout(s: FrameState, words: Word[], icons: number): PhraseLayout {
+  const { S, W, box } = s;
   const maxW = (s.vertical ? 0.86 : 0.78) * W;
+  const safe = safeEdges(s, 0.02 * S);
+  const step = 0.02 * S;
   let size = (s.vertical ? 0.17 : 0.165) * S;
   for (;;) {
-    const lines = wrap(c, words.join(" "), look.display, size, maxW);
-    c.font = font(look.display, size);
-    const fits =
-      lines.length * 1.16 * size <= 0.8 * box.h && lines.every((line) => c.measureText(line).width <= maxW);
-    const next = size * 0.94;
-    if (fits || next <= 0.05 * S) {
-      const split = lines.map((line) => line.split(" "));
-      return { size: fits ? size : next, lines: split };
+    const lines = phraseLines(s, words, size, maxW);
+    // A highlighted word's plate reaches about 0.56 of a size over and under its line: the lines give
+    // it room from the letters of their neighbours.
+    const lead = words.some((w) => w.hot)
+      ? 1.24 * size
+      : leading(
+          s.c,
+          lines.map((l) => l.map((p) => p.text).join(" ")),
+          s.look.display,
+          size,
+          1.16,
+        );
+    const blockH = lines.length * lead;
+    const parts: Edges[] = [];
+    lines.forEach((line, j) => {
+      const y = box.cy + (j - (lines.length - 1) / 2) * lead;
+      const pad = (p: PhrasePart) => (p.hot ? HOT_PAD * size : 0);
+      const lineW = line.reduce((sum, p) => sum + p.w + pad(p), 0) + PART_GAP * size * (line.length - 1);
+      let x = box.cx - lineW / 2;
+      for (const part of line) {
+        part.x = x + (part.w + pad(part)) / 2;
+        part.y = y;
+        x += part.w + pad(part) + PART_GAP * size;
+        parts.push(around(part.x, y, part.w + pad(part) + 0.06 * S, lead + 0.03 * S));
+      }
+    });
+    const widths = lines.map(
+      (l) => l.reduce((a, p) => a + p.w + (p.hot ? HOT_PAD * size : 0), 0) + PART_GAP * size * (l.length - 1),
+    );
+    const fits = blockH <= 0.8 * box.h && widths.every((w) => w <= maxW);
+    // The badges, at their full size or a little smaller before the phrase gives up any of its size.
+    let badges: PhraseLayout["badges"] = [];
+    let placed = false;
+    for (const k of [1, 0.85, 0.7]) {
+      const bz = k * (s.vertical ? 0.19 : 0.15) * S;
+      // The chip's reach, rocking by up to a tenth of a turn, and its bobbing.
+      const R = 1.1 * chip(s.look) * bz + 0.012 * S;
+      badges = [];
+      placed = true;
+      const clear = (x: number, y: number) =>
+        [...parts, ...badges.map((b) => around(b.x, b.y, 2 * R, 2 * R))].every((e) =>
+          clearOf(e, x, y, 2 * R, 2 * R),
+        );
+      const inX = (x: number) => Math.max(safe.x0 + R, Math.min(safe.x1 - R, x));
+      const inY = (y: number) =>
+        Math.max(Math.max(box.y, safe.y0) + R, Math.min(Math.min(box.y + box.h, safe.y1) - R, y));
+      for (let i = 0; i < Math.min(5, icons); i++) {
+        const [sx, sy] = SLOTS[i];
+        const x0 = inX(box.cx + sx * (s.vertical ? 0.28 : 0.36) * W);
+        const y0 = inY(box.cy + sy * (blockH / 2 + (s.vertical ? 0.17 : 0.12) * S));
+        let spot: [number, number] | null = null;
+        for (
+          let dy = 0;
+          !spot && (dy === 0 || inY(y0 + Math.sign(sy) * dy) !== inY(y0 + Math.sign(sy) * (dy - step)));
+          dy += step
+        )
+          for (
+            let dx = 0;
+            !spot && (dx === 0 || inX(x0 + Math.sign(sx) * dx) !== inX(x0 + Math.sign(sx) * (dx - step)));
+            dx += step
+          ) {
+            const x = inX(x0 + Math.sign(sx) * dx);
+            const y = inY(y0 + Math.sign(sy) * dy);
+            if (clear(x, y)) spot = [x, y];
+          }
+        if (!spot) placed = false;
+        const [x, y] = spot ?? [x0, y0];
+        badges.push({ x, y, z: bz });
+      }
+      if (placed) break;
     }
+    const next = size * 0.94;
+    if ((fits && placed) || next <= 0.05 * S) return { size, lines, badges };
     size = next;
   }
 }
@@ -88,49 +225,23 @@ const titulo: Act<GraphicOf<"titulo">> = {
     return cues(f, words).map((at, i) => Math.min(at, 0.2 + 0.28 * i));
   },
   draw(s, g, when) {
-    const { c, S, W, H, t, look, box } = s;
+    const { c, S, t, look } = s;
     const words = phraseWords(g.text).map((w) => ({ ...w, text: say(look, w.text) }));
-    const { size, lines } = phraseLayout(
-      s,
-      words.map((w) => w.text),
-    );
-    const blockH = lines.length * 1.16 * size;
+    const { size, lines, badges } = phraseLayout(s, words, g.icons.length);
 
-    g.icons.slice(0, 5).forEach((name, i) => {
-      const [sx, sy] = SLOTS[i];
-      const x = box.cx + sx * (s.vertical ? 0.28 : 0.36) * W;
-      const y = Math.max(
-        0.12 * S,
-        Math.min(H - 0.12 * S, box.cy + sy * (blockH / 2 + (s.vertical ? 0.17 : 0.12) * S)),
-      );
+    badges.forEach(({ x, y, z }, i) => {
       const p = enter(s, 0.15 + 0.3 * i);
       at(c, x, y + 0.012 * S * Math.sin(2 * t + i), p, 0.1 * Math.sin(1.5 * t + i), () =>
-        badge(s, name, (s.vertical ? 0.19 : 0.15) * S, accent(s, i), i + 4),
+        badge(s, g.icons[i], z, accent(s, i), i + 4),
       );
     });
 
-    let n = 0;
-    lines.forEach((line, j) => {
-      // Consecutive highlighted words make one part; every other word is a part of its own.
-      const parts: { text: string; hot: boolean; first: number }[] = [];
-      for (let k = 0; k < line.length; k++, n++) {
-        const w = words[n];
-        const last = parts[parts.length - 1];
-        if (w.hot && last?.hot) last.text += " " + w.text;
-        else parts.push({ text: w.text, hot: w.hot, first: n });
-      }
-      c.font = font(look.display, size);
-      const widths = parts.map((p) => c.measureText(p.text).width);
-      const lineW = widths.reduce((a, b) => a + b, 0) + 0.27 * size * (parts.length - 1);
-      const y = box.cy + (j - (lines.length - 1) / 2) * 1.16 * size;
-      let x = box.cx - lineW / 2;
-      parts.forEach((part, k) => {
-        const pw = widths[k];
-        const px = x + pw / 2;
-        x += pw + 0.27 * size;
+    for (const line of lines)
+      for (const part of line) {
+        const pw = part.w;
         const beat = when[part.first] ?? 0;
         const q = enter(s, beat, 0.45);
-        if (q <= 0) return;
+        if (q <= 0) continue;
         const mode = part.first % 3;
         const dx = mode === 1 ? -(1 - q) * 0.25 * S : 0;
         const dy = mode === 0 ? (1 - q) * 0.2 * S : 0;
@@ -142,7 +253,7 @@ const titulo: Act<GraphicOf<"titulo">> = {
         }
         c.save();
         c.globalAlpha *= clamp((t - beat) / 0.09);
-        at(c, px + dx, y + dy, scale, turn, () => {
+        at(c, part.x + dx, part.y + dy, scale, turn, () => {
           if (part.hot) {
             const plate = accent(s, 0);
             const ink =
@@ -160,8 +271,7 @@ const titulo: Act<GraphicOf<"titulo">> = {
           });
         });
         c.restore();
-      });
-    });
+      }
   },
 };
 
@@ -274,23 +384,13 @@ function numberHalo(s: FrameState, r: number): void {
   }
 }
 
-/** A rectangle by its edges, in pixels. */
-export interface Edges {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
-
-function around(x: number, y: number, w: number, h: number): Edges {
-  return { x0: x - w / 2, y0: y - h / 2, x1: x + w / 2, y1: y + h / 2 };
-}
-
 /** Where the number scene puts its parts, with the boxes they cover once settled. */
 export interface NumberLayout {
   size: number;
   /** Width of the text at full value. */
   fullW: number;
+  /** Height of the recorte plate behind it: a little more than its letters, a comma's tail included. */
+  plateH: number;
   /** The number's centre line. */
   cy: number;
   /** The halo's radius. */
@@ -302,9 +402,6 @@ export interface NumberLayout {
   badge: { x: number; y: number; size: number };
   boxes: { number: Edges; words: Edges | null; label: Edges | null; badge: Edges | null };
 }
-
-// Half the side of the badge's chip for its size; the same margin keeps it off the number.
-const CHIP = 0.55;
 
 /**
  * The number scene's layout. The word line and the label hang under the number; when they would cross
@@ -321,7 +418,17 @@ export function numberLayout(s: FrameState, g: GraphicOf<"numero">): NumberLayou
   let size = fit(c, full, look.display, (s.vertical ? 0.84 : 0.62) * W, (s.vertical ? 0.42 : 0.44) * S);
   let cy =
     box.cy - (n.words ? 0.05 * S : 0) - (g.label ? 0.035 * S : 0) + (s.vertical && g.icon ? 0.07 * S : 0);
-  const under = n.text.includes(",") ? 0.57 : 0.5;
+  // How far the number reaches under its centre, in sizes: its comma's tail, or the recorte plate's
+  // edge, which is a little more than its letters.
+  c.font = font(look.display, 100);
+  const probe = c.measureText(full);
+  const mid100 = ((CAP[look.display] ?? 0.7) * 100) / 2;
+  const half = Math.max(
+    0.51,
+    (probe.actualBoundingBoxDescent + mid100) / 100 + 0.07,
+    (probe.actualBoundingBoxAscent - mid100) / 100 + 0.07,
+  );
+  const under = Math.max(n.text.includes(",") ? 0.57 : 0.5, look.kin === "recorte" ? half : 0);
 
   // Heights of the word line and the label, which do not depend on the number's size.
   let words: { w: number; h: number } | null = null;
@@ -337,8 +444,10 @@ export function numberLayout(s: FrameState, g: GraphicOf<"numero">): NumberLayou
     ? stripSize(s, say(look, g.label), (s.vertical ? 0.055 : 0.048) * S, 0.84 * W, look.label)
     : null;
   const below = (sz: number, y: number) => {
-    const wordsY = y + sz * under + 0.075 * S;
-    const labelY = wordsY + (words ? 0.13 * S : 0);
+    const wordsY = y + sz * under + Math.max(0.075 * S, 0.025 * S + (words ? words.h / 2 : 0));
+    // The label under the word line, however many lines either takes.
+    const labelY =
+      wordsY + (words ? Math.max(0.13 * S, words.h / 2 + 0.025 * S + (label ? label.h / 2 : 0)) : 0);
     const end = label ? labelY + label.h / 2 : words ? wordsY + words.h / 2 : y;
     return { wordsY, labelY, end };
   };
@@ -356,18 +465,22 @@ export function numberLayout(s: FrameState, g: GraphicOf<"numero">): NumberLayou
   const { wordsY, labelY } = below(size, cy);
   c.font = font(look.display, size);
   const fullW = c.measureText(full).width;
+  const plateH = 2 * half * size;
   const r = Math.min(0.42 * S, 0.48 * box.h);
   // The recorte plate, or the figures' capitals with their outline.
   const number =
     look.kin === "recorte"
-      ? around(box.cx, cy, fullW + 0.3 * size, 1.02 * size)
+      ? around(box.cx, cy, fullW + 0.3 * size, plateH)
       : around(box.cx, cy, fullW + 0.13 * size, ((CAP[look.display] ?? 0.7) + 0.13) * size);
 
   let badge = { x: 0, y: 0, size: 0.19 * S };
   let badgeBox: Edges | null = null;
   if (g.icon) {
+    // Half the side of the look's chip for its size (a comic burst reaches further), a little more
+    // for its rocking; the same margin keeps it off the number.
+    const CHIP = 1.1 * chip(look);
     let z = 0.19 * S;
-    let x = s.vertical ? box.cx : Math.min(box.cx + 1.28 * r, W - 0.13 * S);
+    let x = s.vertical ? box.cx : Math.min(box.cx + 1.28 * r, safeEdges(s, 0.02 * S).x1 - CHIP * z);
     let y = cy - (s.vertical ? 0.98 : 0.62) * r;
     const right = box.x + box.w;
     if (y - CHIP * z < box.y) y = box.y + CHIP * z;
@@ -392,6 +505,7 @@ export function numberLayout(s: FrameState, g: GraphicOf<"numero">): NumberLayou
   return {
     size,
     fullW,
+    plateH,
     cy,
     r,
     wordsY,
@@ -415,7 +529,7 @@ const numero: Act<GraphicOf<"numero">> = {
     const { c, S, W, t, look, box } = s;
     const [t0, end, t1] = when;
     const n = numberParts(g.value);
-    const { size, fullW, cy, r, wordsY, labelY, badge: place } = numberLayout(s, g);
+    const { size, fullW, plateH, cy, r, wordsY, labelY, badge: place } = numberLayout(s, g);
     const q = enter(s, 0.08);
     const recorte = look.kin === "recorte";
 
@@ -426,7 +540,7 @@ const numero: Act<GraphicOf<"numero">> = {
     const jolt = t >= end ? 1 + 0.16 * Math.exp(-8 * (t - end)) : 1;
     at(c, box.cx, cy, q * jolt, recorte ? -0.02 : 0, () => {
       if (recorte) {
-        const ink = slab(s, fullW + 0.3 * size, 1.02 * size, 11, accent(s, 0));
+        const ink = slab(s, fullW + 0.3 * size, plateH, 11, accent(s, 0));
         write(c, shown, look.display, size, ink);
       } else if (look.kin === "painel") {
         glow(s, accent(s, 0), 0.04, () => write(c, shown, look.display, size, "#FFFFFF"));
@@ -523,13 +637,13 @@ const barras: Act<GraphicOf<"barras">> = {
     const items = g.items;
     const n = items.length;
     const topV = scaleTop(items);
-    const top = box.y + 0.16 * S;
+    const top = Math.max(box.y + 0.16 * S, titlePlace(s, g.title).bottom + 0.04 * S);
     const ink = textOn(s);
     const square = look.kin === "recorte" || look.kin === "painel";
     const winner = best(items);
 
     if (s.vertical) {
-      const row = (box.h - 0.17 * S) / n;
+      const row = (box.y + box.h - top - 0.01 * S) / n;
       const z = Math.min(0.062 * S, 0.24 * row);
       const bh = Math.min(0.46 * row, 0.15 * S);
       c.font = font(look.body, 1.5 * z);
@@ -570,9 +684,17 @@ const barras: Act<GraphicOf<"barras">> = {
       return;
     }
 
-    const base = box.y + box.h - 0.07 * S;
-    const plotH = base - top - 0.08 * S;
     const slot = Math.min(0.2 * W, (0.8 * W) / n);
+    // Labels take up to two lines at one size that fits every slot; figures one size that fits them all.
+    const largest = 0.036 * S;
+    const lz = Math.min(
+      ...items.map((it) => fitLines(c, say(look, it.label), look.body, 0.94 * slot, largest).z),
+    );
+    const labels = items.map((it) => wrap(c, say(look, it.label), look.body, lz, 0.94 * slot));
+    const labelH = Math.max(...labels.map((l) => l.length)) * 1.24 * lz;
+    const vz = Math.min(0.066 * S, ...items.map((it) => fit(c, tag(it), look.body, 0.94 * slot, 0.066 * S)));
+    const base = box.y + box.h - Math.max(0.07 * S, labelH + 0.035 * S);
+    const plotH = base - top - 0.08 * S;
     const colW = 0.58 * slot;
     const half = 0.55 * slot * n * easeOutCubic(t / 0.5);
     c.save();
@@ -616,20 +738,13 @@ const barras: Act<GraphicOf<"barras">> = {
         s,
         counted(it, (t - when[i]) / 0.6),
         look.body,
-        0.066 * S,
+        vz,
         ink,
         x,
-        base - colH - 0.05 * S,
+        base - colH - 0.02 * S - 0.45 * vz,
       );
-      const label = say(look, it.label);
-      writeOnGround(
-        s,
-        label,
-        look.body,
-        fit(c, label, look.body, 0.94 * slot, 0.036 * S),
-        ink,
-        x,
-        base + 0.042 * S,
+      labels[i].forEach((line, l) =>
+        writeOnGround(s, line, look.body, lz, ink, x, base + 0.024 * S + (l + 0.5) * 1.24 * lz),
       );
       if (it.icon && colH > 0.17 * S)
         at(c, x, base - colH + 0.085 * S, clamp(p), 0, () => icon(s, it.icon!, 0.1 * S, on(colour), 2.2));
@@ -658,6 +773,64 @@ export function valueAt(values: number[], x: number): number {
   return values[i] + (values[i + 1] - values[i]) * q * q * (3 - 2 * q);
 }
 
+/**
+ * Where the line chart puts its words. The years under the axis share one size that fits them between
+ * their neighbours, in two staggered rows when one is too tight. The figures' strips stand above their
+ * points, kept inside the frame; the last one is large, and the plot's top leaves it room under the
+ * title. A figure whose strip would cover another one already placed (the last first, then the first,
+ * then from the end back) is not shown: its point still is.
+ */
+export function lineLayout(
+  s: FrameState,
+  g: GraphicOf<"linha">,
+): {
+  years: { z: number; y: number[] };
+  top: number;
+  base: number;
+  tags: ({ x: number; z: number } | null)[];
+} {
+  const { c, S, W, look, box } = s;
+  const items = g.items;
+  const n = items.length;
+  const x0 = (s.vertical ? 0.12 : 0.13) * W;
+  const x1 = (s.vertical ? 0.88 : 0.87) * W;
+  const X = (i: number) => x0 + ((x1 - x0) * i) / (n - 1);
+  const gap = (x1 - x0) / (n - 1);
+  const largest = 0.034 * S;
+  let z = Math.min(largest, ...items.map((it) => fit(c, it.label, look.label, 0.9 * gap, largest)));
+  let rows = 1;
+  if (z < 0.8 * largest) {
+    rows = 2;
+    z = Math.min(largest, ...items.map((it) => fit(c, it.label, look.label, 1.8 * gap, largest)));
+  }
+  const base = box.y + box.h - (rows === 2 ? 0.1 * S + 1.25 * z : 0.1 * S);
+  const years = { z, y: items.map((_, i) => base + 0.045 * S + (i % 2 === 1 ? (rows - 1) * 1.25 * z : 0)) };
+  // The last figure's big strip stands up to 0.18·S over its point, under the chart's title.
+  const top = Math.max(box.y + 0.3 * S, titlePlace(s, g.title).bottom + 0.19 * S);
+
+  const v = items.map((it) => it.value ?? 0);
+  const lo = Math.min(...v);
+  const range = Math.max(...v) - lo || 1;
+  const Y = (val: number) => base - 0.05 * S - ((val - lo) / range) * (base - 0.05 * S - top);
+  const tags: ({ x: number; z: number } | null)[] = items.map(() => null);
+  const taken: Edges[] = [];
+  const order = [n - 1, 0, ...items.map((_, i) => n - 2 - i).filter((i) => i > 0)];
+  for (const i of order) {
+    const last = i === n - 1;
+    const size = (last ? 0.075 : 0.04) * S;
+    const { w, h } = stripSize(s, tag(items[i]), size, 0.3 * W, look.body);
+    const x = Math.max(w / 2 + 0.03 * S, Math.min(W - w / 2 - 0.03 * S, X(i)));
+    const y = Y(v[i]) - (last ? 0.11 : 0.072) * S;
+    // A turned strip reaches a little further than its box.
+    const edges = around(x, y, w + 0.02 * S, h + (last ? 0.04 : 0.01) * S);
+    if (!taken.every((e) => e.x1 <= edges.x0 || edges.x1 <= e.x0 || e.y1 <= edges.y0 || edges.y1 <= e.y0))
+      continue;
+    taken.push(edges);
+    tags[i] = { x, z: size };
+  }
+  return { years, top, base, tags };
+}
+
 const linha: Act<GraphicOf<"linha">> = {
   times(f, g) {
     const n = g.items.length;
@@ -678,8 +851,7 @@ const linha: Act<GraphicOf<"linha">> = {
     const range = Math.max(...v) - lo || 1;
     const x0 = (s.vertical ? 0.12 : 0.13) * W;
     const x1 = (s.vertical ? 0.88 : 0.87) * W;
-    const top = box.y + 0.27 * S;
-    const base = box.y + box.h - 0.1 * S;
+    const { years, top, base, tags } = lineLayout(s, g);
     const X = (i: number) => x0 + ((x1 - x0) * i) / (n - 1);
     const Y = (val: number) => base - 0.05 * S - ((val - lo) / range) * (base - 0.05 * S - top);
     const ink = textOn(s);
@@ -743,13 +915,14 @@ const linha: Act<GraphicOf<"linha">> = {
       c.stroke();
       c.save();
       c.globalAlpha *= clamp(p);
-      writeOnGround(s, it.label, look.label, 0.034 * S, ink, x, base + 0.045 * S);
+      writeOnGround(s, it.label, look.label, years.z, ink, x, years.y[i]);
       c.restore();
       const last = i === n - 1;
-      const tx = Math.max(0.13 * W, Math.min((last ? (s.vertical ? 0.81 : 0.87) : 0.88) * W, x));
-      at(c, tx, y - (last ? 0.11 : 0.072) * S, p, last ? -0.03 : 0, () =>
-        strip(s, tag(it), (last ? 0.075 : 0.04) * S, 0.3 * W, last ? accent(s, 1) : look.paper, i + 3),
-      );
+      const place = tags[i];
+      if (place)
+        at(c, place.x, y - (last ? 0.11 : 0.072) * S, p, last ? -0.03 : 0, () =>
+          strip(s, tag(it), place.z, 0.3 * W, last ? accent(s, 1) : look.paper, i + 3),
+        );
     });
     burst(s, X(n - 1), Y(v[n - 1]), when[n - 1], 0.22 * S);
   },

@@ -232,9 +232,10 @@ describe("mapa", () => {
     ["left of the frame: to the right, above", [40, 45], [], [40 + 20 + 4.05, 45 - 4.95]],
     ["right of the frame: to the left", [120, 45], [], [120 - 24.05, 45 - 4.95]],
     ["a taken spot moves it to the other side", [40, 45], [{ x: 64.05, y: 40.05, w: 40 }], [21.8, 40.05]],
-    ["held inside the frame's edges", [150, 3], [], [150 - 24.05, 0.062 * 90]],
+    ["held inside the content box, clear of a headline", [150, 3], [], [150 - 24.05, 10 + 0.045 * 90]],
   ] as const)("place names: %s", (_, point, placed, want) => {
-    const got = nameSpot({ W: 160, H: 90, S: 90 }, [...point], 40, [...placed]);
+    const box = { x: 0, y: 10, w: 160, h: 70, cx: 80, cy: 45 };
+    const got = nameSpot({ W: 160, H: 90, S: 90, box }, [...point], 40, [...placed]);
     expect(got[0]).toBeCloseTo(want[0]);
     expect(got[1]).toBeCloseTo(want[1]);
   });

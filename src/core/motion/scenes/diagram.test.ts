@@ -7,7 +7,7 @@ import type { Act, FrameState } from "../state";
 import { contentBox, library } from "../index";
 import { accent, background, rgb, shade } from "../stage";
 import { countColour, frameOf, pixel } from "../../../../test/helpers/motion";
-import { cenaTimes, DIAGRAM_ACTS, latest, ringShare, stepSpots } from "./diagram";
+import { cenaTimes, DIAGRAM_ACTS, latest, ringLayout, ringShare, stepSpots } from "./diagram";
 
 const RESOURCES = fileURLToPath(new URL("../../../../resources", import.meta.url));
 
@@ -32,7 +32,7 @@ function paint(line: string, look: string, t: number, over: Partial<FrameState> 
 describe("esquema", () => {
   it("puts two landscape steps at 0.29 and 0.71 of the width, zigzagging about the box's centre", () => {
     const box = contentBox(160, 90, "esquema", false, false);
-    const { spots } = stepSpots({ W: 160, S: 90, vertical: false, box }, 2);
+    const { spots } = stepSpots({ W: 160, H: 90, S: 90, vertical: false, box }, 2);
     expect(spots[0][0]).toBeCloseTo(0.29 * 160);
     expect(spots[1][0]).toBeCloseTo(0.71 * 160);
     expect(spots[0][1]).toBeCloseTo(box.cy - 0.12 * 90);
@@ -41,7 +41,7 @@ describe("esquema", () => {
 
   it("zigzags down a portrait frame", () => {
     const box = contentBox(90, 160, "esquema", false, false);
-    const { z, spots } = stepSpots({ W: 90, S: 90, vertical: true, box }, 3);
+    const { z, spots } = stepSpots({ W: 90, H: 160, S: 90, vertical: true, box }, 3);
     expect(spots.map(([x]) => x / 90)).toEqual([0.32, 0.68, 0.32]);
     expect(spots[2][1] - spots[1][1]).toBeCloseTo(box.h / 3);
     expect(z).toBeCloseTo(Math.min(0.25 * 90, (0.58 * box.h) / 3));
@@ -69,10 +69,9 @@ describe("ciclo", () => {
     const at = (t: number) => paint(line, "vetor", t, { d: 8 }, 320, 180);
     const { s, beats } = at(0);
     const done = beats[2] + 0.4;
-    const r = Math.min(s.box.h * 0.31, 0.33 * s.W);
-    const rx = Math.min(1.55 * r, 0.34 * s.W);
-    const x = Math.round(s.box.cx + rx * Math.cos(-Math.PI / 6));
-    const y = Math.round(s.box.cy - 0.04 * s.S + r * Math.sin(-Math.PI / 6));
+    const { cx, cy, rx, ry } = ringLayout(s, parseGraphic(line).graphic as GraphicOf<"ciclo">);
+    const x = Math.round(cx + rx * Math.cos(-Math.PI / 6));
+    const y = Math.round(cy + ry * Math.sin(-Math.PI / 6));
     // drawn at the ring's opacity of 0.85 over the background
     const [a, b] = [rgb(accent(s, 1)), rgb(s.bg)];
     const seen =

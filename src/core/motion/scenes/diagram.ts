@@ -21,9 +21,12 @@ import {
   say,
   shade,
   strip,
+  stripSize,
+  chip,
+  safeEdges,
   write,
 } from "../stage";
-import { arrow, burst, textOn, title } from "./kit";
+import { arrow, burst, textOn, title, titlePlace } from "./kit";
 
 /** Step i at (x, y) with progress p: its badge of size z and its label, at most maxW wide, under it. */
 export function node(
@@ -41,26 +44,54 @@ export function node(
     badge(s, item.icon ?? "circle", z, accent(s, i), i + 2),
   );
   const turn = look.kin === "recorte" ? 0.05 * (rnd(i) - 0.5) : 0;
-  at(c, x, y + 0.82 * z, clamp(p), turn, () =>
-    strip(s, say(look, item.label), Math.min(0.056 * S, 0.27 * z), maxW, look.paper, i + 80),
+  const text = say(look, item.label);
+  const size = Math.min(0.056 * S, 0.27 * z);
+  // Under the chip, however many lines the label takes.
+  const { h } = stripSize(s, text, size, maxW, look.body);
+  at(c, x, y + Math.max(0.82 * z, 0.62 * z + h / 2), clamp(p), turn, () =>
+    strip(s, text, size, maxW, look.paper, i + 80),
   );
 }
 
 const labelsOf = (items: GraphicItem[]) => items.map((i) => i.label);
 
-/** Where the n steps of a diagram stand (a zigzag down a portrait frame, across a landscape one) and their badge size. */
+/**
+ * Where the n steps of a diagram stand, their badge size and their labels' width: a zigzag down a portrait frame, across a
+ * landscape one, and on a frame not much wider than tall with four steps or more, in two rows that
+ * snake back (the second row runs right to left), so the badges and their labels keep a readable size.
+ */
 export function stepSpots(
-  s: Pick<FrameState, "W" | "S" | "vertical" | "box">,
+  s: Pick<FrameState, "W" | "H" | "S" | "vertical" | "box">,
   n: number,
-): { z: number; spots: [number, number][] } {
-  const { W, S, vertical, box } = s;
-  const z = vertical ? Math.min(0.25 * S, (0.58 * box.h) / n) : Math.min(0.25 * S, (0.5 * 0.84 * W) / n);
-  const spots = Array.from({ length: n }, (_, i): [number, number] =>
-    vertical
-      ? [(i % 2 === 0 ? 0.32 : 0.68) * W, box.y + (box.h * (i + 0.42)) / n]
-      : [W * (0.08 + (0.84 * (i + 0.5)) / n), box.cy + (i % 2 === 0 ? -0.12 : 0.06) * S],
-  );
-  return { z, spots };
+): { z: number; spots: [number, number][]; label: number } {
+  const { W, H, S, vertical, box } = s;
+  if (vertical) {
+    const z = Math.min(0.25 * S, (0.58 * box.h) / n);
+    const spots = Array.from({ length: n }, (_, i): [number, number] => [
+      (i % 2 === 0 ? 0.32 : 0.68) * W,
+      box.y + (box.h * (i + 0.42)) / n,
+    ]);
+    return { z, spots, label: 0.5 * W };
+  }
+  if (W < 1.4 * H && n >= 4) {
+    const m = Math.ceil(n / 2);
+    const z = Math.min(0.25 * S, (0.5 * 0.84 * W) / m, (box.h - 0.06 * S) / 3.3);
+    const row = 1.62 * z + 0.06 * S;
+    const top = box.cy - (row + 1.62 * z) / 2 + 0.5 * z;
+    const spots = Array.from({ length: n }, (_, i): [number, number] => {
+      const r = i < m ? 0 : 1;
+      const k = r === 0 ? i : n - 1 - i;
+      const count = r === 0 ? m : n - m;
+      return [W * (0.08 + (0.84 * (k + 0.5 + (m - count) / 2)) / m), top + r * row];
+    });
+    return { z, spots, label: (0.78 * W) / m };
+  }
+  const z = Math.min(0.25 * S, (0.5 * 0.84 * W) / n);
+  const spots = Array.from({ length: n }, (_, i): [number, number] => [
+    W * (0.08 + (0.84 * (i + 0.5)) / n),
+    box.cy + (i % 2 === 0 ? -0.12 : 0.06) * S,
+  ]);
+  return { z, spots, label: (0.9 * W) / n };
 }
 
 const esquema: Act<GraphicOf<"esquema">> = {
@@ -68,7 +99,7 @@ const esquema: Act<GraphicOf<"esquema">> = {
   draw(s, g, when) {
     const { c, W, S, t, vertical } = s;
     const n = g.items.length;
-    const { z, spots } = stepSpots(s, n);
+    const { z, spots, label } = stepSpots(s, n);
     const ink = textOn(s);
 
     spots.forEach(([x, y], i) => {
@@ -109,7 +140,7 @@ const esquema: Act<GraphicOf<"esquema">> = {
 
     g.items.forEach((item, i) => {
       const [x, y] = spots[i];
-      node(s, item, i, x, y, enter(s, when[i]), z, vertical ? 0.5 * W : (0.9 * W) / n);
+      node(s, item, i, x, y, enter(s, when[i]), z, label);
       burst(s, x, y, when[i] + 0.1, 0.9 * z, 12);
     });
   },
@@ -120,12 +151,7 @@ const ciclo: Act<GraphicOf<"ciclo">> = {
   draw(s, g, when) {
     const { c, W, S, t, look, vertical, box } = s;
     const n = g.items.length;
-    const r = Math.min(box.h * (vertical ? 0.36 : 0.31), 0.33 * W);
-    const z = Math.min(0.23 * S, 0.66 * r);
-    const rx = vertical ? r : Math.min(1.55 * r, 0.34 * W);
-    const ry = r;
-    const cx = box.cx;
-    const cy = box.cy - 0.04 * S;
+    const { cx, cy, rx, ry, z, label, hub } = ringLayout(s, g);
     const angle = (i: number) => -Math.PI / 2 + (2 * Math.PI * i) / n;
     const on = (a: number): [number, number] => [cx + rx * Math.cos(a), cy + ry * Math.sin(a)];
     const done = when[n - 1] + 0.4;
@@ -174,13 +200,13 @@ const ciclo: Act<GraphicOf<"ciclo">> = {
         }
       }
 
-      at(c, box.cx, box.cy - 0.02 * S, enter(s, done), 0.6 * t, () =>
-        icon(s, "refresh-cw", 0.55 * r, ink, 1.8),
-      );
+      at(c, cx, cy + 0.02 * S, enter(s, done), 0.6 * t, () => icon(s, "refresh-cw", hub, ink, 1.8));
 
+      // The steps at full strength: the ring's 0.85 would take a share of their labels' contrast.
+      c.globalAlpha = 1;
       g.items.forEach((item, i) => {
         const [x, y] = on(angle(i));
-        node(s, item, i, x, y, enter(s, when[i]), z, (vertical ? 0.42 : 0.24) * W);
+        node(s, item, i, x, y, enter(s, when[i]), z, label);
         burst(s, x, y, when[i] + 0.1, 0.9 * z, 10);
       });
     } finally {
@@ -188,6 +214,79 @@ const ciclo: Act<GraphicOf<"ciclo">> = {
     }
   },
 };
+
+/**
+ * The ring of a cycle: its centre and half-axes, the steps' badge size and label width, and the size of
+ * the turning icon in its middle. The ring is as large as the box and the frame (as the slow zoom leaves
+ * it) allow with every step's chip and label inside them, a circle in portrait and a wide ellipse
+ * otherwise; when two steps' chips or labels would meet, the badges and labels get smaller and the
+ * ring is laid out again. The icon keeps clear of the labels around it.
+ */
+export function ringLayout(
+  s: FrameState,
+  g: GraphicOf<"ciclo">,
+): { cx: number; cy: number; rx: number; ry: number; z: number; label: number; hub: number } {
+  const { W, S, look, vertical, box } = s;
+  const n = g.items.length;
+  const safe = safeEdges(s, 0.02 * S);
+  const top = Math.max(box.y, safe.y0);
+  const bottom = Math.min(box.y + box.h, safe.y1);
+  const angle = (i: number) => -Math.PI / 2 + (2 * Math.PI * i) / n;
+  const label = (vertical ? 0.42 : 0.24) * W;
+  let z = Math.min(0.23 * S, 0.66 * Math.min(box.h * (vertical ? 0.36 : 0.31), 0.33 * W));
+  let out = { cx: box.cx, cy: box.cy - 0.04 * S, rx: 0, ry: 0, z, label, hub: 0 };
+  for (let k = 0; k < 10; k++, z *= 0.9) {
+    const lz = Math.min(0.056 * S, 0.27 * z);
+    // Every step's reach above, below and to each side of its badge's centre (its rocking chip, then
+    // its label hanging under it).
+    const reach = g.items.map((item) => {
+      const { w, h } = stripSize(s, say(look, item.label), lz, label, look.body);
+      const chipR = 1.05 * chip(look) * z;
+      return {
+        above: chipR,
+        below: Math.max(0.82 * z, 0.62 * z + h / 2) + h / 2,
+        half: Math.max(chipR, w / 2),
+      };
+    });
+    const above = Math.max(...reach.map((r) => r.above));
+    const below = Math.max(...reach.map((r) => r.below));
+    const half = Math.max(...reach.map((r) => r.half));
+    const ry = Math.max(0, (bottom - top - above - below) / 2);
+    const cy = top + above + ry;
+    const side = Math.max(0, Math.min(box.cx - safe.x0, safe.x1 - box.cx) - half);
+    const rx = vertical ? Math.min(ry, side) : Math.min(side, Math.max(1.55 * ry, 0.3 * W));
+    const spots = g.items.map((_, i): [number, number] => [
+      box.cx + rx * Math.cos(angle(i)),
+      cy + ry * Math.sin(angle(i)),
+    ]);
+    const boxes = spots.map(([x, y], i) => ({
+      x0: x - reach[i].half,
+      x1: x + reach[i].half,
+      y0: y - reach[i].above,
+      y1: y + reach[i].below,
+    }));
+    const meet = boxes.some((a, i) =>
+      boxes.some(
+        (b, j) =>
+          j > i &&
+          a.x0 < b.x1 + 0.01 * S &&
+          b.x0 < a.x1 + 0.01 * S &&
+          a.y0 < b.y1 + 0.01 * S &&
+          b.y0 < a.y1 + 0.01 * S,
+      ),
+    );
+    // The turning icon in the middle: no larger than the room the labels leave it.
+    let hub = 0.55 * Math.min(rx, ry);
+    for (const e of boxes) {
+      const dx = Math.max(e.x0 - box.cx, box.cx - e.x1, 0);
+      const dy = Math.max(e.y0 - (cy + 0.02 * S), cy + 0.02 * S - e.y1, 0);
+      hub = Math.min(hub, 2 * (Math.max(dx, dy) - 0.02 * S) * (24 / 21));
+    }
+    out = { cx: box.cx, cy, rx, ry, z, label, hub: Math.max(0, hub) };
+    if (!meet && ry > 0.3 * z) return out;
+  }
+  return out;
+}
 
 /**
  * How much of the ring is drawn: it reaches step i during the 0.4 s that start 0.35 s before its beat,
@@ -213,8 +312,8 @@ const lista: Act<GraphicOf<"lista">> = {
     const { c, W, S, t, look, vertical, box } = s;
     title(s, g.title);
     const n = g.items.length;
-    const top = box.y + 0.15 * S;
-    const row = Math.min(0.19 * S, (box.h - 0.15 * S) / n);
+    const top = Math.max(box.y + 0.15 * S, titlePlace(s, g.title).bottom + 0.02 * S);
+    const row = Math.min(0.19 * S, (box.y + box.h - top) / n);
     const first = top + (box.y + box.h - top - row * n) / 2;
     const w = (vertical ? 0.86 : 0.6) * W;
     const h = 0.76 * row;
@@ -230,9 +329,11 @@ const lista: Act<GraphicOf<"lista">> = {
         const x = -w / 2 + 0.6 * h;
         if (look.kin === "recorte") at(c, x, 0, 1, 0, () => icon(s, item.icon ?? "check", 0.6 * h, ink, 2.3));
         else at(c, x, 0, 1, 0, () => badge(s, item.icon ?? "check", 0.68 * h, accent(s, i + 1), i));
+        // The text starts clear of the chip, however far the look's chip reaches.
+        const from = x + Math.max(0.6 * h, chip(look) * 0.68 * h + 0.02 * S);
         const text = say(look, item.label);
-        const size = fit(c, text, look.body, w - 1.6 * h, 0.42 * h);
-        write(c, text, look.body, size, ink, -w / 2 + 1.2 * h, 0, "left");
+        const size = fit(c, text, look.body, w / 2 - from - 0.4 * h, 0.42 * h);
+        write(c, text, look.body, size, ink, from, 0, "left");
       });
     });
   },
@@ -321,6 +422,7 @@ const foto: Act<GraphicOf<"foto">> = {
           look.kin === "recorte" ? look.ink : look.paper,
           17,
           look.label,
+          3,
         ),
       );
     }

@@ -9,6 +9,7 @@ import {
   clamp,
   enter,
   halftone,
+  lum,
   on,
   easeOutCubic,
   panel,
@@ -16,6 +17,8 @@ import {
   rnd,
   say,
   strip,
+  stripSize,
+  fit,
   torn,
   outline,
   write,
@@ -26,7 +29,16 @@ export function textOn(s: Pick<FrameState, "look" | "bg">): string {
   return s.look.kin === "painel" ? s.look.ink : on(s.bg, s.look.ink);
 }
 
-/** `write` for text straight on the ground: over the look's halo, a soft dark outline, when it has one. */
+/**
+ * The soft outline a look puts behind a text on its ground, when it has one: its dark halo behind a light
+ * text, its paper behind a dark one.
+ */
+export function haloOf(look: FrameState["look"], colour: string): string | null {
+  if (!look.halo) return null;
+  return colour.startsWith("#") && lum(colour) < 0.5 ? look.paper + "E6" : look.halo;
+}
+
+/** `write` for text straight on the ground: over the look's halo, a soft outline, when it has one. */
 export function writeOnGround(
   s: FrameState,
   text: string,
@@ -38,11 +50,12 @@ export function writeOnGround(
   align: CanvasTextAlign = "center",
 ): void {
   const { c, look } = s;
-  if (look.halo) {
+  const halo = haloOf(look, colour);
+  if (halo) {
     c.save();
-    c.shadowColor = look.halo;
+    c.shadowColor = halo;
     c.shadowBlur = 0.3 * size;
-    outline(c, text, family, size, look.halo, 0.2 * size, x, y, align);
+    outline(c, text, family, size, halo, Math.max(0.2 * size, 0.006 * s.S), x, y, align);
     c.restore();
   }
   write(c, text, family, size, colour, x, y, align);
@@ -89,13 +102,31 @@ export function burst(s: FrameState, x: number, y: number, start: number, r: num
   }
 }
 
+/**
+ * Where a chart's title strip stands: its centre, and the bottom that the chart keeps below. A title
+ * on two lines grows downwards from where a one-line title has its top.
+ */
+export function titlePlace(s: FrameState, text: string): { y: number; bottom: number } {
+  const { W, S, look, box } = s;
+  if (!text) return { y: box.y, bottom: box.y };
+  const size = (s.vertical ? 0.062 : 0.056) * S;
+  const family = look.kin === "recorte" ? look.display : look.body;
+  const { h } = stripSize(s, say(look, text), size, 0.84 * W, family);
+  const top = box.y + 0.055 * S - (1.75 * fit(s.c, say(look, text), family, 0.84 * W - 1.1 * size, size)) / 2;
+  // A turned recorte strip reaches a little lower at its ends.
+  return {
+    y: Math.max(box.y + 0.055 * S, top + h / 2),
+    bottom: Math.max(box.y + 0.055 * S, top + h / 2) + h / 2 + 0.01 * S,
+  };
+}
+
 /** The title strip of a chart, entering at 0.12 s; nothing when the text is empty. */
 export function title(s: FrameState, text: string, seed = 5): void {
   if (!text) return;
-  const { c, W, S, look, box } = s;
+  const { c, W, S, look } = s;
   const p = enter(s, 0.12);
   const recorte = look.kin === "recorte";
-  at(c, W / 2, box.y + 0.055 * S, p, -0.12 * (1 - p) + (recorte ? -0.012 : 0), () => {
+  at(c, W / 2, titlePlace(s, text).y, p, -0.12 * (1 - p) + (recorte ? -0.012 : 0), () => {
     strip(
       s,
       say(look, text),

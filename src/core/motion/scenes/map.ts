@@ -192,15 +192,16 @@ export function camera(
 
 /** A free spot for a place name: beside the point, on the preferred side first, clear of earlier names. */
 export function nameSpot(
-  s: Pick<FrameState, "W" | "H" | "S">,
+  s: Pick<FrameState, "W" | "H" | "S" | "box">,
   [px, py]: Pt,
   w: number,
   placed: { x: number; y: number; w: number }[],
 ): Pt {
-  const { W, H, S } = s;
+  const { W, S, box } = s;
   const pref = px < 0.55 * W ? 1 : -1;
   const holdX = (x: number) => clamp(x, 0.02 * S + w / 2, W - 0.02 * S - w / 2);
-  const holdY = (y: number) => clamp(y, 0.062 * S, H - 0.062 * S);
+  // Inside the content box: clear of the headline above and the captions below.
+  const holdY = (y: number) => clamp(y, box.y + 0.045 * S, box.y + box.h - 0.045 * S);
   const free = (x: number, y: number) =>
     placed.every((o) => Math.abs(x - o.x) > (w + o.w) / 2 || Math.abs(y - o.y) > 0.09 * S);
   for (const dy of [-0.055, 0.03, -0.14, 0.11]) {
@@ -353,15 +354,23 @@ export const mapa: Act<GraphicOf<"mapa">> = {
     const placed: { x: number; y: number; w: number }[] = [];
     g.places.forEach((place, i) => {
       if (t < when[i]) return;
+      // A place the camera has left keeps no name at the frame's edge: it fades as its pin goes out.
+      const [px, py] = scr(pts[i]);
+      const inside = Math.min(px, W - px, py - s.box.y, s.box.y + s.box.h - py);
+      const seen = clamp(inside / (0.06 * S));
+      if (seen <= 0) return;
       const e = enter(s, when[i]);
       const text = say(look, place.name);
       c.font = font(look.body, 0.048 * S);
       const w = c.measureText(text).width + 0.055 * S;
-      const [x, y] = nameSpot(s, scr(pts[i]), w, placed);
+      const [x, y] = nameSpot(s, [px, py], w, placed);
       placed.push({ x, y, w });
+      c.save();
+      c.globalAlpha *= seen;
       at(c, x, y, e, look.kin === "recorte" ? -0.03 : 0, () =>
         strip(s, text, 0.048 * S, 0.5 * W, look.paper, i + 70),
       );
+      c.restore();
     });
 
     // The traveller rides the leg under way.

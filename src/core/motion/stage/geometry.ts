@@ -44,3 +44,52 @@ export function at(
     c.restore();
   }
 }
+
+/** A rectangle by its edges, in pixels. */
+export interface Edges {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** The rectangle of size w × h centred on (x, y), by its edges. */
+export function around(x: number, y: number, w: number, h: number): Edges {
+  return { x0: x - w / 2, y0: y - h / 2, x1: x + w / 2, y1: y + h / 2 };
+}
+
+/**
+ * Whether the upright box and a w × h rectangle centred on (x, y) and turned by `angle` stay apart:
+ * some axis of either separates their shadows.
+ */
+export function clearOf(e: Edges, x: number, y: number, w: number, h: number, angle = 0): boolean {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const bx = (e.x0 + e.x1) / 2 - x;
+  const by = (e.y0 + e.y1) / 2 - y;
+  const hw = (e.x1 - e.x0) / 2;
+  const hh = (e.y1 - e.y0) / 2;
+  const axes: [number, number, number][] = [
+    [1, 0, (w / 2) * Math.abs(cos) + (h / 2) * Math.abs(sin)],
+    [0, 1, (w / 2) * Math.abs(sin) + (h / 2) * Math.abs(cos)],
+    [cos, sin, w / 2],
+    [-sin, cos, h / 2],
+  ];
+  return axes.some(
+    ([ux, uy, half]) => Math.abs(bx * ux + by * uy) >= half + hw * Math.abs(ux) + hh * Math.abs(uy),
+  );
+}
+
+/** The most the painter's slow zoom enlarges a scene's content about the frame's centre (3.5 % + 3 %). */
+export const DRIFT = 1.065;
+
+/**
+ * Where content may stand so that it stays `margin` inside the frame however far the slow zoom has
+ * enlarged it.
+ */
+export function safeEdges(s: { W: number; H: number }, margin: number): Edges {
+  const { W, H } = s;
+  const hw = (W / 2 - margin) / DRIFT;
+  const hh = (H / 2 - margin) / DRIFT;
+  return { x0: W / 2 - hw, y0: H / 2 - hh, x1: W / 2 + hw, y1: H / 2 + hh };
+}

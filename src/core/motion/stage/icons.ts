@@ -1,5 +1,6 @@
 import { Path2D } from "@napi-rs/canvas";
 import type { FrameState } from "../state";
+import { noteDrawn } from "./record";
 
 // Parsed icon paths by name, per thread; an unknown name keeps the fallback's paths under its own name.
 const paths = new Map<string, Path2D[]>();
@@ -27,6 +28,8 @@ export function icon(
   if (!(draw > 0) || !(size > 0)) return;
   const { c } = s;
   const list = pathsOf(s, name);
+  // Lucide's strokes keep about a unit and a half clear of the 24-unit square's edges.
+  noteDrawn(c, "icon", name, (size * 21) / 24);
   c.save();
   try {
     if (s.look.kin === "painel" && !s.look.flat) {

@@ -6,3 +6,4 @@ export * from "./plates";
 export * from "./icons";
 export * from "./surfaces";
 export * from "./frame";
+export * from "./record";

@@ -2,7 +2,7 @@ import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
 import { LOOKS } from "../styles";
 import type { Look } from "../state";
-import { accent, apart, lum, on, shade } from "./colour";
+import { accent, apart, contrast, lum, on, shade } from "./colour";
 import { countColour, cover, differing, frameOf, pixel, useFonts } from "../../../../test/helpers/motion";
 import { at, circle, rect } from "./geometry";
 import { icon } from "./icons";
@@ -15,11 +15,22 @@ beforeAll(useFonts);
 const opaque = (canvas: Canvas) => cover(canvas);
 
 describe("colours", () => {
-  it("picks the text colour by luminance", () => {
+  it.each([
+    ["white on a dark blue", "#2D5F92", "#FFFFFF"],
+    ["dark on white", "#ffffff", "#1B1712"],
+    ["white on a red where it reads 4.5:1", "#D63B25", "#FFFFFF"],
+    ["dark on an orange where white reads 3:1", "#E4762F", "#1B1712"],
+    ["white on a teal where it reads nearly as well as anything", "#1F8674", "#FFFFFF"],
+    ["a deeper dark on a blue where neither reads 4.5:1", "#4A7BE0", "#0b0907"],
+  ])("picks the text colour: %s", (_label, hex, want) => {
+    expect(on(hex)).toBe(want);
+    expect(contrast(hex, on(hex))).toBeGreaterThanOrEqual(4.4);
+  });
+
+  it("takes the look's own dark and light when they read", () => {
     expect(lum("#E4762F")).toBeLessThan(0.56);
-    expect(on("#E4762F")).toBe("#FFFFFF");
-    expect(on("#ffffff")).toBe("#1B1712");
     expect(on("#FFD23C", "#000001", "#FFFFFE")).toBe("#000001");
+    expect(on("#0F1C38", "#000001", "#FFFFFE")).toBe("#FFFFFE");
   });
 
   it("measures distance and shades by channel", () => {
@@ -114,7 +125,7 @@ describe("plates", () => {
     ["painel accent", "painel", "#26E0FF", "#04101F", "#26E0FF"],
     ["painel other, translucent navy", "painel", "#0F1C38", "#EAF4FF", "#0B1832"],
     ["vetor white", "vetor", "#FFFFFF", "#15102B", "#FFFFFF"],
-    ["desenho dark accent", "desenho", "#4A7BE0", "#FFFFFF", "#4A7BE0"],
+    ["desenho middle accent, a deeper ink", "desenho", "#4A7BE0", "#0e0c11", "#4A7BE0"],
   ])("%s plate returns its text colour and slab draws the same", (_label, look, color, text, fill) => {
     const a = frameOf(look);
     const b = frameOf(look);

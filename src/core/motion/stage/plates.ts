@@ -3,7 +3,8 @@ import type { FrameState } from "../state";
 import { on, same, shade } from "./colour";
 import { circle, rect } from "./geometry";
 import { icon } from "./icons";
-import { fit, font, write } from "./text";
+import { fit, fitLines, font, leading, write } from "./text";
+import { noteDrawn } from "./record";
 import { rnd } from "./timing";
 
 function tornOutline(c: SKRSContext2D, w: number, h: number, seed: number, g: number): void {
@@ -45,6 +46,7 @@ export function isAccent(s: Pick<FrameState, "look">, color: string): boolean {
 
 /** The look's plate w by h centred on the origin; returns the colour of text on it. */
 export function panel(s: FrameState, w: number, h: number, color = s.look.paper, seed = 1): string {
+  noteDrawn(s.c, "plate", "", w, h);
   const hook = s.look.skin?.panel;
   if (hook) return hook(s, w, h, color, seed);
   const { c, S, look } = s;
@@ -102,20 +104,41 @@ export function slab(s: FrameState, w: number, h: number, seed: number, color: s
   return panel(s, w, h, color, seed);
 }
 
-/** The text size, width and height of a `strip` of the text, without drawing it. */
+/** Between the lines of a strip, in text sizes, at the least. */
+const LEAD = 1.22;
+
+/**
+ * The lines, text size, width and height of a `strip` of the text, without drawing it. The text is
+ * fitted on one line; when that would take it below three quarters of the asked size, it takes up to
+ * `most` lines instead if they let it be larger.
+ */
 export function stripSize(
   s: Pick<FrameState, "c">,
   text: string,
   size: number,
   maxW: number,
   family: string,
-): { z: number; w: number; h: number } {
-  const z = fit(s.c, text, family, maxW - 1.1 * size, size);
-  s.c.font = font(family, z);
-  return { z, w: s.c.measureText(text).width + 1.1 * z, h: 1.75 * z };
+  most = 2,
+): { lines: string[]; z: number; w: number; h: number; step: number } {
+  const { c } = s;
+  let z = fit(c, text, family, maxW - 1.1 * size, size);
+  let lines = [text];
+  if (z < 0.75 * size && most > 1 && /\s/.test(text.trim())) {
+    const more = fitLines(c, text.trim(), family, maxW - 1.5 * size, size, most);
+    if (more.z > z) ({ lines, z } = more);
+  }
+  const step = leading(c, lines, family, z, LEAD);
+  c.font = font(family, z);
+  // Lines over each other reach nearer a plate's rounded corners: a little more room round them.
+  const more = lines.length > 1 ? 0.4 * z : 0;
+  const w = Math.max(...lines.map((line) => c.measureText(line).width)) + 1.1 * z + more;
+  return { lines, z, w, h: (lines.length - 1) * step + 1.75 * z + more, step };
 }
 
-/** A text strip centred on the origin; returns its width. */
+/**
+ * A text strip centred on the origin: one line, or up to `most` when one would be too small; returns its
+ * width.
+ */
 export function strip(
   s: FrameState,
   text: string,
@@ -124,17 +147,31 @@ export function strip(
   color = s.look.paper,
   seed = 1,
   family = s.look.body,
+  most = 2,
 ): number {
-  const { z, w, h } = stripSize(s, text, size, maxW, family);
+  const { lines, z, w, h, step } = stripSize(s, text, size, maxW, family, most);
   const ink = panel(s, w, h, color, seed);
-  write(s.c, text, family, z, ink);
+  lines.forEach((line, i) => write(s.c, line, family, z, ink, 0, (i - (lines.length - 1) / 2) * step));
   return w;
+}
+
+/** How far a look's icon chip reaches from its centre, in chip sizes: a comic burst's points go further. */
+export function chip(look: FrameState["look"]): number {
+  const reach: Record<string, number> = {
+    quadrinho: 0.82,
+    planta: 0.72,
+    retro: 0.67,
+    sombra: 0.66,
+    dossie: 0.62,
+  };
+  return reach[look.id] ?? (look.kin === "painel" ? 0.62 : 0.56);
 }
 
 /** An icon inside a chip of the look, centred on the origin; an empty name draws the chip alone. */
 export function badge(s: FrameState, name: string, size: number, color: string, seed = 3): void {
   const { c, S, look } = s;
   const hook = look.skin?.badge;
+  noteDrawn(c, "badge", name, 2 * chip(look) * size);
   c.save();
   try {
     if (hook) {

@@ -1,5 +1,5 @@
 import type { SKRSContext2D } from "@napi-rs/canvas";
-import type { Look } from "../state";
+import type { FrameState, Look } from "../state";
 
 /** Height of the capital letters of each font family, as a fraction of the font size. */
 export const CAP: Record<string, number> = {
@@ -59,6 +59,85 @@ export function wrap(c: SKRSContext2D, text: string, family: string, size: numbe
   return lines;
 }
 
+/**
+ * The step from one line's baseline to the next: `base` sizes, or more where an accent of one line
+ * would reach the tail of a letter on the line above it (Anton, Bangers and Permanent Marker set tall
+ * accents), with a little air between them.
+ */
+export function leading(c: SKRSContext2D, lines: string[], family: string, z: number, base: number): number {
+  c.font = font(family, z);
+  let step = base * z;
+  for (let i = 0; i + 1 < lines.length; i++) {
+    const reach =
+      c.measureText(lines[i]).actualBoundingBoxDescent + c.measureText(lines[i + 1]).actualBoundingBoxAscent;
+    step = Math.max(step, reach + 0.06 * z);
+  }
+  return step;
+}
+
+/**
+ * A paragraph that fits w x h: from the largest size down by 6 % while above 0.028·S, the first size whose
+ * lines, `step` apart (1.24·z, or more for tall accents over tails), fit. When none fits, the last lines
+ * tried come back at the next smaller size; when the largest size is already at most 0.028·S there are
+ * no lines.
+ */
+export function block(
+  s: Pick<FrameState, "c" | "S">,
+  text: string,
+  family: string,
+  largest: number,
+  w: number,
+  h: number,
+): { lines: string[]; z: number; step: number } {
+  const { c, S } = s;
+  if (largest <= 0.028 * S) return { lines: [], z: largest, step: 1.24 * largest };
+  let z = largest;
+  for (;;) {
+    const lines = wrap(c, text, family, z, w);
+    const step = leading(c, lines, family, z, 1.24);
+    c.font = font(family, z);
+    const fits = lines.length * step <= h && lines.every((line) => c.measureText(line).width <= w);
+    if (fits) return { lines, z, step };
+    const next = z * 0.94;
+    if (next <= 0.028 * S) return { lines, z: next, step: leading(c, lines, family, next, 1.24) };
+    z = next;
+  }
+}
+
+/**
+ * The largest size, at most `largest` and down by 6 % at a time, at which the text wraps into at most
+ * `most` lines none wider than `maxW`, with those lines.
+ */
+export function fitLines(
+  c: SKRSContext2D,
+  text: string,
+  family: string,
+  maxW: number,
+  largest: number,
+  most = 2,
+): { lines: string[]; z: number } {
+  let z = largest;
+  for (let k = 0; ; k++) {
+    const lines = wrap(c, text, family, z, maxW);
+    c.font = font(family, z);
+    if (k === 60 || (lines.length <= most && lines.every((l) => c.measureText(l).width <= maxW)))
+      return { lines, z };
+    z *= 0.94;
+  }
+}
+
+/** Families whose strokes are too thin to read at the size of a label. */
+const THIN = new Set(["Special Elite", "Space Mono", "Cinzel", "Gochi Hand", "Silkscreen"]);
+
+/**
+ * The font text that `write` and `outline` set: a thin family under 6 % of the surface's shorter side
+ * is set bold, or its small letters come out as a mere tint of their colour.
+ */
+function face(c: SKRSContext2D, family: string, size: number): string {
+  const text = font(family, size);
+  return THIN.has(family) && size < 0.06 * Math.min(c.canvas.width, c.canvas.height) ? `bold ${text}` : text;
+}
+
 /** Fills the text with its capitals centred on `y`. */
 export function write(
   c: SKRSContext2D,
@@ -70,7 +149,7 @@ export function write(
   y = 0,
   align: CanvasTextAlign = "center",
 ): void {
-  c.font = font(family, size);
+  c.font = face(c, family, size);
   c.textAlign = align;
   c.textBaseline = "alphabetic";
   c.fillStyle = color;
@@ -89,7 +168,7 @@ export function outline(
   y = 0,
   align: CanvasTextAlign = "center",
 ): void {
-  c.font = font(family, size);
+  c.font = face(c, family, size);
   c.textAlign = align;
   c.textBaseline = "alphabetic";
   c.lineJoin = "round";

@@ -21,6 +21,8 @@ export const ARQUIVO: Look = {
   hot: "#DDBB72",
   map: { sea: "#8F7F62", land: "#EBDDBA", edge: "#6B5637", route: "#8E2A18" },
   pair: ["#6B5336", "#C9B182"],
+  // The gate's dark edges and the pale plates meet the words written on the ground.
+  halo: "rgba(36,26,16,.85)",
 };
 
 function panel(s: FrameState, w: number, h: number, color: string, seed: number): string {

@@ -222,24 +222,30 @@ describe("quadro", () => {
 });
 
 describe("pixel", () => {
-  it("turns everything drawn before its finish into 2 by 2 blocks at small sizes", () => {
-    const f = frameOf("pixel", {}, 360, 202);
+  it.each([
+    ["2 by 2 blocks at 720", 1280, 720, 0],
+    ["no blocks at 360, where the frame is that grid already", 640, 360, 1],
+  ])("turns what is drawn before its finish into blocks of a 360-line grid: %s", (_label, W, H, some) => {
+    const f = frameOf("pixel", {}, W, H);
     const { c } = f.s;
-    for (let y = 0; y < 202; y++)
-      for (let x = 0; x < 360; x++) {
-        c.fillStyle = (x * 7 + y * 13) % 5 < 2 ? "#FF0000" : "#0000FF";
-        c.fillRect(x, y, 1, 1);
+    const img = c.createImageData(W, H);
+    for (let y = 0; y < H; y++)
+      for (let x = 0; x < W; x++) {
+        const i = 4 * (y * W + x);
+        const red = (x * 7 + y * 13) % 5 < 2;
+        img.data.set([red ? 255 : 0, 0, red ? 0 : 255, 255], i);
       }
+    c.putImageData(img, 0, 0);
     finish(f.s);
     const d = f.canvas.data();
     let mixed = 0;
-    for (let y = 60; y < 140; y += 2)
-      for (let x = 120; x < 240; x += 2) {
-        const i = 4 * (y * 360 + x);
-        for (const j of [i + 4, i + 4 * 360, i + 4 * 361])
+    for (let y = 2 * Math.round(0.18 * H); y < 0.64 * H; y += 2)
+      for (let x = 2 * Math.round(0.18 * W); x < 0.64 * W; x += 2) {
+        const i = 4 * (y * W + x);
+        for (const j of [i + 4, i + 4 * W, i + 4 * (W + 1)])
           if (d[i] !== d[j] || d[i + 2] !== d[j + 2]) mixed++;
       }
-    expect(mixed).toBe(0);
+    expect(mixed > 0).toBe(some === 1);
   });
 
   it("enters in steps of an eighth", () => {

@@ -97,7 +97,8 @@ function world(s: FrameState): void {
 
 function finish(s: FrameState): void {
   const { c, W, H, S } = s;
-  const f = Math.max(2, Math.round(S / 360));
+  // Blocks of a 360-line grid: a small frame is that grid already, and blocks any bigger lose its letters.
+  const f = Math.max(1, Math.round(S / 360));
   const lw = Math.ceil(W / f);
   const lh = Math.ceil(H / f);
   const small = layer(lw, lh, 0);

@@ -20,6 +20,8 @@ export const QUADRINHO: Look = {
   line: 0.009,
   wipe: ["#FF3B30", "#FFD21F", "#0E0E12"],
   map: { sea: "#25B7F0", land: "#FFF3C4", edge: "#0E0E12", route: "#FF3B30" },
+  // Halftone dots and white speed lines run under the words written on the ground.
+  halo: "rgba(14,14,18,.85)",
 };
 
 /** A star path of 2n points around the origin: short points at 0.76 r, long ones a little beyond r. */

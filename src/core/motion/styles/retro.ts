@@ -19,6 +19,8 @@ export const RETRO: Look = {
   upper: false,
   line: 0.006,
   map: { sea: "#2F6E69", land: "#F5E6C4", edge: "#7C2D2B", route: "#C5432B" },
+  // The rainbow's dark stripes and the pale sun cross the words written on the ground.
+  halo: "rgba(58,30,23,.85)",
 };
 
 function panel(s: FrameState, w: number, h: number, color: string): string {

@@ -20,6 +20,8 @@ export const SOMBRA: Look = {
   line: 0.004,
   map: { sea: "#8C3565", land: "#1C0B26", edge: "#FFB45E", route: "#FFC766" },
   pair: ["#34113F", "#8E2F3F"],
+  // The low sun and its glow lie under the middle of the frame, as pale as the words written there.
+  halo: "rgba(28,11,38,.85)",
 };
 
 /** A hill whose profile scrolls left by S × speed per second. */
@@ -55,8 +57,9 @@ function panel(s: FrameState, w: number, h: number, color: string): string {
   c.fillStyle = acc ? color : "rgba(26,10,36,.94)";
   c.fill();
   c.restore();
-  if (h > 0.024 * S) {
-    const m = 0.006 * S;
+  // The inner line keeps its distance in proportion on a small plate, or it would run through the letters.
+  if (h > 0.05 * S) {
+    const m = Math.min(0.006 * S, 0.1 * h);
     rect(c, -w / 2 + m, -h / 2 + m, w - 2 * m, h - 2 * m, Math.max(0, r - m));
     c.strokeStyle = acc ? "rgba(26,10,36,.5)" : "#FFC766";
     c.lineWidth = 0.0022 * S;
