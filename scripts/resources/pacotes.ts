@@ -331,6 +331,7 @@ export function animationsReadme(): string {
     "- palco.duracaoDaTransicao(codigo): quanto a transição dura, em segundos.",
     "- palco.camera(codigo, t, batida, entradas): move o que já está no canvas no tempo t, em segundos. Desenhe a cena primeiro e chame a câmera depois.",
     "- palco.efeito(codigo, t, batida): põe um efeito por cima do que está no canvas, no tempo t.",
+    "- palco.legenda(codigo, palavras, t): desenha a legenda inteira num estilo de letra, como o estúdio desenha, com a placa do estilo atrás das palavras, centrada no canvas e do maior tamanho que cabe; as palavras entram uma a uma ao longo da duração.",
     "- palco.palavra(codigo, texto, x, y, tamanho, estado): desenha uma palavra de legenda num estilo de letra, centrada em (x, y). estado: { agora, dita, p, indice, desde }.",
     "- palco.cores: as cores do visual (fundo, tinta, papel e quatro destaques).",
     "- QuorvaneAnimacoes.entrada(codigo, p): o valor de uma entrada para o progresso p (0 ainda fora, 1 no lugar; acima de 1 passa do ponto).",

@@ -277,8 +277,23 @@ var QuorvaneAnimacoes = (() => {
     const [r, g, b] = rgb(hex);
     return (0.299 * r + 0.587 * g + 0.114 * b) / 255;
   }
+  function luminance(r, g, b) {
+    const lin = (v) => v <= 10.31475 ? v / 3294.6 : ((v / 255 + 0.055) / 1.055) ** 2.4;
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  }
+  function contrast(a, b) {
+    const la = luminance(...rgb(a));
+    const lb = luminance(...rgb(b));
+    return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+  }
   function on(hex, dark2 = "#1B1712", light = "#FFFFFF") {
-    return lum(hex) > 0.56 ? dark2 : light;
+    const pick = lum(hex) > 0.56 ? dark2 : light;
+    const other = pick === dark2 ? light : dark2;
+    if (contrast(hex, pick) >= 4.5) return pick;
+    if (contrast(hex, other) >= 4.5) return other;
+    const deep = shade(dark2, 0.4);
+    const best = contrast(hex, deep) >= contrast(hex, "#FFFFFF") ? deep : "#FFFFFF";
+    return contrast(hex, pick) >= 0.9 * contrast(hex, best) ? pick : best;
   }
   function apart(a, b) {
     const [r1, g1, b1] = rgb(a);
@@ -350,19 +365,37 @@ var QuorvaneAnimacoes = (() => {
     Cinzel: 0.7,
     Silkscreen: 0.56
   };
+  var FALLBACK_FAMILIES = [
+    "Noto Sans",
+    "Noto Color Emoji",
+    "Noto Sans Symbols 2",
+    "Noto Sans Math"
+  ];
+  var FALLBACK = FALLBACK_FAMILIES.map((f) => `"${f}"`).join(", ");
   function font(family, size) {
     const px = family === "Silkscreen" ? size * 0.8 : size;
-    return `${px.toFixed(1)}px "${family}"`;
+    return `${px.toFixed(1)}px "${family}", ${FALLBACK}`;
+  }
+  function fit(c, text, family, maxW, maxSize) {
+    if (!text) return maxSize;
+    c.font = font(family, 100);
+    const w = c.measureText(text).width;
+    return Math.min(maxSize, maxW / Math.max(1, w) * 100);
+  }
+  var THIN = /* @__PURE__ */ new Set(["Special Elite", "Space Mono", "Cinzel", "Gochi Hand", "Silkscreen"]);
+  function face(c, family, size) {
+    const text = font(family, size);
+    return THIN.has(family) && size < 0.06 * Math.min(c.canvas.width, c.canvas.height) ? `bold ${text}` : text;
   }
   function write(c, text, family, size, color, x = 0, y = 0, align = "center") {
-    c.font = font(family, size);
+    c.font = face(c, family, size);
     c.textAlign = align;
     c.textBaseline = "alphabetic";
     c.fillStyle = color;
     c.fillText(text, x, y + size * (CAP[family] ?? 0.7) / 2);
   }
   function outline(c, text, family, size, colour, width, x = 0, y = 0, align = "center") {
-    c.font = font(family, size);
+    c.font = face(c, family, size);
     c.textAlign = align;
     c.textBaseline = "alphabetic";
     c.lineJoin = "round";
@@ -730,7 +763,7 @@ var QuorvaneAnimacoes = (() => {
     const e = easeInOutCubic(p);
     const bend = Math.sin(e * Math.PI);
     const z = 1 - 0.14 * bend;
-    const face = (pic, from, depthOf, dark2) => {
+    const face2 = (pic, from, depthOf, dark2) => {
       const x0 = (from - 0.5) * W * z + W / 2;
       const w = W * z;
       for (let i = 0; i < 48; i++) {
@@ -745,8 +778,8 @@ var QuorvaneAnimacoes = (() => {
       c.restore();
     };
     flood(s, "#0B0B10");
-    face(a, -e, (u) => u * e, 0.6 * e);
-    face(b, 1 - e, (u) => (1 - u) * (1 - e), 0.6 * (1 - e));
+    face2(a, -e, (u) => u * e, 0.6 * e);
+    face2(b, 1 - e, (u) => (1 - u) * (1 - e), 0.6 * (1 - e));
   };
   var porta = (s, a, b, p) => {
     const { c, W, H } = s;
@@ -1801,6 +1834,7 @@ var QuorvaneAnimacoes = (() => {
       stroke(c, text, family, z, glow, 0.09 * z);
     }
     c.restore();
+    stroke(c, text, family, z, shade(glow, 0.4), 0.12 * z);
     write(c, text, family, z, WHITE);
   };
   var sombraLonga = (s, text, z, _w, ws) => {
@@ -2012,6 +2046,44 @@ var QuorvaneAnimacoes = (() => {
     arcade: { family: "Silkscreen", size: 0.94, upper: true, gap: 0.3, word: arcade }
   };
 
+  // src/core/motion/pack/caption.ts
+  var TRAILING = /[.,;:]+$/;
+  function captionWith(s, style, groups, place) {
+    const { c, W, H, S, t } = s;
+    const g = groups.find((x2) => x2.start <= t && t < x2.end);
+    if (!g) return;
+    const texts = g.words.map((w) => {
+      const bare = w.text.replace(TRAILING, "");
+      return style.upper ? bare.toLocaleUpperCase("pt-BR") : bare;
+    });
+    const gap = style.gap ?? 0.3;
+    const most = place?.most ?? (s.vertical ? S * 0.078 : S * 0.066) * style.size;
+    const z = Math.min(fit(c, texts.join("  "), style.family, place?.width ?? 0.8 * W, most), 0.3 * S);
+    c.save();
+    c.font = font(style.family, z);
+    const widths = texts.map((x2) => c.measureText(x2).width);
+    const line = widths.reduce((a, b) => a + b, 0) + z * gap * Math.max(0, texts.length - 1);
+    c.translate(W / 2, place?.y ?? (s.vertical ? 0.79 * H : 0.885 * H));
+    style.plate?.(s, line, z, easeOutCubic((t - g.start) / 0.18));
+    let x = -line / 2;
+    g.words.forEach((w, i) => {
+      const next = g.words[i + 1];
+      const ws = {
+        now: w.start <= t && (!next || t < next.start),
+        said: w.start <= t,
+        p: clamp((t - w.start) / Math.max(0.08, Math.min(w.end - w.start, 0.6))),
+        i,
+        since: t - w.start
+      };
+      c.save();
+      c.translate(x + widths[i] / 2, 0);
+      style.word(s, texts[i], z, widths[i], ws);
+      c.restore();
+      x += widths[i] + z * gap;
+    });
+    c.restore();
+  }
+
   // src/core/motion/pack/index.ts
   var TRANSITIONS = TRANSITION_ROWS;
   var ENTRANCES = ENTRANCE_ROWS;
@@ -2036,7 +2108,9 @@ var QuorvaneAnimacoes = (() => {
     line: 4e-3,
     hot: "#DDBB72",
     map: { sea: "#8F7F62", land: "#EBDDBA", edge: "#6B5637", route: "#8E2A18" },
-    pair: ["#6B5336", "#C9B182"]
+    pair: ["#6B5336", "#C9B182"],
+    // The gate's dark edges and the pale plates meet the words written on the ground.
+    halo: "rgba(36,26,16,.85)"
   };
   function panel(s, w, h, color, seed) {
     const { c, S, look } = s;
@@ -2554,7 +2628,7 @@ var QuorvaneAnimacoes = (() => {
   }
   function finish3(s) {
     const { c, W, H, S } = s;
-    const f = Math.max(2, Math.round(S / 360));
+    const f = Math.max(1, Math.round(S / 360));
     const lw = Math.ceil(W / f);
     const lh = Math.ceil(H / f);
     const small2 = layer(lw, lh, 0);
@@ -2807,7 +2881,9 @@ var QuorvaneAnimacoes = (() => {
     upper: true,
     line: 9e-3,
     wipe: ["#FF3B30", "#FFD21F", "#0E0E12"],
-    map: { sea: "#25B7F0", land: "#FFF3C4", edge: "#0E0E12", route: "#FF3B30" }
+    map: { sea: "#25B7F0", land: "#FFF3C4", edge: "#0E0E12", route: "#FF3B30" },
+    // Halftone dots and white speed lines run under the words written on the ground.
+    halo: "rgba(14,14,18,.85)"
   };
   function burst(c, r, n, seed) {
     c.beginPath();
@@ -3119,7 +3195,9 @@ var QuorvaneAnimacoes = (() => {
     hold: 30,
     upper: false,
     line: 6e-3,
-    map: { sea: "#2F6E69", land: "#F5E6C4", edge: "#7C2D2B", route: "#C5432B" }
+    map: { sea: "#2F6E69", land: "#F5E6C4", edge: "#7C2D2B", route: "#C5432B" },
+    // The rainbow's dark stripes and the pale sun cross the words written on the ground.
+    halo: "rgba(58,30,23,.85)"
   };
   function panel7(s, w, h, color) {
     const { c, S, look } = s;
@@ -3242,7 +3320,9 @@ var QuorvaneAnimacoes = (() => {
     upper: false,
     line: 4e-3,
     map: { sea: "#8C3565", land: "#1C0B26", edge: "#FFB45E", route: "#FFC766" },
-    pair: ["#34113F", "#8E2F3F"]
+    pair: ["#34113F", "#8E2F3F"],
+    // The low sun and its glow lie under the middle of the frame, as pale as the words written there.
+    halo: "rgba(28,11,38,.85)"
   };
   function ridge(s, y, amp, color, seed, speed) {
     const { c, W, H, S, t } = s;
@@ -3268,8 +3348,8 @@ var QuorvaneAnimacoes = (() => {
     c.fillStyle = acc ? color : "rgba(26,10,36,.94)";
     c.fill();
     c.restore();
-    if (h > 0.024 * S) {
-      const m = 6e-3 * S;
+    if (h > 0.05 * S) {
+      const m = Math.min(6e-3 * S, 0.1 * h);
       rect(c, -w / 2 + m, -h / 2 + m, w - 2 * m, h - 2 * m, Math.max(0, r - m));
       c.strokeStyle = acc ? "rgba(26,10,36,.5)" : "#FFC766";
       c.lineWidth = 22e-4 * S;
@@ -3486,6 +3566,18 @@ var QuorvaneAnimacoes = (() => {
         c.save();
         check(EFFECTS, "efeito", id)(s, batida);
         c.restore();
+      },
+      /**
+       * Draws a whole caption line in a text style, as the studio draws it (with the style's plate behind
+       * the words), centred on the canvas and as large as fits its width: the words come in one after the
+       * other over the scene's duration, each said for an equal share of it, and the line stays to its end.
+       */
+      legenda(id, palavras, t) {
+        at2(t);
+        const style = check(TEXT_STYLES, "letra", id);
+        const share = 0.8 * s.d / Math.max(1, palavras.length);
+        const words = palavras.map((text, i) => ({ text, start: 0.1 * s.d + i * share, end: 0.1 * s.d + (i + 0.9) * share }));
+        captionWith(s, style, [{ words, start: 0.1 * s.d, end: s.d }], { y: H / 2, most: 0.22 * s.S, width: 0.7 * W });
       },
       /** Draws one word in a text style, centred on (x, y), z pixels high. */
       palavra(id, texto, x, y, z, estado, t = estado.desde) {

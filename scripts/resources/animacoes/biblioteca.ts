@@ -2,7 +2,16 @@
 // classic script (it must run from a page opened with a double click, where modules are refused) that
 // sets the global `QuorvaneAnimacoes`. Every piece is the studio's own drawing code, unchanged.
 import type { FrameState } from "../../../src/core/motion/state";
-import { CAMERAS, EFFECTS, ENTRANCES, put, snap, TEXT_STYLES, TRANSITIONS } from "../../../src/core/motion/pack";
+import {
+  CAMERAS,
+  captionWith,
+  EFFECTS,
+  ENTRANCES,
+  put,
+  snap,
+  TEXT_STYLES,
+  TRANSITIONS,
+} from "../../../src/core/motion/pack";
 import { LOOKS } from "../../../src/core/motion/styles";
 
 /** Every valid code of each family of pieces, in catalogue order. */
@@ -96,6 +105,18 @@ export function palco(
       c.save();
       check(EFFECTS, "efeito", id)(s, batida);
       c.restore();
+    },
+    /**
+     * Draws a whole caption line in a text style, as the studio draws it (with the style's plate behind
+     * the words), centred on the canvas and as large as fits its width: the words come in one after the
+     * other over the scene's duration, each said for an equal share of it, and the line stays to its end.
+     */
+    legenda(id: string, palavras: readonly string[], t: number) {
+      at(t);
+      const style = check(TEXT_STYLES, "letra", id);
+      const share = (0.8 * s.d) / Math.max(1, palavras.length);
+      const words = palavras.map((text, i) => ({ text, start: 0.1 * s.d + i * share, end: 0.1 * s.d + (i + 0.9) * share }));
+      captionWith(s, style, [{ words, start: 0.1 * s.d, end: s.d }], { y: H / 2, most: 0.22 * s.S, width: 0.7 * W });
     },
     /** Draws one word in a text style, centred on (x, y), z pixels high. */
     palavra(id: string, texto: string, x: number, y: number, z: number, estado: EstadoPalavra, t = estado.desde) {

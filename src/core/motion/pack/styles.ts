@@ -95,6 +95,8 @@ const neon: Word = (s, text, z, _w, ws) => {
   const { c } = s;
   const family = "Lilita One";
   const glow = ws.now ? "#FF3DA5" : "#2BE8FF";
+  // The tube glows in its colour around a deep rim, so the white letters
+  // still stand out from their own light.
   c.save();
   c.shadowColor = glow;
   for (const blur of [0.7, 0.35]) {
@@ -102,6 +104,7 @@ const neon: Word = (s, text, z, _w, ws) => {
     stroke(c, text, family, z, glow, 0.09 * z);
   }
   c.restore();
+  stroke(c, text, family, z, shade(glow, 0.4), 0.12 * z);
   write(c, text, family, z, WHITE);
 };
 
