@@ -1,0 +1,113 @@
+// The abbreviations of Brazilian Portuguese that the studio knows: their full stop ends no sentence
+// and no caption, and the system voice says them in full.
+
+/** One abbreviation as written, and how it is read aloud. */
+export interface Abbreviation {
+  /** As written, with its full stop or ordinal sign ("Dr.", "séc.", "nº", "a.C."). */
+  written: string;
+  /** How a Brazilian reads it ("doutor", "século", "número", "antes de Cristo"). */
+  spoken: string;
+  /**
+   * Whether it often ends a sentence too ("etc.", "Ltda."): then a full stop before a capital
+   * letter still closes the sentence. A title or a "nº" never does: a name or a number follows it.
+   */
+  ends?: boolean;
+}
+
+/** The common abbreviations, in the letter case they are written; a capital first letter is also read. */
+export const ABBREVIATIONS: readonly Abbreviation[] = [
+  // people and titles
+  { written: "Dr.", spoken: "doutor" },
+  { written: "Dra.", spoken: "doutora" },
+  { written: "Drª", spoken: "doutora" },
+  { written: "Drs.", spoken: "doutores" },
+  { written: "Dras.", spoken: "doutoras" },
+  { written: "Sr.", spoken: "senhor" },
+  { written: "Sra.", spoken: "senhora" },
+  { written: "Srª", spoken: "senhora" },
+  { written: "Srs.", spoken: "senhores" },
+  { written: "Sras.", spoken: "senhoras" },
+  { written: "Srta.", spoken: "senhorita" },
+  { written: "Prof.", spoken: "professor" },
+  { written: "Profa.", spoken: "professora" },
+  { written: "Profª", spoken: "professora" },
+  { written: "Profs.", spoken: "professores" },
+  { written: "Profas.", spoken: "professoras" },
+  { written: "Eng.", spoken: "engenheiro" },
+  { written: "Exmo.", spoken: "excelentíssimo" },
+  { written: "Exma.", spoken: "excelentíssima" },
+  { written: "Ilmo.", spoken: "ilustríssimo" },
+  { written: "Ilma.", spoken: "ilustríssima" },
+  { written: "Exa.", spoken: "excelência" },
+  { written: "Pe.", spoken: "padre" },
+  { written: "Fr.", spoken: "frei" },
+  { written: "Sto.", spoken: "santo" },
+  { written: "Sta.", spoken: "santa" },
+  { written: "St.", spoken: "santo" },
+  { written: "Gov.", spoken: "governador" },
+  { written: "Pres.", spoken: "presidente" },
+  { written: "Gen.", spoken: "general" },
+  { written: "Cel.", spoken: "coronel" },
+  { written: "Jr.", spoken: "júnior", ends: true },
+  // companies and places
+  { written: "S.A.", spoken: "sociedade anônima", ends: true },
+  { written: "Ltda.", spoken: "limitada", ends: true },
+  { written: "Cia.", spoken: "companhia", ends: true },
+  { written: "Av.", spoken: "avenida" },
+  { written: "Al.", spoken: "alameda" },
+  { written: "Pça.", spoken: "praça" },
+  { written: "Rod.", spoken: "rodovia" },
+  { written: "Depto.", spoken: "departamento" },
+  { written: "Univ.", spoken: "universidade" },
+  // numbers, time and references
+  { written: "nº", spoken: "número" },
+  { written: "n.º", spoken: "número" },
+  { written: "n°", spoken: "número" },
+  { written: "nºs", spoken: "números" },
+  { written: "n.", spoken: "número" },
+  { written: "séc.", spoken: "século" },
+  { written: "sécs.", spoken: "séculos" },
+  { written: "a.C.", spoken: "antes de Cristo" },
+  { written: "d.C.", spoken: "depois de Cristo" },
+  { written: "pág.", spoken: "página" },
+  { written: "págs.", spoken: "páginas" },
+  { written: "p.", spoken: "página" },
+  { written: "pp.", spoken: "páginas" },
+  { written: "vol.", spoken: "volume" },
+  { written: "cap.", spoken: "capítulo" },
+  { written: "ed.", spoken: "edição" },
+  { written: "fig.", spoken: "figura" },
+  { written: "tel.", spoken: "telefone" },
+  { written: "aprox.", spoken: "aproximadamente" },
+  { written: "máx.", spoken: "máximo", ends: true },
+  { written: "mín.", spoken: "mínimo", ends: true },
+  { written: "hab.", spoken: "habitantes", ends: true },
+  // in running text
+  { written: "etc.", spoken: "etcétera", ends: true },
+  { written: "ex.", spoken: "exemplo" },
+  { written: "obs.", spoken: "observação" },
+  { written: "i.e.", spoken: "isto é" },
+];
+
+/** Abbreviations of more than one word, read as one ("p. ex." is "por exemplo", not "página exemplo"). */
+export const PHRASES: readonly Abbreviation[] = [
+  { written: "p. ex.", spoken: "por exemplo" },
+  { written: "V. Exa.", spoken: "vossa excelência" },
+];
+
+const capitalised = (s: string) => s.charAt(0).toLocaleUpperCase("pt-BR") + s.slice(1);
+const lowered = (s: string) => s.charAt(0).toLocaleLowerCase("pt-BR") + s.slice(1);
+
+const BY_WRITTEN = new Map<string, Abbreviation>();
+for (const a of ABBREVIATIONS) BY_WRITTEN.set(a.written, a);
+for (const a of ABBREVIATIONS) {
+  // "Séc." opens a sentence and "dr." is how many write it; the exact form wins over a variant
+  for (const variant of [capitalised(a.written), lowered(a.written)]) {
+    if (!BY_WRITTEN.has(variant)) BY_WRITTEN.set(variant, a);
+  }
+}
+
+/** The abbreviation a word is (as written, without the punctuation around it), if any. */
+export function abbreviation(word: string): Abbreviation | undefined {
+  return BY_WRITTEN.get(word);
+}
