@@ -276,6 +276,23 @@ describe("ffmpegRun", () => {
     expect((await probe(ff, join(dir, "o.mp4"))).duration).toBeCloseTo(1, 1);
   });
 
+  it("fails with a progress handler's failure, killing FFmpeg at once instead of ending the core", async () => {
+    const refused = Object.assign(new Error("database or disk is full"), { code: "SQLITE_FULL" });
+    const started = Date.now();
+    const e = await ffmpegRun(
+      ff,
+      ["-re", "-f", "lavfi", "-i", "testsrc2=s=160x90:r=25:d=60", "-f", "null", "-"],
+      {
+        duration: 60,
+        onProgress: () => {
+          throw refused;
+        },
+      },
+    ).catch((x) => x);
+    expect(e).toBe(refused);
+    expect(Date.now() - started).toBeLessThan(20_000);
+  });
+
   it("fails with FFmpeg's own error lines", async () => {
     const e = await ffmpegRun(ff, ["-i", join(tempDir(), "nada.mp4"), "-f", "null", "-"]).catch((x) => x);
     expect(e).toMatchObject({ code: "PROCESS" });

@@ -156,6 +156,25 @@ describe("run", () => {
     expect(child).toBeGreaterThan(0);
   });
 
+  it.each([
+    ["still running", forever],
+    ["already ended", "console.log(process.pid)"],
+  ])("turns a throwing onStdout into the run's failure, the program %s and killed", async (_l, code) => {
+    const refused = Object.assign(new Error("database is locked"), { code: "SQLITE_BUSY" });
+    let pid = 0;
+    let calls = 0;
+    const e = await run(node, script(code), {
+      onStdout: (t) => {
+        calls++;
+        pid ||= parseInt(t);
+        throw refused;
+      },
+    }).catch((x: unknown) => x);
+    expect(e).toBe(refused);
+    expect(calls).toBe(1);
+    expect(alive(pid)).toBe(false);
+  });
+
   it("starts nothing when the signal is already cancelled", async () => {
     const dir = tempDir();
     const marker = join(dir, "ran");

@@ -128,8 +128,18 @@ export function run(file: string, args: readonly string[], o: RunOptions = {}): 
 
     child.stdout!.setEncoding("utf8");
     child.stderr!.setEncoding("utf8");
+    // A handler that throws (a progress write the database refused, say) would end the whole core from
+    // inside this event: it becomes the run's failure instead, once the killed program has ended.
+    let broken: { error: unknown } | null = null;
     child.stdout!.on("data", (piece: string) => {
-      o.onStdout?.(piece);
+      if (broken) return;
+      try {
+        o.onStdout?.(piece);
+      } catch (error) {
+        broken = { error };
+        if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+        return;
+      }
       out.push(piece);
     });
     child.stderr!.on("data", (piece: string) => err.push(piece));
@@ -143,7 +153,7 @@ export function run(file: string, args: readonly string[], o: RunOptions = {}): 
     child.on("exit", () => {
       // A program we killed has ended; children it started may still hold its outputs open, and
       // waiting for them would let a time-out or a cancel hang for as long as they live.
-      if (killReason) {
+      if (killReason || broken) {
         child.stdout!.destroy();
         child.stderr!.destroy();
       }
@@ -152,6 +162,7 @@ export function run(file: string, args: readonly string[], o: RunOptions = {}): 
     child.on("close", (code, signal) => {
       if (!started) return;
       finish(() => {
+        if (broken) return reject(broken.error);
         if (killReason) return reject(killReason);
         const result: RunResult = { code: code ?? -1, stdout: out.text(), stderr: err.text() };
         if (code !== 0 && !o.allowFailure) {
