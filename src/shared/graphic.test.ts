@@ -510,9 +510,128 @@ describe("autoGraphic", () => {
       "Foram 200 km de uma estrada longa e muito perigosa, dizem.",
       "numero | 200 km | de uma estrada longa e muito perigosa",
     ],
-    ["money", "Custava R$ 3,50.", "numero | R$ 3,50 | "],
+    [
+      "money that ends the sentence is labelled by the words before it",
+      "Custava R$ 3,50.",
+      "numero | R$ 3,50 | Custava",
+    ],
     ["markup is cleaned", 'Um "grande" | [salto] *aqui*', "titulo | Um *grande* salto aqui"],
     ["fourteen words", "a b c d e f g h i j k l m n palavra", "titulo | *a* b c d e f g h i j k l m n"],
+    // Each number keeps its whole written form, and the label never stops inside another number.
+    [
+      "a clock time is a moment, the money the amount",
+      "A consulta às 10h30 custou R$ 1.500,00.",
+      "numero | R$ 1.500,00 | A consulta às 10h30 custou",
+    ],
+    [
+      "area with its squared unit",
+      "A área tem 2.000 km² e fica a 15 km do centro.",
+      "numero | 2.000 km² | e fica a 15 km do centro",
+    ],
+    [
+      "a second sum stays whole in the label",
+      "A obra custou R$ 50.000,00 e vai custar R$ 60.000,00.",
+      "numero | R$ 50.000,00 | e vai custar R$ 60.000,00",
+    ],
+    [
+      "money with its magnitude inside the label",
+      "A empresa gasta 0,8% do faturamento anual de R$ 2 milhões com marketing.",
+      "medidor | 0,8% | do faturamento anual de R$ 2 milhões com marketing",
+    ],
+    ["a decimal percentage", "A inflação foi de 3,5% no ano.", "medidor | 3,5% | no ano"],
+    ["an ordinal", "O Brasil ficou em 1º lugar na Copa.", "numero | 1º | lugar na Copa"],
+    [
+      "money with a magnitude",
+      "O prêmio chegou a R$ 2 milhões em dinheiro.",
+      "numero | R$ 2 milhões | em dinheiro",
+    ],
+    ["dollars", "A marca vale US$ 3,5 bilhões hoje.", "numero | US$ 3,5 bilhões | hoje"],
+    ["a unit per hour", "O trem chega a 120 km/h na reta.", "numero | 120 km/h | na reta"],
+    ["a magnitude and a unit", "Foram 45 mil km, segundo o Dr. Silva.", "numero | 45 mil km | Foram"],
+    [
+      "a temperature below zero",
+      "O termômetro marcou -40 °C naquela noite.",
+      "numero | -40 °C | naquela noite",
+    ],
+    ["a fraction", "Um terço, ou 1/3 da população, mora lá.", "numero | 1/3 | da população"],
+    ["a number in parentheses", "O lucro (30%) veio das lojas.", "medidor | 30% | veio das lojas"],
+    [
+      "a century in the label",
+      "A vila tinha 5.000 habitantes no séc. XIX e cresceu.",
+      "numero | 5.000 | habitantes no séc. XIX e cresceu",
+    ],
+    [
+      "a title stays with its name",
+      "Foram 30 pacientes do Dr. Silva naquele dia.",
+      "numero | 30 | pacientes do Dr. Silva naquele dia",
+    ],
+    [
+      "seven words count a number as one",
+      "Foram 200 km de uma estrada muito longa até R$ 1.500,00 de pedágio.",
+      "numero | 200 km | de uma estrada muito longa até R$ 1.500,00",
+    ],
+    ["a full date is highlighted whole", "Ele nasceu em 15/03/2019.", "titulo | Ele nasceu em *15/03/2019*"],
+    ["a day and month", "A loja abriu em 15/03 com festa.", "titulo | A loja abriu em *15/03* com festa"],
+    [
+      "a clock time alone",
+      "A loja abre às 10h30 todos os dias.",
+      "titulo | A loja abre às *10h30* todos os dias",
+    ],
+    [
+      "a written date",
+      "Foi em 7 de setembro que tudo mudou.",
+      "titulo | Foi em *7* de setembro que tudo mudou",
+    ],
+    ["an era", "Em 300 a.C. os gregos mediram a Terra.", "titulo | Em *300* a.C. os gregos mediram a Terra"],
+    ["a name with digits is no number", "A COVID-19 parou o mundo.", "titulo | A *COVID-19* parou o mundo"],
+    // A role word inside a name is no role.
+    [
+      "a role inside a place name",
+      "O pico de São João del Rei é lindo.",
+      "titulo | O pico de São João del Rei é *lindo*",
+    ],
+    [
+      "a role inside a street name",
+      "A Rua Soldado Pedro fica perto.",
+      "titulo | A Rua *Soldado* Pedro fica perto",
+    ],
+    [
+      "the name aside, the role still counts",
+      "Em São João del Rei, o rei chegou.",
+      "cena | campo | rei anda",
+    ],
+    [
+      "a capital role opening the sentence",
+      "Reis antigos pensavam no trono.",
+      "cena | campo | rei pensa | rei pensa",
+    ],
+    [
+      "a role after a full stop",
+      "Tudo mudou. Piratas fugiram do porto.",
+      "cena | mar | pirata corre | pirata corre",
+    ],
+    ["a script in capitals", "O REI CHEGOU AO PALÁCIO", "cena | sala | rei anda"],
+    // A phrase cut at fourteen words ends where a phrase ends.
+    [
+      "title: a cut on a conjunction",
+      "CONFIRA AGORA OS MELHORES LUGARES PARA COMER BEM E BARATO NA SUA CIDADE E REGIÃO HOJE",
+      "titulo | CONFIRA AGORA OS *MELHORES* LUGARES PARA COMER BEM E BARATO NA SUA CIDADE",
+    ],
+    [
+      "title: a cut on a preposition and an article",
+      "Hoje a gente vai ver juntos como funciona de verdade o motor de um carro",
+      "titulo | Hoje a gente vai ver juntos como *funciona* de verdade o motor",
+    ],
+    [
+      "title: a cut back to the last comma",
+      "Quando a chuva chegou ao vale naquela noite fria, todos correram para as casas de pedra",
+      "titulo | Quando a chuva chegou ao vale *naquela* noite fria",
+    ],
+    [
+      "title: a cut that already ends a phrase stays",
+      "Os gatos dormem muito durante o dia inteiro porque caçam à noite no mato e voltam cedo",
+      "titulo | Os gatos dormem muito *durante* o dia inteiro porque caçam à noite no mato",
+    ],
   ])("%s", (_, narration, want) => {
     const line = autoGraphic(narration);
     expect(line).toBe(want);

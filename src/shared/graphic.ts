@@ -1,6 +1,8 @@
 // The graphic line: one line of text describing an animated scene, «tipo | campo | campo ...».
 // Pure and shared: the interface validates lines with the same code the core draws with.
 
+import { abbreviation } from "./abbreviations";
+
 /** One item of a kind's list, as `item` reads «icon:Label=raw». */
 export interface GraphicItem {
   /** Icon name written before a colon, or null. */
@@ -628,13 +630,160 @@ const pluralOf = (role: Role) => (role === "ladrao" ? "ladroes" : `${role}s`);
 
 const YEAR = new RegExp(`${B}(1\\d{3}|20\\d{2})${E}`, "g");
 const NOT_A_YEAR = /^(?:\s?(?:%|mil|bilhões|anos|km|metros|toneladas)|[.,]\d)/iu;
-const NUMBER = new RegExp(
-  `(?:R\\$\\s?)?\\d[\\d.,]*\\s?(?:%|${B}(?:mil|milhões|milhão)${E}|bilhões|bilhão|anos|km|metros|toneladas)?`,
-  "iu",
+
+// Boundaries of a whole token in any script: «km²» and «São» are single words.
+const UB = "(?<![\\p{L}\\p{N}_])";
+const UE = "(?![\\p{L}\\p{N}_])";
+const MONTHS =
+  "janeiro|fevereiro|março|marco|abril|maio|junho|julho|agosto|setembro|outubro|novembro|dezembro";
+
+/**
+ * Dates, clock times, eras and centuries: moments, not amounts. They are never counted up; like a
+ * year they stay whole and may be the highlighted word of a phrase.
+ */
+const MOMENT = new RegExp(
+  UB +
+    "(?:" +
+    [
+      "\\d{1,2}/\\d{1,2}/\\d{2,4}",
+      // «15/03» is a date, «1/3» a fraction
+      "\\d{1,2}/\\d{2}(?!/)",
+      `\\d{1,2}[ºª°]?\\s(?:de\\s)?(?:${MONTHS})(?:\\s(?:de\\s)?\\d{4})?`,
+      "\\d{1,2}h(?:\\d{2}(?:min)?)?",
+      "\\d{1,2}:\\d{2}(?::\\d{2})?h?",
+      "\\d{1,4}\\s?[ad]\\.C\\.?",
+      "s[ée]c(?:ulos?|s?\\.)\\s?(?:[ivxlc]+|\\d{1,2}[ºª°]?)",
+    ].join("|") +
+    ")" +
+    "(?![\\p{L}\\p{N}_/:])",
+  "giu",
 );
+
+const CURRENCY = "(?:R\\$|US\\$|U\\$|€|£|\\$)";
+const MAGNITUDE = "(?:mil|milhões|milhão|bilhões|bilhão|trilhões|trilhão|mi|bi|tri)";
+const UNIT =
+  "(?:%|km|m|cm|mm|kg|g|mg|t|l|ml|ha|kwh|kw|w|gb|mb|tb|°c|ºc|°f|°|graus|metros|quilômetros|quilos|gramas|litros|toneladas|hectares|anos)(?:[²³]|/h|/s)?";
+/**
+ * A number as one whole token: its currency sign, every digit, dot and comma, what is written joined
+ * to it («10x», «1º», «3,5%») and a following magnitude and unit word («2 milhões», «2.000 km²»).
+ */
+const NUMBER_SOURCE =
+  `(?<![\\p{L}\\p{N}_\\-−])(?:${CURRENCY}\\s?)?[-−]?\\d+(?:[.,]\\d+)*\\S*?(?=[.,;:!?)\\]'”»…]*(?:\\s|$))` +
+  `(?:\\s?%)?(?:\\s${MAGNITUDE}${UE})?(?:\\s${UNIT}${UE})?`;
+const NUMBER = new RegExp(NUMBER_SOURCE, "iu");
+const NUMBERS = new RegExp(NUMBER_SOURCE, "giu");
+
 const SHORT_TAIL = / (?:a|o|e|de|da|do|das|dos|em|na|no|para|por|com|que|um|uma)$/i;
 // A gauge shows a percentage: «50 estados» is a count, «50%» or «50 %» a share.
 const GAUGE = /^\d{1,3}(?:,\d+)?\s?%$/;
+const LABEL_WORDS = 7;
+const INITIALS = /^(?:\p{Lu}\.)+$/u;
+const OPENERS = /^["“'‘(]+/;
+
+/** Whether a word leans on the next one: a title or a «nº» before its name or number («Dr. Silva»). */
+function leans(word: string): boolean {
+  const core = word.replace(OPENERS, "");
+  const known = abbreviation(core);
+  return (known !== undefined && !known.ends) || INITIALS.test(core);
+}
+
+/**
+ * The clause ends of a text: a mark followed by a blank or the end, from its start to just past it.
+ * The dots and commas inside «1.500,00» or «a.C.» are no ends, nor is the full stop of «Dr.» or «séc.».
+ */
+function clauseEnds(text: string): { at: number; past: number }[] {
+  const ends: { at: number; past: number }[] = [];
+  for (const m of text.matchAll(/[.,;:!?]+(?=\s|$)/g)) {
+    const word = text.slice(text.lastIndexOf(" ", m.index) + 1, m.index + m[0].length);
+    if (m[0] === "." && leans(word)) continue;
+    ends.push({ at: m.index, past: m.index + m[0].length });
+  }
+  return ends;
+}
+
+/** The text's words, a number, a moment or an abbreviation with its name counting as one word. */
+function wholeWords(text: string): string[] {
+  const glued = text.split("");
+  const glue = (from: number, to: number) => {
+    for (let i = from; i < to; i++) if (glued[i] === " ") glued[i] = "\u0000";
+  };
+  for (const re of [NUMBERS, MOMENT]) for (const m of text.matchAll(re)) glue(m.index, m.index + m[0].length);
+  for (const m of text.matchAll(/\S+ /g)) if (leans(m[0].trimEnd())) glue(m.index, m.index + m[0].length);
+  return glued
+    .join("")
+    .split(" ")
+    .filter(Boolean)
+    .map((w) => w.replace(/\u0000/g, " "));
+}
+
+/** The label under a number: the clause after it, else (a number that ends its clause) the one before. */
+function numberLabel(clean: string, at: number, length: number): string {
+  // The marks that close the number's own brackets or quotes belong to neither side.
+  const after = clean.slice(at + length).replace(/^[)\]'”»]+/, "");
+  let label = wholeWords(after.slice(0, clauseEnds(after)[0]?.at ?? after.length))
+    .slice(0, LABEL_WORDS)
+    .join(" ");
+  while (SHORT_TAIL.test(label)) label = label.replace(SHORT_TAIL, "");
+  if (label) return label;
+  const before = clean.slice(0, at);
+  return wholeWords(before.slice(clauseEnds(before).at(-1)?.past ?? 0))
+    .slice(-LABEL_WORDS)
+    .join(" ");
+}
+
+const TITLE_WORDS = 14;
+/** Words that never end a phrase (folded): articles, prepositions, conjunctions, determiners. */
+const DANGLING = new Set(
+  (
+    "a o as os um uma uns umas de do da dos das em no na nos nas num numa ao aos por pelo pela pelos " +
+    "pelas para pra com sem sob sobre entre ate desde e ou mas nem que se porque pois como quando onde " +
+    "enquanto embora seu sua seus suas meu minha meus minhas teu tua nosso nossa este esta estes estas " +
+    "esse essa esses essas aquele aquela aqueles aquelas cujo cuja"
+  ).split(" "),
+);
+/** Words that open a new phrase: a cut just before one leaves a whole phrase. */
+const OPENS_PHRASE = new Set("e ou mas nem que porque pois quando enquanto embora".split(" "));
+const CLAUSE_MARK = /[,;:—–]$/;
+const bare = (word: string) => plain(word).replace(/[^\p{L}\p{N}]/gu, "");
+
+/** A phrase's first words: at most 14, and a cut inside it steps back to the end of a whole phrase. */
+function titleWords(text: string): string[] {
+  const all = text.split(" ");
+  if (all.length <= TITLE_WORDS) return all;
+  let keep = TITLE_WORDS;
+  for (let i = TITLE_WORDS; i > TITLE_WORDS / 2; i--) {
+    if (CLAUSE_MARK.test(all[i - 1]) || OPENS_PHRASE.has(bare(all[i]))) {
+      keep = i;
+      break;
+    }
+  }
+  const words = all.slice(0, keep);
+  while (words.length > 1 && (DANGLING.has(bare(words.at(-1)!)) || !bare(words.at(-1)!))) words.pop();
+  words[words.length - 1] = words.at(-1)!.replace(/[,;:—–-]+$/, "");
+  return words;
+}
+
+// A capitalised word inside a sentence belongs to a name: «São João del Rei» holds no king.
+const TITLE_CASE = /^["“'‘(]*\p{Lu}\p{Ll}/u;
+const OPENS_SENTENCE = /(?:[.!?…:]["”'’)]*|^[—–-])$/u;
+
+/** The folded text without the words of names, where a role is looked for. */
+function roleText(clean: string): string {
+  const words = clean.split(" ");
+  return words
+    .filter((w, i) => i === 0 || OPENS_SENTENCE.test(words[i - 1]) || !TITLE_CASE.test(w))
+    .map(plain)
+    .join(" ");
+}
+
+/** The first moment of a text, a year or a date, time, era or century, as the part a word holds. */
+function firstMoment(clean: string, year: { text: string; at: number } | null): string | null {
+  MOMENT.lastIndex = 0;
+  const m = MOMENT.exec(clean);
+  if (!m || (year && year.at < m.index)) return year?.text ?? null;
+  const parts = m[0].split(/\s/);
+  return parts.find((p) => /\d{4}/.test(p)) ?? parts.find((p) => /\d|^[IVXLC]+$/i.test(p)) ?? m[0];
+}
 
 /** A graphic line (`medidor`, `numero`, `cena` or `titulo`) for one narration sentence; never fails. */
 export function autoGraphic(narration: string): string {
@@ -652,36 +801,30 @@ export function autoGraphic(narration: string): string {
     }
   }
 
-  const searched = year ? clean.slice(0, year.at) + "    " + clean.slice(year.at + 4) : clean;
+  // Moments and the year are no amounts: blanked (offsets kept) before the number is looked for.
+  let searched = clean.replace(MOMENT, (m) => " ".repeat(m.length));
+  if (year) searched = searched.slice(0, year.at) + "    " + searched.slice(year.at + 4);
   const found = NUMBER.exec(searched);
   if (found && found[0].trim().length > 1) {
-    let label = clean
-      .slice(found.index + found[0].length)
-      .split(/[.,;:!?]/)[0]
-      .trim()
-      .split(" ")
-      .slice(0, 7)
-      .join(" ");
-    while (SHORT_TAIL.test(label)) label = label.replace(SHORT_TAIL, "");
     const value = found[0].trim().replace(/[.,]$/, "");
+    const label = numberLabel(clean, found.index, found[0].length);
     const gauge = GAUGE.test(value) && Number(value.replace(/\s?%$/, "").replace(",", ".")) <= 100;
     return `${gauge ? "medidor" : "numero"} | ${value} | ${label}`;
   }
 
-  const role = ROLES.slice(1).find((r) => new RegExp(`${B}(?:${r}|${pluralOf(r)})${E}`).test(folded));
+  const roles = roleText(clean);
+  const role = ROLES.slice(1).find((r) => new RegExp(`${B}(?:${r}|${pluralOf(r)})${E}`).test(roles));
   if (role) {
     const where = PLACE_TESTS.find((r) => r.test.test(folded))?.place ?? ROLE_PLACE[role] ?? "campo";
     const action = ACTION_TESTS.find((r) => r.test.test(folded))?.action ?? "anda";
     const one = `${role} ${action}`;
-    const two = new RegExp(`${B}${pluralOf(role)}${E}`).test(folded);
+    const two = new RegExp(`${B}${pluralOf(role)}${E}`).test(roles);
     return `cena | ${where} | ${one}${two ? ` | ${one}` : ""}`;
   }
 
-  const words = clean
-    .replace(/[.!?]+$/, "")
-    .split(" ")
-    .slice(0, 14);
-  const key = year ? (words.find((w) => w.includes(year.text)) ?? longest(words)) : longest(words);
+  const words = titleWords(clean.replace(/[.!?]+$/, ""));
+  const moment = firstMoment(clean, year);
+  const key = (moment !== null ? words.find((w) => w.includes(moment)) : undefined) ?? longest(words);
   return `titulo | ${words.map((w) => (w === key ? `*${w}*` : w)).join(" ")}`;
 }
 
