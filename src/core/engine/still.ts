@@ -1,11 +1,12 @@
 // The still frame of an animated scene, drawn on demand for the editor and the assistant and kept in
 // the project's cache under a key of what it shows.
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Template } from "../../shared/templates";
 import { FORMATS, type Format } from "../../shared/types";
 import { checkGraphic, stillMotion, type MotionInput } from "../motion";
+import { checkMade, wholeFile } from "../media/check";
 import { motionInput } from "../render";
 import type { Store } from "../store";
 import { stable } from "./jobs";
@@ -72,13 +73,15 @@ export async function still(
   const asset = scene.assetId ? assets.get(scene.assetId) : undefined;
   const picture = input.photo && asset ? asset.path : null;
   const file = join(p.dir, ".cache", `quadro-${stillKey(input, picture)}.jpg`);
-  if (existsSync(file)) return file;
+  // A picture cut short (a full disk) is drawn again, never served.
+  if (wholeFile(file)) return file;
   const jpeg = await stillMotion(input);
   mkdirSync(join(p.dir, ".cache"), { recursive: true });
   // Written aside and renamed, so a reader never meets half a picture.
   const part = `${file}.${process.pid}-${globalThis.crypto.randomUUID().slice(0, 8)}.part`;
   try {
     writeFileSync(part, jpeg);
+    await checkMade(null, part, { what: "do quadro da cena" });
     renameSync(part, file);
   } finally {
     rmSync(part, { force: true });

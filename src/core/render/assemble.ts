@@ -21,6 +21,7 @@ import { buildAss, buildSrt } from "../captions";
 import { AppError, cancelled, isAbort } from "../errors";
 import { unreadableScene } from "../failures";
 import { ffmpegRun, probe } from "../ffmpeg";
+import { checkMade, wholeFile } from "../media/check";
 import { captionFonts, withFallbacks } from "../fonts";
 import {
   library,
@@ -355,12 +356,14 @@ async function makeSegments(
       const n = i + 1;
       const file = join(trechos, `${name}.mp4`);
       const mark = (f: number) => shared(name).forEach((j) => progress.set(j, f));
-      if (existsSync(file)) {
+      if (wholeFile(file)) {
         reused += shared(name).length;
         mark(1);
         report("Reaproveitando cenas prontas");
         return;
       }
+      // A segment cut short by an earlier version, or broken since, is made again.
+      gone(file);
       const tmpRel = `trechos/${name}.${process.pid}.parcial.mp4`;
       const tmp = join(cache, tmpRel);
       const assName = `${name}.ass`;
@@ -377,6 +380,7 @@ async function makeSegments(
           report(message);
         },
       });
+      let said: string | undefined;
       try {
         if (e.scene.kind === "motion") {
           const input = {
@@ -399,7 +403,7 @@ async function makeSegments(
             await renderDressed(r.ff.ffmpeg, args, input, opts(`Renderizando cena ${n} de ${N}`));
           } else {
             const args = [...segmentArgs(r, e.scene, e.duration, assName, last, edges), tmpRel];
-            await ffmpegRun(r.ff, args, {
+            ({ stderr: said } = await ffmpegRun(r.ff, args, {
               cwd: cache,
               signal,
               duration: e.duration,
@@ -407,9 +411,11 @@ async function makeSegments(
                 mark(f);
                 report(`Renderizando cena ${n} de ${N}`);
               },
-            });
+            }));
           }
         }
+        // Exactly the scene's frames: within half a frame of its length.
+        await checkMade(r.ff, tmp, { what: `da cena ${n}`, seconds: e.duration, tolerance: 0.5 / fps, said });
         renameSync(tmp, file);
       } catch (error) {
         throw await sceneFailure(r, e.scene, n, error, signal);
@@ -493,7 +499,7 @@ async function muxVideo(r: RenderInput, plan: RenderPlan, audio: string, outFile
   const segments = names.map((n) => fileStamp(join(plan.trechos, `${n}.mp4`)));
   const key = hex24(JSON.stringify([segments, audio, T, r.output]));
   const record = join(cache, `video-${mode}.json`);
-  if (joinedStill(record, key, outFile)) {
+  if (joinedStill(record, key, outFile) && wholeFile(outFile)) {
     if (mode === "final") {
       mkdirSync(dirname(srt), { recursive: true });
       writeFileSync(`${srt}.parcial`, buildSrt(tl), "utf8");
@@ -504,7 +510,7 @@ async function muxVideo(r: RenderInput, plan: RenderPlan, audio: string, outFile
   gone(record);
   try {
     mkdirSync(dirname(outFile), { recursive: true });
-    await ffmpegRun(
+    const { stderr } = await ffmpegRun(
       r.ff,
       [
         ...["-f", "concat", "-safe", "1", "-i", list, "-i", audio],
@@ -518,6 +524,7 @@ async function muxVideo(r: RenderInput, plan: RenderPlan, audio: string, outFile
         onProgress: (f: number) => r.onProgress?.(0.93 + 0.06 * f, "Gravando o MP4"),
       },
     );
+    await checkMade(r.ff, partial, { what: "do vídeo", said: stderr });
     await verify(r, partial, T);
     if (mode === "final") {
       // The SRT goes first under a temporary name, so a failure leaves the previous video and SRT as they were.
@@ -578,7 +585,8 @@ async function mixSound(
   const volume = r.config.music.volume;
   const key = hex24(JSON.stringify([SOUND_VERSION, narration, voiced, fileStamp(music), volume, T]));
   const name = `som-${r.mode}-${key}.m4a`;
-  if (existsSync(join(cache, name))) return name;
+  // A sound file cut short (a full disk while it was written) is made again, never reused.
+  if (wholeFile(join(cache, name))) return name;
   const inputs = ["-i", basename(wav)];
   if (music) inputs.push("-stream_loop", "-1", "-i", music);
   const graph = soundGraph(T, music !== null, volume, 0);
@@ -603,7 +611,7 @@ async function mixSound(
   }
   const partial = `som-${r.mode}-${key}.${process.pid}.parcial.m4a`;
   try {
-    await ffmpegRun(
+    const { stderr } = await ffmpegRun(
       r.ff,
       [
         ...inputs,
@@ -613,6 +621,7 @@ async function mixSound(
       ],
       { cwd: cache, signal, duration: T },
     );
+    await checkMade(r.ff, join(cache, partial), { what: "do som do vídeo", seconds: T, said: stderr });
     renameSync(join(cache, partial), join(cache, name));
   } finally {
     gone(join(cache, partial));

@@ -1,11 +1,12 @@
 import { createHash } from "node:crypto";
-import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Template } from "../../shared/templates";
 import type { AssetRecord, Format, SceneRecord } from "../../shared/types";
 import { buildThumbAss } from "../captions";
 import { ffmpegRun, inputArgs, type FfmpegInfo } from "../ffmpeg";
 import { captionFonts, withFallbacks } from "../fonts";
+import { checkMade } from "../media/check";
 import { stillMotion } from "../motion";
 import { inside } from "../paths";
 import { motionInput, type SceneContext } from "./timeline";
@@ -62,6 +63,8 @@ export async function renderThumbnail(o: ThumbnailInput): Promise<void> {
   // Named after the output, so options drawn side by side never share a caption file.
   const assName = `thumb-${createHash("sha1").update(o.output, "utf8").digest("hex").slice(0, 10)}.ass`;
   const ass = join(cache, assName);
+  // Drawn aside and renamed once whole, so an option's name never holds half a picture.
+  const part = `${out}.${process.pid}.parcial.jpg`;
   let input: string[];
   if (o.asset && picture) {
     const loop = o.asset.type === "video" ? ["-stream_loop", "-1", "-ss", String(o.at ?? 0)] : [];
@@ -78,13 +81,29 @@ export async function renderThumbnail(o: ThumbnailInput): Promise<void> {
   try {
     const text = buildThumbAss(o.text, W, H, o.template, o.accent);
     writeFileSync(ass, withFallbacks(text, captionFonts(o.resources)), "utf8");
-    await ffmpegRun(
+    const { stderr } = await ffmpegRun(
       o.ff,
-      [...input, "-filter_complex", graph, "-map", "[v]", "-frames:v", "1", "-update", "1", "-q:v", "2", out],
+      [
+        ...input,
+        "-filter_complex",
+        graph,
+        "-map",
+        "[v]",
+        "-frames:v",
+        "1",
+        "-update",
+        "1",
+        "-q:v",
+        "2",
+        part,
+      ],
       { cwd: cache, signal: o.signal },
     );
+    await checkMade(o.ff, part, { what: "da miniatura", width: W, height: H, said: stderr });
+    renameSync(part, out);
   } finally {
     rmSync(ass, { force: true });
+    rmSync(part, { force: true });
   }
 }
 
@@ -119,5 +138,12 @@ export async function renderMotionThumbnail(o: MotionThumbnailInput): Promise<vo
   };
   const jpeg = await stillMotion(input);
   mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, jpeg);
+  const part = `${out}.${process.pid}.parcial.jpg`;
+  try {
+    writeFileSync(part, jpeg);
+    await checkMade(null, part, { what: "da miniatura", ...size });
+    renameSync(part, out);
+  } finally {
+    rmSync(part, { force: true });
+  }
 }

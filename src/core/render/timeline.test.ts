@@ -1,6 +1,7 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { tone } from "../../../test/helpers/media";
 import { tempDir } from "../../../test/helpers/tmp";
 import { PLAIN_MIX } from "../../shared/packs";
 import { TEMPLATES } from "../../shared/templates";
@@ -257,6 +258,11 @@ describe("assertRenderable", () => {
       ["MISSING", "O áudio da cena 1 não está mais na pasta do projeto. Gere a narração de novo."],
     ],
     [
+      "an audio clip cut short",
+      [scene({ narration: "Olá", audio: clip("narracoes/curto.wav") })],
+      ["MEDIA_INVALID", "O áudio da cena 1 está incompleto ou corrompido. Gere a narração de novo."],
+    ],
+    [
       "a picture file gone",
       [scene({ narration: "Olá", audio: clip("narracoes/a.wav") }), scene({ kind: "image", assetId: "a" })],
       ["MISSING", 'O arquivo "a" da cena 2 não está mais na pasta do projeto.'],
@@ -271,7 +277,11 @@ describe("assertRenderable", () => {
   ] as const)("%s", (_label, scenes, failure) => {
     const dir = tempDir();
     mkdirSync(join(dir, "narracoes"));
-    writeFileSync(join(dir, "narracoes/a.wav"), "");
+    const whole = tone(join(dir, "narracoes"), "a.wav", 0.5);
+    // What a full disk leaves: the header's placeholder sizes over the samples that were written.
+    const cut = readFileSync(whole).subarray(0, 12_000);
+    cut.writeUInt32LE(0xffffffff, 4);
+    writeFileSync(join(dir, "narracoes/curto.wav"), cut);
     const check = () => assertRenderable([...scenes], new Map([["a", image(4, 3)]]), dir);
     if (failure) expect(check).toThrow(expect.objectContaining({ code: failure[0], message: failure[1] }));
     else expect(check).not.toThrow();

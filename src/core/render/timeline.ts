@@ -9,6 +9,7 @@ import { AppError } from "../errors";
 import { encoderArgs, inputArgs, type FfmpegInfo } from "../ffmpeg";
 import type { MotionInput } from "../motion";
 import { TRANSITIONS } from "../motion/pack";
+import { wholeFile } from "../media/check";
 import { inside } from "../paths";
 import { sceneDuration } from "../text";
 
@@ -128,6 +129,12 @@ export function assertRenderable(
       throw new AppError(
         "MISSING",
         `O áudio da cena ${n} não está mais na pasta do projeto. Gere a narração de novo.`,
+      );
+    // A clip cut short would be heard without the end of its sentence.
+    if (s.audio && !wholeFile(inside(projectDir, s.audio.path)))
+      throw new AppError(
+        "MEDIA_INVALID",
+        `O áudio da cena ${n} está incompleto ou corrompido. Gere a narração de novo.`,
       );
     const a = assetOf({ assets }, s);
     if (a && !existsSync(inside(projectDir, a.path)))

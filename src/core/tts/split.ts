@@ -2,7 +2,8 @@ import { randomUUID } from "node:crypto";
 import { renameSync, rmSync } from "node:fs";
 import path from "node:path";
 import { ffmpegRun, probe, type FfmpegInfo } from "../ffmpeg";
-import { run } from "../proc";
+import { checkMade, type MadeCheck } from "../media/check";
+import { run, type RunResult } from "../proc";
 import { alignWords, CHARS_PER_SECOND } from "../text";
 import type { SpeechResult } from "./speech";
 
@@ -18,11 +19,14 @@ export async function clipAside(
   ff: FfmpegInfo,
   out: string,
   make: (partial: string) => Promise<unknown>,
+  expect: MadeCheck = {},
 ): Promise<number> {
   const partial = `${out}.${process.pid}.${randomUUID().slice(-12)}.parcial.wav`;
   try {
-    await make(partial);
-    const { duration } = await probe(ff, partial);
+    const made = await make(partial);
+    // FFmpeg may exit 0 with a clip cut short by a full disk: only the file itself tells.
+    const said = (made as Partial<RunResult> | undefined)?.stderr;
+    const duration = await checkMade(ff, partial, { what: "da narração", ...expect, said });
     renameSync(partial, out);
     return duration;
   } finally {
@@ -102,24 +106,28 @@ export async function splitNarration(
   for (let i = 0; i < texts.length; i++) {
     const [a, b] = [cuts[i], cuts[i + 1]];
     const out = path.resolve(outputs[i]);
-    const duration = await clipAside(ff, out, (partial) =>
-      ffmpegRun(
-        ff,
-        [
-          "-i",
-          source,
-          "-af",
-          `atrim=start=${a.toFixed(3)}:end=${b.toFixed(3)},asetpts=PTS-STARTPTS`,
-          "-ar",
-          "48000",
-          "-ac",
-          "1",
-          "-c:a",
-          "pcm_s16le",
-          partial,
-        ],
-        { signal, duration: b - a },
-      ),
+    const duration = await clipAside(
+      ff,
+      out,
+      (partial) =>
+        ffmpegRun(
+          ff,
+          [
+            "-i",
+            source,
+            "-af",
+            `atrim=start=${a.toFixed(3)}:end=${b.toFixed(3)},asetpts=PTS-STARTPTS`,
+            "-ar",
+            "48000",
+            "-ac",
+            "1",
+            "-c:a",
+            "pcm_s16le",
+            partial,
+          ],
+          { signal, duration: b - a },
+        ),
+      { seconds: b - a },
     );
     results.push({ duration, words: alignWords(texts[i], [], duration), timing: "estimated" });
   }
