@@ -12,12 +12,13 @@ import {
   color,
   escapeAss,
   groupWords,
+  MIN_CUE_SECONDS,
   srtTime,
   time,
   wrap,
   type AssOptions,
 } from "./captions";
-import { alignWords } from "./text";
+import { alignWords, CHARS_PER_SECOND } from "./text";
 
 const FONTS = resolve("resources/fonts");
 const template = (id: string) => TEMPLATES.find((t) => t.id === id)!;
@@ -73,7 +74,7 @@ describe("formats", () => {
 
 describe("groupWords", () => {
   it("groups dynamic captions by three and closes at the end of a phrase", () => {
-    const cues = groupWords(words("um dois três quatro. cinco seis"), "dynamic", 20);
+    const cues = groupWords(words("um dois três quatro. cinco seis", 0.8), "dynamic", 20);
     expect(texts(cues)).toEqual(["um dois três", "quatro.", "cinco seis"]);
   });
 
@@ -97,7 +98,7 @@ describe("groupWords", () => {
   ])("ends a phrase at %s", (_label, list, expected) => {
     const ws = list.flatMap((t) => words(t));
     const cues = groupWords(
-      ws.map((w, i) => ({ ...w, start: i, end: i + 0.5 })),
+      ws.map((w, i) => ({ ...w, start: i, end: i + 0.9 })),
       "dynamic",
       40,
     );
@@ -113,27 +114,195 @@ describe("groupWords", () => {
   });
 
   it("joins a lone last word to the phrase before it, unless that ends a sentence or it is too long", () => {
-    const ws = words("a b c d e f g h i j k l m n fim.");
+    const ws = words("a b c d e f g h i j k l m n fim.", 0.5);
     expect(texts(groupWords(ws, "phrase", 78))).toEqual(["a b c d e f g h i j k l m n fim."]);
     expect(groupWords(ws, "phrase", 78)[0].words).toHaveLength(15);
-    const ended = words("a b c d e f g h i j k l m. n fim.");
+    const ended = words("a b c d e f g h i j k l m. n fim.", 0.5);
     expect(texts(groupWords(ended, "phrase", 78))).toEqual(["a b c d e f g h i j k l m.", "n fim."]);
-    const tight = words("abcdefghij klmnopqrst fim.");
+    const tight = words("abcdefghij klmnopqrst fim.", 0.5);
     expect(texts(groupWords(tight, "phrase", 22))).toEqual(["abcdefghij klmnopqrst", "fim."]);
   });
 
   it("ends a cue where the next begins when the gap is short, else 0.15 s after its last word", () => {
     const ws = [
-      { text: "um.", start: 0, end: 0.5 },
-      { text: "dois.", start: 0.8, end: 1.2 },
-      { text: "três.", start: 1.6, end: 2 },
+      { text: "um.", start: 0, end: 0.9 },
+      { text: "dois.", start: 1, end: 1.8 },
+      { text: "três.", start: 2.2, end: 3 },
     ];
     expect(groupWords(ws, "dynamic", 20).map((c) => [c.start, c.end])).toEqual([
-      [0, 0.8],
-      [0.8, 1.35],
-      [1.6, 2.15],
+      [0, 1],
+      [1, 1.95],
+      [2.2, 3.15],
     ]);
     expect(groupWords([], "phrase", 78)).toEqual([]);
+  });
+});
+
+/** Words as the system voice would time a text: spread over its speaking time, by their characters. */
+const spoken = (text: string) => alignWords(text, [], text.length / CHARS_PER_SECOND);
+
+// Words after which the sentence goes on: a cue that ends on one of them, or is made of them, is a fault.
+const OPEN = new Set([
+  "Dr.",
+  "dr.",
+  "Sra.",
+  "Av.",
+  "nº",
+  "J.",
+  "K.",
+  "Profa.",
+  "séc.",
+  "p.",
+  "ex.",
+  "1.",
+  "2.",
+  "3.",
+  "—",
+]);
+
+const SCRIPTS: [string, string, string[]][] = [
+  [
+    "titles, a street and a number",
+    "Ontem o Dr. Silva atendeu a Sra. Costa na Av. Paulista nº 5. Depois saiu.",
+    ["Ontem o Dr. Silva atendeu a Sra. Costa na Av. Paulista nº 5.", "Depois saiu."],
+  ],
+  [
+    "a numbered list after a colon",
+    "Os passos são: 1. Lavar a louça. 2. Secar tudo. 3. Guardar.",
+    ["Os passos são:", "1. Lavar a louça.", "2. Secar tudo.", "3. Guardar."],
+  ],
+  [
+    "a dialogue of short replies",
+    "— Você viu? — Vi. — E o que achou? — Gostei muito.",
+    ["— Você viu? — Vi.", "— E o que achou?", "— Gostei muito."],
+  ],
+  [
+    "initials, a lower-case title, an era",
+    "J. K. Rowling e o dr. Reis falaram do séc. XIX, p. ex. em 300 a.C. Roma crescia.",
+    ["J. K. Rowling e o dr. Reis falaram do séc. XIX,", "p. ex. em 300 a.C. Roma crescia."],
+  ],
+  [
+    "abbreviations that may end a sentence",
+    "Compramos arroz, feijão etc. e fomos à Acme Ltda. Ela fechou cedo. O Jr. Depois chegou.",
+    ["Compramos arroz, feijão etc. e fomos à Acme Ltda.", "Ela fechou cedo. O Jr.", "Depois chegou."],
+  ],
+];
+
+describe("cues over abbreviations, list numbers and dialogue", () => {
+  it.each(SCRIPTS)("the delivered captions keep %s whole", (_label, text, expected) => {
+    expect(texts(groupWords(spoken(text), "phrase", 78))).toEqual(expected);
+  });
+
+  it.each([
+    ["the video's captions", "phrase", 78],
+    ["vertical phrase captions", "phrase", 46],
+    ["dynamic captions", "dynamic", 20],
+    ["vertical dynamic captions", "dynamic", 16],
+    ["styled captions", "dynamic", 26],
+    ["vertical styled captions", "dynamic", 18],
+  ] as const)("%s never close on one of them nor show one alone", (_label, mode, maxChars) => {
+    for (const [, text] of SCRIPTS) {
+      const cues = groupWords(spoken(text), mode, maxChars);
+      expect(cues.flatMap((c) => c.words)).toEqual(spoken(text));
+      for (const cue of cues.slice(0, -1)) {
+        const shown = cue.words.map((w) => w.text);
+        expect(OPEN.has(shown[shown.length - 1]), shown.join(" ")).toBe(false);
+        expect(shown.join(" ")).not.toBe("— Vi.");
+        if (mode === "phrase")
+          expect(cue.end - cue.start, shown.join(" ")).toBeGreaterThanOrEqual(MIN_CUE_SECONDS);
+      }
+    }
+  });
+
+  it.each([
+    [
+      "a short sentence joins the one after it",
+      words("Sim. Ele foi embora.", 0.4),
+      "phrase",
+      78,
+      ["Sim. Ele foi embora."],
+    ],
+    [
+      "a short reply joins the question before it",
+      words("Você viu? Vi. Depois saiu.", 0.5),
+      "phrase",
+      78,
+      ["Você viu? Vi.", "Depois saiu."],
+    ],
+    [
+      "a cue of exactly the readable moment stays",
+      words("Sim. Ele foi embora.", 0.8),
+      "phrase",
+      78,
+      ["Sim.", "Ele foi embora."],
+    ],
+    [
+      "none fits within the limits: it stays",
+      words("extraordinário. paralelepípedo. fim", 0.3),
+      "dynamic",
+      16,
+      ["extraordinário.", "paralelepípedo.", "fim"],
+    ],
+    [
+      "a dynamic cue joins within three words",
+      words("Não. Ele foi. Sim.", 0.3),
+      "dynamic",
+      20,
+      ["Não. Ele foi.", "Sim."],
+    ],
+  ] as const)("%s", (_label, ws, mode, maxChars, expected) => {
+    expect(texts(groupWords(ws, mode, maxChars))).toEqual(expected);
+  });
+
+  it("writes the SRT with no block closed by an abbreviation or a list number and no reply alone", () => {
+    const a = clip(spoken(SCRIPTS[1][1]));
+    const b = clip(spoken(SCRIPTS[2][1]));
+    const srt = buildSrt([
+      { scene: { audio: a }, start: 0, duration: a.duration + 0.3 },
+      { scene: { audio: b }, start: a.duration + 0.3, duration: b.duration + 0.3 },
+    ]);
+    const blocks = srt.split("\n\n").map((block) => block.trim().split("\n"));
+    expect(blocks.map((lines) => lines.slice(2).join(" "))).toEqual([...SCRIPTS[1][2], ...SCRIPTS[2][2]]);
+    for (const [, times] of blocks.slice(0, -1)) {
+      const [from, to] = times.split(" --> ").map((t) => {
+        const [h, m, rest] = t.split(":");
+        return +h * 3600 + +m * 60 + +rest.replace(",", ".");
+      });
+      expect(to - from).toBeGreaterThanOrEqual(MIN_CUE_SECONDS);
+    }
+  });
+
+  it.each([
+    ["phrase", "documentario", 1920, 1080],
+    ["phrase, vertical", "documentario", 1080, 1920],
+    ["dynamic", "curto", 1920, 1080],
+    ["dynamic, vertical", "curto", 1080, 1920],
+  ])("burns %s captions in the same cues", (_label, id, width, height) => {
+    const t = template(id);
+    const audio = clip(spoken(SCRIPTS[0][1] + " " + SCRIPTS[1][1]));
+    const ass = buildAss({
+      duration: audio.duration + 0.3,
+      width,
+      height,
+      captions: true,
+      template: t,
+      accent: "#FF0000",
+      scene: scene({ audio }),
+    });
+    const shown = ass
+      .split("\n")
+      .filter((l) => l.startsWith("Dialogue: 2,"))
+      .map((l) =>
+        l
+          .split(",,0,0,0,,")[1]
+          .replace(/\{[^}]*\}/g, "")
+          .replace(/\\N/g, " "),
+      );
+    const cues = [...new Set(shown)];
+    const last = (cue: string) => cue.split(" ").at(-1)!.toLowerCase();
+    const open = new Set([...OPEN].map((w) => w.toLowerCase().replace(/[.,;:]+$/, "")));
+    for (const cue of cues.slice(0, -1)) expect(open.has(last(cue)), cue).toBe(false);
+    expect(cues.join(" ").split(" ").length).toBe(audio.words.length);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Template } from "../shared/templates";
 import type { SceneRecord, WordTiming } from "../shared/types";
+import { endsSentence, leansForward } from "../shared/abbreviations";
 import { round } from "./text";
 
 /** One caption on screen: its words, from the first word's start to its end, in clip seconds. */
@@ -68,49 +69,70 @@ const LIGHT = new Set([
   "para",
   "se",
 ]);
-const ENDS_PHRASE = /[.!?…:]["”'’)]*$/;
-const ENDS_SENTENCE = /[.!?…]$/;
+const DASH = /^[—–]$/;
 const measure = (words: WordTiming[]) => words.reduce((n, w) => n + w.text.length + 1, 0);
+/** Words that count against a cue's word limit: a dialogue dash is not one. */
+const counted = (words: WordTiming[]) => words.filter((w) => !DASH.test(w.text)).length;
+
+/** The shortest time a cue stays on screen to be read, seconds; a shorter one joins a neighbour. */
+export const MIN_CUE_SECONDS = 0.8;
+
+/** Whether word i ends a phrase: a colon, or the end of a sentence (not an abbreviation's full stop). */
+function endsPhrase(words: readonly WordTiming[], i: number): boolean {
+  const w = words[i].text;
+  return /:["”'’)]*$/.test(w) || endsSentence(w, words[i - 1]?.text, words[i + 1]?.text);
+}
+
+/** When a group's cue ends: at the next group's start after a short gap, else 0.15 s after its last word. */
+function cueEnd(groups: readonly WordTiming[][], i: number): number {
+  const lastEnd = groups[i][groups[i].length - 1].end;
+  const next = groups[i + 1]?.[0];
+  return next && next.start - lastEnd < 0.35 ? next.start : round(lastEnd + 0.15);
+}
 
 /**
  * Words grouped into caption cues: up to 3 words ("dynamic") or 14 ("phrase") within maxChars
- * characters, closing at the end of a phrase and never leaving a light word dangling at a group's end.
+ * characters, closing at the end of a phrase and never leaving a light word, a title or a list
+ * number dangling at a group's end; a cue too short to read joins a neighbour where both fit.
  */
 export function groupWords(words: readonly WordTiming[], mode: CaptionMode, maxChars: number): CaptionCue[] {
   const limit = mode === "dynamic" ? 3 : 14;
   const groups: WordTiming[][] = [];
   let group: WordTiming[] = [];
   let length = 0;
-  for (const w of words) {
-    if (group.length > 0 && (length + 1 + w.text.length > maxChars || group.length >= limit)) {
-      const last = group[group.length - 1];
-      if (group.length > 2 && LIGHT.has(last.text.toLowerCase())) {
-        groups.push(group.slice(0, -1));
-        group = [last];
-        length = last.text.length + 1;
-      } else {
-        groups.push(group);
-        group = [];
-        length = 0;
-      }
+  words.forEach((w, i) => {
+    if (group.length > 0 && (length + 1 + w.text.length > maxChars || counted(group) >= limit)) {
+      // "o Dr." and "— Vi." go on with what follows them; one light word at most, as ever
+      const tail = (k: number) => group[group.length - 1 - k]?.text ?? "";
+      let carry = 0;
+      while (carry < group.length && leansForward(tail(carry))) carry++;
+      if (carry === group.length || carry > limit - 1) carry = 0;
+      const light =
+        group.length - carry > 2 && LIGHT.has(tail(carry).toLowerCase()) && !leansForward(tail(carry + 1));
+      if (light && carry < limit - 1) carry++;
+      groups.push(group.slice(0, group.length - carry));
+      group = group.slice(group.length - carry);
+      length = measure(group);
     }
     group.push(w);
     length += w.text.length + 1;
-    if (ENDS_PHRASE.test(w.text) || (/[,;]$/.test(w.text) && length > 0.55 * maxChars)) {
+    if (endsPhrase(words, i) || (/[,;]$/.test(w.text) && length > 0.55 * maxChars)) {
       groups.push(group);
       group = [];
       length = 0;
     }
-  }
+  });
   if (group.length > 0) groups.push(group);
 
   if (mode === "phrase") {
     for (let g = groups.length - 1; g >= 1; g--) {
       const prev = groups[g - 1];
+      const last = prev.length - 1;
       if (
         groups[g].length === 1 &&
         measure(prev) + measure(groups[g]) <= 1.2 * maxChars &&
-        !ENDS_SENTENCE.test(prev[prev.length - 1].text)
+        !/[!?…]$/.test(prev[last].text) &&
+        !endsSentence(prev[last].text, prev[last - 1]?.text, groups[g][0].text)
       ) {
         prev.push(...groups[g]);
         groups.splice(g, 1);
@@ -118,12 +140,32 @@ export function groupWords(words: readonly WordTiming[], mode: CaptionMode, maxC
     }
   }
 
-  return groups.map((g, i) => {
-    const lastEnd = g[g.length - 1].end;
-    const next = groups[i + 1]?.[0];
-    const end = next && next.start - lastEnd < 0.35 ? next.start : round(lastEnd + 0.15);
-    return { words: g, start: g[0].start, end };
-  });
+  // a cue gone before it can be read ("— Vi.") joins the cue it belongs to, within the merged limits
+  const fits = (g: WordTiming[]) =>
+    mode === "dynamic"
+      ? counted(g) <= limit && measure(g) <= maxChars + 1
+      : counted(g) <= limit + 1 && measure(g) <= 1.2 * maxChars;
+  for (let i = 0; groups.length > 1 && i < groups.length;) {
+    const g = groups[i];
+    if (cueEnd(groups, i) - g[0].start >= MIN_CUE_SECONDS - 1e-6) {
+      i++;
+      continue;
+    }
+    const closed = /[.!?…:]["”'’)\]]*$/.test(g[g.length - 1].text);
+    const order = closed ? [i - 1, i + 1] : [i + 1, i - 1];
+    const j = order.find(
+      (k) => k >= 0 && k < groups.length && fits([...groups[Math.min(i, k)], ...groups[Math.max(i, k)]]),
+    );
+    if (j === undefined) {
+      i++;
+      continue;
+    }
+    const at = Math.min(i, j);
+    groups.splice(at, 2, [...groups[at], ...groups[at + 1]]);
+    i = at;
+  }
+
+  return groups.map((g, i) => ({ words: g, start: g[0].start, end: cueEnd(groups, i) }));
 }
 
 /** Words on one line, or on two lines of the closest lengths. A lone word stays whole. */

@@ -20,7 +20,47 @@ describe("sentences", () => {
     ["an era", "Em 300 a.C. Roma crescia. Fim.", ["Em 300 a.C. Roma crescia.", "Fim."]],
     ["d.C.", "No ano 80 d.C. Tito reinava.", ["No ano 80 d.C. Tito reinava."]],
     ["an initial", "John F. Kennedy falou. Todos ouviram.", ["John F. Kennedy falou.", "Todos ouviram."]],
-    ["the case matters", "Ele viu o dr. Ana chegou.", ["Ele viu o dr.", "Ana chegou."]],
+    [
+      "a title in lower case",
+      "Ele viu o dr. Silva chegar. Depois saiu.",
+      ["Ele viu o dr. Silva chegar.", "Depois saiu."],
+    ],
+    [
+      "titles, a street, a century",
+      "A Sra. Souza, a Srta. Lima, a Profa. Reis e o Prof. Dias, da Av. Brasil, viveram no séc. XIX. Fim.",
+      [
+        "A Sra. Souza, a Srta. Lima, a Profa. Reis e o Prof. Dias, da Av. Brasil, viveram no séc. XIX.",
+        "Fim.",
+      ],
+    ],
+    ["a two-word abbreviation", "Há exceções, p. ex. Maria. Fim.", ["Há exceções, p. ex. Maria.", "Fim."]],
+    [
+      "initials",
+      "J. K. Rowling e J.R.R. Tolkien escreveram. Fim.",
+      ["J. K. Rowling e J.R.R. Tolkien escreveram.", "Fim."],
+    ],
+    [
+      "etc. before a new sentence",
+      "Comprou arroz, feijão etc. Depois voltou.",
+      ["Comprou arroz, feijão etc.", "Depois voltou."],
+    ],
+    [
+      "a company name ending a sentence",
+      "Ele trabalha na Vale S.A. Ela também.",
+      ["Ele trabalha na Vale S.A.", "Ela também."],
+    ],
+    ["a year ending a sentence", "Subiu em 2020. Depois caiu.", ["Subiu em 2020.", "Depois caiu."]],
+    [
+      "list numbers after a colon and a full stop",
+      "Os passos são: 1. Lavar. 2. Secar.",
+      ["Os passos são: 1. Lavar.", "2. Secar."],
+    ],
+    [
+      "numbered lines",
+      "Compre:\r\n1. Arroz\r\n2. Feijão\n3) Sal",
+      ["Compre:", "1. Arroz", "2. Feijão", "3) Sal"],
+    ],
+    ["a number that wraps to a new line", "O total\nfoi 2. Depois caiu.", ["O total foi 2.", "Depois caiu."]],
     ["white space", "  Um  \n\n dois.\tTrês?  ", ["Um dois.", "Três?"]],
     ["nothing", " \n ", []],
   ])("%s", (_label, text, expected) => {

@@ -111,3 +111,39 @@ for (const a of ABBREVIATIONS) {
 export function abbreviation(word: string): Abbreviation | undefined {
   return BY_WRITTEN.get(word);
 }
+
+const OPENERS = /^["“'‘(\[—–-]+/;
+const INITIALS = /^(?:\p{Lu}\.)+$/u;
+const LIST_NUMBER = /^\d{1,3}\.$/;
+const ORDINAL = /^\d{1,4}[ºª°]\.$/;
+const TERMINAL = /[.!?…:]["”'’)\]]*$/;
+
+/** A list item's number as it opens its line or follows a colon: "2.", "3)", "1º". */
+export const LIST_MARK = /^\d{1,3}(?:[.)]|[ºª°]\.?)$/;
+
+/**
+ * Whether a word closes its sentence. A bare full stop closes none after an abbreviation, initials
+ * ("J.", "J.K.") or a list number; `before` is the word before it on its line (none at a line's start,
+ * where "2." is a list number), `after` the next word.
+ */
+export function endsSentence(word: string, before?: string, after?: string): boolean {
+  if (/[!?…]["”'’)\]]*$/.test(word) || /\.["”'’)\]]+$/.test(word)) return true;
+  if (!word.endsWith(".")) return false;
+  const core = word.replace(OPENERS, "");
+  const opens = after === undefined || !/^\p{Ll}/u.test(after.replace(OPENERS, ""));
+  const known = abbreviation(core);
+  if (known) return known.ends === true && opens;
+  if (INITIALS.test(core)) return false;
+  if (LIST_NUMBER.test(core) && (before === undefined || TERMINAL.test(before))) return false;
+  if (ORDINAL.test(core)) return opens;
+  return true;
+}
+
+/** A word that belongs with the word after it: a title, a "nº", initials, a list number, a dialogue dash. */
+export function leansForward(word: string): boolean {
+  const core = word.replace(OPENERS, "");
+  const known = abbreviation(core);
+  return (
+    (known !== undefined && !known.ends) || INITIALS.test(core) || /^[—–]$/.test(word) || LIST_MARK.test(word)
+  );
+}

@@ -1,6 +1,8 @@
 // How a script becomes scenes, the same on the page (which tells the limits before the core refuses)
 // and in the core's storyboard.
 
+import { endsSentence, LIST_MARK } from "./abbreviations";
+
 /** Characters of Portuguese speech per second, to estimate speaking time before a clip exists. */
 export const CHARS_PER_SECOND = 14.5;
 
@@ -20,25 +22,48 @@ export interface SceneDraft {
 }
 
 const SEGMENTER = new Intl.Segmenter("pt", { granularity: "sentence" });
-const ABBREVIATIONS = new Set(["Dr", "Dra", "Sr", "Sra", "St", "Prof", "aprox", "séc", "a.C", "d.C", "n"]);
 
-function endsWithAbbreviation(sentence: string): boolean {
-  if (!sentence.endsWith(".")) return false;
-  const body = sentence.slice(0, -1);
-  const word = body.slice(body.lastIndexOf(" ") + 1);
-  return ABBREVIATIONS.has(word) || /^[A-ZÀ-Ý]$/.test(word);
-}
-
-/** The sentences of a text, white space collapsed; an abbreviation's full stop ends none. */
+/**
+ * The sentences of a text, white space collapsed. The full stop of an abbreviation, of initials or of
+ * a list number ends none, and a numbered line ("2. …") starts one.
+ */
 export function sentences(text: string): string[] {
-  const clean = text.replace(/\s+/g, " ").trim();
-  const out: string[] = [];
-  for (const { segment } of SEGMENTER.segment(clean)) {
-    const s = segment.trim();
-    if (!s) continue;
-    if (out.length > 0 && endsWithAbbreviation(out[out.length - 1])) out[out.length - 1] += ` ${s}`;
-    else out.push(s);
+  const words: string[] = [];
+  const opensLine: boolean[] = [];
+  for (const line of text.split(/\r\n|[\n\r\u2028\u2029]/)) {
+    line
+      .split(/\s+/)
+      .filter(Boolean)
+      .forEach((w, i) => {
+        words.push(w);
+        opensLine.push(i === 0);
+      });
   }
+  const at = new Map<number, number>();
+  let offset = 0;
+  words.forEach((w, i) => {
+    at.set(offset, i);
+    offset += w.length + 1;
+  });
+
+  const starts = new Set<number>();
+  for (const { index } of SEGMENTER.segment(words.join(" "))) {
+    const i = at.get(index);
+    if (i === undefined || i === 0) continue; // a cut inside a word ("fim.Depois") is a typo, not a sentence
+    const before = opensLine[i - 1] ? undefined : words[i - 2];
+    if (!words[i - 1].endsWith(".") || endsSentence(words[i - 1], before, words[i])) starts.add(i);
+  }
+  words.forEach((w, i) => {
+    if (i > 0 && opensLine[i] && LIST_MARK.test(w)) starts.add(i);
+  });
+
+  const out: string[] = [];
+  let from = 0;
+  for (const i of [...starts].sort((a, b) => a - b)) {
+    out.push(words.slice(from, i).join(" "));
+    from = i;
+  }
+  if (from < words.length) out.push(words.slice(from).join(" "));
   return out;
 }
 
