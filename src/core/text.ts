@@ -50,6 +50,10 @@ export function round(n: number): number {
 
 const NAME_WORD = /^\p{Lu}\p{L}/u;
 const CLOSES_RUN = /[,.;:!?]$/;
+/** Small words that join two words of one name: «Rio de Janeiro», «São João del Rei». */
+const NAME_JOINS = new Set(["de", "da", "do", "das", "dos", "del", "di"]);
+/** Stop words that open a name even as a sentence's first word: «São Paulo é grande.» */
+const NAME_OPENERS = new Set(["são"]);
 
 /** One image search term: the first two names of the text, else its longest words. */
 export function keywords(text: string, max = 3): string {
@@ -65,9 +69,18 @@ export function keywords(text: string, max = 3): string {
       }
       run = [];
     };
+    const words = tokens.map((t) => t.replace(/[^\p{L}\p{N}-]/gu, ""));
+    const named = (i: number) => NAME_WORD.test(words[i] ?? "") && !STOP.has(words[i].toLowerCase());
     tokens.forEach((token, i) => {
-      const word = token.replace(/[^\p{L}\p{N}-]/gu, "");
-      const isName = NAME_WORD.test(word) && !STOP.has(word.toLowerCase()) && (i > 0 || secondIsCapital);
+      const word = words[i];
+      const lower = word.toLowerCase();
+      // A stop word or a joining word inside a name stays in it: «São Paulo», «Rio de Janeiro».
+      const leadsName =
+        !CLOSES_RUN.test(token) &&
+        named(i + 1) &&
+        ((NAME_WORD.test(word) && (i > 0 || NAME_OPENERS.has(lower))) ||
+          (run.length > 0 && token === word && NAME_JOINS.has(word)));
+      const isName = leadsName || (named(i) && (i > 0 || secondIsCapital));
       if (isName) run.push(word);
       else close();
       if (CLOSES_RUN.test(token)) close();
