@@ -277,7 +277,7 @@ describe("cues over abbreviations, list numbers and dialogue", () => {
     ["phrase, vertical", "documentario", 1080, 1920],
     ["dynamic", "curto", 1920, 1080],
     ["dynamic, vertical", "curto", 1080, 1920],
-  ])("burns %s captions in the same cues", (_label, id, width, height) => {
+  ])("burns %s captions that no abbreviation or list number closes", (_label, id, width, height) => {
     const t = template(id);
     const audio = clip(spoken(SCRIPTS[0][1] + " " + SCRIPTS[1][1]));
     const ass = buildAss({

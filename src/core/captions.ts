@@ -131,7 +131,6 @@ export function groupWords(words: readonly WordTiming[], mode: CaptionMode, maxC
       if (
         groups[g].length === 1 &&
         measure(prev) + measure(groups[g]) <= 1.2 * maxChars &&
-        !/[!?…]$/.test(prev[last].text) &&
         !endsSentence(prev[last].text, prev[last - 1]?.text, groups[g][0].text)
       ) {
         prev.push(...groups[g]);
