@@ -80,6 +80,8 @@ describe("keywords", () => {
     ["a first word followed by a capital is", "Santos Dumont voou em Paris.", "Santos Dumont Paris"],
     ["stop words never name", "Quando Ele chegou, Nada mudou.", "chegou mudou"],
     ["punctuation closes a name", "Brasil, Argentina e Chile.", "Brasil Argentina"],
+    ["a title is no name and closes none", "Ontem o Dr. Silva atendeu a Sra. Costa.", "Silva Costa"],
+    ["a street's abbreviation is left out", "A Av. Paulista fica em São Paulo.", "Paulista São Paulo"],
     ["max words", "elefantes gigantescos atravessam savanas", "gigantescos atravessam"],
     ["empty", "", ""],
   ])("%s", (_label, text, expected) => {

@@ -1,3 +1,4 @@
+import { abbreviation } from "../shared/abbreviations";
 import { toFrames } from "../shared/frames";
 import type { SceneRecord, WordTiming } from "../shared/types";
 import type { Template } from "../shared/templates";
@@ -72,6 +73,9 @@ export function keywords(text: string, max = 3): string {
     const words = tokens.map((t) => t.replace(/[^\p{L}\p{N}-]/gu, ""));
     const named = (i: number) => NAME_WORD.test(words[i] ?? "") && !STOP.has(words[i].toLowerCase());
     tokens.forEach((token, i) => {
+      // A title is no name of its own, and its full stop closes none: «o Dr. Silva» names «Silva».
+      const title = abbreviation(token);
+      if (title && !title.ends) return;
       const word = words[i];
       const lower = word.toLowerCase();
       // A stop word or a joining word inside a name stays in it: «São Paulo», «Rio de Janeiro».
