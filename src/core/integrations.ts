@@ -11,6 +11,7 @@ import type { FfmpegInfo } from "./ffmpeg";
 import type { Store } from "./store";
 import { voiceLabel } from "../shared/languages";
 import type { LlmProviderId } from "../shared/types";
+import { plural } from "../shared/plural";
 
 /** What the integrations use of the engine. */
 export interface IntegrationHost {
@@ -261,7 +262,7 @@ const ESPEAK_ROW = {
   docsUrl: "https://github.com/espeak-ng/espeak-ng/blob/master/docs/languages.md",
 } as const;
 
-const installedCount = (n: number) => (n === 1 ? "1 voz instalada" : `${n} vozes instaladas`);
+const installedCount = (n: number) => plural(n, "voz instalada", "vozes instaladas");
 
 function windowsVoicesDetail(list: readonly VoiceOption[]): string {
   return `${installedCount(list.length)}: ${list.map((v) => `${v.name} (${v.language})`).join(", ")}`;
@@ -438,12 +439,15 @@ async function probe(engine: IntegrationHost, id: string): Promise<{ detail: str
           ? provider.defaultModel
           : kept[0];
     if (engine.store.setting("llm") === null) engine.store.setSetting("llm", { provider: id, model });
-    return { detail: `Conexão confirmada. ${list.length} modelos disponíveis.`, model };
+    return {
+      detail: `Conexão confirmada. ${plural(list.length, "modelo disponível", "modelos disponíveis")}.`,
+      model,
+    };
   }
   if (id === "elevenlabs") {
     const voices = await elevenVoices(key ?? "", elevenUrl(engine.store));
     if (voices.length) engine.voiceCache.set("elevenlabs", voices);
-    return { detail: `Conexão confirmada. ${voices.length} vozes na conta.` };
+    return { detail: `Conexão confirmada. ${plural(voices.length, "voz", "vozes")} na conta.` };
   }
   const found = await searchMedia(
     id,
@@ -453,7 +457,7 @@ async function probe(engine: IntegrationHost, id: string): Promise<{ detail: str
     mediaUrls(engine.store),
   );
   return {
-    detail: `Conexão confirmada. A busca de teste trouxe ${found.length} imagens com licença adequada.`,
+    detail: `Conexão confirmada. A busca de teste trouxe ${plural(found.length, "imagem", "imagens")} com licença adequada.`,
   };
 }
 

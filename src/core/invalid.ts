@@ -85,7 +85,7 @@ function formatReason(issue: Extract<Issue, { code: "invalid_format" }>): string
 
 /** The shared schemas' own refinements already speak Portuguese ("Use no máximo 120 caracteres."). */
 function customReason(message: string): string {
-  const limit = /^Use (no máximo|pelo menos) (\d+) caracteres\.$/.exec(message);
+  const limit = /^Use (no máximo|pelo menos) (\d+) caracteres?\.$/.exec(message);
   if (limit?.[1] === "pelo menos" && limit[2] === "1") return "não pode ficar vazio";
   if (limit) return `${limit[1]} ${counted("string", Number(limit[2]))}`;
   // The library's default wording of a refinement without a message of its own.

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { Mix, TRANSITION_IDS } from "./packs";
+import { plural } from "./plural";
 
 // Every schema here reads a value into a cleaned copy: absent fields take their defaults, unknown
 // keys are dropped and a value that breaks any rule is refused whole. Text limits count UTF-16 code
@@ -185,10 +186,14 @@ export function researchRequest(id: string): string {
 export function units<T extends z.ZodString>(base: T, min: number, max: number): T {
   let schema = base
     .max(max)
-    .refine((v) => v.length <= max, { message: `Use no máximo ${max} caracteres.` }) as T;
+    .refine((v) => v.length <= max, {
+      message: `Use no máximo ${plural(max, "caractere", "caracteres")}.`,
+    }) as T;
   if (min > 0) {
     schema = schema
-      .refine((v) => v.length >= min, { message: `Use pelo menos ${min} caracteres.` })
+      .refine((v) => v.length >= min, {
+        message: `Use pelo menos ${plural(min, "caractere", "caracteres")}.`,
+      })
       .meta({ minLength: min }) as T;
   }
   return schema;

@@ -75,10 +75,7 @@ export function sceneSeconds(
   return Math.max(scene.minDuration, speech + scene.pauseAfter, 1);
 }
 
-/** "1 cena", "0 cenas", "2 cenas". */
-export function plural(count: number, singular: string, pluralWord: string): string {
-  return `${count} ${count === 1 ? singular : pluralWord}`;
-}
+export { plural, pluralWord } from "../../../shared/plural";
 
 /** A text as a sentence: a full stop is added only when it has no closing mark of its own. */
 export function sentence(text: string): string {

@@ -173,6 +173,7 @@ describe("topic measure", () => {
     const m = { month: "2026-03", views: 12_345 };
     expect(caption(m, false)).toBe("Mês mais lido: março de 2026, 12.345 leituras");
     expect(caption(m, true)).toBe("março de 2026, 12.345 leituras");
+    expect(caption({ month: "2026-04", views: 1 }, true)).toBe("abril de 2026, 1 leitura");
   });
 
   it("puts the year under the first bar and every January", () => {

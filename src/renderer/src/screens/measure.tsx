@@ -3,6 +3,7 @@ import { ExternalLink, Plus } from "lucide-react";
 import type { MonthViews, TopicInterest } from "../../../shared/records";
 import { Button, Field } from "../kit";
 import { call, fail } from "../lib/call";
+import { pluralWord } from "../lib/format";
 import { Growth, NAMES, blank, capital, keep, link, monthName, num } from "./ideas-shared";
 
 /** At most this many subjects stand on one scale. */
@@ -32,9 +33,12 @@ export function barHeight(views: number, most: number): number {
   return Math.max(1, (views / most) * 100);
 }
 
+/** «1 leitura», «12.400 leituras». */
+const readings = (views: number) => `${num(views)} ${pluralWord(views, "leitura", "leituras")}`;
+
 /** The caption over the bars: the peak with its prefix, or the month pointed at alone. */
 export function caption(m: MonthViews, pointed: boolean): string {
-  const text = `${monthName(m.month)}, ${num(m.views)} leituras`;
+  const text = `${monthName(m.month)}, ${readings(m.views)}`;
   return pointed ? text : `Mês mais lido: ${text}`;
 }
 
@@ -162,7 +166,7 @@ export function Months({ months, most, name }: { months: MonthViews[]; most: num
               type="button"
               className={i === shown ? "month-bar on" : "month-bar"}
               style={{ height: `${barHeight(m.views, most)}%` }}
-              aria-label={`${name}, ${monthName(m.month)}: ${num(m.views)} leituras`}
+              aria-label={`${name}, ${monthName(m.month)}: ${readings(m.views)}`}
               onPointerEnter={() => setPointed(i)}
               onFocus={() => setPointed(i)}
               onBlur={() => setPointed(null)}
