@@ -235,6 +235,7 @@ describe("values sent on submission", () => {
       "As abelhas dançam",
     ],
     ["cut at a line break or question", "", "Por que o céu é azul?\nPorque sim", "Por que o céu é azul"],
+    ["an abbreviation's full stop ends none", "", "O Dr. Silva chegou. Depois saiu.", "O Dr. Silva chegou"],
     ["at most 60 characters", "", "a".repeat(80), "a".repeat(60)],
   ])("name: %s", (_label, name, text, expected) => {
     expect(projectName(name, text)).toBe(expected);

@@ -5,7 +5,7 @@ import { exampleScript, recipeById, type Recipe } from "../../../shared/recipes"
 import type { Template } from "../../../shared/templates";
 import type { AssistantId, Format, ProjectConfigInput, ProjectMode, SourceKind } from "../../../shared/types";
 import { ASSISTANT_IDS, ProjectConfig, ProjectSource } from "../../../shared/types";
-import { CHARS_PER_SECOND, MAX_SCENES, splitScenes } from "../../../shared/script";
+import { CHARS_PER_SECOND, MAX_SCENES, sentences, splitScenes } from "../../../shared/script";
 import type { CreateDraft } from "../shell";
 
 // The creation form's values and the rules that derive everything else from them, kept apart from the
@@ -223,9 +223,8 @@ export function startFromScratch(v: FormValues, recipe: Recipe | undefined): For
 export function projectName(name: string, text: string): string {
   const typed = name.trim();
   if (typed) return typed;
-  return markerFree(text)
-    .split(/[.!?\r\n]/, 1)[0]
-    .slice(0, 60);
+  const line = markerFree(text).split(/\r\n|[\n\r]/, 1)[0];
+  return (sentences(line)[0] ?? "").replace(/[.!?…]+$/, "").slice(0, 60);
 }
 
 /** Seconds to ask for: the chosen length for an idea, else the estimate; whole, within 10..3600. */
