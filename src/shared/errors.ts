@@ -49,6 +49,7 @@ export const ERROR_CODES = [
   "NO_FFMPEG",
   "FONT",
   "GRAPHIC",
+  "MARKER",
   "EMPTY",
   "MISSING",
   "TOO_LONG",

@@ -2,6 +2,7 @@
 // and in the core's storyboard.
 
 import { endsSentence, LIST_MARK } from "./abbreviations";
+import { scriptPieces, spoken } from "./markers";
 
 /** Characters of Portuguese speech per second, to estimate speaking time before a clip exists. */
 export const CHARS_PER_SECOND = 14.5;
@@ -79,20 +80,21 @@ export function clauses(sentence: string, maxS: number): string[] {
   return out;
 }
 
-const MARKER = /^\[\s*(anima|animação|animacao|texto|título|titulo|visual|imagem|busca)\s*:([^\]]*)\]$/iu;
-
 /**
  * Scene drafts of a script within a template's range of speaking seconds. Markers "[visual: …]",
  * "[texto: …]" and "[anima: …]" set the next scene's query, title and graphic line; other bracketed
- * notes are dropped; the narration's words are never changed.
+ * notes and broken markers are dropped; the narration's words are never changed. A sentence with
+ * nothing to speak (emoji only) joins its neighbour instead of making a scene of its own.
  */
 export function splitScenes(script: string, [minS, maxS]: readonly [number, number]): SceneDraft[] {
   const drafts: SceneDraft[] = [];
   let visual = "";
   let title = "";
   let graphic = "";
+  // Wordless text met before any scene, waiting for the next sentence.
+  let lead = "";
 
-  for (const paragraph of script.split(/\n\s*\n|\r?\n(?=\[)/)) {
+  for (const paragraph of scriptPieces(script)) {
     let acc = "";
     let theme = "";
     const emit = () => {
@@ -104,22 +106,26 @@ export function splitScenes(script: string, [minS, maxS]: readonly [number, numb
       visual = title = graphic = "";
     };
 
-    for (const piece of paragraph.split(/(\[[^\]]+\])/)) {
-      const trimmed = piece.trim();
-      if (!trimmed) continue;
-      const marker = MARKER.exec(trimmed);
-      if (marker) {
+    for (const piece of paragraph) {
+      if (piece.kind === "marker") {
         emit();
-        const key = marker[1].toLowerCase();
-        const value = marker[2].trim();
-        if (key.startsWith("anima")) graphic = value;
-        else if (key.startsWith("t")) title = value;
+        const { role, value } = piece.marker;
+        if (role === "graphic") graphic = value;
+        else if (role === "title") title = value;
         else visual = theme = value;
         continue;
       }
-      if (/^\[[^\]]+\]$/.test(trimmed)) continue;
+      if (piece.kind !== "text") continue;
 
-      for (const s of sentences(piece)) {
+      for (const written of sentences(piece.text)) {
+        if (!spoken(written)) {
+          if (acc) acc = `${acc} ${written}`;
+          else if (drafts.length > 0) drafts[drafts.length - 1].narration += ` ${written}`;
+          else lead = lead ? `${lead} ${written}` : written;
+          continue;
+        }
+        const s = lead ? `${lead} ${written}` : written;
+        lead = "";
         if (acc && (acc.length + s.length) / CHARS_PER_SECOND > maxS) emit();
         if (s.length / CHARS_PER_SECOND > maxS * 1.35) {
           emit();

@@ -728,16 +728,21 @@ describe("salvar_roteiro", () => {
     expect([written.status, written.message]).toEqual(["done", "Escrito pelo OpenAI Codex"]);
   });
 
-  it("refuses a script with bad animations, naming each, and saves nothing", async () => {
+  it("refuses a script with bad markers, naming each by its line, and saves nothing", async () => {
     const engine = tempEngine();
     const id = engine.createProject("V", null, {}, { kind: "idea", text: "Vulcões" });
-    const bad = `[anima: barras | sem números] Esta frase tem uma animação que não se desenha de jeito nenhum.\n\n${script}`;
+    const bad = `[anima: barras | sem números] Esta frase tem uma animação que não se desenha de jeito nenhum.\n[imgem: lava]\n\n${script}`;
     const r = await use(engine, "salvar_roteiro", { projeto: id, titulo: "O vulcão", roteiro: bad });
     expect(r.isError).toBe(true);
     const lines = r.text.split("\n");
-    expect(lines[0]).toBe("O roteiro não foi salvo. Corrija estas animações:");
-    expect(lines).toHaveLength(2);
-    expect(lines[1]).toMatch(/^"Esta frase tem uma animação que não se desenha de ": Use de 2 a 6 itens\./);
+    expect(lines[0]).toBe("O roteiro não foi salvo. Corrija estes marcadores:");
+    expect(lines).toHaveLength(3);
+    expect(lines[1]).toMatch(
+      /^linha 1: a animação da frase "Esta frase tem uma animação que não se desenha de jeito nenh" não serve\. Use de 2 a 6 itens\./,
+    );
+    expect(lines[2]).toBe(
+      'linha 2: "[imgem: lava]" não é um marcador. Para uma imagem, escreva [visual: …].',
+    );
     expect(engine.store.script(id)).toBeNull();
     expect((await use(engine, "salvar_roteiro", { projeto: id, titulo: "O", roteiro: script })).text).toMatch(
       /^Dados inválidos: /,

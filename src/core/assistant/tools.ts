@@ -34,7 +34,8 @@ import { AppError } from "../errors";
 import { assistantRefusal } from "../invalid";
 import { checkGraphic, findIcons } from "../motion";
 import { inside } from "../paths";
-import { WORDS_PER_SECOND, splitScenes } from "../text";
+import { WORDS_PER_SECOND } from "../text";
+import { markerRefusal } from "../markers";
 import { ASSISTANTS, text, type AssistantTool, type Content, type ToolHost } from "./base";
 
 // Argument names, result keys and every text returned are Brazilian Portuguese: the assistant talks
@@ -355,17 +356,13 @@ export function defineTools(a: ToolHost): AssistantTool[] {
           .describe("Páginas que você realmente leu"),
       }),
       run: ({ projeto, titulo, roteiro, fontes }, caller) => {
-        const p = store.project(projeto);
-        const drafts = splitScenes(roteiro, engine.template(p.config.templateId).sceneSeconds);
-        const bad = drafts.flatMap((d) => {
-          const why = d.graphic ? checkGraphic(engine.resources, d.graphic) : null;
-          return why ? [`"${d.narration.slice(0, 50)}": ${why}`] : [];
-        });
-        if (bad.length)
-          throw new AppError(
-            "GRAPHIC",
-            ["O roteiro não foi salvo. Corrija estas animações:", ...bad].join("\n"),
-          );
+        store.project(projeto);
+        const refusal = markerRefusal(
+          engine.resources,
+          roteiro,
+          "O roteiro não foi salvo. Corrija estes marcadores:",
+        );
+        if (refusal) throw refusal;
         engine.assistantScript(projeto, {
           title: titulo,
           content: roteiro,

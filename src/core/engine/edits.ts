@@ -15,6 +15,7 @@ import {
   type Transport,
 } from "../media";
 import { checkGraphic } from "../motion";
+import { markerRefusal } from "../markers";
 import { inside, now } from "../paths";
 import { findMediaFor, mediaUrls } from "../steps/produce";
 import type { PublicationInput } from "../steps/publish";
@@ -193,8 +194,10 @@ export function travel(e: EditHost, projectId: string, step: -1 | 1): void {
 export function saveScript(e: EditHost, projectId: string, title: string, content: string): void {
   e.idle(projectId);
   const project = e.store.project(projectId);
-  const text = content.trim();
+  const text = content.trim().replace(/\r\n?/g, "\n");
   if (!text) throw new AppError("EMPTY", "O roteiro não pode ficar vazio.");
+  const refusal = markerRefusal(e.resources, text, "O roteiro não foi salvo. Corrija estes marcadores:");
+  if (refusal) throw refusal;
   const name = title.trim() || project.name;
   e.store.addScript(projectId, { title: name, content: text, origin: "user" });
   e.store.setStep(projectId, "script", {

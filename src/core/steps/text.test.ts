@@ -6,7 +6,12 @@ import { standIn } from "../../../test/helpers/server";
 import { tempDir } from "../../../test/helpers/tmp";
 import type { Engine } from "../engine";
 import { autoGraphic } from "../../shared/graphic";
-import { keywords } from "../text";
+import { keywords, sceneDuration } from "../text";
+import { buildSrt } from "../captions";
+import type { AppError } from "../errors";
+import { locateFfmpeg } from "../ffmpeg";
+import { expectCleanRefusal } from "../../../test/helpers/refusals";
+import { storyboard } from "./text";
 import type { ResearchNotes } from "./text";
 
 const WIKI_PAGE = "https://pt.wikipedia.org/wiki/Vulc%C3%A3o";
@@ -199,11 +204,6 @@ describe("text steps without a model", () => {
   const long = "Foram dez foguetes lançados naquele ano inteiro, um depois do outro, sem parar nunca.";
   it.each([
     ["over 600 scenes", paragraphs(601), "O roteiro gera mais de 600 cenas. Divida em projetos menores."],
-    [
-      "an unknown icon",
-      `Frase boa.\n\n[anima: numero | 10 | foguetes | foguetexyz] ${long}`,
-      `Animação da frase "${long.slice(0, 60)}": O ícone "foguetexyz" não existe.`,
-    ],
     ["no words", "[visual: lava]", "O roteiro não tem texto para narrar."],
   ])("fails the storyboard with %s and keeps the scenes", async (_label, text, message) => {
     const e = tempEngine();
@@ -212,6 +212,17 @@ describe("text steps without a model", () => {
     const s = step(e, id, "storyboard");
     expect(s.status).toBe("failed");
     expect(s.error!.startsWith(message)).toBe(true);
+    expect(e.store.scenes(id)).toEqual([]);
+  });
+
+  it("fails the script step on an animation that cannot be drawn", async () => {
+    const e = tempEngine();
+    const id = scriptProject(e, `Frase boa.\n\n[anima: numero | 10 | foguetes | foguetexyz] ${long}`);
+    await e.start(id, { until: "storyboard" });
+    expect(step(e, id, "script")).toMatchObject({
+      status: "failed",
+      error: `O roteiro tem marcadores que não servem. Corrija-os na aba Roteiro e continue a produção.\nlinha 3: a animação da frase "${long.slice(0, 60)}" não serve. O ícone "foguetexyz" não existe. Use um nome da biblioteca Lucide, em inglês.`,
+    });
     expect(e.store.scenes(id)).toEqual([]);
   });
 });
@@ -485,5 +496,95 @@ describe("text steps with a model", () => {
         ["card", "Lava", "lava flow", "pan-left", "flash"],
       ]);
     expect(existsSync(join(e.store.project(id).dir, "metadados/storyboard.json"))).toBe(true);
+  });
+});
+
+describe("broken markers", () => {
+  // Every way a marker goes wrong that cannot be read, on Windows line ends.
+  const broken = [
+    "O verão começou quente na cidade inteira.", // 1
+    "[anmia: numero | 3 | dias]", // 2
+    "Foram três dias de calor sem trégua.", // 3
+    "[foto: praia lotada]", // 4
+    "A praia lotou logo cedo.", // 5
+    "[texto:]", // 6
+    "A noite refrescou um pouco.", // 7
+    "[anima: titulo | Primeiro]", // 8
+    "[anima: titulo | Segundo]", // 9
+    "A chuva voltou de repente.", // 10
+    "[anima: pergunta | Qual a temperatura? | 28 graus", // 11
+    "A cidade ferveu de novo.", // 12
+    "[anima: numero | 10 | foguetes | foguetexyz] Dez foguetes subiram.", // 13
+    "[visual: nuvens]", // 14
+  ].join("\r\n");
+
+  it("refuses the whole list at the script step, each by its line, before any scene is made", async () => {
+    const e = tempEngine();
+    const id = scriptProject(e, broken);
+    await e.start(id, { until: "narration" });
+    const failed = step(e, id, "script");
+    expect(failed.status).toBe("failed");
+    const lines = failed.error!.split("\n");
+    expect(lines[0]).toBe(
+      "O roteiro tem marcadores que não servem. Corrija-os na aba Roteiro e continue a produção.",
+    );
+    expect(lines.slice(1).map((l) => Number(/^linha (\d+): /.exec(l)?.[1]))).toEqual([
+      2, 4, 6, 8, 11, 13, 14,
+    ]);
+    expect(lines[6]).toMatch(
+      /^linha 13: a animação da frase "Dez foguetes subiram\." não serve\. O ícone "foguetexyz" não existe\./,
+    );
+    expect(step(e, id, "storyboard").status).toBe("pending");
+    expect(e.store.scenes(id)).toEqual([]);
+    // The script is kept, without its Windows line ends, for the user to mend in the script tab.
+    expect(e.store.script(id)!.content).toBe(broken.replaceAll("\r\n", "\n"));
+
+    // A script saved over it is checked again by the storyboard, with the same words.
+    e.store.addScript(id, { title: "V", content: broken, origin: "user" });
+    const refusal = await storyboard(
+      e.context(id, new AbortController().signal, () => {}, "storyboard"),
+    ).then(
+      () => null,
+      (error: AppError) => error,
+    );
+    expect(refusal!.code).toBe("MARKER");
+    expect(refusal!.message).toBe(failed.error);
+    expectCleanRefusal("broken markers", refusal!);
+  });
+
+  it("narrates and captions only the sentences of markers it can read", async () => {
+    const e = tempEngine();
+    e.ffmpeg = await locateFfmpeg(null);
+    const text = [
+      "[anima: numero | 28 | graus",
+      "A cidade ferveu naquele verão.",
+      "[anima titulo | O calor]",
+      "O calor chegou cedo demais.",
+      "[animaçao: numero | 40 | graus] Os termômetros marcaram quarenta.",
+      "",
+      "[TITULO Capítulo 2]",
+      "[visual: chuva forte]",
+      "A chuva voltou. 🌧️",
+    ].join("\r\n");
+    const id = scriptProject(e, text);
+    await e.start(id, { until: "narration" });
+    expect(step(e, id, "narration").status).toBe("done");
+    const scenes = e.store.scenes(id);
+    expect(scenes.map((s) => [s.narration, s.graphic, s.onScreenText])).toEqual([
+      ["A cidade ferveu naquele verão.", "numero | 28 | graus", ""],
+      ["O calor chegou cedo demais.", "titulo | O calor", ""],
+      ["Os termômetros marcaram quarenta.", "numero | 40 | graus", ""],
+      ["A chuva voltou. 🌧️", "", "Capítulo 2"],
+    ]);
+    let start = 0;
+    const placed = scenes.map((scene) => {
+      const duration = sceneDuration(scene, 30);
+      start += duration;
+      return { scene, start: start - duration, duration };
+    });
+    const words = scenes.flatMap((s) => s.audio!.words.map((w) => w.text)).join(" ");
+    expect(words).toBe(scenes.map((s) => s.narration).join(" "));
+    const srt = buildSrt(placed);
+    for (const seen of [words, srt]) expect(seen).not.toMatch(/[[\]\r|]|anima|titulo|graus|visual/i);
   });
 });

@@ -11,6 +11,7 @@ import { MAX_SCENES, keywords, newScene, splitScenes, type SceneDraft } from "..
 import type { StepContext, StepResult } from "../workflow";
 import type { FactCheckReport, NoteSource, ResearchNotes } from "../../shared/records";
 import { userError } from "../failures";
+import { markerRefusal } from "../markers";
 
 export type { FactCheckReport, NoteSource, ResearchNotes } from "../../shared/records";
 
@@ -73,6 +74,21 @@ const wordCount = (text: string) => (text.match(/\S+/g) ?? []).length;
 /** Lets a cancel through as a cancel, so a step's own failure handling never swallows it. */
 export function rethrowCancel(ctx: StepContext, error: unknown): void {
   if (ctx.signal.aborted || isAbort(error)) throw isAbort(error) ? error : cancelled(error);
+}
+
+/**
+ * Fails with every problem of the script's markers at once, each told with its line, so that nothing
+ * of a broken marker is ever narrated and the user mends them all in one pass.
+ */
+function checkMarkers(ctx: StepContext, content: string): void {
+  // Nothing to narrate at all is the storyboard's own refusal.
+  if (splitScenes(content, ctx.template.sceneSeconds).length === 0) return;
+  const refusal = markerRefusal(
+    ctx.services.resources,
+    content,
+    "O roteiro tem marcadores que não servem. Corrija-os na aba Roteiro e continue a produção.",
+  );
+  if (refusal) throw refusal;
 }
 
 // ---- research ------------------------------------------------------------------------------------
@@ -152,14 +168,21 @@ export async function script(ctx: StepContext): Promise<StepResult> {
           : "O roteiro está vazio.",
       );
     if (!store.script(project.id))
-      store.addScript(project.id, { title: project.name, content: text, origin: "user" });
+      store.addScript(project.id, {
+        title: project.name,
+        content: text.replace(/\r\n?/g, "\n"),
+        origin: "user",
+      });
     writeVersion(ctx);
+    checkMarkers(ctx, store.script(project.id)!.content);
     return { message: "Roteiro do usuário, sem alterações" };
   }
   if (project.config.assistant && !llm) {
-    if (!store.script(project.id))
+    const written = store.script(project.id);
+    if (!written)
       throw new AppError("NEED_AI", "O roteiro ainda não chegou. Abra o seu assistente para ele escrever.");
     writeVersion(ctx);
+    checkMarkers(ctx, written.content);
     return { message: "Escrito pelo seu assistente" };
   }
   if (!llm)
@@ -258,11 +281,7 @@ export async function storyboard(ctx: StepContext): Promise<StepResult> {
   if (passages.length === 0) throw new AppError("EMPTY", "O roteiro não tem texto para narrar.");
   if (passages.length > MAX_SCENES)
     throw new AppError("TOO_LONG", `O roteiro gera mais de ${MAX_SCENES} cenas. Divida em projetos menores.`);
-  for (const p of passages) {
-    if (!p.graphic) continue;
-    const problem = checkGraphic(services.resources, p.graphic);
-    if (problem) throw new AppError("GRAPHIC", `Animação da frase "${p.narration.slice(0, 60)}": ${problem}`);
-  }
+  checkMarkers(ctx, latest!.content);
 
   const mapKey = `anima:${project.id}` as const;
   const asked = store.setting(mapKey);

@@ -29,6 +29,7 @@ import {
   counter,
   isReady,
   linkedAssistants,
+  markerFault,
   markerFree,
   pickChannel,
   pickTemplate,
@@ -122,7 +123,8 @@ export function Create() {
     () => (v.start === "idea" ? 0 : sceneCount(v.text, splitBy)),
     [v.start, v.text, splitBy],
   );
-  const faults = problems(v, scenes);
+  const markers = useMemo(() => (v.start === "idea" ? null : markerFault(v.text)), [v.start, v.text]);
+  const faults = problems(v, scenes, markers);
   const textCount = counter(v.text, LIMITS.text);
   const fault = (field: Checked) => (field !== "budget" || told || budgetLeft ? faults[field] : undefined);
 

@@ -17,6 +17,7 @@ import {
   pickChannel,
   problems,
   projectName,
+  markerFault,
   recipeScript,
   sceneCount,
   speedLabel,
@@ -430,5 +431,24 @@ describe("the limits the form tells before the core refuses", () => {
     ],
   ])("finds what is wrong in %s", (_label, patch, scenes, expected) => {
     expect(problems(base(patch), scenes)).toEqual(expected);
+  });
+
+  it("tells every broken marker of a script under its field, as the core refuses them", () => {
+    const text =
+      "[anmia: numero | 3 | dias]\nForam três dias.\n[anima: barras | sem números]\nA conta.\n[texto: Fim]";
+    const fault = markerFault(text);
+    expect(fault!.split("\n")).toEqual([
+      "O roteiro tem marcadores que não servem. Corrija-os para continuar.",
+      'linha 1: "[anmia: numero | 3 | dias]" não é um marcador. Para uma animação, escreva [anima: …].',
+      expect.stringMatching(/^linha 3: a animação da frase "A conta\." não serve\. \S/),
+      'linha 5: "[texto: Fim]" fica sem cena, porque não há frase depois dele. Escreva a frase da cena depois do marcador ou apague-o.',
+    ]);
+    expect(markerFault("[anima titulo | Oi]\r\nA conta fecha.")).toBeNull();
+    expect(problems(base({ start: "script", text }), 1, fault)).toEqual({ text: fault });
+    // A text past its limit is told first; an idea's text holds no markers yet.
+    expect(problems(base({ start: "script", text: "x".repeat(200001) }), 1, fault).text).toMatch(
+      /^O texto passa/,
+    );
+    expect(problems(base({ start: "idea", text }), 0, null)).toEqual({});
   });
 });

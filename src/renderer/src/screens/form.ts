@@ -6,6 +6,8 @@ import type { Template } from "../../../shared/templates";
 import type { AssistantId, Format, ProjectConfigInput, ProjectMode, SourceKind } from "../../../shared/types";
 import { ASSISTANT_IDS, ProjectConfig, ProjectSource } from "../../../shared/types";
 import { CHARS_PER_SECOND, MAX_SCENES, sentences, splitScenes } from "../../../shared/script";
+import { parseGraphic } from "../../../shared/graphic";
+import { markerProblems, problemList } from "../../../shared/markers";
 import type { CreateDraft } from "../shell";
 
 // The creation form's values and the rules that derive everything else from them, kept apart from the
@@ -346,11 +348,31 @@ export function sceneCount(text: string, style: Pick<StyleRow, "sceneSeconds"> |
 }
 
 /**
- * What is wrong with each field the core would refuse, in the words the form shows under it: a text
- * past its limit, a script that makes more scenes than a project holds, a budget that is no amount.
- * `scenes` is the script's count of scenes (0 for an idea, whose script is still to be written).
+ * Every marker of a script that would be lost or spoken, one line each as the core's script step
+ * tells them, after `lead`; null when every marker serves. Icons are checked by the core only.
  */
-export function problems(v: FormValues, scenes: number): Partial<Record<Checked, string>> {
+export function markerFault(
+  text: string,
+  lead = "O roteiro tem marcadores que não servem. Corrija-os para continuar.",
+): string | null {
+  const found = markerProblems(text, (line) => {
+    const parsed = parseGraphic(line);
+    return parsed.graphic ? null : parsed.error;
+  });
+  return found.length > 0 ? `${lead}\n${problemList(found)}` : null;
+}
+
+/**
+ * What is wrong with each field the core would refuse, in the words the form shows under it: a text
+ * past its limit, a script that makes more scenes than a project holds or whose markers do not serve
+ * (`markers`, from `markerFault`), a budget that is no amount. `scenes` is the script's count of
+ * scenes (0 for an idea, whose script is still to be written).
+ */
+export function problems(
+  v: FormValues,
+  scenes: number,
+  markers: string | null = null,
+): Partial<Record<Checked, string>> {
   const out: Partial<Record<Checked, string>> = {};
   const long = (field: Exclude<Checked, "budget">, what: string) => {
     if (v[field].length > LIMITS[field])
@@ -360,6 +382,7 @@ export function problems(v: FormValues, scenes: number): Partial<Record<Checked,
   long("text", "O texto");
   if (!out.text && v.start !== "idea" && scenes > MAX_SCENES)
     out.text = `Este roteiro daria ${count(scenes)} cenas, e um projeto tem no máximo ${count(MAX_SCENES)}. Divida em projetos menores.`;
+  if (!out.text && v.start !== "idea" && markers) out.text = markers;
   long("name", "O nome");
   long("audience", "O público");
   long("tone", "O tom");

@@ -7,6 +7,7 @@ import { Button, Empty, Field } from "../kit";
 import { mediaUrl } from "../../../shared/media";
 import { call, fail, notify, useAction } from "../lib/call";
 import { clock, size, span, when } from "../lib/format";
+import { markerFault } from "./form";
 
 /** One fact row: a muted label on the left, the value right-aligned in monospace. */
 export function Info({ label, children }: { label: string; children: ReactNode }) {
@@ -63,6 +64,7 @@ export function ScriptTab({ p, reload }: { p: ProjectView; reload: () => void })
       />
     );
   const changed = title !== stored.title || text !== stored.content;
+  const markers = markerFault(text, "Corrija estes marcadores para salvar o roteiro:");
   const open = p.facts?.items.filter((i) => i.status !== "sustentada") ?? [];
   const sources = p.research?.sources ?? [];
   return (
@@ -70,7 +72,10 @@ export function ScriptTab({ p, reload }: { p: ProjectView; reload: () => void })
       <Field label="Título de trabalho">
         <input value={title} maxLength={200} onChange={(e) => setTitle(e.target.value)} />
       </Field>
-      <Field label={`Roteiro, versão ${stored.version}${stored.origin === "ai" ? ", escrito pela IA" : ""}`}>
+      <Field
+        label={`Roteiro, versão ${stored.version}${stored.origin === "ai" ? ", escrito pela IA" : ""}`}
+        error={markers}
+      >
         <textarea
           className="script"
           rows={16}
@@ -85,7 +90,7 @@ export function ScriptTab({ p, reload }: { p: ProjectView; reload: () => void })
         <Button
           look="primary"
           busy={saving}
-          disabled={!changed || text.trim() === "" || busy}
+          disabled={!changed || text.trim() === "" || busy || markers !== null}
           onClick={() => void save()}
         >
           Salvar roteiro
