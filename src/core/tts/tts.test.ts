@@ -254,6 +254,83 @@ describe("system voice on Linux (eSpeak NG)", () => {
   });
 });
 
+/** Lines of a stand-in program: `writeWav(file, seconds)` writes a 16 kHz WAV, 0.4 s of silence then a tone. */
+const WAV_WRITER = `function writeWav(file, seconds) {
+  const rate = 16000, n = Math.round(rate * seconds), pcm = Buffer.alloc(n * 2);
+  for (let i = rate * 0.4; i < n; i++) pcm.writeInt16LE(Math.round(8000 * Math.sin(i / 5)), i * 2);
+  const h = Buffer.alloc(44);
+  h.write("RIFF", 0); h.writeUInt32LE(36 + pcm.length, 4); h.write("WAVEfmt ", 8); h.writeUInt32LE(16, 16);
+  h.writeUInt16LE(1, 20); h.writeUInt16LE(1, 22); h.writeUInt32LE(rate, 24); h.writeUInt32LE(rate * 2, 28);
+  h.writeUInt16LE(2, 32); h.writeUInt16LE(16, 34); h.write("data", 36); h.writeUInt32LE(pcm.length, 40);
+  fs.writeFileSync(file, Buffer.concat([h, pcm]));
+}`;
+
+/**
+ * A stand-in for eSpeak NG, as the voice's child program (`--job`) or as the espeak-ng command
+ * (text on standard input): it records what it was given to say and speaks 0.2 s a word, the child
+ * with a mark at each word of its text.
+ */
+function fakeEspeak(dir: string): string {
+  const file = join(dir, "espeak-ng.mjs");
+  writeFileSync(
+    file,
+    `#!${process.execPath}
+import fs from "node:fs";
+${WAV_WRITER}
+const args = process.argv.slice(2);
+const child = args[0] === "--job";
+const job = child
+  ? JSON.parse(fs.readFileSync(args[1], "utf8"))
+  : { text: fs.readFileSync(0, "utf8"), wav: args[args.indexOf("-w") + 1] };
+fs.writeFileSync(${JSON.stringify(join(dir, "seen.json"))}, JSON.stringify({ args, text: job.text }));
+const words = [...job.text.matchAll(/\\S+/g)];
+writeWav(job.wav, 0.4 + 0.2 * (words.length + 1));
+if (child) fs.writeFileSync(job.marks, words.map((w, k) => w.index + ";" + (0.2 * k).toFixed(3)).join("\\n"));
+`,
+  );
+  chmodSync(file, 0o755);
+  return file;
+}
+
+describe("system voice on Linux reads numbers as a Brazilian does", () => {
+  const written = "Às 10h30 custou R$ 1.500,00 em 15/03/2019 🚀.";
+  const spoken =
+    "Às dez horas e trinta minutos custou mil e quinhentos reais em quinze de março de dois mil e dezenove .";
+
+  it.each([
+    ["the child program, whose marks land on the written words", "child", "measured"],
+    ["the espeak-ng command", "cli", "estimated"],
+  ] as const)("hands its words to %s", async (_label, path, timing) => {
+    const dir = tempDir();
+    const program = fakeEspeak(dir);
+    const voice = new EspeakVoice(
+      path === "child" ? { child: program, cli: null } : { child: null, cli: program },
+    );
+    const r = await synthesize(ff, "windows", { text: written, voiceId: "", rate: 1 }, join(dir, "c.wav"), {
+      voice,
+    });
+    const seen = JSON.parse(readFileSync(join(dir, "seen.json"), "utf8"));
+    expect(seen.text).toBe(spoken);
+    // The narration never goes on the command line.
+    expect(seen.args.join(" ")).not.toContain("reais");
+    expect(r.timing).toBe(timing);
+    expect(r.words.map((w) => w.text)).toEqual([
+      "Às",
+      "10h30",
+      "custou",
+      "R$",
+      "1.500,00",
+      "em",
+      "15/03/2019",
+      "🚀.",
+    ]);
+    if (timing === "measured") {
+      // dez is the 2nd spoken word, custou the 7th, mil the 8th, quinhentos the 10th, quinze the 13th.
+      expect(r.words.map((w) => w.start)).toEqual([0, 0.2, 1.2, 1.4, 1.8, 2.2, 2.4, 4]);
+    }
+  });
+});
+
 /**
  * A stand-in for PowerShell: checks its arguments, records the job it got, and writes a WAV of 0.4 s
  * of silence then a tone, with the marks the test asks for (or fails when told to).
@@ -270,14 +347,9 @@ fs.writeFileSync(${JSON.stringify(join(dir, "args.json"))}, JSON.stringify(args)
 if (args.includes("-Command")) { process.stdout.write("Microsoft Maria Desktop|pt-BR\\r\\nMicrosoft Zira Desktop|en-US\\n\\n"); process.exit(0); }
 const job = JSON.parse(fs.readFileSync(args[args.indexOf("-Job") + 1], "utf8"));
 fs.writeFileSync(${JSON.stringify(join(dir, "seen.json"))}, JSON.stringify({ job, folder: path.dirname(args[args.indexOf("-Job") + 1]), script: fs.readFileSync(args[args.indexOf("-File") + 1], "utf8") }));
+${WAV_WRITER}
 if (job.text.startsWith("falhe")) { process.stderr.write("linha 1\\nSelectVoice: voz inexistente\\n"); process.exit(1); }
-const rate = 16000, n = rate * 1.6, pcm = Buffer.alloc(n * 2);
-for (let i = rate * 0.4; i < n; i++) pcm.writeInt16LE(Math.round(8000 * Math.sin(i / 5)), i * 2);
-const h = Buffer.alloc(44);
-h.write("RIFF", 0); h.writeUInt32LE(36 + pcm.length, 4); h.write("WAVEfmt ", 8); h.writeUInt32LE(16, 16);
-h.writeUInt16LE(1, 20); h.writeUInt16LE(1, 22); h.writeUInt32LE(rate, 24); h.writeUInt32LE(rate * 2, 28);
-h.writeUInt16LE(2, 32); h.writeUInt16LE(16, 34); h.write("data", 36); h.writeUInt32LE(pcm.length, 40);
-fs.writeFileSync(job.wav, Buffer.concat([h, pcm]));
+writeWav(job.wav, 1.6);
 fs.writeFileSync(job.marks, job.text.includes("sem marcas") ? "" : "0;0.4\\n4;1.1\\n");
 `,
   );

@@ -1,10 +1,11 @@
-import { accessSync, constants, writeFileSync } from "node:fs";
+import { accessSync, constants, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { AppError } from "../errors";
 import { lastLines, run } from "../proc";
 import { languageName } from "../../shared/languages";
 import type { VoiceOption } from "../../shared/records";
+import { readAloud, type Reading } from "./reading";
 
 export type { VoiceEngineId, VoiceOption } from "../../shared/records";
 
@@ -165,14 +166,22 @@ export class EspeakVoice implements SystemVoice {
     this.cli = o.cli === undefined ? findOnPath("espeak-ng") : o.cli;
   }
 
-  async speak(_dir: string, jobFile: string, job: VoiceJob, signal?: AbortSignal): Promise<void> {
+  /**
+   * eSpeak NG reads digits, signs and emoji literally, so it is given the text as a Brazilian reads
+   * it (its own job beside the caller's), and its marks are moved back onto the written words.
+   */
+  async speak(dir: string, _jobFile: string, job: VoiceJob, signal?: AbortSignal): Promise<void> {
+    const reading = readAloud(job.text);
+    const spoken: VoiceJob = { ...job, text: reading.text, marks: path.join(dir, "leitura.txt") };
+    const spokenFile = path.join(dir, "leitura.json");
+    writeFileSync(spokenFile, JSON.stringify(spoken), "utf8");
     if (this.child) {
-      const r = await run(this.node, [this.child, "--job", jobFile], {
+      const r = await run(this.node, [this.child, "--job", spokenFile], {
         timeoutMs: SPEAK_TIMEOUT_MS,
         signal,
         allowFailure: true,
       });
-      if (r.code === 0) return;
+      if (r.code === 0) return writtenMarks(reading, spoken.marks, job.marks);
       if (r.code === UNKNOWN_VOICE) {
         throw new AppError("TTS", `A voz "${job.voice}" não está instalada no espeak-ng.`);
       }
@@ -186,7 +195,7 @@ export class EspeakVoice implements SystemVoice {
     if (!this.cli) throw unavailable();
     const wpm = Math.round(BASE_WPM * 3 ** (job.rate / 10));
     await run(this.cli, ["-v", job.voice || "roa/pt-BR", "-s", String(wpm), "-w", job.wav, "--stdin"], {
-      input: job.text,
+      input: reading.text,
       timeoutMs: SPEAK_TIMEOUT_MS,
       signal,
     });
@@ -224,6 +233,23 @@ export class EspeakVoice implements SystemVoice {
       .filter((cols) => cols.length >= 5 && !cols[4].startsWith("mb/"))
       .map((cols) => ({ id: cols[4], name: cols[3].replace(/_/g, " "), language: languageTag(cols[1]) }));
   }
+}
+
+/** The spoken text's marks file rewritten with the written text's offsets; none when it is missing. */
+function writtenMarks(reading: Reading, spokenMarks: string, marks: string): void {
+  let lines: string[];
+  try {
+    lines = readFileSync(spokenMarks, "utf8").split("\n");
+  } catch {
+    return;
+  }
+  const moved = lines
+    .filter((line) => line.trim())
+    .map((line) => {
+      const [at, ...rest] = line.trim().split(";");
+      return [reading.written(Number.parseInt(at, 10) || 0), ...rest].join(";");
+    });
+  writeFileSync(marks, moved.length > 0 ? `${moved.join("\n")}\n` : "", "utf8");
 }
 
 /** eSpeak NG tags its Portuguese of Portugal «pt»: with its region a project in «pt-PT» finds it. */

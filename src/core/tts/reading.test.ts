@@ -1,0 +1,167 @@
+import { describe, expect, it } from "vitest";
+import { tokenize } from "../text";
+import { cardinal, nounGender, ordinal } from "./numbers";
+import { readAloud } from "./reading";
+
+describe("numbers in words", () => {
+  it.each([
+    ["0", "m", "zero"],
+    ["100", "m", "cem"],
+    ["101", "m", "cento e um"],
+    ["1100", "m", "mil e cem"],
+    ["1500", "m", "mil e quinhentos"],
+    ["1530", "m", "mil quinhentos e trinta"],
+    ["1977", "m", "mil novecentos e setenta e sete"],
+    ["2019", "m", "dois mil e dezenove"],
+    ["21000", "f", "vinte e uma mil"],
+    ["200000", "f", "duzentas mil"],
+    ["1000000", "m", "um milhão"],
+    ["1500000", "m", "um milhão e quinhentos mil"],
+    ["2000000", "f", "dois milhões"],
+    ["3000000001", "m", "três bilhões e um"],
+  ] as const)("%s (%s) is %s", (digits, gender, words) => {
+    expect(cardinal(digits, gender)).toBe(words);
+  });
+
+  it.each([
+    [1, "m", "primeiro"],
+    [2, "f", "segunda"],
+    [10, "m", "décimo"],
+    [21, "m", "vigésimo primeiro"],
+    [100, "f", "centésima"],
+    [342, "m", "trecentésimo quadragésimo segundo"],
+  ] as const)("ordinal %s (%s) is %s", (n, gender, words) => {
+    expect(ordinal(n, gender)).toBe(words);
+  });
+
+  it.each([
+    ["pessoas", "f"],
+    ["eleições", "f"],
+    ["cidades", "f"],
+    ["vezes", "f"],
+    ["anos", "m"],
+    ["dias", "m"],
+    ["problemas", "m"],
+    ["a", "m"],
+    ["para", "m"],
+  ])("counts %s as %s", (word, gender) => {
+    expect(nounGender(word)).toBe(gender);
+  });
+});
+
+describe("the text the system voice is given", () => {
+  it.each([
+    // money
+    ["A consulta custou R$ 1.500,00.", "A consulta custou mil e quinhentos reais."],
+    ["R$1.500,50", "mil e quinhentos reais e cinquenta centavos"],
+    ["R$ 1,00 e R$ 0,99", "um real e noventa e nove centavos"],
+    ["de R$ 2 milhões", "de dois milhões de reais"],
+    ["R$ 1.000.000,00", "um milhão de reais"],
+    ["R$ 2.500.000", "dois milhões e quinhentos mil reais"],
+    ["R$ 3 mil", "três mil reais"],
+    ["US$ 10, € 1 e £ 2", "dez dólares, um euro e duas libras"],
+    // times and dates
+    ["às 10h30", "às dez horas e trinta minutos"],
+    ["às 10h, 1h e 21h", "às dez horas, uma hora e vinte e uma horas"],
+    ["às 14:45", "às catorze horas e quarenta e cinco minutos"],
+    ["um voo de 48h", "um voo de quarenta e oito horas"],
+    ["em 15/03/2019", "em quinze de março de dois mil e dezenove"],
+    ["em 01/05", "em primeiro de maio"],
+    ["em 03/2019", "em março de dois mil e dezenove"],
+    ["em 2019-03-15", "em quinze de março de dois mil e dezenove"],
+    // ordinals and centuries
+    ["o 1º lugar e a 2ª vez", "o primeiro lugar e a segunda vez"],
+    ["o 1° lugar", "o primeiro lugar"],
+    ["o 21º", "o vigésimo primeiro"],
+    ["no séc. XIX", "no século dezenove"],
+    ["no séc. V", "no século quinto"],
+    ["nos séculos XIX e XX", "nos séculos dezenove e vinte"],
+    // units and percentages
+    ["2.000 km² e fica a 15 km", "dois mil quilômetros quadrados e fica a quinze quilômetros"],
+    ["1 km, 1,5 km", "um quilômetro, um vírgula cinco quilômetros"],
+    [
+      "80 m², 3 kg, 500 ml, 2 t",
+      "oitenta metros quadrados, três quilos, quinhentos mililitros, duas toneladas",
+    ],
+    ["28°C e -5 °C", "vinte e oito graus Celsius e menos cinco graus Celsius"],
+    ["a 90° da parede", "a noventa graus da parede"],
+    ["120 km/h", "cento e vinte quilômetros por hora"],
+    ["por km²", "por quilômetro quadrado"],
+    ["3,5%", "três vírgula cinco por cento"],
+    ["0,8% do total", "zero vírgula oito por cento do total"],
+    ["+50%", "mais cinquenta por cento"],
+    ["3x mais", "três vezes mais"],
+    // numbers
+    ["2.000 pessoas", "duas mil pessoas"],
+    ["200 mil pessoas e 2 milhões de casas", "duzentas mil pessoas e dois milhões de casas"],
+    ["em 1815", "em mil oitocentos e quinze"],
+    ["1,5 e 1,05", "um vírgula cinco e um vírgula zero cinco"],
+    ["de 10-12 pessoas", "de dez a doze pessoas"],
+    ["ligue 0800", "ligue zero oito zero zero"],
+    ["5mil", "cinco mil"],
+    // no date: only the numbers are words
+    ["atende 24/7", "atende vinte e quatro/sete"],
+    // abbreviations
+    ["O Dr. Silva e a Sra. Lima", "O doutor Silva e a senhora Lima"],
+    ["Prof. Ana, nº 5", "professor Ana, número cinco"],
+    ["livros, discos etc. Depois", "livros, discos etcétera. Depois"],
+    ["p. ex. a p. 12", "por exemplo a página doze"],
+    ["em 500 a.C.", "em quinhentos antes de Cristo"],
+    ["O DR. SILVA", "O doutor SILVA"],
+    // emoji
+    ["Decolou! 🚀", "Decolou! "],
+    ["ok👍sim", "ok sim"],
+    ["Chorei 😂😂 muito", "Chorei  muito"],
+  ])("%s", (written, spoken) => {
+    expect(readAloud(written).text).toBe(spoken);
+  });
+
+  it.each([
+    // A single-letter abbreviation is an initial unless a number follows it.
+    ["José P. Silva"],
+    ["na p. seguinte"],
+    // A name's Roman numeral is left to the voice, which says it.
+    ["Dom Pedro II"],
+    ["Fim."],
+  ])("leaves %s as written", (written) => {
+    expect(readAloud(written).text).toBe(written);
+  });
+
+  it("maps every spoken word back onto the written word it reads, in order", () => {
+    const written = "Às 10h30 👍 o Dr. Reis pagou R$ 1.500,00 em 15/03/2019.";
+    const reading = readAloud(written);
+    const tokens = tokenize(written);
+    const owner = (at: number) => tokens.findIndex((t) => at >= t.start && at < t.end);
+    const spoken = [...reading.text.matchAll(/\S+/g)].map((m) => [
+      m[0],
+      tokens[owner(reading.written(m.index))].text,
+    ]);
+    expect(spoken).toEqual([
+      ["Às", "Às"],
+      ["dez", "10h30"],
+      ["horas", "10h30"],
+      ["e", "10h30"],
+      ["trinta", "10h30"],
+      ["minutos", "10h30"],
+      ["o", "o"],
+      ["doutor", "Dr."],
+      ["Reis", "Reis"],
+      ["pagou", "pagou"],
+      ["mil", "R$"],
+      ["e", "R$"],
+      ["quinhentos", "1.500,00"],
+      ["reais", "1.500,00"],
+      ["em", "em"],
+      ["quinze", "15/03/2019."],
+      ["de", "15/03/2019."],
+      ["março", "15/03/2019."],
+      ["de", "15/03/2019."],
+      ["dois", "15/03/2019."],
+      ["mil", "15/03/2019."],
+      ["e", "15/03/2019."],
+      ["dezenove.", "15/03/2019."],
+    ]);
+    // Past the end stays at the end.
+    expect(reading.written(reading.text.length + 5)).toBe(written.length);
+  });
+});

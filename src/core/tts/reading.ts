@@ -1,0 +1,270 @@
+// How a Brazilian narrator reads a script aloud, for the system voice: eSpeak NG reads "R$ 1.500,00"
+// as "real mil quinhentos vírgula zero zero", "10h30" as "dez agá trinta" and emoji by their names.
+// Captions keep the written text; the map back to it lets the voice's word marks land on it.
+import { abbreviation, PHRASES } from "../../shared/abbreviations";
+import { cardinal, nounGender, numberWords, ordinal, romanValue, type Gender } from "./numbers";
+import { CURRENCIES, monthName, ORDINAL_NOUNS, SCALES, UNITS, type SpokenUnit } from "./units";
+
+/** What the voice is given to say, and where each of its characters stands in the written text. */
+export interface Reading {
+  text: string;
+  /** The UTF-16 offset in the written text that the spoken offset `at` came from. */
+  written(at: number): number;
+}
+
+/** What a rule says for the written text from its start up to `end`. */
+interface Said {
+  end: number;
+  text: string;
+}
+type Rule = (src: string, at: number) => Said | null;
+
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+const alternation = (words: Iterable<string>) =>
+  [...words]
+    .sort((a, b) => b.length - a.length)
+    .map(escape)
+    .join("|");
+
+/** A number as written in Brazil: "2.000", "1.500,00", "3,5", "15", or "3.14" with a point. */
+const NUM = String.raw`\d{1,3}(?:\.\d{3})+(?!\d)(?:,\d+)?|\d+\.\d+|\d+(?:,\d+)?`;
+const SCALE = alternation(SCALES);
+const END = String.raw`(?![\p{L}\p{N}])`;
+const WORD = /[\p{L}\p{N}\p{M}]/u;
+
+const sticky = (source: string) => new RegExp(source, "uy");
+const NUMBER = sticky(NUM);
+const LETTERS = /\p{L}[\p{L}.ºª°]*/uy;
+const RUN = /[\p{L}\p{N}\p{M}]+|[\s\S]/uy;
+function matchAt(re: RegExp, src: string, at: number): RegExpExecArray | null {
+  re.lastIndex = at;
+  return re.exec(src);
+}
+
+/** The word after `at` (past white space), or "". */
+function nextWord(src: string, at: number): string {
+  return /^\s*([\p{L}\p{M}]+)/u.exec(src.slice(at, at + 60))?.[1] ?? "";
+}
+
+/** The gender of what a number ending at `at` counts: "2 mil pessoas" f, "2 milhões de pessoas" m. */
+function countedGender(src: string, at: number): Gender {
+  const word = nextWord(src, at);
+  if (word === "mil") return nounGender(nextWord(src, src.indexOf("mil", at) + 3));
+  return SCALES.includes(word) ? "m" : nounGender(word);
+}
+
+/** Whether a number is a whole number of millions or more: then a noun after it takes "de". */
+const takesDe = (num: string, scale: string | undefined) =>
+  scale ? scale !== "mil" : !num.includes(",") && /^\d{1,3}(\.?000){2,}$/.test(num);
+
+/** An amount of a unit: "2.000 km²" → "dois mil quilômetros quadrados", "R$ 2 milhões" with "de". */
+function amount(num: string, scale: string | undefined, unit: SpokenUnit): string {
+  const gender = scale && scale !== "mil" ? "m" : unit.gender;
+  const said = scale ? `${numberWords(num, gender)} ${scale}` : numberWords(num, gender);
+  const one = !scale && /^0*1$/.test(num);
+  const de = unit !== UNITS["%"] && takesDe(num, scale) ? "de " : "";
+  return `${said} ${de}${one ? unit.one : unit.many}`;
+}
+
+/** Money: whole units and centavos ("R$ 1.500,50"), or a decimal before a scale ("R$ 2,5 milhões"). */
+function money(num: string, scale: string | undefined, unit: SpokenUnit): string {
+  const [whole, cents] = num.split(",");
+  if (scale || cents === undefined || cents.length > 2) return amount(num, scale, unit);
+  const c = Number(cents.padEnd(2, "0"));
+  const centavos = c === 1 ? "um centavo" : `${cardinal(String(c))} centavos`;
+  if (Number(whole.replace(/\./g, "")) === 0) return c === 0 ? `zero ${unit.many}` : centavos;
+  const units = amount(whole, undefined, unit);
+  return c === 0 ? units : `${units} e ${centavos}`;
+}
+
+function hours(h: number, m: number, s = 0): string {
+  const parts = [h === 0 ? "zero hora" : `${cardinal(String(h), "f")} ${h === 1 ? "hora" : "horas"}`];
+  if (m > 0) parts.push(m === 1 ? "um minuto" : `${cardinal(String(m))} minutos`);
+  if (s > 0) parts.push(s === 1 ? "um segundo" : `${cardinal(String(s))} segundos`);
+  return parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(", ")} e ${parts.at(-1)}`;
+}
+
+function date(d: number, m: number, year?: string): string | null {
+  if (d < 1 || d > 31 || m < 1 || m > 12) return null;
+  const day = `${d === 1 ? "primeiro" : cardinal(String(d))} de ${monthName(m)}`;
+  return year === undefined ? day : `${day} de ${cardinal(year)}`;
+}
+
+/** A rule from a sticky pattern and what its match says (null: not this rule after all). */
+function rule(source: string, say: (m: RegExpExecArray, src: string) => string | null): Rule {
+  const re = sticky(source);
+  return (src, at) => {
+    const m = matchAt(re, src, at);
+    if (!m) return null;
+    const text = say(m, src);
+    return text === null ? null : { end: at + m[0].length, text };
+  };
+}
+
+const EMOJI = String.raw`(?:[#*0-9]\uFE0F?\u20E3|\p{Regional_Indicator}|\p{Extended_Pictographic}|[\u{1F3FB}-\u{1F3FF}\uFE0F\u200D\u{E0020}-\u{E007F}])+`;
+const ROMAN = "[IVXLCDM]+";
+const unitAfter = alternation(Object.keys(UNITS));
+const alone = Object.entries({ ...UNITS, ...CURRENCIES }).filter(([, u]) => u.alone);
+
+/** The rules, tried in order where a word or sign begins. */
+const RULES: readonly Rule[] = [
+  // Emoji and pictographs are not spoken.
+  rule(EMOJI, () => ""),
+  rule(
+    alternation(PHRASES.map((p) => p.written)) + END,
+    (m) => PHRASES.find((p) => p.written === m[0])!.spoken,
+  ),
+  // Centuries: ordinal up to the tenth, cardinal after ("séc. V" quinto, "séc. XIX" dezenove).
+  rule(
+    String.raw`[Ss](éc\.|écs\.|éculos?)\s+(${ROMAN}(?:(?:\s*,\s*|\s+(?:e|a|ao|até)\s+)${ROMAN})*)${END}`,
+    (m) => {
+      const numerals = m[2].match(/[IVXLCDM]+/g)!.map(romanValue);
+      if (numerals.some((n) => n === null)) return null;
+      let k = 0;
+      const said = m[2].replace(/[IVXLCDM]+/g, () => {
+        const n = numerals[k++]!;
+        return n <= 10 ? ordinal(n) : cardinal(String(n));
+      });
+      return `${/^(écs\.|éculos)$/.test(m[1]) ? "séculos" : "século"} ${said}`;
+    },
+  ),
+  rule(String.raw`(${alternation(Object.keys(CURRENCIES))})\s?(${NUM})(?:\s(${SCALE}))?${END}`, (m) =>
+    money(m[2], m[3], CURRENCIES[m[1]]),
+  ),
+  rule(String.raw`[nN]\.?[º°](?=\s?\d)`, () => "número"),
+  rule(String.raw`(\d{4})-(\d{2})-(\d{2})(?!\d)`, (m) => date(Number(m[3]), Number(m[2]), m[1])),
+  rule(String.raw`(\d{1,2})/(\d{1,2})/(\d{4}|\d{2})(?![\d/])`, (m) => date(Number(m[1]), Number(m[2]), m[3])),
+  // A day and month without a year only with two-figure months: "15/03", not "24/7".
+  rule(String.raw`(\d{1,2})/(\d{2})(?![\d/])`, (m) => date(Number(m[1]), Number(m[2]))),
+  rule(String.raw`(\d{1,2})/(\d{4})(?![\d/])`, (m) => {
+    const month = Number(m[1]);
+    return month >= 1 && month <= 12 ? `${monthName(month)} de ${cardinal(m[2])}` : null;
+  }),
+  rule(String.raw`(\d{1,2})[hH](\d{2})?(?:min)?${END}`, (m) => {
+    const [h, min] = [Number(m[1]), Number(m[2] ?? 0)];
+    return h <= 24 && min <= 59 ? hours(h, min) : null;
+  }),
+  rule(String.raw`(\d{1,2}):(\d{2})(?::(\d{2}))?(?![\d:])`, (m) => {
+    const [h, min, s] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)];
+    return h <= 24 && min <= 59 && s <= 59 ? hours(h, min, s) : null;
+  }),
+  rule(String.raw`(\d{1,4})\.?([ºª])(?![CF]${END})`, (m) => ordinal(Number(m[1]), m[2] === "ª" ? "f" : "m")),
+  // "1° lugar": a degree sign before what is counted in order is an ordinal sign.
+  rule(String.raw`(\d{1,4})°(?=\s+([\p{L}]+))`, (m) =>
+    ORDINAL_NOUNS.has(m[2].toLocaleLowerCase("pt-BR")) ? ordinal(Number(m[1]), nounGender(m[2])) : null,
+  ),
+  rule(String.raw`(${NUM})(?:\s(${SCALE}))?\s?(${unitAfter})${END}`, (m) => amount(m[1], m[2], UNITS[m[3]])),
+  // A range: "10-12" is "dez a doze", the second number read by the other rules.
+  rule(String.raw`(\d{1,4})\s?[-–]\s?(?=(\d{1,4}))`, (m, src) => {
+    const after = m.index + m[0].length + m[2].length;
+    return `${cardinal(m[1], countedGender(src, after))} a`;
+  }),
+  (src, at) => {
+    const m = matchAt(NUMBER, src, at);
+    if (!m) return null;
+    const end = at + m[0].length;
+    return { end, text: numberWords(m[0], countedGender(src, end)) };
+  },
+  (src, at) => {
+    const before = at > 0 ? src[at - 1] : " ";
+    if (WORD.test(before) || !/^[-−+]\d/.test(src.slice(at, at + 2))) return null;
+    return { end: at + 1, text: src[at] === "+" ? "mais" : "menos" };
+  },
+  // Abbreviations, longest first: "S.A.", "Dr.", "nº"; "p." and "n." only before a number.
+  (src, at) => {
+    const m = matchAt(LETTERS, src, at);
+    if (!m) return null;
+    for (let len = m[0].length; len > 1; len--) {
+      const written = m[0].slice(0, len);
+      if (!/[.ºª°]$/.test(written)) continue;
+      const caps = written.length >= 3 && written === written.toLocaleUpperCase("pt-BR");
+      const a =
+        abbreviation(written) ?? (caps ? abbreviation(written.toLocaleLowerCase("pt-BR")) : undefined);
+      if (!a) continue;
+      const end = at + len;
+      const letter = /^\p{L}\.$/u.test(a.written);
+      if (letter && (written !== a.written || !/^\s*\d/.test(src.slice(end, end + 4)))) continue;
+      const closes = a.ends && /^\s*(\p{Lu}|$)/u.test(src.slice(end, end + 4));
+      return { end, text: closes ? `${a.spoken}.` : a.spoken };
+    }
+    return null;
+  },
+  rule(`(${alternation(alone.map(([w]) => w))})${END}`, (m, src) => {
+    const unit = alone.find(([w]) => w === m[1])![1];
+    const before = src.slice(Math.max(0, m.index - 5), m.index);
+    return /\bpor\s+$/u.test(before) ? unit.one : unit.many;
+  }),
+  rule("&", () => "e"),
+];
+
+/** One stretch of the spoken text: the written stretch it reads, and whether it is the same text. */
+interface Piece {
+  from: number;
+  to: number;
+  text: string;
+  same: boolean;
+}
+
+function scan(src: string): Piece[] {
+  const pieces: Piece[] = [];
+  let at = 0;
+  while (at < src.length) {
+    let said: Said | null = null;
+    const startsWord = at === 0 || !WORD.test(src[at - 1]) || !WORD.test(src[at]);
+    if (startsWord) {
+      for (const r of RULES) {
+        said = r(src, at);
+        if (said) break;
+      }
+    }
+    if (said) {
+      pieces.push({ from: at, to: said.end, text: said.text, same: false });
+      at = said.end;
+      continue;
+    }
+    const run = matchAt(RUN, src, at)![0];
+    const last = pieces.at(-1);
+    if (last?.same) {
+      last.to += run.length;
+      last.text += run;
+    } else pieces.push({ from: at, to: at + run.length, text: run, same: true });
+    at += run.length;
+  }
+  return pieces;
+}
+
+/**
+ * The text the way a Brazilian reads it aloud: money, times, dates, ordinals, units, percentages,
+ * numbers and abbreviations in words, emoji left out. Each spoken word of a rewritten stretch maps
+ * to a written word of it in order, so "mil e quinhentos reais" lands on "R$" and "1.500,00".
+ */
+export function readAloud(src: string): Reading {
+  let text = "";
+  const map: number[] = [];
+  for (const p of scan(src)) {
+    if (p.same) {
+      for (let k = 0; k < p.text.length; k++) map.push(p.from + k);
+      text += p.text;
+      continue;
+    }
+    // A rewritten stretch keeps apart from the words beside it: "5mil" is "cinco mil", "ok👍sim" "ok sim".
+    const left = WORD.test(text.at(-1) ?? " ");
+    const right = WORD.test(src[p.to] ?? " ");
+    let padded = p.text === "" ? (left && right ? " " : "") : p.text;
+    if (left && WORD.test(padded[0] ?? " ")) padded = ` ${padded}`;
+    if (right && WORD.test(padded.at(-1) ?? " ")) padded = `${padded} `;
+    const tokens = [...src.slice(p.from, p.to).matchAll(/\S+/g)].map((t) => p.from + t.index);
+    const words = [...padded.matchAll(/\S+/g)].map((w) => w.index);
+    let word = 0;
+    for (let k = 0; k < padded.length; k++) {
+      while (word + 1 < words.length && words[word + 1] <= k) word++;
+      const token = words.length > 0 ? Math.floor((word * tokens.length) / words.length) : 0;
+      map.push(tokens[token] ?? p.from);
+    }
+    text += padded;
+  }
+  return {
+    text,
+    written: (at) => (at >= 0 && at < map.length ? map[at] : src.length),
+  };
+}

@@ -1,0 +1,91 @@
+import type { Gender } from "./numbers";
+
+/** A unit or sign written after a number, and how it is said after one and after several. */
+export interface SpokenUnit {
+  one: string;
+  many: string;
+  gender: Gender;
+  /** Also read when written alone ("por km²"); short units that may be other words are not. */
+  alone?: boolean;
+}
+
+const unit = (one: string, many: string, gender: Gender = "m", alone = false): SpokenUnit => ({
+  one,
+  many,
+  gender,
+  alone,
+});
+
+/** The units of measure a script writes after numbers, by how they are written. */
+export const UNITS: Readonly<Record<string, SpokenUnit>> = {
+  "%": unit("por cento", "por cento"),
+  "km²": unit("quilômetro quadrado", "quilômetros quadrados", "m", true),
+  "m²": unit("metro quadrado", "metros quadrados", "m", true),
+  "cm²": unit("centímetro quadrado", "centímetros quadrados", "m", true),
+  "m³": unit("metro cúbico", "metros cúbicos", "m", true),
+  "cm³": unit("centímetro cúbico", "centímetros cúbicos", "m", true),
+  "km/h": unit("quilômetro por hora", "quilômetros por hora", "m", true),
+  "m/s": unit("metro por segundo", "metros por segundo", "m", true),
+  km: unit("quilômetro", "quilômetros", "m", true),
+  m: unit("metro", "metros"),
+  cm: unit("centímetro", "centímetros", "m", true),
+  mm: unit("milímetro", "milímetros", "m", true),
+  ha: unit("hectare", "hectares"),
+  kg: unit("quilo", "quilos", "m", true),
+  g: unit("grama", "gramas"),
+  mg: unit("miligrama", "miligramas", "m", true),
+  t: unit("tonelada", "toneladas", "f"),
+  l: unit("litro", "litros"),
+  L: unit("litro", "litros"),
+  ml: unit("mililitro", "mililitros", "m", true),
+  mL: unit("mililitro", "mililitros", "m", true),
+  "°C": unit("grau Celsius", "graus Celsius", "m", true),
+  ºC: unit("grau Celsius", "graus Celsius", "m", true),
+  "°F": unit("grau Fahrenheit", "graus Fahrenheit", "m", true),
+  "°": unit("grau", "graus"),
+  kWh: unit("quilowatt-hora", "quilowatts-hora", "m", true),
+  kW: unit("quilowatt", "quilowatts", "m", true),
+  MW: unit("megawatt", "megawatts", "m", true),
+  GW: unit("gigawatt", "gigawatts", "m", true),
+  W: unit("watt", "watts"),
+  TB: unit("terabaite", "terabaites", "m", true),
+  GB: unit("gigabaite", "gigabaites", "m", true),
+  MB: unit("megabaite", "megabaites", "m", true),
+  KB: unit("quilobaite", "quilobaites", "m", true),
+  kB: unit("quilobaite", "quilobaites", "m", true),
+  Mbps: unit("megabit por segundo", "megabits por segundo", "m", true),
+  GHz: unit("gigahertz", "gigahertz", "m", true),
+  MHz: unit("megahertz", "megahertz", "m", true),
+  Hz: unit("hertz", "hertz"),
+  kcal: unit("quilocaloria", "quilocalorias", "f", true),
+  h: unit("hora", "horas", "f"),
+  min: unit("minuto", "minutos"),
+  ms: unit("milissegundo", "milissegundos"),
+  x: unit("vez", "vezes", "f"),
+};
+
+/** A currency sign before an amount: what one and many of it are called. */
+export const CURRENCIES: Readonly<Record<string, SpokenUnit>> = {
+  R$: unit("real", "reais", "m", true),
+  US$: unit("dólar", "dólares"),
+  U$: unit("dólar", "dólares"),
+  $: unit("dólar", "dólares"),
+  "€": unit("euro", "euros"),
+  "£": unit("libra", "libras", "f"),
+};
+
+/** The number words that are nouns of their own: after them a unit takes "de" ("dois milhões de reais"). */
+export const SCALES = ["mil", "milhão", "milhões", "bilhão", "bilhões", "trilhão", "trilhões"];
+
+const MONTH = new Intl.DateTimeFormat("pt-BR", { month: "long", timeZone: "UTC" });
+
+/** A month's name, 1 to 12: "março". */
+export const monthName = (m: number) => MONTH.format(new Date(Date.UTC(2000, m - 1, 1)));
+
+/** Nouns that follow an ordinal written with a degree sign ("1° lugar"), which is then no degree. */
+export const ORDINAL_NOUNS = new Set(
+  (
+    "lugar colocado colocada andar ano série período semestre bimestre trimestre turno tempo dia mês " +
+    "século edição vez caso passo capítulo volume round etapa fase turma grau mandato"
+  ).split(" "),
+);
