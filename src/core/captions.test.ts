@@ -254,6 +254,37 @@ describe("cues over abbreviations, list numbers and dialogue", () => {
     expect(texts(groupWords(ws, mode, maxChars))).toEqual(expected);
   });
 
+  it.each([
+    [
+      "a short cue before a pause is held into it",
+      [
+        { text: "Sim.", start: 0, end: 0.3 },
+        { text: "Ele", start: 1.5, end: 1.9 },
+        { text: "foi.", start: 1.9, end: 2.4 },
+      ],
+      [
+        [0, 0.8],
+        [1.5, 2.55],
+      ],
+    ],
+    [
+      "no further than the next cue",
+      [
+        { text: "Sim.", start: 0, end: 0.3 },
+        { text: "Ele", start: 0.7, end: 1 },
+        { text: "foi", start: 1, end: 1.3 },
+        { text: "embora.", start: 1.3, end: 1.8 },
+      ],
+      [
+        [0, 0.7],
+        [0.7, 1.95],
+      ],
+    ],
+    ["the last cue too", [{ text: "Sim.", start: 2, end: 2.2 }], [[2, 2.8]]],
+  ])("%s", (_label, ws, expected) => {
+    expect(groupWords(ws, "dynamic", 20).map((c) => [c.start, c.end])).toEqual(expected);
+  });
+
   it("writes the SRT with no block closed by an abbreviation or a list number and no reply alone", () => {
     const a = clip(spoken(SCRIPTS[1][1]));
     const b = clip(spoken(SCRIPTS[2][1]));

@@ -83,11 +83,16 @@ function endsPhrase(words: readonly WordTiming[], i: number): boolean {
   return /:["”'’)]*$/.test(w) || endsSentence(w, words[i - 1]?.text, words[i + 1]?.text);
 }
 
-/** When a group's cue ends: at the next group's start after a short gap, else 0.15 s after its last word. */
+/**
+ * When a group's cue ends: at the next group's start after a short gap, else 0.15 s after its last
+ * word, held into the pause that follows until it has been on screen a readable moment.
+ */
 function cueEnd(groups: readonly WordTiming[][], i: number): number {
   const lastEnd = groups[i][groups[i].length - 1].end;
   const next = groups[i + 1]?.[0];
-  return next && next.start - lastEnd < 0.35 ? next.start : round(lastEnd + 0.15);
+  if (next && next.start - lastEnd < 0.35) return next.start;
+  const readable = round(groups[i][0].start + MIN_CUE_SECONDS);
+  return Math.max(round(lastEnd + 0.15), next ? Math.min(readable, next.start) : readable);
 }
 
 /**

@@ -353,8 +353,9 @@ describe("checkTimeline", () => {
     });
 
     it.each([
-      ["a short word in a tenth of a second is judged over 0.3 s", words(["abcdefg", 0, 0.1]), []],
-      ["one more letter passes 25 a second", words(["abcdefgh", 0, 0.1]), ["legenda-rapida"]],
+      ["a word said in a tenth of a second is held long enough to read", words(["abcdefgh", 0, 0.1]), []],
+      ["25 letters a second pass", words(["abcdefghijklmnopqrstuvwxy", 0, 0.85]), []],
+      ["one more letter is too fast", words(["abcdefghijklmnopqrstuvwxyz", 0, 0.85]), ["legenda-rapida"]],
     ])("%s", (_label, w, expected) => {
       expect(codes(checkTimeline([spoken(w)], new Map(), config(), tempDir()))).toEqual(expected);
     });
