@@ -4,6 +4,7 @@ import { extname, join } from "node:path";
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import { lookKey } from "../../shared/media";
+import { plural } from "../../shared/plural";
 import { TEMPLATES, copyTemplate, type Template, type TemplateCopyInput } from "../../shared/templates";
 import { AGENTS } from "../agents";
 import { Assistant } from "../assistant";
@@ -575,7 +576,7 @@ export class Engine extends EventEmitter {
       const k = Math.round((input + output) / 1000);
       items.push({
         label: `IA de texto (${llm.model || llm.provider})`,
-        detail: `${textSteps} etapas, cerca de ${k} mil tokens`,
+        detail: `${plural(textSteps, "etapa", "etapas")}, cerca de ${k} mil tokens`,
         usd: llm.provider === "ollama" ? 0 : llmCost(llm.provider, llm.model, input, output),
       });
     }

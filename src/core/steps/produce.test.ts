@@ -190,7 +190,7 @@ describe("narration", () => {
     broken = false;
     server.requests.length = 0;
     await e.start(id, { only: "narration", confirmPaid: true });
-    expect(step(e, id, "narration").message).toMatch(/ s de vídeo, 1 trechos reaproveitados$/);
+    expect(step(e, id, "narration").message).toMatch(/ s de vídeo, 1 trecho reaproveitado$/);
     expect(asked().sort()).toEqual(["Dois.", "Quatro.", "Três."]);
     expect(e.store.history(id).canUndo).toBe(true);
   });
@@ -333,7 +333,7 @@ describe("pictures", () => {
     e.transport = bank.transport;
     const id = seeded(e, [{ narration: "a", kind: "image", query: "lava" }], { mediaSource: "pexels" });
     await e.start(id, { only: "media" });
-    expect(step(e, id, "media")).toMatchObject({ status: "done", message: "1 imagens licenciadas" });
+    expect(step(e, id, "media")).toMatchObject({ status: "done", message: "1 imagem licenciada" });
     expect(e.store.assets(id).map((a) => a.origin)).toEqual(["openverse"]);
     expect(e.store.logs(id).map((l) => l.message)).toContain(
       'pexels "lava": Falta a chave da Pexels. Adicione em Integrações.',
@@ -360,7 +360,7 @@ describe("render", () => {
     expect(
       logs.some(
         ([lv, m]) =>
-          lv === "info" && /^Vídeo: 1 cenas renderizadas, 0 reaproveitadas, \d+\.\d s com libx264\.$/.test(m),
+          lv === "info" && /^Vídeo: 1 cena renderizada, 0 reaproveitadas, \d+\.\d s com libx264\.$/.test(m),
       ),
     ).toBe(true);
     expect(e.store.setting(`rendered:${id}`, null)).toMatchObject({

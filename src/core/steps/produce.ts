@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { wantsPhoto } from "../../shared/graphic";
+import { plural } from "../../shared/plural";
 import type { QualityIssue, SceneRecord } from "../../shared/types";
 import { runAgent } from "../agents";
 import { stable, timelineHash, type StepContext, type StepResult } from "../workflow";
@@ -144,7 +145,9 @@ export async function narration(ctx: StepContext): Promise<StepResult> {
 
   store.commitTimeline(project.id, scenes, "Narração");
   const total = Math.round(seconds(scenes, cfg.fps));
-  return { message: `${total} s de vídeo${reused ? `, ${reused} trechos reaproveitados` : ""}` };
+  return {
+    message: `${total} s de vídeo${reused ? `, ${plural(reused, "trecho reaproveitado", "trechos reaproveitados")}` : ""}`,
+  };
 }
 
 // ---- media ------------------------------------------------------------------------------------------
@@ -264,10 +267,10 @@ export async function media(ctx: StepContext): Promise<StepResult> {
   store.commitTimeline(project.id, scenes, "Mídias");
 
   if (fill.length === 0) return { message: "Nenhuma mídia pendente" };
-  if (missing.size === 0) return { message: `${fill.length} imagens licenciadas` };
+  if (missing.size === 0) return { message: plural(fill.length, "imagem licenciada", "imagens licenciadas") };
   return {
     message:
-      `${fill.length - missing.size} encontradas; ${missing.size} sem resultado relevante` +
+      `${plural(fill.length - missing.size, "encontrada", "encontradas")}; ${missing.size} sem resultado relevante` +
       (borrowed ? " (repeti a imagem vizinha)" : ""),
   };
 }
@@ -333,7 +336,7 @@ export function doRender(ctx: StepContext, mode: "final" | "preview"): Promise<R
       store.markRendered(project.id, job, timelineHash(project.config, scenes), mode);
       ctx.log(
         "info",
-        `${mode === "final" ? "Vídeo" : "Prévia"}: ${result.rendered} cenas renderizadas, ${result.reused} reaproveitadas, ` +
+        `${mode === "final" ? "Vídeo" : "Prévia"}: ${plural(result.rendered, "cena renderizada", "cenas renderizadas")}, ${plural(result.reused, "reaproveitada", "reaproveitadas")}, ` +
           `${(result.elapsedMs / 1000).toFixed(1)} s com ${used}.`,
       );
       return result;
@@ -349,7 +352,7 @@ export async function render(ctx: StepContext): Promise<StepResult> {
   return {
     message:
       `${r.width}×${r.height}, ${Math.round(r.duration)} s em ${Math.round(r.elapsedMs / 1000)} s de processamento` +
-      (r.reused ? `, ${r.reused} cenas reaproveitadas` : ""),
+      (r.reused ? `, ${plural(r.reused, "cena reaproveitada", "cenas reaproveitadas")}` : ""),
   };
 }
 

@@ -1,5 +1,6 @@
 import { mkdirSync, rmSync } from "node:fs";
 import { wantsPhoto } from "../../shared/graphic";
+import { plural } from "../../shared/plural";
 import type { AssetRecord, SceneRecord } from "../../shared/types";
 import { runAgent } from "../agents";
 import { inside } from "../paths";
@@ -116,7 +117,10 @@ export async function metadata(ctx: StepContext): Promise<StepResult> {
   writeProjectFile(ctx, "metadados/publicacao.txt", publicationText(meta));
   return {
     output: meta,
-    message: meta.origin === "ai" ? `${meta.titles.length} títulos` : "Gerado a partir do roteiro, sem IA",
+    message:
+      meta.origin === "ai"
+        ? plural(meta.titles.length, "título", "títulos")
+        : "Gerado a partir do roteiro, sem IA",
   };
 }
 

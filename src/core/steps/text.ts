@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { autoGraphic } from "../../shared/graphic";
+import { plural } from "../../shared/plural";
 import type { SceneRecord } from "../../shared/types";
 import { external, runAgent } from "../agents";
 import { AppError, cancelled, isAbort } from "../errors";
@@ -215,7 +216,7 @@ export async function script(ctx: StepContext): Promise<StepResult> {
     throw new AppError("BAD_OUTPUT", "O roteiro veio curto demais. Tente de novo ou escolha outro modelo.");
   store.addScript(project.id, { title: answer.title, content, origin: "ai" });
   writeVersion(ctx);
-  return { message: `${words} palavras` };
+  return { message: plural(words, "palavra", "palavras") };
 }
 
 // ---- fact check --------------------------------------------------------------------------------------
@@ -247,7 +248,10 @@ export async function factcheck(ctx: StepContext): Promise<StepResult> {
   const all = report.items.length;
   return {
     output: report,
-    message: k > 0 ? `${k} de ${all} afirmações pedem revisão` : `${all} afirmações conferidas`,
+    message:
+      k > 0
+        ? `${k} de ${all} afirmações pedem revisão`
+        : plural(all, "afirmação conferida", "afirmações conferidas"),
   };
 }
 
@@ -387,5 +391,5 @@ export async function storyboard(ctx: StepContext): Promise<StepResult> {
   if (ctx.signal.aborted) throw cancelled(ctx.signal.reason);
   store.commitTimeline(project.id, list, "Storyboard");
   writeProjectFile(ctx, "metadados/storyboard.json", prettyJson(list.map(boardRow)));
-  return { message: `${list.length} cenas` };
+  return { message: plural(list.length, "cena", "cenas") };
 }

@@ -77,6 +77,12 @@ describe("texts", () => {
     expect(machineText({ ...machine, gpus })).toBe(text);
   });
 
+  it("writes one core in the singular", () => {
+    expect(machineText({ ...machine, cores: 1, gpus: [] })).toBe(
+      "Ryzen 7 5800X, 1 núcleo lógico, 32 GB de memória. 412 GB livres.",
+    );
+  });
+
   it.each([
     ["a latest version", "0.1.0", "Você está na versão mais recente."],
     ["no update channel", null, "Ainda não há canal de atualização configurado."],

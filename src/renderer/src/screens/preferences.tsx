@@ -3,6 +3,7 @@ import type { EncoderId, SettingsView, UpdateInfo } from "../../../shared/calls"
 import type { SystemInfo } from "../../../shared/records";
 import { Button, Dialog, Page, Segmented, Switch } from "../kit";
 import { call, fail, notify, useAction } from "../lib/call";
+import { plural } from "../lib/format";
 import { useShell } from "../shell";
 
 /** Each H.264 encoder's name as the user reads it. */
@@ -52,7 +53,7 @@ export const choiceValue = (value: string): number | null => (value === AUTO ? n
 /** One sentence about this computer. */
 export function machineText(s: Pick<SystemInfo, "cpu" | "cores" | "ramGb" | "gpus" | "freeDiskGb">): string {
   const gpus = s.gpus.length > 0 ? `, ${s.gpus.join(", ")}` : "";
-  return `${s.cpu}, ${s.cores} núcleos lógicos, ${Math.round(s.ramGb)} GB de memória${gpus}. ${Math.round(s.freeDiskGb)} GB livres.`;
+  return `${s.cpu}, ${plural(s.cores, "núcleo lógico", "núcleos lógicos")}, ${Math.round(s.ramGb)} GB de memória${gpus}. ${Math.round(s.freeDiskGb)} GB livres.`;
 }
 
 /** What an update answer that offers nothing new says. */

@@ -13,7 +13,7 @@ import {
 import { CostDialog } from "../cost";
 import { Bar, Button, Empty, Filmstrip, IconButton, Problem, Spinner } from "../kit";
 import { call, fail, onEvent, useAction, useLoad } from "../lib/call";
-import { clock, size } from "../lib/format";
+import { clock, plural, size } from "../lib/format";
 import { copyRequest, helperName, pasteAdvice, waysToOpen } from "../lib/handover";
 import { openHelper } from "../lib/helper";
 import { nextLive, type Live } from "../lib/live";
@@ -126,7 +126,9 @@ export function Project({ id }: { id: string }) {
             {t === "quality" && (errors > 0 || warnings > 0) && (
               <span
                 className={errors > 0 ? "badge alarm" : "badge signal"}
-                aria-label={errors > 0 ? `${errors} erros` : `${warnings} avisos`}
+                aria-label={
+                  errors > 0 ? plural(errors, "erro", "erros") : plural(warnings, "aviso", "avisos")
+                }
               >
                 {errors > 0 ? errors : warnings}
               </span>
@@ -211,7 +213,7 @@ function Header({
   const facts = [
     p.channelName,
     p.project.config.format,
-    p.scenes.length > 0 ? `${p.scenes.length} cenas` : null,
+    p.scenes.length > 0 ? plural(p.scenes.length, "cena", "cenas") : null,
   ].filter(Boolean);
   return (
     <header className="project-head">
