@@ -99,6 +99,19 @@ describe("the text the system voice is given", () => {
     ["de 10-12 pessoas", "de dez a doze pessoas"],
     ["ligue 0800", "ligue zero oito zero zero"],
     ["5mil", "cinco mil"],
+    [
+      "1/3 da população, 3/4 do total, 1/2 xícara",
+      "um terço da população, três quartos do total, meia xícara",
+    ],
+    ["R$ 50/mês e 3 kg/dia", "cinquenta reais por mês e três quilos por dia"],
+    ["e/ou", "e/ou"],
+    [
+      "ligue 98765-4321, CEP 01310-100",
+      "ligue nove oito sete seis cinco, quatro três dois um, CEP zero um três um zero, um zero zero",
+    ],
+    ["de 2019-2020", "de dois mil e dezenove a dois mil e vinte"],
+    ["±5 e ~30 pessoas", "mais ou menos cinco e cerca de trinta pessoas"],
+    ["*isto* → aquilo", "isto  aquilo"],
     // no date: only the numbers are words
     ["atende 24/7", "atende vinte e quatro/sete"],
     // abbreviations

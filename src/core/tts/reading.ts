@@ -2,7 +2,7 @@
 // as "real mil quinhentos vírgula zero zero", "10h30" as "dez agá trinta" and emoji by their names.
 // Captions keep the written text; the map back to it lets the voice's word marks land on it.
 import { abbreviation, PHRASES } from "../../shared/abbreviations";
-import { cardinal, nounGender, numberWords, ordinal, romanValue, type Gender } from "./numbers";
+import { cardinal, digitByDigit, nounGender, numberWords, ordinal, romanValue, type Gender } from "./numbers";
 import { CURRENCIES, monthName, ORDINAL_NOUNS, SCALES, UNITS, type SpokenUnit } from "./units";
 
 /** What the voice is given to say, and where each of its characters stands in the written text. */
@@ -140,6 +140,21 @@ const RULES: readonly Rule[] = [
     const month = Number(m[1]);
     return month >= 1 && month <= 12 ? `${monthName(month)} de ${cardinal(m[2])}` : null;
   }),
+  // Common fractions: "1/3 da população" is "um terço".
+  rule(String.raw`([1-9])/([2-9])(?![\d/])`, (m, src) => {
+    const [n, d] = [Number(m[1]), Number(m[2])];
+    if (n === 1 && d === 2) return countedGender(src, m.index + 3) === "f" ? "meia" : "meio";
+    const part = d === 2 ? "meio" : d === 3 ? "terço" : ordinal(d);
+    return n === 1 ? `um ${part}` : `${cardinal(m[1])} ${part}s`;
+  }),
+  // Telephones and postcodes are said figure by figure.
+  rule(String.raw`(?:\(\d{2}\)\s?\d{4}|\d{5})-\d{3,4}(?!\d)`, (m) =>
+    m[0]
+      .split(/[^\d]+/)
+      .filter(Boolean)
+      .map(digitByDigit)
+      .join(", "),
+  ),
   rule(String.raw`(\d{1,2})[hH](\d{2})?(?:min)?${END}`, (m) => {
     const [h, min] = [Number(m[1]), Number(m[2] ?? 0)];
     return h <= 24 && min <= 59 ? hours(h, min) : null;
@@ -195,6 +210,18 @@ const RULES: readonly Rule[] = [
     return /\bpor\s+$/u.test(before) ? unit.one : unit.many;
   }),
   rule("&", () => "e"),
+  rule("±", () => "mais ou menos"),
+  rule(String.raw`~(?=\s?\d)`, () => "cerca de"),
+  // Marks of emphasis and arrows are read as their names.
+  rule("[*→⇒←⇐↑↓]+", () => ""),
+  // "R$ 50/mês", "3 kg/dia": a bar after an amount is "por".
+  (src, at) => {
+    if (src[at] !== "/" || !/^\p{L}/u.test(src.slice(at + 1, at + 2))) return null;
+    const before = /(\d|[^\s\d]+)$/u.exec(src.slice(Math.max(0, at - 8), at))?.[1] ?? "";
+    return /\d/.test(before) || before in UNITS || before in CURRENCIES
+      ? { end: at + 1, text: " por " }
+      : null;
+  },
 ];
 
 /** One stretch of the spoken text: the written stretch it reads, and whether it is the same text. */
