@@ -18,7 +18,9 @@ import {
   wrap,
   type AssOptions,
 } from "./captions";
+import { locateFfmpeg } from "./ffmpeg";
 import { alignWords, CHARS_PER_SECOND } from "./text";
+import { EspeakVoice, synthesize } from "./tts";
 
 const FONTS = resolve("resources/fonts");
 const template = (id: string) => TEMPLATES.find((t) => t.id === id)!;
@@ -67,6 +69,14 @@ describe("formats", () => {
     ["balanced cut", ["aaaa", "bb", "cc", "dddd"], 10, "aaaa bb\\Ncc dddd"],
     ["first cut on a tie", ["aa", "bb", "cc"], 5, "aa\\Nbb cc"],
     ["a lone long word stays whole", ["inconstitucionalissimamente"], 10, "inconstitucionalissimamente"],
+    [
+      "a title stays with its name",
+      "J. K. Rowling e o dr. Reis falaram".split(" "),
+      20,
+      "J. K. Rowling e o\\Ndr. Reis falaram",
+    ],
+    ["a list number with its item", "Veja: 2. Secar".split(" "), 8, "Veja:\\N2. Secar"],
+    ["after a title when no other cut is left", ["Dr.", "Reis"], 4, "Dr.\\NReis"],
   ])("wrap: %s", (_label, list, chars, expected) => {
     expect(wrap(list, chars)).toBe(expected);
   });
@@ -188,6 +198,12 @@ const SCRIPTS: [string, string, string[]][] = [
   ],
 ];
 
+/** Seconds of an SRT time "HH:MM:SS,mmm". */
+function srtSeconds(t: string): number {
+  const [h, m, rest] = t.split(":");
+  return +h * 3600 + +m * 60 + +rest.replace(",", ".");
+}
+
 describe("cues over abbreviations, list numbers and dialogue", () => {
   it.each(SCRIPTS)("the delivered captions keep %s whole", (_label, text, expected) => {
     expect(texts(groupWords(spoken(text), "phrase", 78))).toEqual(expected);
@@ -295,11 +311,40 @@ describe("cues over abbreviations, list numbers and dialogue", () => {
     const blocks = srt.split("\n\n").map((block) => block.trim().split("\n"));
     expect(blocks.map((lines) => lines.slice(2).join(" "))).toEqual([...SCRIPTS[1][2], ...SCRIPTS[2][2]]);
     for (const [, times] of blocks.slice(0, -1)) {
-      const [from, to] = times.split(" --> ").map((t) => {
-        const [h, m, rest] = t.split(":");
-        return +h * 3600 + +m * 60 + +rest.replace(",", ".");
-      });
+      const [from, to] = times.split(" --> ").map(srtSeconds);
       expect(to - from).toBeGreaterThanOrEqual(MIN_CUE_SECONDS);
+    }
+  });
+
+  it("keeps the cues whole over the system voice's own word timings", async () => {
+    const ff = (await locateFfmpeg(null))!;
+    const dir = tempDir();
+    const timeline: { scene: { audio: NarrationAudio }; start: number; duration: number }[] = [];
+    let start = 0;
+    for (const [i, [, text]] of SCRIPTS.entries()) {
+      const r = await synthesize(ff, "windows", { text, voiceId: "", rate: 1 }, join(dir, `${i}.wav`), {
+        voice: new EspeakVoice(),
+      });
+      expect(r.words.map((w) => w.text)).toEqual(text.split(" "));
+      expect(r.timing).toBe("measured");
+      timeline.push({
+        scene: { audio: { ...clip(r.words), duration: r.duration } },
+        start,
+        duration: r.duration + 0.3,
+      });
+      start += r.duration + 0.3;
+    }
+    const blocks = buildSrt(timeline)
+      .split("\n\n")
+      .map((block) => block.trim().split("\n"));
+    expect(blocks.map((lines) => lines.slice(2).join(" ")).join(" ")).toBe(
+      SCRIPTS.map(([, t]) => t).join(" "),
+    );
+    for (const [, times, ...lines] of blocks.slice(0, -1)) {
+      const shown = lines.join(" ").split(" ");
+      expect(OPEN.has(shown[shown.length - 1]), lines.join(" ")).toBe(false);
+      const [from, to] = times.split(" --> ").map(srtSeconds);
+      expect(to - from, lines.join(" ")).toBeGreaterThanOrEqual(MIN_CUE_SECONDS - 0.001);
     }
   });
 

@@ -172,13 +172,18 @@ export function groupWords(words: readonly WordTiming[], mode: CaptionMode, maxC
   return groups.map((g, i) => ({ words: g, start: g[0].start, end: cueEnd(groups, i) }));
 }
 
-/** Words on one line, or on two lines of the closest lengths. A lone word stays whole. */
+/**
+ * Words on one line, or on two lines of the closest lengths, never parting a title from its name
+ * ("dr." / "Reis") while another cut exists. A lone word stays whole.
+ */
 export function wrapLines(words: readonly string[], lineChars: number): string[] {
   const line = words.join(" ");
   if (line.length <= lineChars || words.length < 2) return [line];
+  const cuts = [...words.keys()].slice(1);
+  const apart = cuts.filter((k) => !leansForward(words[k - 1]));
   let best = 1;
   let bestGap = Infinity;
-  for (let k = 1; k < words.length; k++) {
+  for (const k of apart.length > 0 ? apart : cuts) {
     const gap = Math.abs(words.slice(0, k).join(" ").length - words.slice(k).join(" ").length);
     if (gap < bestGap) [best, bestGap] = [k, gap];
   }
