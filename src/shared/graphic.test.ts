@@ -584,7 +584,13 @@ describe("autoGraphic", () => {
     ],
     ["an era", "Em 300 a.C. os gregos mediram a Terra.", "titulo | Em *300* a.C. os gregos mediram a Terra"],
     ["a name with digits is no number", "A COVID-19 parou o mundo.", "titulo | A *COVID-19* parou o mundo"],
+    [
+      "the nearest clause with words labels a final number",
+      "Preço: R$1.500,00!",
+      "numero | R$1.500,00 | Preço",
+    ],
     // A role word inside a name is no role.
+    ["a role word after a title", "O Dr. Rei chegou.", "titulo | O Dr. Rei *chegou*"],
     [
       "a role inside a place name",
       "O pico de São João del Rei é lindo.",

@@ -725,10 +725,15 @@ function numberLabel(clean: string, at: number, length: number): string {
     .join(" ");
   while (SHORT_TAIL.test(label)) label = label.replace(SHORT_TAIL, "");
   if (label) return label;
+  // The nearest clause before it that has words: «Preço: R$ 1.500,00!» is labelled «Preço».
   const before = clean.slice(0, at);
-  return wholeWords(before.slice(clauseEnds(before).at(-1)?.past ?? 0))
-    .slice(-LABEL_WORDS)
-    .join(" ");
+  let to = before.length;
+  for (const end of [...clauseEnds(before).reverse(), { at: 0, past: 0 }]) {
+    const words = wholeWords(before.slice(end.past, to));
+    if (words.length > 0) return words.slice(-LABEL_WORDS).join(" ");
+    to = end.at;
+  }
+  return "";
 }
 
 const TITLE_WORDS = 14;
@@ -771,7 +776,10 @@ const OPENS_SENTENCE = /(?:[.!?…:]["”'’)]*|^[—–-])$/u;
 function roleText(clean: string): string {
   const words = clean.split(" ");
   return words
-    .filter((w, i) => i === 0 || OPENS_SENTENCE.test(words[i - 1]) || !TITLE_CASE.test(w))
+    .filter((w, i) => {
+      const prev = words[i - 1];
+      return i === 0 || (OPENS_SENTENCE.test(prev) && !leans(prev)) || !TITLE_CASE.test(w);
+    })
     .map(plain)
     .join(" ");
 }
