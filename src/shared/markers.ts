@@ -205,6 +205,13 @@ function piecesOf(lines: string[], first: number): Piece[] {
   return pieces;
 }
 
+/** What a script narrates: its text without markers and notes, paragraphs apart by a blank line. */
+export function spokenText(script: string): string {
+  return scriptPieces(script)
+    .map((paragraph) => paragraph.map((p) => (p.kind === "text" ? p.text : "")).join(""))
+    .join("\n\n");
+}
+
 /** A text that a voice would speak: it holds a letter or a digit, not only emoji or punctuation. */
 export const spoken = (text: string): boolean => /[\p{L}\p{N}]/u.test(text);
 

@@ -58,6 +58,7 @@ import * as integration from "../integrations";
 import * as edits from "./edits";
 import { preview as previewJob, ensureAudio as narrateNew } from "./preview";
 import { still as drawStill } from "./still";
+import { LEFT_RUNNING, Leftovers } from "./settle";
 
 export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
 export type { ProjectJob } from "./jobs";
@@ -117,6 +118,8 @@ export class Engine extends EventEmitter {
   private renderLock: Promise<void> = Promise.resolve();
   private closed = false;
   private readonly detections = new Set<Promise<SystemInfo>>();
+  /** What jobs left "running" when the database refused their last writes, settled once it takes them. */
+  private readonly leftovers: Leftovers;
   /** What every step receives of the engine; read through, so later changes of the fields show. */
   private readonly services: StepServices;
 
@@ -148,6 +151,10 @@ export class Engine extends EventEmitter {
       },
     };
     this.assistant = new Assistant(this, opts.secrets);
+    this.leftovers = new Leftovers(this.store, {
+      busy: (id) => this.jobs.has(id),
+      changed: (id) => this.emit("project", id),
+    });
   }
 
   // ---- tools -------------------------------------------------------------------------------------
@@ -220,6 +227,7 @@ export class Engine extends EventEmitter {
     for (const j of jobs) j.controller.abort();
     await this.assistant.stop();
     await Promise.allSettled([...jobs.map((j) => j.done), ...this.detections]);
+    this.leftovers.close();
     this.store.db.close();
   }
 
@@ -606,11 +614,34 @@ export class Engine extends EventEmitter {
     const controller = new AbortController();
     const job: ProjectJob = { controller, kind: "run", done: Promise.resolve() };
     this.jobs.set(projectId, job);
-    job.done = this.loop(projectId, controller.signal, o.only, o.until).finally(() => {
-      this.jobs.delete(projectId);
-      this.emit("project", projectId);
-    });
+    let failure: { error: unknown } | null = null;
+    job.done = this.loop(projectId, controller.signal, o.only, o.until)
+      .catch((error: unknown) => {
+        failure = { error };
+        throw error;
+      })
+      .finally(() => {
+        this.jobs.delete(projectId);
+        this.settle(projectId, failure?.error);
+        this.emit("project", projectId);
+      });
     return job.done;
+  }
+
+  /**
+   * A job of the project is over: whatever it left "running" (its last writes refused by a busy or
+   * full database) ends as failed with the failure that ended it, now or once the database takes it.
+   */
+  settle(projectId: string, error?: unknown): void {
+    const told =
+      error === undefined
+        ? LEFT_RUNNING
+        : userError(error, {
+            places: this.places(projectId),
+            retry: "continue a produção",
+            label: `fim da produção (${projectId})`,
+          }).message;
+    this.leftovers.settle(projectId, told);
   }
 
   gated(projectId: string, step: string): boolean {

@@ -12,6 +12,8 @@ export interface PreviewHost extends JobHost {
   readonly stepFns: StepFns;
   emit(event: "project", projectId: string): boolean;
   emit(event: "progress", progress: ProgressEvent): boolean;
+  /** Ends what the job left running when the database refused its last writes. */
+  settle(projectId: string, error?: unknown): void;
 }
 
 const COST =
@@ -58,14 +60,19 @@ export function preview(
   const job: ProjectJob = { controller, kind: "preview", done: Promise.resolve() };
   e.jobs.set(projectId, job);
   job.done = (async () => {
+    let failure: { error: unknown } | null = null;
     try {
       const gone = projectGone(first.project.dir);
       if (gone) throw gone;
       await ensureAudio(e, first);
       // Read again: the narration may have changed the scenes.
       await doRender(frame(context()), "preview");
+    } catch (error) {
+      failure = { error };
+      throw error;
     } finally {
       if (e.jobs.get(projectId) === job) e.jobs.delete(projectId);
+      e.settle(projectId, failure?.error);
       e.emit("project", projectId);
     }
   })();

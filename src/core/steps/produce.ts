@@ -341,7 +341,12 @@ export function doRender(ctx: StepContext, mode: "final" | "preview"): Promise<R
       );
       return result;
     } catch (error) {
-      store.finishRender(job, { status: ctx.signal.aborted || isAbort(error) ? "cancelled" : "failed" });
+      try {
+        store.finishRender(job, { status: ctx.signal.aborted || isAbort(error) ? "cancelled" : "failed" });
+      } catch (refused) {
+        // A database that refused the render refuses this too; the job's end settles the record.
+        toConsole(`render ${project.id}`, refused);
+      }
       throw error;
     }
   });

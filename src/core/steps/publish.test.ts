@@ -102,7 +102,8 @@ describe("metadata", () => {
         { narration: "c", kind: "image", query: "lava flow  " },
       ],
       {},
-      "[visual: lava] Primeira frase. Segunda frase!\n\n[texto: X] Terceira frase? Quarta frase.",
+      // A marker left open is read as one, never described.
+      "[visual: lava] Primeira frase.\n[anima titulo | Fim\nSegunda frase!\n\n[texto: X] Terceira frase? Quarta frase.",
     );
     const shown = e.store.addAsset({
       projectId: id,

@@ -2,6 +2,7 @@ import { mkdirSync, rmSync } from "node:fs";
 import { wantsPhoto } from "../../shared/graphic";
 import { plural } from "../../shared/plural";
 import type { AssetRecord, SceneRecord } from "../../shared/types";
+import { spokenText } from "../../shared/markers";
 import { runAgent } from "../agents";
 import { inside } from "../paths";
 import { timeline } from "../render";
@@ -98,7 +99,7 @@ export async function metadata(ctx: StepContext): Promise<StepResult> {
       origin: "ai",
     };
   } else {
-    const text = (script?.content ?? "").replace(/\[[^\]]*\]/g, " ");
+    const text = spokenText(script?.content ?? "");
     const tags: string[] = [];
     for (const s of scenes)
       for (const value of [s.query, s.onScreenText]) {

@@ -117,6 +117,10 @@ export class Store {
   recoverInterrupted(): number {
     return projects.recoverInterrupted(this.q);
   }
+  /** Ends as failed what a job that is over left running in the project; answers whether it left any. */
+  settleJob(projectId: string, error: string): boolean {
+    return projects.settleJob(this.q, projectId, error);
+  }
   /** Appends a log entry, redacted and cut to 4000 characters. */
   log(projectId: string | null, step: string | null, level: LogLevel, message: string): void {
     projects.log(this.q, projectId, step, level, message);

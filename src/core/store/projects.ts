@@ -201,6 +201,58 @@ export function recoverInterrupted(q: Sql): number {
   });
 }
 
+/**
+ * What a job of the project left "running" once it is over (its writes refused by a busy or full
+ * database) ends now: steps failed with `error`, render jobs failed, and the project failed when a
+ * step is, else done or waiting by its steps. Answers whether anything was left.
+ */
+export function settleJob(q: Sql, projectId: string, error: string): boolean {
+  // Read first: a job that ended as it should leaves nothing, and asks no write of a busy database.
+  const any = q.get(
+    `SELECT 1 FROM workflow_steps WHERE project_id = ? AND status = 'running'
+     UNION ALL SELECT 1 FROM render_jobs WHERE project_id = ? AND status = 'running'
+     UNION ALL SELECT 1 FROM projects WHERE id = ? AND status = 'running'`,
+    projectId,
+    projectId,
+    projectId,
+  );
+  if (!any) return false;
+  return q.tx(() => {
+    const left = q
+      .all<{ step: string }>(
+        "SELECT step FROM workflow_steps WHERE project_id = ? AND status = 'running'",
+        projectId,
+      )
+      .map((r) => r.step);
+    q.run(
+      `UPDATE workflow_steps SET status = 'failed', error = ?, message = NULL, finished_at = ?
+       WHERE project_id = ? AND status = 'running'`,
+      redact(error),
+      now(),
+      projectId,
+    );
+    for (const step of left) log(q, projectId, step, "error", error);
+    const renders = q.run(
+      "UPDATE render_jobs SET status = 'failed' WHERE project_id = ? AND status = 'running'",
+      projectId,
+    );
+    const statuses = q
+      .all<{ status: string }>("SELECT status FROM workflow_steps WHERE project_id = ?", projectId)
+      .map((r) => r.status);
+    const status = statuses.includes("failed")
+      ? "failed"
+      : statuses.every((t) => t === "done" || t === "skipped")
+        ? "done"
+        : "waiting";
+    const project = q.run(
+      "UPDATE projects SET status = ? WHERE id = ? AND status = 'running'",
+      status,
+      projectId,
+    );
+    return left.length + renders + project > 0;
+  });
+}
+
 /** The first `max` UTF-16 units, one fewer when the cut would split a surrogate pair. */
 function cut(text: string, max: number): string {
   if (text.length <= max) return text;

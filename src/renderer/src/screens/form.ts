@@ -7,7 +7,7 @@ import type { AssistantId, Format, ProjectConfigInput, ProjectMode, SourceKind }
 import { ASSISTANT_IDS, ProjectConfig, ProjectSource } from "../../../shared/types";
 import { CHARS_PER_SECOND, MAX_SCENES, sentences, splitScenes } from "../../../shared/script";
 import { parseGraphic } from "../../../shared/graphic";
-import { markerProblems, problemList } from "../../../shared/markers";
+import { markerProblems, problemList, spokenText } from "../../../shared/markers";
 import type { CreateDraft } from "../shell";
 
 // The creation form's values and the rules that derive everything else from them, kept apart from the
@@ -131,7 +131,7 @@ export function initialValues(draft: CreateDraft): FormValues {
 
 /** The text without its bracketed markers, trimmed. */
 export function markerFree(text: string): string {
-  return text.replace(/\[[^\]]*\]/g, "").trim();
+  return spokenText(text).trim();
 }
 
 /** Seconds of video the text or recording gives. */

@@ -8,6 +8,8 @@ import { mediaUrl } from "../../../shared/media";
 import { call, fail, notify, useAction } from "../lib/call";
 import { clock, size, span, when } from "../lib/format";
 import { markerFault } from "./form";
+import { spokenText } from "../../../shared/markers";
+import { CHARS_PER_SECOND } from "../../../shared/script";
 
 /** One fact row: a muted label on the left, the value right-aligned in monospace. */
 export function Info({ label, children }: { label: string; children: ReactNode }) {
@@ -43,7 +45,7 @@ export function CopyLine({ label, text, children }: { label: string; text: strin
 
 /** Seconds of narration a script holds: bracketed markers are never spoken. */
 export function spokenSeconds(text: string): number {
-  return text.replace(/\[[^\]]*\]/g, "").length / 14.5;
+  return spokenText(text).length / CHARS_PER_SECOND;
 }
 
 export function ScriptTab({ p, reload }: { p: ProjectView; reload: () => void }) {
