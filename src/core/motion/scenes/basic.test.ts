@@ -93,6 +93,10 @@ describe("numero", () => {
     ["a currency sign stands in front", "R$ 5", 1, "R$ 5"],
     ["a minus sign stands in front", "-5", 1, "- 5"],
     ["a dot separates thousands", "1.5", 1, "15"],
+    ["a clock time is shown whole from the start", "10h30", 0, "10h30"],
+    ["a time written with a colon", "às 22:15", 0.5, "às 22:15"],
+    ["a date is never counted", "15/03/2019", 0.3, "15/03/2019"],
+    ["a fraction is shown whole", "1/3", 0, "1/3"],
   ])("%s", (_label, value, p, shown) => {
     expect(countedNumber(numberParts(value), p)).toBe(shown);
   });

@@ -286,6 +286,8 @@ export interface NumberParts {
   year: boolean;
   /** Thousands are grouped while counting. */
   grouped: boolean;
+  /** A clock time or a date («10h30», «15/03/2019»): shown whole as written, never counted. */
+  fixed: boolean;
   /** What stands before the number, trimmed. */
   lead: string;
   /** A trailing text of at most two characters, joined to the number (after a blank when it is a word). */
@@ -294,13 +296,17 @@ export interface NumberParts {
   words: string;
 }
 
+// A number that goes on as a clock time or a date: «10h30», «22h», «10:30», «15/03/2019».
+const MOMENT_TOKEN = /^\d+(?:h\d{2}(?:min)?|h(?![\p{L}\d])|:\d{2}(?::\d{2})?h?|(?:\/\d+)+)/u;
+
 export function numberParts(value: string): NumberParts {
   const m = /\d[\d.]*(?:,\d+)?/.exec(value);
-  const text = m ? m[0] : "0";
   const index = m ? m.index : value.length;
+  const moment = m ? MOMENT_TOKEN.exec(value.slice(index)) : null;
+  const text = moment ? moment[0] : m ? m[0] : "0";
   const target = Number(text.replace(/\./g, "").replace(",", ".")) || 0;
   const decimals = text.split(",")[1]?.length ?? 0;
-  const year = /^\d{4}$/.test(text) && target > 1000 && target < 2200;
+  const year = !moment && /^\d{4}$/.test(text) && target > 1000 && target < 2200;
   const lead = value.slice(0, index).trim();
   const trail = value.slice(index + text.length).trim();
   const short = trail.length <= 2;
@@ -311,6 +317,7 @@ export function numberParts(value: string): NumberParts {
     decimals,
     year,
     grouped: text.includes(".") || target >= 10000,
+    fixed: moment !== null,
     lead,
     unit,
     words: short ? "" : trail,
@@ -319,6 +326,7 @@ export function numberParts(value: string): NumberParts {
 
 /** The number as shown when the count has gone the fraction p of the way (eased by the caller). */
 export function countedNumber(n: NumberParts, p: number): string {
+  if (n.fixed) return (n.lead ? n.lead + " " : "") + n.text + n.unit;
   const from = n.year ? n.target - 90 : 0;
   const v = from + (n.target - from) * clamp(p);
   const shown = n.year ? String(Math.round(v)) : br(v, n.decimals, n.grouped);
