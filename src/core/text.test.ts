@@ -82,6 +82,22 @@ describe("keywords", () => {
     ["punctuation closes a name", "Brasil, Argentina e Chile.", "Brasil Argentina"],
     ["a title is no name and closes none", "Ontem o Dr. Silva atendeu a Sra. Costa.", "Silva Costa"],
     ["a street's abbreviation is left out", "A Av. Paulista fica em São Paulo.", "Paulista São Paulo"],
+    // Names stay whole, their small words and a leading «São» included.
+    ["a name opening with a stop word", "São Paulo é a maior cidade do Brasil.", "São Paulo Brasil"],
+    ["joining words inside names", "Ele morou em São Paulo e no Rio de Janeiro.", "São Paulo Rio de Janeiro"],
+    [
+      "a role word inside a name",
+      "A cidade de São João del Rei fica em Minas Gerais.",
+      "São João del Rei Minas Gerais",
+    ],
+    ["several joining words", "O estado de Mato Grosso do Sul cresceu.", "Mato Grosso do Sul"],
+    ["a capital verb opening a sentence is no name", "São muitas pessoas em Lisboa.", "Lisboa"],
+    ["a joining word outside a name", "A cidade de Recife fica no Nordeste.", "Recife Nordeste"],
+    [
+      "an article opening a sentence stays out",
+      "Os Estados Unidos compraram o Alasca.",
+      "Estados Unidos Alasca",
+    ],
     ["max words", "elefantes gigantescos atravessam savanas", "gigantescos atravessam"],
     ["empty", "", ""],
   ])("%s", (_label, text, expected) => {
