@@ -107,6 +107,8 @@ describe("markerProblems", () => {
     "[anima: pergunta | Qual a temperatura? | 28 graus", // 13
     "A cidade ferveu.", // 14
     "[visual: nuvens]", // 15
+    "[visual: ruas alagadas E a cidade parou.", // 16
+    "anima: numero | 2 | dias. Foram dois dias assim.", // 17
   ].join("\r\n");
 
   it("tells every broken marker at once, each on its line, in line order", () => {
@@ -119,6 +121,8 @@ describe("markerProblems", () => {
       [10, false],
       [13, true],
       [15, false],
+      [16, false],
+      [17, false],
     ]);
     expect(problemList(problems).split("\n")).toEqual([
       'linha 2: "[anmia: numero | 3 | dias]" não é um marcador. Para uma animação, escreva [anima: …].',
@@ -128,6 +132,8 @@ describe("markerProblems", () => {
       'linha 10: "[texto: Primeiro]" fica sem cena, porque o marcador da linha 11 vem antes de qualquer frase e toma o lugar dele. Escreva a frase desta cena logo depois dele.',
       `linha 13: a animação da frase "A cidade ferveu." não serve. ${valid("pergunta | Qual a temperatura? | 28 graus")}`,
       'linha 15: "[visual: nuvens]" fica sem cena, porque não há frase depois dele. Escreva a frase da cena depois do marcador ou apague-o.',
+      'linha 16: "[visual: ruas alagadas E a cidade parou." não foi fechado. Ponha o ] onde o marcador termina, para o resto da linha ser narrado.',
+      'linha 17: "[anima: numero | 2 | dias. Foram dois dias assi…" não foi fechado. Ponha o ] onde o marcador termina, para o resto da linha ser narrado.',
     ]);
   });
 

@@ -124,6 +124,13 @@ function readRun(inner: string, closed: boolean, line: number): Piece | null {
         line,
         message: `linha ${line}: ${shown} está vazio. Escreva ${VALUE[role]} depois dos dois-pontos ou apague o marcador.`,
       };
+    // Left open over a whole sentence, the rest of its line may be narration the user meant to keep.
+    if (!closed && /[.!?…]["”»)]*$/.test(value))
+      return {
+        kind: "broken",
+        line,
+        message: `linha ${line}: ${shown} não foi fechado. Ponha o ] onde o marcador termina, para o resto da linha ser narrado.`,
+      };
     return { kind: "marker", marker: { role, value, line, shown } };
   }
   // Only a run written like a marker is taken for a misspelt one: «[imagens de arquivo]» stays a note.
@@ -148,7 +155,7 @@ function bracketed(line: string): string {
   const role = Object.hasOwn(KEYWORDS, plain(bare[2])) ? KEYWORDS[plain(bare[2])] : null;
   // Prose may begin with «Texto:» or «Imagem:»; «anima:» and a closing bracket are a marker's.
   if (!role || (role !== "graphic" && !bare[4])) return line;
-  return `${bare[1]}[${bare[2]}${bare[3]}]`;
+  return `${bare[1]}[${bare[2]}${bare[3]}${bare[4]}`;
 }
 
 /**
