@@ -59,6 +59,8 @@ describe("the text the system voice is given", () => {
     ["R$ 1.000.000,00", "um milhão de reais"],
     ["R$ 2.500.000", "dois milhões e quinhentos mil reais"],
     ["R$ 3 mil", "três mil reais"],
+    ["R$ 3 bi e R$ 1,5 bi", "três bilhões de reais e um vírgula cinco bilhão de reais"],
+    ["10k seguidores e 200 mil pessoas", "dez mil seguidores e duzentas mil pessoas"],
     ["US$ 10, € 1 e £ 2", "dez dólares, um euro e duas libras"],
     // times and dates
     ["às 10h30", "às dez horas e trinta minutos"],
@@ -91,6 +93,10 @@ describe("the text the system voice is given", () => {
     ["0,8% do total", "zero vírgula oito por cento do total"],
     ["+50%", "mais cinquenta por cento"],
     ["3x mais", "três vezes mais"],
+    [
+      "Brasil 7 x 1, tela de 1920 x 1080, sala de 2 x 3 m",
+      "Brasil sete a um, tela de mil novecentos e vinte por mil e oitenta, sala de dois por três metros",
+    ],
     // numbers
     ["2.000 pessoas", "duas mil pessoas"],
     ["200 mil pessoas e 2 milhões de casas", "duzentas mil pessoas e dois milhões de casas"],
@@ -138,6 +144,12 @@ describe("the text the system voice is given", () => {
     ["Fim."],
   ])("leaves %s as written", (written) => {
     expect(readAloud(written).text).toBe(written);
+  });
+
+  it("leaves the numbers of another language's voice to it, and only its emoji out", () => {
+    expect(readAloud("It cost $5 on 3/15 🚀, about 10%.", false).text).toBe(
+      "It cost $5 on 3/15 , about 10%.",
+    );
   });
 
   it("maps every spoken word back onto the written word it reads, in order", () => {

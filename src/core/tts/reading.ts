@@ -3,7 +3,7 @@
 // Captions keep the written text; the map back to it lets the voice's word marks land on it.
 import { abbreviation, PHRASES } from "../../shared/abbreviations";
 import { cardinal, digitByDigit, nounGender, numberWords, ordinal, romanValue, type Gender } from "./numbers";
-import { CURRENCIES, monthName, ORDINAL_NOUNS, SCALES, UNITS, type SpokenUnit } from "./units";
+import { CURRENCIES, monthName, ORDINAL_NOUNS, SCALES, SHORT_SCALES, UNITS, type SpokenUnit } from "./units";
 
 /** What the voice is given to say, and where each of its characters stands in the written text. */
 export interface Reading {
@@ -28,12 +28,14 @@ const alternation = (words: Iterable<string>) =>
 
 /** A number as written in Brazil: "2.000", "1.500,00", "3,5", "15", or "3.14" with a point. */
 const NUM = String.raw`\d{1,3}(?:\.\d{3})+(?!\d)(?:,\d+)?|\d+\.\d+|\d+(?:,\d+)?`;
-const SCALE = alternation(SCALES);
 const END = String.raw`(?![\p{L}\p{N}])`;
+/** A scale word after a figure, with its space: " milhões", " bi", "k". */
+const SCALE = String.raw`(?:\s(?:${alternation(SCALES)}|mi|bi|tri)|\s?[kK])${END}`;
 const WORD = /[\p{L}\p{N}\p{M}]/u;
 
 const sticky = (source: string) => new RegExp(source, "uy");
 const NUMBER = sticky(NUM);
+const SHORT_SCALE = sticky(String.raw`(?:\s(?:mi|bi|tri)|\s?[kK])${END}`);
 const LETTERS = /\p{L}[\p{L}.ºª°]*/uy;
 const RUN = /[\p{L}\p{N}\p{M}]+|[\s\S]/uy;
 function matchAt(re: RegExp, src: string, at: number): RegExpExecArray | null {
@@ -51,6 +53,14 @@ function countedGender(src: string, at: number): Gender {
   const word = nextWord(src, at);
   if (word === "mil") return nounGender(nextWord(src, src.indexOf("mil", at) + 3));
   return SCALES.includes(word) ? "m" : nounGender(word);
+}
+
+/** A scale as said: "bi" after 1 or 1,5 is "bilhão" (as the press writes it), after 3 "bilhões". */
+function scaleWord(num: string, written: string | undefined): string | undefined {
+  const w = written?.trim();
+  const short = w === undefined ? undefined : SHORT_SCALES[w];
+  if (!short) return w;
+  return /^0*1(,|$)/.test(num) ? short[0] : short[1];
 }
 
 /** Whether a number is a whole number of millions or more: then a noun after it takes "de". */
@@ -106,10 +116,12 @@ const ROMAN = "[IVXLCDM]+";
 const unitAfter = alternation(Object.keys(UNITS));
 const alone = Object.entries({ ...UNITS, ...CURRENCIES }).filter(([, u]) => u.alone);
 
-/** The rules, tried in order where a word or sign begins. */
+/** What no voice says, in any language: emoji and pictographs, marks of emphasis and arrows. */
+const UNSPOKEN: readonly Rule[] = [rule(EMOJI, () => ""), rule("[*→⇒←⇐↑↓]+", () => "")];
+
+/** The rules of the Brazilian reading, tried in order where a word or sign begins. */
 const RULES: readonly Rule[] = [
-  // Emoji and pictographs are not spoken.
-  rule(EMOJI, () => ""),
+  ...UNSPOKEN,
   rule(
     alternation(PHRASES.map((p) => p.written)) + END,
     (m) => PHRASES.find((p) => p.written === m[0])!.spoken,
@@ -128,8 +140,8 @@ const RULES: readonly Rule[] = [
       return `${/^(écs\.|éculos)$/.test(m[1]) ? "séculos" : "século"} ${said}`;
     },
   ),
-  rule(String.raw`(${alternation(Object.keys(CURRENCIES))})\s?(${NUM})(?:\s(${SCALE}))?${END}`, (m) =>
-    money(m[2], m[3], CURRENCIES[m[1]]),
+  rule(String.raw`(${alternation(Object.keys(CURRENCIES))})\s?(${NUM})(${SCALE})?${END}`, (m) =>
+    money(m[2], scaleWord(m[2], m[3]), CURRENCIES[m[1]]),
   ),
   rule(String.raw`[nN]\.?[º°](?=\s?\d)`, () => "número"),
   rule(String.raw`(\d{4})-(\d{2})-(\d{2})(?!\d)`, (m) => date(Number(m[3]), Number(m[2]), m[1])),
@@ -168,7 +180,14 @@ const RULES: readonly Rule[] = [
   rule(String.raw`(\d{1,4})°(?=\s+([\p{L}]+))`, (m) =>
     ORDINAL_NOUNS.has(m[2].toLocaleLowerCase("pt-BR")) ? ordinal(Number(m[1]), nounGender(m[2])) : null,
   ),
-  rule(String.raw`(${NUM})(?:\s(${SCALE}))?\s?(${unitAfter})${END}`, (m) => amount(m[1], m[2], UNITS[m[3]])),
+  // Scores and sizes: "7 x 1" is "sete a um", "1920 x 1080" and "2 x 3 m" "por".
+  rule(
+    String.raw`(\d{1,4})\s[xX×]\s(?=(\d{1,4})(\s?(?:m|cm|mm|km|px|metros?|centímetros?|pixels?)${END})?)`,
+    (m) => `${cardinal(m[1])} ${m[1].length <= 2 && m[2].length <= 2 && !m[3] ? "a" : "por"}`,
+  ),
+  rule(String.raw`(${NUM})(${SCALE})?\s?(${unitAfter})${END}`, (m) =>
+    amount(m[1], scaleWord(m[1], m[2]), UNITS[m[3]]),
+  ),
   // A range: "10-12" is "dez a doze", the second number read by the other rules.
   rule(String.raw`(\d{1,4})\s?[-–]\s?(?=(\d{1,4}))`, (m, src) => {
     const after = m.index + m[0].length + m[2].length;
@@ -177,8 +196,11 @@ const RULES: readonly Rule[] = [
   (src, at) => {
     const m = matchAt(NUMBER, src, at);
     if (!m) return null;
-    const end = at + m[0].length;
-    return { end, text: numberWords(m[0], countedGender(src, end)) };
+    const short = matchAt(SHORT_SCALE, src, at + m[0].length);
+    const end = at + m[0].length + (short?.[0].length ?? 0);
+    const scale = short ? scaleWord(m[0], short[0]) : undefined;
+    const gender = scale && scale !== "mil" ? "m" : countedGender(src, end);
+    return { end, text: scale ? `${numberWords(m[0], gender)} ${scale}` : numberWords(m[0], gender) };
   },
   (src, at) => {
     const before = at > 0 ? src[at - 1] : " ";
@@ -212,8 +234,6 @@ const RULES: readonly Rule[] = [
   rule("&", () => "e"),
   rule("±", () => "mais ou menos"),
   rule(String.raw`~(?=\s?\d)`, () => "cerca de"),
-  // Marks of emphasis and arrows are read as their names.
-  rule("[*→⇒←⇐↑↓]+", () => ""),
   // "R$ 50/mês", "3 kg/dia": a bar after an amount is "por".
   (src, at) => {
     if (src[at] !== "/" || !/^\p{L}/u.test(src.slice(at + 1, at + 2))) return null;
@@ -232,14 +252,14 @@ interface Piece {
   same: boolean;
 }
 
-function scan(src: string): Piece[] {
+function scan(src: string, rules: readonly Rule[]): Piece[] {
   const pieces: Piece[] = [];
   let at = 0;
   while (at < src.length) {
     let said: Said | null = null;
     const startsWord = at === 0 || !WORD.test(src[at - 1]) || !WORD.test(src[at]);
     if (startsWord) {
-      for (const r of RULES) {
+      for (const r of rules) {
         said = r(src, at);
         if (said) break;
       }
@@ -262,13 +282,14 @@ function scan(src: string): Piece[] {
 
 /**
  * The text the way a Brazilian reads it aloud: money, times, dates, ordinals, units, percentages,
- * numbers and abbreviations in words, emoji left out. Each spoken word of a rewritten stretch maps
- * to a written word of it in order, so "mil e quinhentos reais" lands on "R$" and "1.500,00".
+ * numbers and abbreviations in words, emoji left out; for a voice of another language only the emoji
+ * and marks go. Each spoken word of a rewritten stretch maps to a written word of it in order, so
+ * "mil e quinhentos reais" lands on "R$" and "1.500,00".
  */
-export function readAloud(src: string): Reading {
+export function readAloud(src: string, portuguese = true): Reading {
   let text = "";
   const map: number[] = [];
-  for (const p of scan(src)) {
+  for (const p of scan(src, portuguese ? RULES : UNSPOKEN)) {
     if (p.same) {
       for (let k = 0; k < p.text.length; k++) map.push(p.from + k);
       text += p.text;

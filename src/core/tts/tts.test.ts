@@ -329,6 +329,14 @@ describe("system voice on Linux reads numbers as a Brazilian does", () => {
       expect(r.words.map((w) => w.start)).toEqual([0, 0.2, 1.2, 1.4, 1.8, 2.2, 2.4, 4]);
     }
   });
+
+  it("hands a voice of another language its numbers as written, without the emoji", async () => {
+    const dir = tempDir();
+    const voice = new EspeakVoice({ child: null, cli: fakeEspeak(dir) });
+    const request = { text: "It cost $5 🚀.", voiceId: "gmw/en-US", rate: 1 };
+    await synthesize(ff, "windows", request, join(dir, "c.wav"), { voice });
+    expect(JSON.parse(readFileSync(join(dir, "seen.json"), "utf8")).text).toBe("It cost $5 .");
+  });
 });
 
 /**

@@ -77,6 +77,15 @@ export const CURRENCIES: Readonly<Record<string, SpokenUnit>> = {
 /** The number words that are nouns of their own: after them a unit takes "de" ("dois milhões de reais"). */
 export const SCALES = ["mil", "milhão", "milhões", "bilhão", "bilhões", "trilhão", "trilhões"];
 
+/** The short forms the press writes after a figure ("R$ 3 bi", "10k"): singular and plural. */
+export const SHORT_SCALES: Readonly<Record<string, readonly [string, string]>> = {
+  k: ["mil", "mil"],
+  K: ["mil", "mil"],
+  mi: ["milhão", "milhões"],
+  bi: ["bilhão", "bilhões"],
+  tri: ["trilhão", "trilhões"],
+};
+
 const MONTH = new Intl.DateTimeFormat("pt-BR", { month: "long", timeZone: "UTC" });
 
 /** A month's name, 1 to 12: "março". */

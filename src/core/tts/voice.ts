@@ -171,7 +171,7 @@ export class EspeakVoice implements SystemVoice {
    * it (its own job beside the caller's), and its marks are moved back onto the written words.
    */
   async speak(dir: string, _jobFile: string, job: VoiceJob, signal?: AbortSignal): Promise<void> {
-    const reading = readAloud(job.text);
+    const reading = readAloud(job.text, speaksPortuguese(job.voice));
     const spoken: VoiceJob = { ...job, text: reading.text, marks: path.join(dir, "leitura.txt") };
     const spokenFile = path.join(dir, "leitura.json");
     writeFileSync(spokenFile, JSON.stringify(spoken), "utf8");
@@ -234,6 +234,9 @@ export class EspeakVoice implements SystemVoice {
       .map((cols) => ({ id: cols[4], name: cols[3].replace(/_/g, " "), language: languageTag(cols[1]) }));
   }
 }
+
+/** Whether an eSpeak NG voice is Portuguese ("roa/pt-BR", "roa/pt"); the default voice is. */
+const speaksPortuguese = (voice: string) => voice === "" || /(^|\/)pt(-|$)/i.test(voice);
 
 /** The spoken text's marks file rewritten with the written text's offsets; none when it is missing. */
 function writtenMarks(reading: Reading, spokenMarks: string, marks: string): void {
