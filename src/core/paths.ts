@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { readdirSync, renameSync, rmSync } from "node:fs";
+import { existsSync, readdirSync, renameSync, rmSync } from "node:fs";
 import { basename, dirname, isAbsolute, join, relative as relativeTo, resolve } from "node:path";
 import { AppError } from "./errors";
 
@@ -93,5 +93,14 @@ export function sweepPartials(dir: string, name: RegExp): void {
     const pid = Number(name.exec(f)?.[1]);
     if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && !alive(pid))
       rmSync(join(dir, f), { force: true });
+  }
+}
+
+/** Whether a stored relative path names a file that is there; a path that leaves the folder is not. */
+export function onDisk(dir: string, relative: string): boolean {
+  try {
+    return existsSync(inside(dir, relative));
+  } catch {
+    return false;
   }
 }

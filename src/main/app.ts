@@ -9,7 +9,7 @@ import { systemCodec, type SecretsCodec } from "../core/secrets";
 import { STEP_FNS } from "../core/steps";
 import { brand } from "../shared/brand";
 import { commandDispatch } from "./calls";
-import { LINUX_PROGRAMS, linuxDesktop, scriptedDesktop, type Desktop } from "./desktop";
+import { LINUX_PROGRAMS, linuxDesktop, scriptedDesktop, type Desktop, type QuestionBox } from "./desktop";
 import { answerMedia, mediaSources, sendMedia } from "./media";
 import { takeLock, type InstanceLock } from "./instance";
 import { hasDesktop } from "./linking";
@@ -110,18 +110,27 @@ export async function startApp(o: AppOptions): Promise<App | null> {
   let engine: Engine | null = null;
   let server: LoopbackServer | null = null;
   try {
-    engine = new Engine({
-      dataDir,
-      projectsDir: projectsDirOf(env, testDir),
-      resources: o.resources,
-      secrets: o.secrets ?? (await systemCodec()),
-      steps: STEP_FNS,
-    });
-    // Asked once here for the integrations list; linking and opening ask again each time.
-    engine.claudeApp = await hasDesktop();
     // The desktop's programs see the studio's environment over the core's own: its home holds the trash.
     const linux = linuxDesktop({ ...LINUX_PROGRAMS, env: { ...process.env, ...env } });
     const desktop: Desktop = e2e ? scriptedDesktop(env.QUORVANE_E2E_DIALOGS, linux) : linux;
+    const secrets = o.secrets ?? (await systemCodec());
+    engine = await whenDatabaseFree(
+      () =>
+        new Engine({
+          dataDir,
+          projectsDir: projectsDirOf(env, testDir),
+          resources: o.resources,
+          secrets,
+          steps: STEP_FNS,
+        }),
+      { dataDir, print, ask: e2e || hasDisplay(env) ? (box) => desktop.ask(box) : null },
+    );
+    if (!engine) {
+      await lock.release();
+      return null;
+    }
+    // Asked once here for the integrations list; linking and opening ask again each time.
+    engine.claudeApp = await hasDesktop();
     const shell: Shell = {
       engine,
       desktop,
@@ -212,6 +221,60 @@ export async function startApp(o: AppOptions): Promise<App | null> {
     await engine?.close().catch(() => undefined);
     await lock.release();
     throw e;
+  }
+}
+
+const isBusy = (e: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((e as { code?: unknown })?.code ?? ""));
+
+/** The choice offered while another program holds the database at start. */
+export const BUSY_BOX = {
+  title: brand.name,
+  detail: "Feche o outro programa que está usando o banco de dados e escolha Tentar de novo.",
+  buttons: ["Fechar", "Tentar de novo"],
+} as const;
+
+/** How long, with no one to ask, the start keeps trying a database another program holds. */
+const UNATTENDED_MS = 120_000;
+const RETRY_MS = 5_000;
+
+/**
+ * Opens the `Engine` while another program holds its database: the user is told and asked to try
+ * again ("Fechar" answers null), or, with no one to ask, it is tried again every few seconds for a
+ * while. Any other failure is the start's failure.
+ */
+export async function whenDatabaseFree<T>(
+  open: () => T,
+  o: { dataDir: string; print: (line: string) => void; ask: ((box: QuestionBox) => Promise<string>) | null },
+): Promise<T | null> {
+  const until = Date.now() + UNATTENDED_MS;
+  let told = false;
+  for (;;) {
+    try {
+      return open();
+    } catch (e) {
+      if (!isBusy(e)) throw e;
+      const message = userError(e, {
+        places: { data: o.dataDir },
+        retry: "tente de novo",
+        label: "banco de dados no início",
+      }).message;
+      if (o.ask) {
+        o.print(message);
+        let answer: string | null = null;
+        try {
+          answer = await o.ask({ ...BUSY_BOX, message, buttons: [...BUSY_BOX.buttons] });
+        } catch {
+          // No box can be shown: tried again unattended.
+          o.ask = null;
+        }
+        if (answer === BUSY_BOX.buttons[0]) return null;
+        if (answer !== null) continue;
+      }
+      if (Date.now() > until) throw e;
+      if (!told) o.print(`${message} Tentando de novo a cada ${RETRY_MS / 1000} segundos.`);
+      told = true;
+      await new Promise((r) => setTimeout(r, RETRY_MS));
+    }
   }
 }
 

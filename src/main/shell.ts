@@ -5,6 +5,7 @@ import { homedir } from "node:os";
 import { basename, dirname, join } from "node:path";
 import type { Engine } from "../core/engine";
 import { folderSize } from "../core/engine";
+import { projectsFolderProblem } from "../core/engine/disk";
 import { AppError } from "../core/errors";
 import type { SystemInfo } from "../core/ffmpeg";
 import { checkMedia } from "../core/media";
@@ -233,6 +234,9 @@ export async function pickFfmpeg(s: Shell): Promise<SystemInfo | null> {
 export async function pickProjectsDir(s: Shell): Promise<string | null> {
   const dir = await s.desktop.pickFolder({ title: "Pasta dos projetos", defaultPath: s.engine.projectsDir });
   if (dir === null) return null;
+  // A folder that cannot take projects is refused, and the one in use stays.
+  const problem = projectsFolderProblem(dir);
+  if (problem) throw problem;
   s.engine.store.setSetting("projectsDir", dir);
   await s.engine.detect();
   return dir;
@@ -245,6 +249,7 @@ export async function pickAudio(s: Shell): Promise<PickedAudio | null> {
     filter: { name: "Áudio", extensions: AUDIO_EXT.map((e) => e.slice(1)) },
   });
   if (file === null) return null;
+  await s.engine.toolsReady();
   const media = await checkMedia(s.engine.ff, file, "audio", { missing: "Esse arquivo não tem áudio." });
   const token = randomUUID();
   s.picked.set(token, file);

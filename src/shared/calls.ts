@@ -249,6 +249,8 @@ export interface AppState {
   claudeApp: boolean;
   /** Whether an assistant's command line can be opened in a console window here (Windows only). */
   canOpenConsole: boolean;
+  /** Why the projects folder cannot be used, naming it, as the last detection found; null while it can. */
+  projectsDirProblem: string | null;
 }
 
 /** What read a project answers: the detail with the project's job and gate. */
@@ -261,6 +263,8 @@ export type ProjectView = ProjectDetail & {
   /** Where each scene lies in the fresh render, by the render's own timeline; null without one. */
   sceneTimes: SceneTime[] | null;
   channelName: string | null;
+  /** What is gone from the project's folder on the disk, as the user reads it; null when nothing is. */
+  lost: string | null;
 };
 
 /** One scene in a rendered video, in seconds from the video's start. */

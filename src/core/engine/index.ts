@@ -33,7 +33,7 @@ import {
   type SystemInfo,
 } from "../ffmpeg";
 import { AUDIO_EXT } from "../../shared/extensions";
-import { PROJECT_DIRS, slug, writeWhole } from "../paths";
+import { PROJECT_DIRS, onDisk, slug, writeWhole } from "../paths";
 import { llmCost } from "../providers";
 import type { SecretsCodec } from "../secrets";
 import { Store, type ChannelRecord } from "../store";
@@ -59,6 +59,7 @@ import * as edits from "./edits";
 import { preview as previewJob, ensureAudio as narrateNew } from "./preview";
 import { still as drawStill } from "./still";
 import { LEFT_RUNNING, Leftovers } from "./settle";
+import { lostFiles, lostMessage, projectsFolderProblem, restoreFolder } from "./disk";
 
 export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
 export type { ProjectJob } from "./jobs";
@@ -86,6 +87,8 @@ const BUSY = "O projeto está em produção. Aguarde ou cancele antes de alterar
 const NO_TEMPLATE = "Estilo não encontrado.";
 const NO_CHANNEL = "Canal não encontrado.";
 const WORDS_PER_SECOND = 2.35;
+/** The steps that need FFmpeg: a run started as the window opens waits for its detection first. */
+const TOOL_STEPS = new Set<string>(["narration", "media", "render", "quality", "thumbnail"]);
 
 /**
  * The single owner of the user's projects: every change goes through it, one job per project, and final
@@ -103,6 +106,8 @@ export class Engine extends EventEmitter {
   ffmpeg: FfmpegInfo | null = null;
   encoders: EncoderTest[] = [];
   info: SystemInfo | null = null;
+  /** Why the projects folder cannot take projects, as the last detection found; null while it can. */
+  projectsProblem: AppError | null = null;
   /** Whether the Claude desktop app is registered here, as last asked (at start and by each linking). */
   claudeApp = false;
   /** Step functions by step id, from the options; tests may lay their own over it. */
@@ -128,8 +133,15 @@ export class Engine extends EventEmitter {
     this.opts = opts;
     this.resources = opts.resources;
     mkdirSync(opts.dataDir, { recursive: true, mode: 0o700 });
-    this.store = new Store(openDatabase(join(opts.dataDir, "quorvane.db")), opts.secrets);
-    this.store.recoverInterrupted();
+    const db = openDatabase(join(opts.dataDir, "quorvane.db"));
+    this.store = new Store(db, opts.secrets);
+    try {
+      this.store.recoverInterrupted();
+    } catch (e) {
+      // Held by another program, say: the start tries again with a connection of its own.
+      db.close();
+      throw e;
+    }
     this.stepFns = { ...opts.steps };
     const engine = this;
     this.services = {
@@ -167,7 +179,8 @@ export class Engine extends EventEmitter {
     const run = (async () => {
       this.ffmpeg = await locateFfmpeg(this.store.setting("ffmpegPath"));
       this.encoders = this.ffmpeg ? await testEncoders(this.ffmpeg) : [];
-      mkdirSync(this.projectsDir, { recursive: true });
+      // A folder on a drive that is gone or read-only is told, not fatal: Preferences must open to change it.
+      this.projectsProblem = projectsFolderProblem(this.projectsDir);
       this.info = await systemInfo(this.ffmpeg, this.encoders, this.projectsDir);
       this.emit("system");
       return this.info;
@@ -180,6 +193,15 @@ export class Engine extends EventEmitter {
 
   async system(): Promise<SystemInfo> {
     return this.info ?? this.detect();
+  }
+
+  /**
+   * Waits for the detection under way, or runs the first one, so that work started as the window
+   * opens finds the FFmpeg that is installed instead of "not found".
+   */
+  async toolsReady(): Promise<void> {
+    if (this.detections.size) await Promise.allSettled([...this.detections]);
+    else if (!this.info && !this.ffmpeg) await this.detect().catch(() => undefined);
   }
 
   get ff(): FfmpegInfo {
@@ -242,7 +264,8 @@ export class Engine extends EventEmitter {
   }
 
   /** Path of the freshly made sample "amostra-voz.wav" in the data folder. */
-  voiceSample(which: VoiceEngineId, voiceId: string, rate: number): Promise<string> {
+  async voiceSample(which: VoiceEngineId, voiceId: string, rate: number): Promise<string> {
+    await this.toolsReady();
     return voice.voiceSample(this, which, voiceId, rate);
   }
 
@@ -332,6 +355,8 @@ export class Engine extends EventEmitter {
     this.knownTemplate(cfg.templateId);
     if (src.kind === "narration" && !src.audioPath)
       throw new AppError("NO_AUDIO", "Escolha o arquivo de narração.");
+    const problem = projectsFolderProblem(this.projectsDir);
+    if (problem) throw problem;
     const id = randomUUID();
     const title = name.trim() || "Projeto sem nome";
     const dir = join(this.projectsDir, `${slug(title)}-${id.slice(0, 6)}`);
@@ -374,21 +399,49 @@ export class Engine extends EventEmitter {
   detail(projectId: string): ProjectDetail {
     const project = this.store.project(projectId);
     const history = this.store.history(projectId);
+    // What the screens list exists: a clip, a video or a cover gone from the disk is not offered.
+    const there = (relative: string) => onDisk(project.dir, relative);
     return {
       project,
       steps: this.store.steps(projectId),
-      scenes: this.store.scenes(projectId),
+      scenes: this.store
+        .scenes(projectId)
+        .map((s) => (s.audio && !there(s.audio.path) ? { ...s, audio: null } : s)),
       assets: this.store.assets(projectId),
       script: this.store.script(projectId),
       issues: this.store.issues(projectId),
-      renders: this.store.renders(projectId),
+      renders: this.store
+        .renders(projectId)
+        .map((r) => (r.path && !there(r.path) ? { ...r, path: null } : r)),
       metadata: this.store.stepOutput<PublicationMetadata>(projectId, "metadata"),
-      thumbnails: this.store.stepOutput<ThumbnailOption[]>(projectId, "thumbnail") ?? [],
+      thumbnails: (this.store.stepOutput<ThumbnailOption[]>(projectId, "thumbnail") ?? []).filter((o) =>
+        there(o.file),
+      ),
       research: this.store.stepOutput<ResearchNotes>(projectId, "research"),
       facts: this.store.stepOutput<FactCheckReport>(projectId, "factcheck"),
       canUndo: history.canUndo,
       canRedo: history.canRedo,
     };
+  }
+
+  /**
+   * Opening a project: finished steps whose files are gone from the disk are stale again, so that a
+   * run makes them anew, and the project no longer reads "done". Answers what the user is told, or
+   * null when every file is there. A project with a job is left to it.
+   */
+  checkFiles(projectId: string): string | null {
+    const p = this.store.project(projectId);
+    const lost = lostFiles(this.store, p);
+    if (!this.jobs.has(projectId)) {
+      const done = new Set(this.store.steps(projectId).flatMap((s) => (s.status === "done" ? [s.id] : [])));
+      const stale = lost.steps.filter((s) => done.has(s));
+      if (stale.length) {
+        this.store.markStale(projectId, stale);
+        if (p.status === "done") this.store.updateProject(projectId, { status: "waiting" });
+        this.emit("project", projectId);
+      }
+    }
+    return lostMessage(p, lost);
   }
 
   /**
@@ -723,20 +776,27 @@ export class Engine extends EventEmitter {
   candidates(projectId: string, query: string, source: MediaSource): Promise<Candidate[]> {
     return edits.candidates(this, projectId, query, source);
   }
-  useCandidate(projectId: string, sceneId: string, candidate: Candidate, query: string): Promise<void> {
+  // Each of these may need FFmpeg: they wait for a detection under way first.
+  async useCandidate(projectId: string, sceneId: string, candidate: Candidate, query: string): Promise<void> {
+    await this.toolsReady();
     return edits.useCandidate(this, projectId, sceneId, candidate, query);
   }
-  importMedia(projectId: string, sceneId: string, file: string): Promise<void> {
+  async importMedia(projectId: string, sceneId: string, file: string): Promise<void> {
+    await this.toolsReady();
     return edits.importMedia(this, projectId, sceneId, file);
   }
-  importMusic(projectId: string, file: string): Promise<void> {
+  async importMusic(projectId: string, file: string): Promise<void> {
+    await this.toolsReady();
     return edits.importMusic(this, projectId, file);
   }
   regenerateMedia(projectId: string, sceneId: string, query?: string): Promise<void> {
     return edits.regenerateMedia(this, projectId, sceneId, query);
   }
   /** Path of the animated scene's still frame, or null; the media addresses serve it. */
-  still(projectId: string, sceneId: string, longSide = 960): Promise<string | null> {
+  async still(projectId: string, sceneId: string, longSide = 960): Promise<string | null> {
+    await this.toolsReady();
+    // A picture in a list never makes a deleted project folder again, empty: opening it tells the loss.
+    if (!existsSync(this.store.project(projectId).dir)) return null;
     return drawStill(this, projectId, sceneId, longSide);
   }
   preview(projectId: string): Promise<void> {
@@ -748,6 +808,13 @@ export class Engine extends EventEmitter {
 
   private async loop(projectId: string, signal: AbortSignal, only?: string, until?: string): Promise<void> {
     const store = this.store;
+    // A project folder deleted by hand is made again with the texts the store holds, and the steps
+    // whose files went with it run again; one on a drive that is gone is refused by each step.
+    const p = store.project(projectId);
+    const lost = lostFiles(store, p);
+    if (lost.folder && !lost.unreachable) restoreFolder(store, p);
+    if (lost.steps.length) store.markStale(projectId, lost.steps);
+    if (lost.folder && !lost.unreachable) this.manifest(projectId);
     store.updateProject(projectId, { status: "running" });
     this.emit("project", projectId);
     for (const def of STEPS) {
@@ -775,6 +842,10 @@ export class Engine extends EventEmitter {
           const fn = this.stepFns[def.id];
           if (!fn)
             throw new AppError("NOT_BUILT", `A etapa ${def.label} ainda não está disponível nesta versão.`);
+          if (TOOL_STEPS.has(def.id)) {
+            await this.toolsReady();
+            if (signal.aborted) throw new AppError("CANCELLED", "Operação cancelada.");
+          }
           const ctx = this.context(projectId, signal, progress, def.id);
           // A step would make a deleted project folder again, empty, and fail further on.
           const gone = projectGone(ctx.project.dir);

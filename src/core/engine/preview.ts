@@ -10,6 +10,8 @@ import type { JobHost, ProjectJob } from "./jobs";
 /** What the preview uses of the engine. */
 export interface PreviewHost extends JobHost {
   readonly stepFns: StepFns;
+  /** Waits for the detection of the tools under way. */
+  toolsReady(): Promise<void>;
   emit(event: "project", projectId: string): boolean;
   emit(event: "progress", progress: ProgressEvent): boolean;
   /** Ends what the job left running when the database refused its last writes. */
@@ -62,6 +64,7 @@ export function preview(
   job.done = (async () => {
     let failure: { error: unknown } | null = null;
     try {
+      await e.toolsReady();
       const gone = projectGone(first.project.dir);
       if (gone) throw gone;
       await ensureAudio(e, first);

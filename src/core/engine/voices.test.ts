@@ -1,7 +1,8 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { pathWithout } from "../../../test/helpers/cli";
 import { tempEngine } from "../../../test/helpers/engine";
 import { probeJson } from "../../../test/helpers/media";
 import { standIn } from "../../../test/helpers/server";
@@ -86,7 +87,10 @@ describe("voices", () => {
 describe("voice sample", () => {
   it("speaks the sample with the default system voice into the data folder, replacing the last one", async () => {
     const e = tempEngine();
+    // The sample waits for a detection; one that finds no FFmpeg refuses it.
+    pathWithout("ffmpeg");
     await expect(e.voiceSample("windows", "", 1)).rejects.toMatchObject({ code: "NO_FFMPEG" });
+    vi.unstubAllEnvs();
     e.ffmpeg = await locateFfmpeg(null);
     const path = await e.voiceSample("windows", "", 1);
     expect(path).toBe(join(e.opts.dataDir, "amostra-voz.wav"));

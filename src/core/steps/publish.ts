@@ -1,9 +1,11 @@
-import { mkdirSync, rmSync } from "node:fs";
+import { mkdirSync, readdirSync, rmSync } from "node:fs";
+import { basename, join } from "node:path";
 import { wantsPhoto } from "../../shared/graphic";
 import { plural } from "../../shared/plural";
-import type { AssetRecord, SceneRecord } from "../../shared/types";
 import { spokenText } from "../../shared/markers";
+import type { AssetRecord, SceneRecord } from "../../shared/types";
 import { runAgent } from "../agents";
+import { cancelled } from "../errors";
 import { inside } from "../paths";
 import { timeline } from "../render";
 import { renderMotionThumbnail, renderThumbnail } from "../render/thumbnail";
@@ -189,8 +191,9 @@ export async function thumbnail(ctx: StepContext): Promise<StepResult> {
     }));
   }
 
+  // The earlier options stay until the new ones are all made: a cancel or a failure leaves the
+  // covers the step's output still lists, and nothing half made.
   const folder = inside(project.dir, "thumbnails");
-  rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
   const context = {
     resources: services.resources,
@@ -200,37 +203,51 @@ export async function thumbnail(ctx: StepContext): Promise<StepResult> {
     assets,
   };
   const options: ThumbnailOption[] = [];
-  for (const [k, concept] of concepts.entries()) {
-    const at = scenes[concept.sceneIndex];
-    const index =
-      at && (at.kind === "motion" || at.assetId)
-        ? concept.sceneIndex
-        : pictured.length
-          ? pictured[k % pictured.length].position
-          : -1;
-    const scene = index >= 0 ? scenes[index] : null;
-    const file = `thumbnails/opcao-${k + 1}-${Date.now().toString(36)}.jpg`;
-    if (scene?.kind === "motion")
-      await renderMotionThumbnail({ context, scenes, index, text: shortText(concept.text), output: file });
-    else {
-      const asset = scene ? picture(scene) : null;
-      await renderThumbnail({
-        ff: services.ff,
-        resources: services.resources,
-        projectDir: project.dir,
-        asset,
-        at: asset?.type === "video" ? scene!.videoStart + 1 : 0,
-        text: shortText(concept.text) || shortText(title),
-        template,
-        accent: accentOf(ctx),
-        vertical: project.config.format === "9:16",
-        output: file,
-        signal: ctx.signal,
-      });
-    }
-    options.push({ file, text: concept.text });
-    ctx.progress((k + 1) / concepts.length, `Opção ${k + 1}`);
+  try {
+    await drawOptions();
+    // A cancel that came while a cover was drawn keeps the earlier covers, as any cancel does.
+    if (ctx.signal.aborted) throw cancelled(ctx.signal.reason);
+  } catch (error) {
+    for (const o of options) rmSync(inside(project.dir, o.file), { force: true });
+    throw error;
   }
+  const keep = new Set(options.map((o) => basename(o.file)));
+  for (const name of readdirSync(folder))
+    if (!keep.has(name)) rmSync(join(folder, name), { recursive: true, force: true });
   const n = options.length;
   return { output: options, message: `${n} ${n === 1 ? "opção" : "opções"}` };
+
+  async function drawOptions(): Promise<void> {
+    for (const [k, concept] of concepts.entries()) {
+      const at = scenes[concept.sceneIndex];
+      const index =
+        at && (at.kind === "motion" || at.assetId)
+          ? concept.sceneIndex
+          : pictured.length
+            ? pictured[k % pictured.length].position
+            : -1;
+      const scene = index >= 0 ? scenes[index] : null;
+      const file = `thumbnails/opcao-${k + 1}-${Date.now().toString(36)}.jpg`;
+      if (scene?.kind === "motion")
+        await renderMotionThumbnail({ context, scenes, index, text: shortText(concept.text), output: file });
+      else {
+        const asset = scene ? picture(scene) : null;
+        await renderThumbnail({
+          ff: services.ff,
+          resources: services.resources,
+          projectDir: project.dir,
+          asset,
+          at: asset?.type === "video" ? scene!.videoStart + 1 : 0,
+          text: shortText(concept.text) || shortText(title),
+          template,
+          accent: accentOf(ctx),
+          vertical: project.config.format === "9:16",
+          output: file,
+          signal: ctx.signal,
+        });
+      }
+      options.push({ file, text: concept.text });
+      ctx.progress((k + 1) / concepts.length, `Opção ${k + 1}`);
+    }
+  }
 }

@@ -258,7 +258,7 @@ export async function factcheck(ctx: StepContext): Promise<StepResult> {
 // ---- storyboard ----------------------------------------------------------------------------------------
 
 /** The line the storyboard file gives one scene. */
-function boardRow(s: SceneRecord, i: number): Record<string, unknown> {
+export function boardRow(s: SceneRecord, i: number): Record<string, unknown> {
   return {
     cena: i + 1,
     narracao: s.narration,

@@ -25,6 +25,7 @@ export function appHandlers(
       canInstallFfmpeg: (s.platform ?? process.platform) === "win32",
       claudeApp: s.engine.claudeApp,
       canOpenConsole: (s.platform ?? process.platform) === "win32",
+      projectsDirProblem: s.engine.projectsProblem?.message ?? null,
     }),
     saveSettings: (patch) => shell.saveSettings(s, patch),
     detectSystem: () => s.engine.detect(),

@@ -52,11 +52,15 @@ export function projectHandlers(
       if (source.kind === "narration" && !picked)
         throw new AppError("NO_AUDIO", "Escolha o arquivo de narração.");
       // The file may have changed since it was picked: checked again before any folder is made.
-      if (picked && (AUDIO_EXT as readonly string[]).includes(extname(picked).toLowerCase()))
+      if (picked && (AUDIO_EXT as readonly string[]).includes(extname(picked).toLowerCase())) {
+        await engine.toolsReady();
         await checkMedia(engine.ff, picked, "audio", { missing: "Esse arquivo não tem áudio." });
+      }
       return engine.createProject(name, channelId, config, { ...source, audioPath: picked });
     },
     project: (id) => {
+      // First: steps whose files are gone turn stale, and the detail reads them so.
+      const lost = engine.checkFiles(id);
       const detail = engine.detail(id);
       const fresh = engine.freshRender(id);
       // The fresh render shows exactly these scenes, so their timeline is the one it was made from.
@@ -69,6 +73,7 @@ export function projectHandlers(
         freshRender: fresh,
         sceneTimes: template ? sceneTimes({ config, template }, detail.scenes) : null,
         channelName: engine.store.channel(detail.project.channelId)?.name ?? null,
+        lost,
       };
     },
     renameProject: (id, name) => {

@@ -214,11 +214,29 @@ export function App() {
       <div className="frame">
         <Sidebar route={route} running={running} fresh={() => setVisit((v) => v + 1)} />
         <div className="main" key={visit}>
+          {shell.state.projectsDirProblem && route.to !== "settings" && (
+            <FolderProblem
+              message={shell.state.projectsDirProblem}
+              onChoose={() => setRoute({ to: "settings" })}
+            />
+          )}
           {screen(route)}
         </div>
       </div>
       <Notices />
     </Shell.Provider>
+  );
+}
+
+/** The projects folder cannot be used: said above every screen but Preferences, which changes it. */
+function FolderProblem({ message, onChoose }: { message: string; onChoose: () => void }) {
+  return (
+    <div className="folder-banner" role="alert">
+      <span>{message}</span>
+      <Button small onClick={onChoose}>
+        Escolher outra pasta
+      </Button>
+    </div>
   );
 }
 

@@ -98,15 +98,23 @@ export function ProjectsFolder() {
   const { state } = useShell();
   const [pick, picking] = useSystemAction("pickProjectsDir");
   const dir = state.settings.projectsDir;
+  const problem = state.projectsDirProblem;
   return (
-    <div className="path-line">
-      <span className="mono path ellipsis" title={dir}>
-        {dir}
-      </span>
-      <Button small busy={picking} onClick={() => void pick()}>
-        Trocar
-      </Button>
-    </div>
+    <>
+      <div className="path-line">
+        <span className="mono path ellipsis" title={dir}>
+          {dir}
+        </span>
+        <Button small busy={picking} onClick={() => void pick()}>
+          Trocar
+        </Button>
+      </div>
+      {problem && (
+        <p className="small alert-text folder-problem" role="alert">
+          {problem}
+        </p>
+      )}
+    </>
   );
 }
 

@@ -110,6 +110,11 @@ export function Project({ id }: { id: string }) {
         </div>
       )}
       <Header p={data} reload={reload} start={start} onBack={() => go({ to: "projects" })} />
+      {data.lost && (
+        <p className="project-lost alert-text" role="alert">
+          {data.lost}
+        </p>
+      )}
       <div className="tabs" role="tablist" aria-label="Abas do projeto">
         {TABS.map(([t, label]) => (
           <button
@@ -313,7 +318,9 @@ function Production({
 }) {
   const [showLog, setShowLog] = useState(false);
   const ready =
-    p.project.status === "done" ? p.renders.find((r) => r.kind === "final" && r.status === "done") : null;
+    p.project.status === "done"
+      ? p.renders.find((r) => r.kind === "final" && r.status === "done" && r.path)
+      : null;
   return (
     <Scroll>
       {!p.script && p.project.config.assistant && (

@@ -242,7 +242,7 @@ export function descriptionText(
 }
 
 export function Delivery({ p, start }: { p: ProjectView; start: (only?: StepId) => Promise<void> }) {
-  const render = p.renders.find((r) => r.kind === "final" && r.status === "done");
+  const render = p.renders.find((r) => r.kind === "final" && r.status === "done" && r.path);
   const busy = p.running !== null;
   const [update, updating] = useAction(() => start());
   const [saveAs, saving] = useAction(async () => {

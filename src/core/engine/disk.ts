@@ -1,0 +1,165 @@
+import { randomUUID } from "node:crypto";
+import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import type { ProjectRecord, SceneRecord, StepId } from "../../shared/types";
+import type { FactCheckReport, ResearchNotes, ThumbnailOption } from "../../shared/records";
+import { AppError } from "../errors";
+import { toConsole } from "../failures";
+import { PROJECT_DIRS, inside, onDisk, writeWhole } from "../paths";
+import type { Store } from "../store";
+import { boardRow, prettyJson } from "../steps/text";
+
+// The disk under the projects: a folder on a drive that is gone, a project folder deleted by hand,
+// finished files removed. The database still tells what was made; these tell what is really there.
+
+const IN_USE = (dir: string) => `A pasta dos projetos ${dir} não pode ser usada`;
+
+/**
+ * Why the projects folder cannot take projects now, or null when it can: it is made when missing and
+ * written to once, so a read-only or unplugged drive is found before a project needs it.
+ */
+export function projectsFolderProblem(dir: string): AppError | null {
+  const probe = join(dir, `.quorvane-teste-${randomUUID()}`);
+  try {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(probe, "");
+    rmSync(probe, { force: true });
+    return null;
+  } catch (cause) {
+    toConsole(`pasta dos projetos ${dir}`, cause);
+    const code = (cause as NodeJS.ErrnoException).code;
+    switch (code) {
+      case "ENOENT":
+      case "ENOTDIR":
+      case "ENODEV":
+      case "ENXIO":
+        return new AppError(
+          "MISSING",
+          `${IN_USE(dir)}: o disco ou a pasta onde ela fica não está disponível. Conecte o disco ou escolha outra pasta em Configurações.`,
+          { cause },
+        );
+      case "ENOSPC":
+      case "EDQUOT":
+        return new AppError(
+          "NO_SPACE",
+          `${IN_USE(dir)}: o disco dela está cheio. Libere espaço ou escolha outra pasta em Configurações.`,
+          { cause },
+        );
+      case "EROFS":
+      case "EACCES":
+      case "EPERM":
+        return new AppError(
+          "READ_ONLY",
+          `${IN_USE(dir)}: ela é só para leitura ou protegida. Escolha outra pasta em Configurações ou libere a gravação nela.`,
+          { cause },
+        );
+      default:
+        return new AppError(
+          "DISK",
+          `${IN_USE(dir)}: o sistema não deixou criar nem gravar nela. Escolha outra pasta em Configurações.`,
+          { cause },
+        );
+    }
+  }
+}
+
+/** What of a project is gone from the disk, as opening or running it finds out. */
+export interface LostFiles {
+  /** The project folder is gone. */
+  folder: boolean;
+  /** The folder that held it is gone too: a drive unplugged, nothing to make again now. */
+  unreachable: boolean;
+  /** Steps that made files now gone, in workflow order. */
+  steps: StepId[];
+}
+
+const clipGone = (dir: string, s: SceneRecord) => s.audio !== null && !onDisk(dir, s.audio.path);
+
+/**
+ * The steps whose files are gone: finished ones, and stale ones still waiting to make them again (so
+ * the loss is told until a run has); a step that was skipped made none.
+ */
+export function lostFiles(store: Store, p: ProjectRecord): LostFiles {
+  const folder = !existsSync(p.dir);
+  if (folder && !existsSync(dirname(p.dir))) return { folder, unreachable: true, steps: [] };
+  const made = (status: string) => status === "done" || status === "stale";
+  const done = new Set(store.steps(p.id).flatMap((s) => (made(s.status) ? [s.id] : [])));
+  const steps: StepId[] = [];
+  const lost = (id: StepId, gone: () => boolean) => {
+    if (done.has(id) && gone()) steps.push(id);
+  };
+  const dir = p.dir;
+  const scenes = store.scenes(p.id);
+  const assets = new Map(store.assets(p.id).map((a) => [a.id, a]));
+  lost(
+    "narration",
+    () =>
+      (p.config.voice.engine === "import" && !!p.source.audioPath && !onDisk(dir, p.source.audioPath)) ||
+      scenes.some((s) => clipGone(dir, s)),
+  );
+  lost("media", () =>
+    scenes.some((s) => {
+      const a = s.assetId ? assets.get(s.assetId) : undefined;
+      return a !== undefined && !onDisk(dir, a.path);
+    }),
+  );
+  // Each loss is told by a record of what was made: a step that made nothing has nothing to lose.
+  const video = store.renders(p.id).find((r) => r.kind === "final" && r.status === "done" && r.path);
+  lost("render", () => !!video?.path && !onDisk(dir, video.path));
+  // The report measures the video: a video made again is checked again.
+  lost("quality", () => steps.includes("render") || (!!video && !onDisk(dir, REPORT)));
+  lost("metadata", () => store.stepOutput(p.id, "metadata") !== null && !onDisk(dir, PUBLICATION));
+  lost("thumbnail", () => {
+    const options = store.stepOutput<ThumbnailOption[]>(p.id, "thumbnail") ?? [];
+    return options.some((o) => !onDisk(dir, o.file));
+  });
+  return { folder, unreachable: false, steps };
+}
+
+const REPORT = "qualidade/relatorio.json";
+const PUBLICATION = "metadados/publicacao.txt";
+
+/** The names of what is gone, for the message that opening the project shows. */
+const LOST_NAMES: Partial<Record<StepId, string>> = {
+  narration: "a narração",
+  media: "as imagens",
+  render: "o vídeo final",
+  quality: "o relatório de qualidade",
+  metadata: "os textos de publicação",
+  thumbnail: "as miniaturas",
+};
+
+const list = (names: string[]) =>
+  names.length < 2 ? (names[0] ?? "") : `${names.slice(0, -1).join(", ")} e ${names[names.length - 1]}`;
+
+/** What opening the project says about files that are gone, or null when nothing is. */
+export function lostMessage(p: ProjectRecord, lost: LostFiles): string | null {
+  if (lost.unreachable)
+    return `A pasta do projeto não está acessível (${p.dir}): o disco ou a pasta onde ela ficava não foi encontrado. Conecte o disco e abra o projeto de novo.`;
+  const names = lost.steps.map((s) => LOST_NAMES[s]).filter((n): n is string => !!n);
+  const redo = names.length ? ` Clique em Continuar para refazer ${list(names)}.` : "";
+  if (lost.folder)
+    return `A pasta do projeto foi apagada (${p.dir}). O roteiro e as cenas continuam guardados.${redo}`;
+  if (!names.length) return null;
+  return `Alguns arquivos do projeto sumiram da pasta (${p.dir}): ${list(names)}.${redo}`;
+}
+
+/**
+ * Makes a deleted project folder again with the texts the store still holds (the research, the
+ * script, the fact check, the storyboard), so that only the files that need work are made anew.
+ */
+export function restoreFolder(store: Store, p: ProjectRecord): void {
+  for (const sub of PROJECT_DIRS) mkdirSync(join(p.dir, sub), { recursive: true });
+  const write = (relative: string, text: string) => {
+    if (onDisk(p.dir, relative)) return;
+    writeWhole(inside(p.dir, relative), (temp) => writeFileSync(temp, text, "utf8"));
+  };
+  const research = store.stepOutput<ResearchNotes>(p.id, "research");
+  if (research) write("pesquisas/pesquisa.json", prettyJson(research));
+  const script = store.script(p.id);
+  if (script) write(`roteiros/roteiro-v${script.version}.txt`, script.content);
+  const facts = store.stepOutput<FactCheckReport>(p.id, "factcheck");
+  if (facts) write("pesquisas/verificacao.json", prettyJson(facts));
+  const scenes = store.scenes(p.id);
+  if (scenes.length) write("metadados/storyboard.json", prettyJson(scenes.map(boardRow)));
+}

@@ -1,0 +1,187 @@
+import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import type { Engine } from "../src/core/engine";
+import { CALL_HEADER, type CallResult, type ProjectView } from "../src/shared/calls";
+import type { ThumbnailOption } from "../src/core/steps/publish";
+import { openProject, smallFrames } from "./helpers/flows";
+import { probeJson } from "./helpers/media";
+import { pictureBank } from "./helpers/pictures";
+import { openStudio } from "./helpers/studio";
+import { statuses } from "./helpers/timeline";
+
+const LONG = 240_000;
+const WAIT = { timeout: LONG, interval: 250 };
+
+/** Two drawn scenes and a photo one: narration, pictures, a video and covers to lose. */
+const SCRIPT = [
+  "[anima: numero | 1815 | o ano da explosão] Em 1815 o vulcão Tambora explodiu de verdade.",
+  "[visual: volcano crater] [texto: A cratera] A cratera ficou enorme depois disso.",
+  "[anima: titulo | O ano *sem verão*] No ano seguinte nevou em pleno verão.",
+].join("\n\n");
+
+const NAME = "O ano sem verão";
+
+/** One operation asked from the window's own page, as its bridge asks; the reply's value. */
+async function pageCall(page: Page, name: string, args: unknown[]): Promise<unknown> {
+  const reply = await page.evaluate(
+    async ([name, args, header]) => {
+      const res = await fetch("/api/call", {
+        method: "POST",
+        headers: { [header]: "1", "content-type": "application/json" },
+        body: JSON.stringify({ name, args }),
+      });
+      return (await res.json()) as CallResult;
+    },
+    [name, args, CALL_HEADER] as const,
+  );
+  if (!reply.ok) throw new Error(`${name}: ${reply.code} ${reply.message}`);
+  return reply.value;
+}
+
+const file = (e: Engine, id: string, rel: string) => join(e.store.project(id).dir, rel);
+
+/** The video's length, and the length of what its scenes say. */
+function lengths(e: Engine, id: string): { video: number; spoken: number } {
+  const info = probeJson(file(e, id, "renderizacoes/video.mp4"));
+  expect(info.streams.some((s) => s.codec_type === "audio")).toBe(true);
+  const spoken = e.store.scenes(id).reduce((t, s) => t + (s.audio?.duration ?? 0) + s.pauseAfter, 0);
+  return { video: Number(info.format.duration), spoken };
+}
+
+/** Every file the finished project keeps, as the screens name them. */
+function finished(e: Engine, id: string): string[] {
+  const options = (e.store.stepOutput(id, "thumbnail") as ThumbnailOption[]).map((o) => o.file);
+  const clips = e.store.scenes(id).flatMap((s) => (s.audio ? [s.audio.path] : []));
+  const pictures = e.store.scenes(id).flatMap((s) => {
+    const a = s.assetId ? e.store.asset(s.assetId) : null;
+    return a ? [a.path] : [];
+  });
+  return [
+    "projeto.json",
+    `roteiros/roteiro-v${e.store.script(id)!.version}.txt`,
+    "metadados/storyboard.json",
+    "metadados/publicacao.txt",
+    "qualidade/relatorio.json",
+    "renderizacoes/video.mp4",
+    ...clips,
+    ...pictures,
+    ...options,
+  ];
+}
+
+describe("a finished project whose files are gone from the disk", () => {
+  it(
+    "says so when opened, is no longer done, and Continuar makes the lost files anew into a whole video",
+    async () => {
+      const bank = await pictureBank([
+        { name: "cratera.jpg", title: "Volcano crater lake", tags: ["volcano", "crater"] },
+      ]);
+      const { page, engine } = await openStudio({
+        seed: (e) => {
+          smallFrames(e);
+          e.store.setSetting("baseUrl:openverse", bank.url);
+          e.store.setSetting("baseUrl:wikimedia", bank.url);
+          e.transport = bank.transport;
+        },
+      });
+      const id = engine.createProject(
+        NAME,
+        null,
+        { mode: "auto", templateId: "vetor", fps: 24 },
+        {
+          kind: "script",
+          text: SCRIPT,
+        },
+      );
+      await engine.start(id);
+      expect(engine.store.project(id).status).toBe("done");
+      const whole = lengths(engine, id);
+      const clipsMade = engine.store.steps(id).find((s) => s.id === "narration")!.attempts;
+      for (const rel of finished(engine, id)) expect(existsSync(file(engine, id, rel)), rel).toBe(true);
+
+      // The video and one cover removed by hand: only what needs them is made again.
+      rmSync(file(engine, id, "renderizacoes/video.mp4"));
+      const covers = engine.store.stepOutput(id, "thumbnail") as ThumbnailOption[];
+      rmSync(file(engine, id, covers[1].file));
+      const view = (await pageCall(page, "project", [id])) as ProjectView;
+      expect(view.lost).toBe(
+        `Alguns arquivos do projeto sumiram da pasta (${engine.store.project(id).dir}): o vídeo final, ` +
+          "o relatório de qualidade e as miniaturas. Clique em Continuar para refazer o vídeo final, " +
+          "o relatório de qualidade e as miniaturas.",
+      );
+      // What the screen lists is there: the lost cover and the lost video are not offered.
+      expect(view.thumbnails.map((o) => o.file)).toEqual([covers[0].file, covers[2].file]);
+      expect(view.renders.every((r) => r.path === null)).toBe(true);
+      expect(statuses(engine, id)).toMatchObject({
+        narration: "done",
+        media: "done",
+        render: "stale",
+        quality: "stale",
+        metadata: "done",
+        thumbnail: "stale",
+      });
+      expect(engine.store.project(id).status).toBe("waiting");
+
+      await openProject(page, NAME);
+      await page.getByRole("alert").filter({ hasText: "o vídeo final" }).waitFor();
+      await page.getByRole("button", { name: "Continuar produção" }).click();
+      await expect.poll(() => engine.store.project(id).status, WAIT).toBe("done");
+      expect(engine.store.steps(id).find((s) => s.id === "narration")!.attempts).toBe(clipsMade);
+      expect(lengths(engine, id).video).toBeCloseTo(whole.video, 1);
+
+      // Now the whole folder, deleted as a file manager would.
+      const dir = engine.store.project(id).dir;
+      rmSync(dir, { recursive: true, force: true });
+      await page.reload();
+      await openProject(page, NAME);
+      await page
+        .getByRole("alert")
+        .filter({
+          hasText: `A pasta do projeto foi apagada (${dir}). O roteiro e as cenas continuam guardados.`,
+        })
+        .waitFor();
+      expect(engine.store.project(id).status).toBe("waiting");
+      expect(statuses(engine, id)).toMatchObject({
+        research: "skipped",
+        script: "done",
+        storyboard: "done",
+        narration: "stale",
+        media: "stale",
+        render: "stale",
+        quality: "stale",
+        metadata: "stale",
+        thumbnail: "stale",
+      });
+      await page.getByRole("button", { name: "Continuar produção" }).click();
+      await expect.poll(() => engine.store.project(id).status, WAIT).toBe("done");
+      await page.getByRole("alert").filter({ hasText: "A pasta do projeto" }).waitFor({ state: "detached" });
+
+      for (const rel of finished(engine, id)) expect(existsSync(file(engine, id, rel)), rel).toBe(true);
+      expect(readFileSync(file(engine, id, "metadados/storyboard.json"), "utf8")).toContain("de verdade");
+      const again = lengths(engine, id);
+      // The whole script is spoken again, and the video holds all of it.
+      expect(again.spoken).toBeCloseTo(whole.spoken, 0);
+      expect(Math.abs(again.video - again.spoken)).toBeLessThan(0.5);
+      expect(engine.store.scenes(id)[1].assetId).not.toBeNull();
+      expect(
+        existsSync(file(engine, id, engine.store.asset(engine.store.scenes(id)[1].assetId!)!.path)),
+      ).toBe(true);
+
+      // Drawing the covers again, cancelled halfway: the earlier ones stay, listed and on the disk.
+      const before = engine.store.stepOutput(id, "thumbnail") as ThumbnailOption[];
+      engine.on("progress", (p: { projectId: string; step: string; message: string | null }) => {
+        if (p.projectId === id && p.step === "thumbnail" && p.message === "Opção 1") void engine.cancel(id);
+      });
+      await engine.start(id, { only: "thumbnail" });
+      expect(statuses(engine, id).thumbnail).toBe("cancelled");
+      const listed = engine.detail(id).thumbnails;
+      expect(listed).toEqual(before);
+      expect(readdirSync(file(engine, id, "thumbnails")).sort()).toEqual(
+        before.map((o) => o.file.replace("thumbnails/", "")).sort(),
+      );
+    },
+    LONG * 2,
+  );
+});
