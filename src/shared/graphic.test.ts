@@ -585,6 +585,11 @@ describe("autoGraphic", () => {
     ["an era", "Em 300 a.C. os gregos mediram a Terra.", "titulo | Em *300* a.C. os gregos mediram a Terra"],
     ["a name with digits is no number", "A COVID-19 parou o mundo.", "titulo | A *COVID-19* parou o mundo"],
     [
+      "a long label ends on a whole word within sixty characters",
+      "Foram 45 mil quilômetros percorridos pelos caminhoneiros independentes com R$ 60.000,00 pagos.",
+      "numero | 45 mil quilômetros | percorridos pelos caminhoneiros independentes",
+    ],
+    [
       "the nearest clause with words labels a final number",
       "Preço: R$1.500,00!",
       "numero | R$1.500,00 | Preço",

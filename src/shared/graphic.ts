@@ -677,6 +677,8 @@ const SHORT_TAIL = / (?:a|o|e|de|da|do|das|dos|em|na|no|para|por|com|que|um|uma)
 // A gauge shows a percentage: «50 estados» is a count, «50%» or «50 %» a share.
 const GAUGE = /^\d{1,3}(?:,\d+)?\s?%$/;
 const LABEL_WORDS = 7;
+/** What the parser keeps of a `numero` or `medidor` label. */
+const LABEL_CHARS = 60;
 const INITIALS = /^(?:\p{Lu}\.)+$/u;
 const OPENERS = /^["“'‘(]+/;
 
@@ -720,17 +722,19 @@ function wholeWords(text: string): string[] {
 function numberLabel(clean: string, at: number, length: number): string {
   // The marks that close the number's own brackets or quotes belong to neither side.
   const after = clean.slice(at + length).replace(/^[)\]'”»]+/, "");
-  let label = wholeWords(after.slice(0, clauseEnds(after)[0]?.at ?? after.length))
-    .slice(0, LABEL_WORDS)
-    .join(" ");
+  const words = wholeWords(after.slice(0, clauseEnds(after)[0]?.at ?? after.length)).slice(0, LABEL_WORDS);
+  // Whole words only within the parser's cut of a label.
+  while (words.join(" ").length > LABEL_CHARS) words.pop();
+  let label = words.join(" ");
   while (SHORT_TAIL.test(label)) label = label.replace(SHORT_TAIL, "");
   if (label) return label;
   // The nearest clause before it that has words: «Preço: R$ 1.500,00!» is labelled «Preço».
   const before = clean.slice(0, at);
   let to = before.length;
   for (const end of [...clauseEnds(before).reverse(), { at: 0, past: 0 }]) {
-    const words = wholeWords(before.slice(end.past, to));
-    if (words.length > 0) return words.slice(-LABEL_WORDS).join(" ");
+    const words = wholeWords(before.slice(end.past, to)).slice(-LABEL_WORDS);
+    while (words.join(" ").length > LABEL_CHARS) words.shift();
+    if (words.length > 0) return words.join(" ");
     to = end.at;
   }
   return "";
