@@ -34,7 +34,7 @@ export class Leftovers {
   /** Settles the project now, or later when the database refuses; `message` is what failed steps tell. */
   settle(projectId: string, message: string): void {
     this.forget(projectId);
-    if (!this.attempt(projectId, message, false)) this.later(projectId, message, FIRST_RETRY_MS);
+    if (!this.attempt(projectId, message)) this.later(projectId, message, FIRST_RETRY_MS);
   }
 
   /** Stops every retry; the database is about to close. */
@@ -44,22 +44,15 @@ export class Leftovers {
     this.waiting.clear();
   }
 
-  /** Whether a retry is pending for the project. */
-  pending(projectId: string): boolean {
-    return this.waiting.has(projectId);
-  }
-
   private forget(projectId: string): void {
     clearTimeout(this.waiting.get(projectId));
     this.waiting.delete(projectId);
   }
 
-  private attempt(projectId: string, message: string, quick: boolean): boolean {
+  private attempt(projectId: string, message: string): boolean {
     let left: boolean;
     try {
-      left = quick
-        ? this.withoutWait(() => this.store.settleJob(projectId, message))
-        : this.store.settleJob(projectId, message);
+      left = this.withoutWait(() => this.store.settleJob(projectId, message));
     } catch (error) {
       toConsole(`settle ${projectId}`, error);
       return false;
@@ -79,8 +72,7 @@ export class Leftovers {
     const timer = setTimeout(() => {
       this.waiting.delete(projectId);
       if (this.closed || this.host.busy(projectId)) return;
-      if (!this.attempt(projectId, message, true))
-        this.later(projectId, message, Math.min(ms * 2, LAST_RETRY_MS));
+      if (!this.attempt(projectId, message)) this.later(projectId, message, Math.min(ms * 2, LAST_RETRY_MS));
     }, ms);
     timer.unref();
     this.waiting.set(projectId, timer);
