@@ -308,6 +308,13 @@ describe("scene edits", () => {
       "SPLIT",
     ],
     ["a blank script", null, (w) => w.e.saveScript(w.id, "Título", " \n "), "EMPTY"],
+    [
+      "a script whose markers do not serve",
+      null,
+      (w) =>
+        w.e.saveScript(w.id, "Título", "[anmia: numero | 3 | dias]\r\nForam três dias.\r\n[visual: sol]"),
+      "MARKER",
+    ],
   ])("refuses %s and changes nothing", async (_label, prepare, change, code) => {
     const w = await world();
     const otherId = w.e.createProject("Outro", null, {}, { kind: "script", text: "x" });

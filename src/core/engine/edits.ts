@@ -214,7 +214,11 @@ export function saveScript(e: EditHost, projectId: string, title: string, conten
 export function assistantScript(e: EditHost, projectId: string, s: AssistantScript): void {
   e.idle(projectId);
   e.store.project(projectId);
-  e.store.addScript(projectId, { title: s.title.trim(), content: s.content.trim(), origin: "ai" });
+  e.store.addScript(projectId, {
+    title: s.title.trim(),
+    content: s.content.trim().replace(/\r\n?/g, "\n"),
+    origin: "ai",
+  });
   const at = now();
   const notes: ResearchNotes = {
     sources: s.sources.map((p) => ({ title: p.title, url: p.url, extract: "", retrievedAt: at })),
