@@ -639,6 +639,11 @@ describe("autoGraphic", () => {
       "titulo | Quando a chuva chegou ao vale *naquela* noite fria",
     ],
     [
+      "title: long words are cut to whole words within the phrase's length",
+      "Desenvolvimentos extraordinariamente revolucionários transformaram definitivamente as telecomunicações intercontinentais contemporâneas durante décadas",
+      "titulo | Desenvolvimentos *extraordinariamente* revolucionários transformaram definitivamente as telecomunicações",
+    ],
+    [
       "title: a cut that already ends a phrase stays",
       "Os gatos dormem muito durante o dia inteiro porque caçam à noite no mato e voltam cedo",
       "titulo | Os gatos dormem muito *durante* o dia inteiro porque caçam à noite no mato",

@@ -741,6 +741,8 @@ function numberLabel(clean: string, at: number, length: number): string {
 }
 
 const TITLE_WORDS = 14;
+/** What the parser keeps of a phrase. */
+const TITLE_CHARS = 120;
 /** Words that never end a phrase (folded): articles, prepositions, conjunctions, determiners. */
 const DANGLING = new Set(
   (
@@ -755,12 +757,18 @@ const OPENS_PHRASE = new Set("e ou mas nem que porque pois quando enquanto embor
 const CLAUSE_MARK = /[,;:—–]$/;
 const bare = (word: string) => plain(word).replace(/[^\p{L}\p{N}]/gu, "");
 
-/** A phrase's first words: at most 14, and a cut inside it steps back to the end of a whole phrase. */
+/**
+ * A phrase's first words: at most 14 within 120 characters, and a cut inside it steps back to the end
+ * of a whole phrase.
+ */
 function titleWords(text: string): string[] {
   const all = text.split(" ");
-  if (all.length <= TITLE_WORDS) return all;
-  let keep = TITLE_WORDS;
-  for (let i = TITLE_WORDS; i > TITLE_WORDS / 2; i--) {
+  let cut = Math.min(all.length, TITLE_WORDS);
+  // Room for the highlight's asterisks within the parser's cut of a phrase.
+  while (cut > 1 && all.slice(0, cut).join(" ").length > TITLE_CHARS - 2) cut--;
+  if (cut === all.length) return all;
+  let keep = cut;
+  for (let i = cut; i > cut / 2; i--) {
     if (CLAUSE_MARK.test(all[i - 1]) || OPENS_PHRASE.has(bare(all[i]))) {
       keep = i;
       break;
