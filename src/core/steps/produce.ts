@@ -9,7 +9,8 @@ import { stable, timelineHash, type StepContext, type StepResult } from "../work
 import { AppError, cancelled, isAbort } from "../errors";
 import { toConsole } from "../failures";
 import { download, MEDIA_URLS, rank, relevance, searchMedia, type MediaUrls } from "../media";
-import { inside, onDisk, sweepPartials, WHOLE_PARTIAL } from "../paths";
+import { wavSeconds } from "../media/check";
+import { inside, sweepPartials, WHOLE_PARTIAL } from "../paths";
 import type { Store } from "../store";
 import { pool } from "../proc";
 import { checkFile, checkTimeline } from "../quality";
@@ -48,6 +49,15 @@ export function importHashes(audioPath: string, narrations: readonly string[]): 
     .digest("hex")
     .slice(0, 18);
   return narrations.map((_, i) => `${base}${i}`);
+}
+
+/** A stored clip whose file is there, whole, and as long as its record says. */
+function wholeClip(file: string, seconds: number): boolean {
+  try {
+    return Math.abs((wavSeconds(file) ?? -1) - seconds) < 0.01;
+  } catch {
+    return false;
+  }
 }
 
 export async function narration(ctx: StepContext): Promise<StepResult> {
@@ -103,7 +113,8 @@ export async function narration(ctx: StepContext): Promise<StepResult> {
       which === "windows" ? Math.max(2, services.parallel()) : 2,
       async ([hash, group]) => {
         let clip = store.narration(project.id, hash);
-        if (clip && existsSync(inside(dir, clip.path))) reused += group.length;
+        // A clip cut short (a full disk) is spoken again, never reused.
+        if (clip && wholeClip(inside(dir, clip.path), clip.duration)) reused += group.length;
         else {
           const text = group[0].narration.trim();
           const path = clipPath(hash);
@@ -222,13 +233,13 @@ export async function media(ctx: StepContext): Promise<StepResult> {
   const store = services.store;
   mkdirSync(join(project.dir, "midias"), { recursive: true });
   sweepPartials(join(project.dir, "midias"), WHOLE_PARTIAL);
-  // A picture whose file was deleted is found again; its page may be taken again too.
-  const present = store.assets(project.id).filter((a) => onDisk(project.dir, a.path));
-  const kept = new Set(present.map((a) => a.id));
-  const fill = store
-    .scenes(project.id)
-    .filter((s) => wantsPhoto(s) && !(s.assetId && kept.has(s.assetId)) && s.query.trim());
-  const used = new Set(present.map((a) => a.sourceUrl).filter((u): u is string => !!u));
+  const fill = store.scenes(project.id).filter((s) => wantsPhoto(s) && !s.assetId && s.query.trim());
+  const used = new Set(
+    store
+      .assets(project.id)
+      .map((a) => a.sourceUrl)
+      .filter((u): u is string => !!u),
+  );
   const missing = new Set<string>();
   let done = 0;
   await pool(
