@@ -1,4 +1,3 @@
-import Database from "better-sqlite3";
 import { mkdirSync, watch } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
@@ -9,6 +8,7 @@ import { PLAIN_MIX } from "../src/shared/packs";
 import type { SceneRecord } from "../src/shared/types";
 import { smallFrames } from "./helpers/flows";
 import { signIn, type PageClient } from "./helpers/http";
+import { otherProgram } from "./helpers/lock";
 import { clip, picture, probeJson } from "./helpers/media";
 import { expectCleanRefusal } from "./helpers/refusals";
 import { startStudio } from "./helpers/studio";
@@ -88,32 +88,19 @@ function project(e: Engine, c: Case): string {
   return id;
 }
 
-/** Another program's connection that holds the write lock from `take` until `release`. */
-function otherProgram(e: Engine, dir: string) {
-  const db = new Database(join(dir, "quorvane.db"));
-  let held = false;
-  let taken = false;
-  const release = () => {
-    if (held) db.exec("ROLLBACK");
-    held = false;
-  };
-  onTestFinished(() => {
-    release();
-    db.close();
-  });
+/** Another program on the studio's database; the studio's connection gives up on its lock soon. */
+function otherOn(e: Engine, dir: string) {
+  const other = otherProgram(join(dir, "quorvane.db"));
   return {
     take: () => {
-      // Once: the later run renders with the database free.
-      if (taken) return;
-      taken = true;
       e.store.db.pragma(`busy_timeout = ${QUICK_WAIT_MS}`);
-      db.exec("BEGIN IMMEDIATE");
-      held = true;
+      // Once: the later run renders with the database free.
+      other.take();
     },
+    release: other.release,
     get taken() {
-      return taken;
+      return other.taken;
     },
-    release,
   };
 }
 
@@ -186,7 +173,7 @@ describe("a database locked by another program during a render", () => {
       smallFrames(e);
       const client = await signIn(s.app.server);
       const id = project(e, c);
-      const lock = otherProgram(e, s.dir);
+      const lock = otherOn(e, s.dir);
       lockAt(e, c, id, lock);
 
       const ended = await startRender(client, e, id);

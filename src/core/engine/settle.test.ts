@@ -1,7 +1,7 @@
-import Database from "better-sqlite3";
 import { join } from "node:path";
-import { describe, expect, it, onTestFinished, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { tempEngine } from "../../../test/helpers/engine";
+import { otherProgram } from "../../../test/helpers/lock";
 import { tempDir } from "../../../test/helpers/tmp";
 import { holdJob, statuses, timelineProject } from "../../../test/helpers/timeline";
 import type { StepId } from "../../shared/types";
@@ -19,20 +19,11 @@ function leftRunning(e: Engine, running: StepId[], pending: StepId[] = []) {
   return { id, render };
 }
 
-/** Another program holding the database's write lock until the test ends or `release`. */
-function lockedBy(e: Engine, dir: string) {
-  const other = new Database(join(dir, "dados", "quorvane.db"));
-  other.exec("BEGIN IMMEDIATE");
-  let held = true;
-  const release = () => {
-    if (held) other.exec("ROLLBACK");
-    held = false;
-  };
-  onTestFinished(() => {
-    release();
-    other.close();
-  });
-  return release;
+/** Another program holding the database's write lock from now until the test ends or `release`. */
+function lockedBy(dir: string): () => void {
+  const other = otherProgram(join(dir, "dados", "quorvane.db"));
+  other.take();
+  return other.release;
 }
 
 const settled = async (e: Engine, id: string, ms = 5000) => {
@@ -69,7 +60,7 @@ describe("what a job left running", () => {
     const e = tempEngine(dir);
     const id = timelineProject(e, [{ kind: "card", minDuration: 1 }]);
     const before = statuses(e, id);
-    lockedBy(e, dir);
+    lockedBy(dir);
     const t0 = Date.now();
     e.settle(id);
     expect(Date.now() - t0).toBeLessThan(1000);
@@ -80,7 +71,7 @@ describe("what a job left running", () => {
     const dir = tempDir();
     const e = tempEngine(dir);
     const { id } = leftRunning(e, ["render"]);
-    const release = lockedBy(e, dir);
+    const release = lockedBy(dir);
     const t0 = Date.now();
     e.settle(id, BUSY);
     // The store's own busy wait is 5 s: the core never sits in it for a retry.
@@ -100,7 +91,7 @@ describe("what a job left running", () => {
     const dir = tempDir();
     const e = tempEngine(dir);
     const { id } = leftRunning(e, ["render"]);
-    const release = lockedBy(e, dir);
+    const release = lockedBy(dir);
     e.settle(id, BUSY);
     const done = holdJob(e, id);
     release();
@@ -110,7 +101,7 @@ describe("what a job left running", () => {
     done();
 
     const other = leftRunning(e, ["render"]);
-    const again = lockedBy(e, dir);
+    const again = lockedBy(dir);
     e.settle(other.id, BUSY);
     await e.close();
     const printed = vi.spyOn(console, "error");
