@@ -10,7 +10,7 @@ import { AppError, cancelled, isAbort } from "../errors";
 import { toConsole } from "../failures";
 import { download, MEDIA_URLS, rank, relevance, searchMedia, type MediaUrls } from "../media";
 import { wavSeconds } from "../media/check";
-import { inside, sweepPartials, WHOLE_PARTIAL } from "../paths";
+import { inside, onDisk, sweepPartials, WHOLE_PARTIAL } from "../paths";
 import type { Store } from "../store";
 import { pool } from "../proc";
 import { checkFile, checkTimeline } from "../quality";
@@ -233,13 +233,13 @@ export async function media(ctx: StepContext): Promise<StepResult> {
   const store = services.store;
   mkdirSync(join(project.dir, "midias"), { recursive: true });
   sweepPartials(join(project.dir, "midias"), WHOLE_PARTIAL);
-  const fill = store.scenes(project.id).filter((s) => wantsPhoto(s) && !s.assetId && s.query.trim());
-  const used = new Set(
-    store
-      .assets(project.id)
-      .map((a) => a.sourceUrl)
-      .filter((u): u is string => !!u),
-  );
+  // A picture whose file was deleted is found again; its page may be taken again too.
+  const present = store.assets(project.id).filter((a) => onDisk(project.dir, a.path));
+  const kept = new Set(present.map((a) => a.id));
+  const fill = store
+    .scenes(project.id)
+    .filter((s) => wantsPhoto(s) && !(s.assetId && kept.has(s.assetId)) && s.query.trim());
+  const used = new Set(present.map((a) => a.sourceUrl).filter((u): u is string => !!u));
   const missing = new Set<string>();
   let done = 0;
   await pool(
