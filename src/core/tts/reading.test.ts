@@ -59,6 +59,7 @@ describe("the text the system voice is given", () => {
     ["R$ 1.000.000,00", "um milhão de reais"],
     ["R$ 2.500.000", "dois milhões e quinhentos mil reais"],
     ["R$ 3 mil", "três mil reais"],
+    ["R$ 1 mil, 1 mil pessoas, 1 milhão", "mil reais, mil pessoas, um milhão"],
     ["R$ 3 bi e R$ 1,5 bi", "três bilhões de reais e um vírgula cinco bilhão de reais"],
     ["10k seguidores e 200 mil pessoas", "dez mil seguidores e duzentas mil pessoas"],
     ["US$ 10, € 1 e £ 2", "dez dólares, um euro e duas libras"],
@@ -69,6 +70,7 @@ describe("the text the system voice is given", () => {
     ["um voo de 48h", "um voo de quarenta e oito horas"],
     ["em 15/03/2019", "em quinze de março de dois mil e dezenove"],
     ["em 01/05", "em primeiro de maio"],
+    ["em 1 de março e 2 de abril", "em primeiro de março e dois de abril"],
     ["em 03/2019", "em março de dois mil e dezenove"],
     ["em 2019-03-15", "em quinze de março de dois mil e dezenove"],
     // ordinals and centuries

@@ -36,6 +36,10 @@ const WORD = /[\p{L}\p{N}\p{M}]/u;
 const sticky = (source: string) => new RegExp(source, "uy");
 const NUMBER = sticky(NUM);
 const SHORT_SCALE = sticky(String.raw`(?:\s(?:mi|bi|tri)|\s?[kK])${END}`);
+const MONTH_AFTER = new RegExp(
+  String.raw`^\s+de\s+(${Array.from({ length: 12 }, (_, k) => monthName(k + 1)).join("|")})${END}`,
+  "iu",
+);
 const LETTERS = /\p{L}[\p{L}.ºª°]*/uy;
 const RUN = /[\p{L}\p{N}\p{M}]+|[\s\S]/uy;
 function matchAt(re: RegExp, src: string, at: number): RegExpExecArray | null {
@@ -70,10 +74,15 @@ const takesDe = (num: string, scale: string | undefined) =>
 /** An amount of a unit: "2.000 km²" → "dois mil quilômetros quadrados", "R$ 2 milhões" with "de". */
 function amount(num: string, scale: string | undefined, unit: SpokenUnit): string {
   const gender = scale && scale !== "mil" ? "m" : unit.gender;
-  const said = scale ? `${numberWords(num, gender)} ${scale}` : numberWords(num, gender);
-  const one = !scale && /^0*1$/.test(num);
+  const one = /^0*1$/.test(num);
+  // "R$ 1 mil" is "mil reais", as "1 milhão" is "um milhão".
+  const said = !scale
+    ? numberWords(num, gender)
+    : one && scale === "mil"
+      ? "mil"
+      : `${numberWords(num, gender)} ${scale}`;
   const de = unit !== UNITS["%"] && takesDe(num, scale) ? "de " : "";
-  return `${said} ${de}${one ? unit.one : unit.many}`;
+  return `${said} ${de}${one && !scale ? unit.one : unit.many}`;
 }
 
 /** Money: whole units and centavos ("R$ 1.500,50"), or a decimal before a scale ("R$ 2,5 milhões"). */
@@ -198,6 +207,13 @@ const RULES: readonly Rule[] = [
     if (!m) return null;
     const short = matchAt(SHORT_SCALE, src, at + m[0].length);
     const end = at + m[0].length + (short?.[0].length ?? 0);
+    // "1 de março" is the first day of it.
+    if (m[0] === "1" && !short && MONTH_AFTER.test(src.slice(end, end + 16))) {
+      return { end, text: "primeiro" };
+    }
+    if (m[0] === "1" && (short?.[0].trim().toLowerCase() === "k" || nextWord(src, end) === "mil")) {
+      return { end: short ? end : src.indexOf("mil", end) + 3, text: "mil" };
+    }
     const scale = short ? scaleWord(m[0], short[0]) : undefined;
     const gender = scale && scale !== "mil" ? "m" : countedGender(src, end);
     return { end, text: scale ? `${numberWords(m[0], gender)} ${scale}` : numberWords(m[0], gender) };
