@@ -1,8 +1,11 @@
-import { readFileSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { smallDisk } from "../../../test/helpers/disk";
+import { expectCleanRefusal } from "../../../test/helpers/refusals";
 import { recordSpeech } from "../../../test/helpers/speech";
 import { tempDir } from "../../../test/helpers/tmp";
+import { userError } from "../failures";
 import { locateFfmpeg, type FfmpegInfo } from "../ffmpeg";
 import { planCuts, silencePoints, splitNarration, textWeight } from "./split";
 
@@ -103,5 +106,38 @@ describe("splitNarration", () => {
         abort.signal,
       ),
     ).rejects.toMatchObject({ code: "CANCELLED" });
+  });
+
+  it("keeps no clip cut short by a full disk, and cuts every clip whole once space is back", async () => {
+    const disk = smallDisk(2 * 1024 * 1024);
+    if (!disk) throw new Error("mount -t tmpfs was refused: this test needs a file system of its own");
+    onTestFinished(() => disk.close());
+    const texts = [
+      "O farol foi aceso em mil oitocentos.",
+      "Depois veio a tempestade.",
+      "E o mar levou tudo.",
+    ];
+    const rec = recordSpeech(tempDir(), texts, 0.8);
+    const roomy = tempDir();
+    const whole = texts.map((_, i) => join(roomy, `clip-${i}.wav`));
+    await splitNarration(ff, rec.path, texts, whole);
+    const sizes = whole.map((f) => statSync(f).size);
+
+    const outputs = texts.map((_, i) => join(disk.dir, `clip-${i}.wav`));
+    disk.leave(sizes[0] + Math.floor(sizes[1] / 2));
+    const failure = await splitNarration(ff, rec.path, texts, outputs).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    const told = userError(failure, { places: { project: disk.dir } });
+    expectCleanRefusal("a full disk", told);
+    expect(told.code).toBe("NO_SPACE");
+    expect(readdirSync(disk.dir).filter((f) => !f.startsWith("."))).toEqual(["clip-0.wav"]);
+    expect(readFileSync(outputs[0])).toEqual(readFileSync(whole[0]));
+
+    disk.release();
+    const results = await splitNarration(ff, rec.path, texts, outputs);
+    outputs.forEach((f, i) => expect(readFileSync(f)).toEqual(readFileSync(whole[i])));
+    expect(results.reduce((sum, r) => sum + r.duration, 0)).toBeCloseTo(rec.duration, 1);
   });
 });
