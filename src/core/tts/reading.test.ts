@@ -90,7 +90,7 @@ describe("the text the system voice is given", () => {
     ["28°C e -5 °C", "vinte e oito graus Celsius e menos cinco graus Celsius"],
     ["a 90° da parede", "a noventa graus da parede"],
     ["120 km/h", "cento e vinte quilômetros por hora"],
-    ["por km²", "por quilômetro quadrado"],
+    ["por km², R$ 9 o kg, valores em R$", "por quilômetro quadrado, nove reais o quilo, valores em reais"],
     ["3,5%", "três vírgula cinco por cento"],
     ["0,8% do total", "zero vírgula oito por cento do total"],
     ["+50%", "mais cinquenta por cento"],

@@ -244,8 +244,9 @@ const RULES: readonly Rule[] = [
   },
   rule(`(${alternation(alone.map(([w]) => w))})${END}`, (m, src) => {
     const unit = alone.find(([w]) => w === m[1])![1];
-    const before = src.slice(Math.max(0, m.index - 5), m.index);
-    return /\bpor\s+$/u.test(before) ? unit.one : unit.many;
+    // "por km²", "o kg" are one of it; "em R$" many.
+    const before = src.slice(Math.max(0, m.index - 6), m.index);
+    return /(^|\s)(por|pelo|o|do|no|ao|um|cada)\s+$/iu.test(before) ? unit.one : unit.many;
   }),
   rule("&", () => "e"),
   rule("±", () => "mais ou menos"),
