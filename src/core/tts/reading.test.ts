@@ -66,7 +66,11 @@ describe("the text the system voice is given", () => {
     // times and dates
     ["às 10h30", "às dez horas e trinta minutos"],
     ["às 10h, 1h e 21h", "às dez horas, uma hora e vinte e uma horas"],
-    ["às 14:45", "às catorze horas e quarenta e cinco minutos"],
+    [
+      "às 14:45, das 8:00 às 12:00",
+      "às catorze horas e quarenta e cinco minutos, das oito horas às doze horas",
+    ],
+    ["em João 3:16", "em João três:dezesseis"],
     ["um voo de 48h", "um voo de quarenta e oito horas"],
     ["em 15/03/2019", "em quinze de março de dois mil e dezenove"],
     ["em 01/05", "em primeiro de maio"],

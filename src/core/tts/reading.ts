@@ -180,9 +180,12 @@ const RULES: readonly Rule[] = [
     const [h, min] = [Number(m[1]), Number(m[2] ?? 0)];
     return h <= 24 && min <= 59 ? hours(h, min) : null;
   }),
-  rule(String.raw`(\d{1,2}):(\d{2})(?::(\d{2}))?(?![\d:])`, (m) => {
+  // "às 14:45" is a time; "João 3:16" is not, and keeps its colon.
+  rule(String.raw`(\d{1,2}):(\d{2})(?::(\d{2}))?(?![\d:])`, (m, src) => {
     const [h, min, s] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)];
-    return h <= 24 && min <= 59 && s <= 59 ? hours(h, min, s) : null;
+    const before = src.slice(Math.max(0, m.index - 8), m.index);
+    const time = /(^|\s)(às|as|das|até|pelas|entre|e|de)\s+$/iu.test(before);
+    return time && h <= 24 && min <= 59 && s <= 59 ? hours(h, min, s) : null;
   }),
   rule(String.raw`(\d{1,4})\.?([ºª])(?![CF]${END})`, (m) => ordinal(Number(m[1]), m[2] === "ª" ? "f" : "m")),
   // "1° lugar": a degree sign before what is counted in order is an ordinal sign.
@@ -255,7 +258,7 @@ const RULES: readonly Rule[] = [
   (src, at) => {
     if (src[at] !== "/" || !/^\p{L}/u.test(src.slice(at + 1, at + 2))) return null;
     const before = /(\d|[^\s\d]+)$/u.exec(src.slice(Math.max(0, at - 8), at))?.[1] ?? "";
-    return /\d/.test(before) || before in UNITS || before in CURRENCIES
+    return /\d/.test(before) || Object.hasOwn(UNITS, before) || Object.hasOwn(CURRENCIES, before)
       ? { end: at + 1, text: " por " }
       : null;
   },
