@@ -25,7 +25,7 @@ import { testCodec } from "./helpers/store";
 // case fills the disk so that one kind of write runs out of space halfway, then gives it back.
 
 const LONG = 240_000;
-const SCRIPT = `${SHORT_SCRIPT}\n\n[anima: titulo | O vidro de *Fresnel*] O vidro de Fresnel dobra a luz em anéis e a manda longe, de verdade.`;
+const SCRIPT = `${SHORT_SCRIPT}\n\n[texto: O vidro de Fresnel] O vidro de Fresnel dobra a luz em anéis e a manda longe, de verdade.`;
 
 let disk: SmallDisk;
 let data: string;
