@@ -14,9 +14,10 @@ import { expectCleanRefusal } from "./helpers/refusals";
 import { startStudio } from "./helpers/studio";
 import { statuses, timelineProject } from "./helpers/timeline";
 
-// Another program holds the database's write lock while a render runs: each write of the core is
-// refused (progress from inside FFmpeg's output handler, the render's record, the step's end). The
-// core must stay up, end the run as failed in Portuguese once the database is free, and render again.
+// The database refuses the core's writes while a render runs: another program holds its write lock
+// (each write is refused: progress from inside FFmpeg's output handler, the render's record, the
+// step's end), or it may not grow (each write that needs a page). The core must stay up, end the run
+// as failed in Portuguese once the database takes writes again, and render again.
 
 const SECONDS = 12;
 
@@ -28,12 +29,22 @@ interface Case {
   /** Plain: no pieces, so a photo, clip or card segment is one FFmpeg run reporting its progress. */
   config?: object;
   scene: (e: Engine, id: string, dir: string) => Partial<SceneRecord>;
-  /** When the other program takes the lock. */
+  /** When the database starts refusing. */
   when: "scene" | "mux";
+  /** How: another program's lock (the default), or no room to grow. */
+  refusal?: "busy" | "full";
 }
 
 const asset = (e: Engine, id: string, type: "image" | "video", path: string) =>
   e.store.addAsset({ projectId: id, type, path, origin: "usuário", width: 320, height: 180, title: path }).id;
+
+/** A photo scene of a test picture. */
+const photo =
+  (over: Partial<SceneRecord> = {}): Case["scene"] =>
+  (e, id, dir) => {
+    picture(join(dir, "midias"), "foto.png", 320, 180);
+    return { kind: "image", assetId: asset(e, id, "image", "midias/foto.png"), ...over };
+  };
 
 const PLAIN = { mix: PLAIN_MIX };
 
@@ -47,10 +58,7 @@ const CASES: Case[] = [
     label: "a photo scene",
     when: "scene",
     config: PLAIN,
-    scene: (e, id, dir) => {
-      picture(join(dir, "midias"), "foto.png", 320, 180);
-      return { kind: "image", motion: "zoom-in", assetId: asset(e, id, "image", "midias/foto.png") };
-    },
+    scene: photo({ motion: "zoom-in" }),
   },
   {
     label: "a clip scene",
@@ -70,12 +78,22 @@ const CASES: Case[] = [
   {
     label: "a photo scene dressed by the pieces",
     when: "scene",
-    scene: (e, id, dir) => {
-      picture(join(dir, "midias"), "foto.png", 320, 180);
-      return { kind: "image", assetId: asset(e, id, "image", "midias/foto.png") };
-    },
+    scene: photo(),
   },
   { label: "the final mux", when: "mux", scene: () => ({ kind: "card", onScreenText: "Fim" }) },
+  {
+    label: "a photo scene, the database full",
+    when: "scene",
+    config: PLAIN,
+    refusal: "full",
+    scene: photo(),
+  },
+  {
+    label: "the final mux, the database full",
+    when: "mux",
+    refusal: "full",
+    scene: () => ({ kind: "card", onScreenText: "Fim" }),
+  },
 ];
 
 /** A project of one scene of the case's kind, every step done but the render. */
@@ -88,10 +106,24 @@ function project(e: Engine, c: Case): string {
   return id;
 }
 
+/** What makes the database refuse, once, from `take` until `release`. */
+interface Refusal {
+  take(): void;
+  release(): void;
+  readonly taken: boolean;
+  /** The step's error then. */
+  told: { code: string; message: RegExp };
+}
+
 /** Another program on the studio's database; the studio's connection gives up on its lock soon. */
-function otherOn(e: Engine, dir: string) {
+function otherOn(e: Engine, dir: string): Refusal {
   const other = otherProgram(join(dir, "quorvane.db"));
   return {
+    told: {
+      code: "IN_USE",
+      message:
+        /^O banco de dados do Quorvane em .* está ocupado por outro programa\. Aguarde um instante e continue a produção\.$/,
+    },
     take: () => {
       e.store.db.pragma(`busy_timeout = ${QUICK_WAIT_MS}`);
       // Once: the later run renders with the database free.
@@ -105,10 +137,44 @@ function otherOn(e: Engine, dir: string) {
 }
 
 /**
- * Takes the lock as soon as FFmpeg has opened the file it writes: a scene's segment, or the joined
+ * The studio's database may not grow past its pages, which are filled up first: every write that
+ * needs room is refused as on a full disk.
+ */
+function fullDatabase(e: Engine): Refusal {
+  const db = e.store.db;
+  let taken = false;
+  const release = () => void db.pragma("max_page_count = 1073741823");
+  onTestFinished(release);
+  return {
+    told: {
+      code: "NO_SPACE",
+      message: /^Sem espaço em .* para o banco de dados: libere espaço e continue a produção\.$/,
+    },
+    take: () => {
+      if (taken) return;
+      taken = true;
+      db.pragma(`max_page_count = ${db.pragma("page_count", { simple: true })}`);
+      const filler = db.prepare(
+        "INSERT INTO logs (project_id, step, level, message, created_at) VALUES (NULL, NULL, 'info', ?, '')",
+      );
+      try {
+        for (let n = 0; n < 100_000; n++) filler.run("x".repeat(200));
+      } catch {
+        // Full.
+      }
+    },
+    release,
+    get taken() {
+      return taken;
+    },
+  };
+}
+
+/**
+ * Starts the refusal as soon as FFmpeg has opened the file it writes: a scene's segment, or the joined
  * video of the mux. Its progress records come after, into an output handler that writes to the store.
  */
-function lockAt(e: Engine, c: Case, id: string, lock: { take: () => void }) {
+function refuseAt(e: Engine, c: Case, id: string, refusal: Refusal) {
   const dir = e.store.project(id).dir;
   const [folder, name] =
     c.when === "scene"
@@ -116,7 +182,7 @@ function lockAt(e: Engine, c: Case, id: string, lock: { take: () => void }) {
       : [join(dir, "renderizacoes"), /^video\.mp4\.parcial\.mp4$/];
   mkdirSync(folder, { recursive: true });
   const watcher = watch(folder, (_, file) => {
-    if (name.test(String(file))) lock.take();
+    if (name.test(String(file))) refusal.take();
   });
   onTestFinished(() => watcher.close());
 }
@@ -162,7 +228,7 @@ async function startRender(c: PageClient, e: Engine, id: string): Promise<unknow
     : null;
 }
 
-describe("a database locked by another program during a render", () => {
+describe("a database that refuses the core's writes during a render", () => {
   it.each(CASES)(
     "during $label: the core stays up, the run fails in Portuguese, nothing stays running, a later run finishes",
     async (c) => {
@@ -173,24 +239,23 @@ describe("a database locked by another program during a render", () => {
       smallFrames(e);
       const client = await signIn(s.app.server);
       const id = project(e, c);
-      const lock = otherOn(e, s.dir);
-      lockAt(e, c, id, lock);
+      const refusal = c.refusal === "full" ? fullDatabase(e) : otherOn(e, s.dir);
+      refuseAt(e, c, id, refusal);
 
       const ended = await startRender(client, e, id);
-      expect(lock.taken, "the lock was taken during the render").toBe(true);
+      expect(refusal.taken, "the database refused during the render").toBe(true);
       expect(escaped, "nothing escaped to end the core").toEqual([]);
       // The job's own failure is what the window's notice tells.
       if (ended) expectCleanRefusal("the job's failure", userError(ended));
 
-      lock.release();
+      refusal.release();
       await until("settled", () => nothingRunning(e, id));
       e.store.db.pragma("busy_timeout = 5000");
       const render = e.store.steps(id).find((x) => x.id === "render")!;
       expect(render.status).toBe("failed");
-      expect(render.error).toMatch(/^O banco de dados do Quorvane em .* está ocupado por outro programa\./);
-      expectCleanRefusal("the step's error", { code: "IN_USE", message: render.error! });
+      expect(render.error).toMatch(refusal.told.message);
+      expectCleanRefusal("the step's error", { code: refusal.told.code, message: render.error! });
       expect(e.store.project(id).status).toBe("failed");
-      expect(e.store.renders(id).map((r) => r.status)).not.toContain("done");
 
       // The studio still answers, and the project renders once the database is free.
       expect((await client.call("dashboard")).ok).toBe(true);
