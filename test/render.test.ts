@@ -310,14 +310,26 @@ describe("renderProject", () => {
     expect(leftovers(dir)).toEqual([]);
   });
 
-  it("ends at once with a damaged narration clip, stopping the segments under way", async () => {
+  it("refuses a damaged narration clip before anything is made", async () => {
     const dir = tempDir();
     for (const d of ["midias", "narracoes"]) mkdirSync(join(dir, d));
     const r = await input(dir);
     writeFileSync(join(dir, "narracoes/b.wav"), "RIFF\0\0\0\0WAVEfmt \0\0\0\0");
+    await expect(renderProject(r)).rejects.toMatchObject({
+      code: "MEDIA_INVALID",
+      message: "O áudio da cena 2 está incompleto ou corrompido. Gere a narração de novo.",
+    });
+    expect(existsSync(join(dir, ".cache"))).toBe(false);
+  });
+
+  it("ends at once with a damaged music file, stopping the segments under way", async () => {
+    const dir = tempDir();
+    for (const d of ["midias", "narracoes"]) mkdirSync(join(dir, d));
+    const r = await input(dir, {}, { music: { track: "midias/trilha.m4a", volume: 0.3 } });
+    writeFileSync(join(dir, "midias/trilha.m4a"), "não é som");
     const long = scene({ id: "l", kind: "card", onScreenText: "longa", minDuration: 30 });
     await expect(renderProject({ ...r, scenes: [long, ...r.scenes], parallel: 2 })).rejects.toMatchObject({
-      code: "MEDIA_INVALID",
+      code: "PROCESS",
     });
     expect(childrenIn(dir)).toEqual([]);
     expect(leftovers(dir)).toEqual([]);

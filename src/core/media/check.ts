@@ -334,8 +334,7 @@ const seconds2 = (s: number) => s.toFixed(2).replace(".", ",");
  * Checks a file the studio has just made, before it takes its final name: complete by its container
  * (a WAV's sizes, an MP4's boxes and index, a JPEG's end), decoding at its end, and as long (or as
  * large) as asked; `ff` is needed for video and sound only. Answers its length in seconds (0 for a
- * picture). A file short of these fails
- * with a full disk's failure when the disk is full, else "RENDER_INVALID".
+ * picture). A file short of these fails as a full disk when the disk is full, else "RENDER_INVALID".
  */
 export async function checkMade(ff: FfmpegInfo | null, file: string, o: MadeCheck = {}): Promise<number> {
   const kind = madeKind(file);
