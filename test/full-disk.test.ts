@@ -176,7 +176,15 @@ describe("a run on a disk that fills up", () => {
     const watchers = [...new Set(watched.map((w) => w.folder))].map((folder) =>
       watch(join(dir, folder), (_event, name) => {
         const w = name && watched.find((k) => k.folder === folder && k.name.test(String(name)));
-        if (w && !before.has(w.label)) before.set(w.label, start - disk.free());
+        if (!w || before.has(w.label)) return;
+        // What the file already holds when the watch reports it is not counted as before it.
+        let written = 0;
+        try {
+          written = Math.ceil(statSync(join(dir, folder, String(name))).size / 4096) * 4096;
+        } catch {
+          // Already renamed or gone.
+        }
+        before.set(w.label, start - disk.free() - written);
       }),
     );
     try {
