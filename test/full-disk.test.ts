@@ -15,35 +15,36 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Engine } from "../src/core/engine";
 import { locateFfmpeg } from "../src/core/ffmpeg";
 import { STEP_FNS } from "../src/core/steps";
-import { smallDisk, type SmallDisk } from "./helpers/disk";
+import { CUT_SHORT, shortWriter, smallDisk, type SmallDisk } from "./helpers/disk";
 import { SHORT_SCRIPT, smallFrames } from "./helpers/flows";
 import { probeJson } from "./helpers/media";
 import { systemText } from "./helpers/refusals";
 import { testCodec } from "./helpers/store";
 
 // The projects folder lies on a small tmpfs of the test's own, the database in a roomy folder: each
-// case fills the disk so that one kind of write runs out of space halfway, then gives it back.
+// case fills the disk so that one kind of write runs out of space halfway, then gives it back. Where
+// the mount is refused, a stand-in FFmpeg cuts its own outputs short instead.
 
 const LONG = 240_000;
 const SCRIPT = `${SHORT_SCRIPT}\n\n[texto: O vidro de Fresnel] O vidro de Fresnel dobra a luz em anéis e a manda longe, de verdade.`;
 
-let disk: SmallDisk;
+/** The small disk; null where the mount is refused, and FFmpeg's writes are then cut short by a stand-in. */
+let disk: SmallDisk | null;
 let data: string;
 let engine: Engine;
 
 beforeAll(async () => {
-  const made = smallDisk(24 * 1024 * 1024);
-  if (!made) throw new Error("mount -t tmpfs was refused: these tests need a file system of their own");
-  disk = made;
+  disk = smallDisk(24 * 1024 * 1024);
   data = mkdtempSync(join(tmpdir(), "quorvane-disco-dados-"));
   engine = new Engine({
-    dataDir: data,
-    projectsDir: join(disk.dir, "projetos"),
+    dataDir: join(data, "dados"),
+    projectsDir: join(disk?.dir ?? data, "projetos"),
     resources: resolve("resources"),
     secrets: testCodec(),
     steps: STEP_FNS,
   });
-  engine.ffmpeg = await locateFfmpeg(null);
+  const ff = (await locateFfmpeg(null))!;
+  engine.ffmpeg = disk ? ff : { ...ff, ffmpeg: shortWriter(ff.ffmpeg) };
   smallFrames(engine);
 }, LONG);
 
@@ -92,11 +93,13 @@ function newProject(): { id: string; dir: string } {
 
 /**
  * The kinds of writes a run makes, in run order: the folder and name of the file while it is
- * written, and the final names of its kind.
+ * written, the final names of its kind, and the outputs the stand-in cuts short (none for a file
+ * the core writes itself).
  */
 const WRITES = [
   {
     label: "a narration clip",
+    cut: "*.parcial.wav",
     folder: "narracoes",
     name: /\.parcial\.wav$/,
     final: /^narracoes\/.*\.wav$/,
@@ -104,6 +107,7 @@ const WRITES = [
   },
   {
     label: "the narration track",
+    cut: null,
     folder: ".cache",
     name: /^narracao-final\.wav$/,
     final: null,
@@ -111,6 +115,7 @@ const WRITES = [
   },
   {
     label: "a scene segment",
+    cut: "[0-9a-f]*.[0-9]*.parcial.mp4",
     folder: ".cache/trechos",
     name: /\.parcial\.mp4$/,
     final: /^\.cache\/trechos\/.*\.mp4$/,
@@ -118,6 +123,7 @@ const WRITES = [
   },
   {
     label: "the sound",
+    cut: "som-final-*.parcial.m4a",
     folder: ".cache",
     name: /^som-final-.*\.parcial\.m4a$/,
     final: /^\.cache\/som-final-.*\.m4a$/,
@@ -125,6 +131,7 @@ const WRITES = [
   },
   {
     label: "the joined video",
+    cut: "video.mp4.parcial.mp4",
     folder: "renderizacoes",
     name: /^video\.mp4\.parcial\.mp4$/,
     final: /^renderizacoes\/video\.mp4$/,
@@ -132,6 +139,7 @@ const WRITES = [
   },
   {
     label: "a thumbnail",
+    cut: null,
     folder: "thumbnails",
     name: /\.parcial\.jpg$/,
     final: /^thumbnails\/.*\.jpg$/,
@@ -166,9 +174,10 @@ function videoSeconds(dir: string): number {
 describe("a run on a disk that fills up", () => {
   beforeAll(async () => {
     // A run with room enough, watched: how much it had written when each kind of write began.
-    disk.release();
+    disk?.release();
     const { id, dir } = newProject();
-    const start = disk.free();
+    const free = () => disk?.free() ?? 0;
+    const start = free();
     const before = new Map<string, number>();
     // A thumbnail is aimed at when its step begins: what the run held before it is not needed.
     const watched = WRITES.filter((w) => w.step !== "thumbnail");
@@ -184,7 +193,7 @@ describe("a run on a disk that fills up", () => {
         } catch {
           // Already renamed or gone.
         }
-        before.set(w.label, start - disk.free() - written);
+        before.set(w.label, start - free() - written);
       }),
     );
     try {
@@ -217,20 +226,30 @@ describe("a run on a disk that fills up", () => {
         const running = engine.store.steps(pid).find((s) => s.status === "running");
         if (filled || pid !== id || running?.id !== w.step) return;
         filled = true;
-        disk.leave(half);
+        disk!.leave(half);
       };
-      if (w.step === "thumbnail") engine.on("project", fillAt);
+      if (!disk) {
+        if (!w.cut) throw new Error(`${label} is written by the core itself: it needs a disk that fills`);
+        process.env[CUT_SHORT] = w.cut;
+      } else if (w.step === "thumbnail") engine.on("project", fillAt);
       else disk.leave(reference.before.get(label)! + half);
       try {
         await engine.start(id, { confirmPaid: true });
       } finally {
         engine.off("project", fillAt);
-        disk.release();
+        disk?.release();
+        delete process.env[CUT_SHORT];
       }
       expect(engine.store.project(id).status).toBe("failed");
       const failed = engine.store.steps(id).find((s) => s.status === "failed")!;
       expect(failed.id).toBe(w.step);
-      expect(failed.error).toMatch(/^Sem espaço em .*: libere espaço e continue a produção\.$/);
+      // The stand-in tells a full disk only through FFmpeg's words, which a drawn scene's encoder keeps
+      // to itself: its segment is then told as cut short.
+      expect(failed.error).toMatch(
+        disk
+          ? /^Sem espaço em .*: libere espaço e continue a produção\.$/
+          : /^Sem espaço em .*: libere espaço e continue a produção\.$|^A gravação .* ficou incompleta\./,
+      );
       expect(systemText(failed.error!)).toEqual([]);
       expect(engine.store.renders(id).some((r) => r.status === "running")).toBe(false);
       const left = allFiles(dir);
@@ -254,7 +273,7 @@ describe("files cut short by an earlier version", () => {
   it(
     "are made again, not reused: the clip, the segment and the sound",
     async () => {
-      disk.release();
+      disk?.release();
       const { id, dir } = newProject();
       await engine.start(id, { confirmPaid: true });
       // What a full disk left under final names before files were checked: the segment and the

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, statfsSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdtempSync, rmSync, statfsSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -24,6 +24,8 @@ export interface SmallDisk {
  * refuses the mount; the caller then stands in a writer that stops short.
  */
 export function smallDisk(bytes: number): SmallDisk | null {
+  // QV_NO_TMPFS=1 runs the tests as a machine that refuses the mount would.
+  if (process.env.QV_NO_TMPFS) return null;
   const dir = mkdtempSync(join(tmpdir(), "quorvane-disco-"));
   const mounted = spawnSync("mount", ["-t", "tmpfs", "-o", `size=${bytes}`, "tmpfs", dir], {
     encoding: "utf8",
@@ -52,4 +54,37 @@ export function smallDisk(bytes: number): SmallDisk | null {
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The environment variable that names, as a shell pattern, the outputs `shortWriter` cuts short. */
+export const CUT_SHORT = "QV_CUT_SHORT";
+
+/**
+ * Stands in for a full disk where none can be mounted: a program that runs the real FFmpeg and,
+ * when the name of its output (its last argument) matches the shell pattern in QV_CUT_SHORT, cuts
+ * that file to two thirds and says what FFmpeg says of a full disk, keeping FFmpeg's exit code
+ * (5.1 exits 0 when the disk fills at its last writes). Answers the program's path.
+ */
+export function shortWriter(ffmpeg: string): string {
+  const file = join(mkdtempSync(join(tmpdir(), "quorvane-curto-")), "ffmpeg");
+  const script = [
+    "#!/bin/sh",
+    'for last in "$@"; do :; done',
+    `${JSON.stringify(ffmpeg)} "$@"`,
+    "code=$?",
+    `pattern="\${${CUT_SHORT}:-}"`,
+    'if [ -n "$pattern" ] && [ -f "$last" ]; then',
+    '  case "$(basename "$last")" in',
+    "    $pattern)",
+    '      size=$(stat -c %s "$last")',
+    '      truncate -s $((size * 2 / 3)) "$last"',
+    '      echo "Error writing trailer of $last: No space left on device" >&2',
+    "      ;;",
+    "  esac",
+    "fi",
+    "exit $code",
+  ].join("\n");
+  writeFileSync(file, `${script}\n`);
+  chmodSync(file, 0o755);
+  return file;
 }

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it, onTestFinished } from "vitest";
-import { smallDisk } from "../../../test/helpers/disk";
+import { CUT_SHORT, shortWriter, smallDisk } from "../../../test/helpers/disk";
 import { expectCleanRefusal } from "../../../test/helpers/refusals";
 import { recordSpeech } from "../../../test/helpers/speech";
 import { tempDir } from "../../../test/helpers/tmp";
@@ -110,8 +110,10 @@ describe("splitNarration", () => {
 
   it("keeps no clip cut short by a full disk, and cuts every clip whole once space is back", async () => {
     const disk = smallDisk(2 * 1024 * 1024);
-    if (!disk) throw new Error("mount -t tmpfs was refused: this test needs a file system of its own");
-    onTestFinished(() => disk.close());
+    onTestFinished(() => {
+      disk?.close();
+      delete process.env[CUT_SHORT];
+    });
     const texts = [
       "O farol foi aceso em mil oitocentos.",
       "Depois veio a tempestade.",
@@ -123,20 +125,25 @@ describe("splitNarration", () => {
     await splitNarration(ff, rec.path, texts, whole);
     const sizes = whole.map((f) => statSync(f).size);
 
-    const outputs = texts.map((_, i) => join(disk.dir, `clip-${i}.wav`));
-    disk.leave(sizes[0] + Math.floor(sizes[1] / 2));
-    const failure = await splitNarration(ff, rec.path, texts, outputs).then(
+    const folder = disk?.dir ?? tempDir();
+    const outputs = texts.map((_, i) => join(folder, `clip-${i}.wav`));
+    // Where the mount is refused, a stand-in FFmpeg cuts the second clip short instead.
+    const writer = disk ? ff : { ...ff, ffmpeg: shortWriter(ff.ffmpeg) };
+    if (disk) disk.leave(sizes[0] + Math.floor(sizes[1] / 2));
+    else process.env[CUT_SHORT] = "clip-1.wav.*.parcial.wav";
+    const failure = await splitNarration(writer, rec.path, texts, outputs).then(
       () => null,
       (e: unknown) => e,
     );
-    const told = userError(failure, { places: { project: disk.dir } });
+    const told = userError(failure, { places: { project: folder } });
     expectCleanRefusal("a full disk", told);
     expect(told.code).toBe("NO_SPACE");
-    expect(readdirSync(disk.dir).filter((f) => !f.startsWith("."))).toEqual(["clip-0.wav"]);
+    expect(readdirSync(folder).filter((f) => !f.startsWith("."))).toEqual(["clip-0.wav"]);
     expect(readFileSync(outputs[0])).toEqual(readFileSync(whole[0]));
 
-    disk.release();
-    const results = await splitNarration(ff, rec.path, texts, outputs);
+    disk?.release();
+    delete process.env[CUT_SHORT];
+    const results = await splitNarration(writer, rec.path, texts, outputs);
     outputs.forEach((f, i) => expect(readFileSync(f)).toEqual(readFileSync(whole[i])));
     expect(results.reduce((sum, r) => sum + r.duration, 0)).toBeCloseTo(rec.duration, 1);
   });
