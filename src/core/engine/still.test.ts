@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
@@ -38,6 +38,11 @@ describe("still frames", () => {
     expect(statSync(first).mtimeMs).toBe(drawn);
     const img = await loadImage(first);
     expect([img.width, img.height]).toEqual([180, 320]);
+    // A frame cut short (a full disk under an earlier version) is drawn again, not served.
+    const whole = readFileSync(first);
+    writeFileSync(first, whole.subarray(0, whole.length >> 1));
+    expect(await e.still(id, title.id, 320)).toBe(first);
+    expect(readFileSync(first).equals(whole)).toBe(true);
 
     e.patchScene(id, title.id, { onScreenText: "Lava" });
     const second = await e.still(id, title.id, 320);
