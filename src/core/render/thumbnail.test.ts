@@ -1,13 +1,16 @@
-import { mkdirSync, readFileSync, readdirSync } from "node:fs";
+import { mkdirSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { CUT_SHORT, shortWriter, smallDisk } from "../../../test/helpers/disk";
+import { expectCleanRefusal } from "../../../test/helpers/refusals";
 import { ffmpeg } from "../../../test/helpers/media";
 import { vivid } from "../../../test/helpers/motion";
 import { tempDir } from "../../../test/helpers/tmp";
 import { TEMPLATES, type Template } from "../../shared/templates";
 import { ProjectConfig, type AssetRecord, type Format } from "../../shared/types";
 import { asset as fixture, scene } from "../../../test/helpers/records";
+import { userError } from "../failures";
 import { renderMotionThumbnail, renderThumbnail, thumbnailFrame, type ThumbnailInput } from "./thumbnail";
 
 const RESOURCES = resolve("resources");
@@ -137,6 +140,39 @@ describe("renderThumbnail", () => {
     const again = await pixels(join(dir, two.output));
     expect([again.count(GREEN, 0, 640) > 500, again.count(MAGENTA, 0, 640)]).toEqual([true, 0]);
     expect(assFiles(dir)).toEqual([]);
+  });
+
+  it("keeps no option under its name when the disk fills while it is drawn, and draws it whole once space is back", async () => {
+    const disk = smallDisk(8 * 1024 * 1024);
+    onTestFinished(() => {
+      disk?.close();
+      delete process.env[CUT_SHORT];
+    });
+    const dir = join(disk?.dir ?? tempDir(), "projeto");
+    // Where the mount is refused, a stand-in FFmpeg cuts the picture short instead.
+    const o = input(dir, disk ? {} : { ff: { ...FF, ffmpeg: shortWriter("ffmpeg") } });
+    const out = join(dir, o.output);
+    await renderThumbnail(o);
+    const whole = readFileSync(out);
+    rmSync(out);
+    if (disk) disk.leave(whole.length >> 1);
+    else process.env[CUT_SHORT] = "opcao-1.jpg.*.parcial.jpg";
+    const failure = await renderThumbnail(o).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    const told = userError(failure, { places: { project: dir } });
+    expectCleanRefusal("a full disk", told);
+    expect(told.code).toBe("NO_SPACE");
+    expect(readdirSync(join(dir, "thumbnails"))).toEqual([]);
+
+    disk?.release();
+    delete process.env[CUT_SHORT];
+    await renderThumbnail(o);
+    const again = readFileSync(out);
+    expect(again.subarray(-2)).toEqual(Buffer.from([0xff, 0xd9]));
+    const img = await loadImage(again);
+    expect([img.width, img.height]).toEqual([1280, 720]);
   });
 
   it("draws the emoji of its words", async () => {
