@@ -1,12 +1,12 @@
 import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import type { Engine } from "../src/core/engine";
-import { CALL_HEADER, type CallResult, type ProjectView } from "../src/shared/calls";
+import type { ProjectView } from "../src/shared/calls";
 import type { ThumbnailOption } from "../src/core/steps/publish";
 import { openProject, smallFrames } from "./helpers/flows";
 import { probeJson } from "./helpers/media";
+import { pageCall } from "./helpers/page";
 import { pictureBank } from "./helpers/pictures";
 import { openStudio } from "./helpers/studio";
 import { statuses } from "./helpers/timeline";
@@ -22,23 +22,6 @@ const SCRIPT = [
 ].join("\n\n");
 
 const NAME = "O ano sem verão";
-
-/** One operation asked from the window's own page, as its bridge asks; the reply's value. */
-async function pageCall(page: Page, name: string, args: unknown[]): Promise<unknown> {
-  const reply = await page.evaluate(
-    async ([name, args, header]) => {
-      const res = await fetch("/api/call", {
-        method: "POST",
-        headers: { [header]: "1", "content-type": "application/json" },
-        body: JSON.stringify({ name, args }),
-      });
-      return (await res.json()) as CallResult;
-    },
-    [name, args, CALL_HEADER] as const,
-  );
-  if (!reply.ok) throw new Error(`${name}: ${reply.code} ${reply.message}`);
-  return reply.value;
-}
 
 const file = (e: Engine, id: string, rel: string) => join(e.store.project(id).dir, rel);
 
@@ -105,7 +88,8 @@ describe("a finished project whose files are gone from the disk", () => {
       rmSync(file(engine, id, "renderizacoes/video.mp4"));
       const covers = engine.store.stepOutput(id, "thumbnail") as ThumbnailOption[];
       rmSync(file(engine, id, covers[1].file));
-      const view = (await pageCall(page, "project", [id])) as ProjectView;
+      const reply = await pageCall<ProjectView>(page, "project", [id]);
+      const view = reply.ok ? reply.value! : expect.unreachable(JSON.stringify(reply));
       expect(view.lost).toBe(
         `Alguns arquivos do projeto sumiram da pasta (${engine.store.project(id).dir}): o vídeo final, ` +
           "o relatório de qualidade e as miniaturas. Clique em Continuar para refazer o vídeo final, " +

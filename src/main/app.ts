@@ -268,7 +268,11 @@ export async function whenDatabaseFree<T>(
           o.ask = null;
         }
         if (answer === BUSY_BOX.buttons[0]) return null;
-        if (answer !== null) continue;
+        // A moment for the other program to let go, and for the studio's own work to go on.
+        if (answer !== null) {
+          await new Promise((r) => setTimeout(r, 250));
+          continue;
+        }
       }
       if (Date.now() > until) throw e;
       if (!told) o.print(`${message} Tentando de novo a cada ${RETRY_MS / 1000} segundos.`);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { CALL_HEADER, type CallResult } from "../../src/shared/calls";
 
 /** A row of the integrations screen, by the integration's name. */
 export const integrationRow = (page: Page, name: string): Locator =>
@@ -137,3 +138,18 @@ export const onTop = (target: Locator) =>
     const r = el.getBoundingClientRect();
     return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
   });
+
+/** One operation asked from the window's own page, as its bridge asks it, and the reply as it came. */
+export function pageCall<T = unknown>(page: Page, name: string, args: unknown[]): Promise<CallResult<T>> {
+  return page.evaluate(
+    async ([name, args, header]) => {
+      const res = await fetch("/api/call", {
+        method: "POST",
+        headers: { [header]: "1", "content-type": "application/json" },
+        body: JSON.stringify({ name, args }),
+      });
+      return (await res.json()) as CallResult<T>;
+    },
+    [name, args, CALL_HEADER] as const,
+  );
+}

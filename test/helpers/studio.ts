@@ -79,7 +79,11 @@ const codecOf = (dir: string): SecretsCodec => codecs.get(dir) ?? codecs.set(dir
  * waiting for a sign-in with `app.server.signInUrl()`); dialogs are answered from `dialogos.json` in
  * that folder. The caller shuts it down.
  */
-export async function launchStudio(dir: string, env: NodeJS.ProcessEnv = {}): Promise<App> {
+export async function launchStudio(
+  dir: string,
+  env: NodeJS.ProcessEnv = {},
+  print: (line: string) => void = () => undefined,
+): Promise<App> {
   writeFileSync(join(dir, "dialogos.json"), "{}");
   return (await startApp({
     env: {
@@ -96,7 +100,7 @@ export async function launchStudio(dir: string, env: NodeJS.ProcessEnv = {}): Pr
     resources: join(ROOT, "resources"),
     chromium: chromiumPath(),
     secrets: codecOf(dir),
-    print: () => undefined,
+    print,
   }))!;
 }
 

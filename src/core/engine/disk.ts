@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
-import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { existsSync, mkdirSync, rmdirSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
 import type { ProjectRecord, SceneRecord, StepId } from "../../shared/types";
 import type { FactCheckReport, ResearchNotes, ThumbnailOption } from "../../shared/records";
 import { AppError } from "../errors";
@@ -15,6 +15,24 @@ import { boardRow, prettyJson } from "../steps/text";
 const IN_USE = (dir: string) => `A pasta dos projetos ${dir} não pode ser usada`;
 
 /**
+ * A recursive mkdir reports ENOENT for a folder it could not make on a read-only drive: making the
+ * first missing folder alone tells the real cause.
+ */
+function trueCause(dir: string, failure: unknown): unknown {
+  if ((failure as NodeJS.ErrnoException).code !== "ENOENT") return failure;
+  let top = resolve(dir);
+  while (dirname(top) !== top && !existsSync(dirname(top))) top = dirname(top);
+  if (!existsSync(dirname(top))) return failure;
+  try {
+    mkdirSync(top);
+    rmdirSync(top);
+    return failure;
+  } catch (cause) {
+    return cause;
+  }
+}
+
+/**
  * Why the projects folder cannot take projects now, or null when it can: it is made when missing and
  * written to once, so a read-only or unplugged drive is found before a project needs it.
  */
@@ -25,7 +43,8 @@ export function projectsFolderProblem(dir: string): AppError | null {
     writeFileSync(probe, "");
     rmSync(probe, { force: true });
     return null;
-  } catch (cause) {
+  } catch (failure) {
+    const cause = trueCause(dir, failure);
     toConsole(`pasta dos projetos ${dir}`, cause);
     const code = (cause as NodeJS.ErrnoException).code;
     switch (code) {
