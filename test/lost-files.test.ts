@@ -3,10 +3,12 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Engine } from "../src/core/engine";
 import type { ProjectView } from "../src/shared/calls";
+import type { DashboardData } from "../src/shared/records";
 import type { ThumbnailOption } from "../src/core/steps/publish";
 import { openProject, smallFrames } from "./helpers/flows";
 import { probeJson } from "./helpers/media";
 import { pageCall } from "./helpers/page";
+import { expectCleanRefusal } from "./helpers/refusals";
 import { pictureBank } from "./helpers/pictures";
 import { openStudio } from "./helpers/studio";
 import { statuses } from "./helpers/timeline";
@@ -88,6 +90,12 @@ describe("a finished project whose files are gone from the disk", () => {
       rmSync(file(engine, id, "renderizacoes/video.mp4"));
       const covers = engine.store.stepOutput(id, "thumbnail") as ThumbnailOption[];
       rmSync(file(engine, id, covers[1].file));
+      const save = await pageCall(page, "saveVideo", [id]);
+      if (save.ok) expect.unreachable("a video that is gone was offered to save");
+      else {
+        expectCleanRefusal("saveVideo", save);
+        expect(save.code).toBe("MISSING");
+      }
       const reply = await pageCall<ProjectView>(page, "project", [id]);
       const view = reply.ok ? reply.value! : expect.unreachable(JSON.stringify(reply));
       expect(view.lost).toBe(
@@ -118,6 +126,8 @@ describe("a finished project whose files are gone from the disk", () => {
       // Now the whole folder, deleted as a file manager would.
       const dir = engine.store.project(id).dir;
       rmSync(dir, { recursive: true, force: true });
+      const board = await pageCall<DashboardData>(page, "dashboard", []);
+      expect(board.ok && board.value!.projects.find((p) => p.id === id)?.status).toBe("waiting");
       await page.reload();
       await openProject(page, NAME);
       await page

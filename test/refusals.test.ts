@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { request } from "node:http";
-import { mkdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -156,8 +156,8 @@ describe("refusals of the command surface", () => {
     ]);
     expect(readOnly.code).toBe("READ_ONLY");
     expect(readOnly.message).toBe(
-      `Sem permissão para gravar em ${locked}: a pasta é só para leitura ou protegida. ` +
-        "Escolha outra pasta dos projetos em Configurações ou libere a gravação nesta, e tente de novo.",
+      `A pasta dos projetos ${locked} não pode ser usada: ela é só para leitura ou protegida. ` +
+        "Escolha outra pasta em Configurações ou libere a gravação nela.",
     );
     expectCleanRefusal("a read-only projects folder", readOnly);
     expect(printed.join("\n")).toMatch(/E(PERM|ROFS|ACCES): .*mkdir/);
@@ -219,7 +219,7 @@ describe("refusals of a render", () => {
     expect([step(e, id, "render").status, step(e, id, "render").error]).toEqual(["done", null]);
   }, 120_000);
 
-  it("tell a project folder deleted before or during a render, or a file where its folder must be", async () => {
+  it("tell a project folder deleted during a render, or a file where its folder must be, and make one deleted before again", async () => {
     const { s, c, e } = await studio();
     const gone = (dir: string) =>
       `A pasta do projeto não existe mais (${dir}). Restaure a pasta, da lixeira por exemplo, ou remova o projeto da lista.`;
@@ -227,13 +227,11 @@ describe("refusals of a render", () => {
     const before = cards(e);
     const dirBefore = e.store.project(before).dir;
     rmSync(dirBefore, { recursive: true });
+    // Deleted before the run: the folder is made again, and the render with it.
     await c.call("start", [before, { confirmPaid: true, only: "render" }]);
     await settle(e, before);
-    expect(step(e, before, "render").error).toBe(gone(dirBefore));
-    expectCleanRefusal("a folder deleted before", {
-      code: "MISSING",
-      message: step(e, before, "render").error!,
-    });
+    expect([step(e, before, "render").status, step(e, before, "render").error]).toEqual(["done", null]);
+    expect(existsSync(join(dirBefore, "renderizacoes", "video.mp4"))).toBe(true);
 
     // Deleted while the preview joins its segments: the write into the folder finds nothing.
     const during = cards(e);
@@ -351,8 +349,10 @@ describe("refusals of the assistant server", () => {
     e.store.setSetting("projectsDir", locked);
     listen();
     const text = await tool("criar_projeto", { ideia: "Como nascem os vulcões", nome: "Vulcões" });
-    expect(text).toMatch(new RegExp(`^Sem permissão para gravar em ${locked}: a pasta é só para leitura`));
+    expect(text).toMatch(
+      new RegExp(`^A pasta dos projetos ${locked} não pode ser usada: ela é só para leitura`),
+    );
     expectCleanRefusal("a read-only projects folder", { code: "READ_ONLY", message: text });
-    expect(printed.join("\n")).toMatch(/^criar_projeto: Error: E(PERM|ROFS|ACCES)/m);
+    expect(printed.join("\n")).toMatch(/^pasta dos projetos \/sys\/.*: Error: E(PERM|ROFS|ACCES)/m);
   }, 60_000);
 });

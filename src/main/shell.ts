@@ -302,6 +302,11 @@ export async function saveVideo(s: Shell, projectId: string): Promise<string | n
     .find((r) => r.kind === "final" && r.status === "done" && r.path);
   if (!render?.path) throw new AppError("NO_RENDER", "Este projeto ainda não tem vídeo final.");
   const source = inside(p.dir, render.path);
+  if (!existsSync(source))
+    throw new AppError(
+      "MISSING",
+      "O vídeo final não está mais na pasta do projeto. Abra o projeto e clique em Continuar produção para fazê-lo de novo.",
+    );
   const target = await s.desktop.saveFile({
     title: "Salvar vídeo",
     defaultPath: join(place("videos"), `${slug(p.name)}.mp4`),

@@ -554,6 +554,8 @@ export class Engine extends EventEmitter {
   }
 
   dashboard(): DashboardData {
+    // A project whose folder was deleted no longer reads "done" in the lists either.
+    for (const p of this.store.projects()) if (!existsSync(p.dir)) this.checkFiles(p.id);
     const stats = this.store.renderStats();
     const projects = this.store.projects().map((p) => {
       const steps = this.store.steps(p.id);
