@@ -49,6 +49,16 @@ describe("sentences", () => {
       "Ele trabalha na Vale S.A. Ela também.",
       ["Ele trabalha na Vale S.A.", "Ela também."],
     ],
+    [
+      "a company that leads a name, and one that ends a sentence",
+      "A Cia. Vale do Rio Doce cresceu. Souza & Cia. Depois veio a Cia. Siderúrgica.",
+      ["A Cia. Vale do Rio Doce cresceu.", "Souza & Cia.", "Depois veio a Cia. Siderúrgica."],
+    ],
+    [
+      "articles, ranks, addresses and weekdays",
+      "O Art. 5º vale. O Gen. Heleno, da Av. Paulista, apto. 12, abre de seg. a sex. Depois fecha.",
+      ["O Art. 5º vale.", "O Gen. Heleno, da Av. Paulista, apto. 12, abre de seg. a sex.", "Depois fecha."],
+    ],
     ["a year ending a sentence", "Subiu em 2020. Depois caiu.", ["Subiu em 2020.", "Depois caiu."]],
     [
       "list numbers after a colon and a full stop",

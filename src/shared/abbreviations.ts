@@ -12,6 +12,11 @@ export interface Abbreviation {
    * letter still closes the sentence. A title or a "nº" never does: a name or a number follows it.
    */
   ends?: boolean;
+  /**
+   * Whether a name may follow it too ("Cia. Vale"): then a capital after it closes the sentence only
+   * when it is a word that opens sentences ("Souza & Cia. Depois…").
+   */
+  leads?: boolean;
 }
 
 /** The common abbreviations, in the letter case they are written; a capital first letter is also read. */
@@ -48,15 +53,37 @@ export const ABBREVIATIONS: readonly Abbreviation[] = [
   { written: "Pres.", spoken: "presidente" },
   { written: "Gen.", spoken: "general" },
   { written: "Cel.", spoken: "coronel" },
+  { written: "Ten.", spoken: "tenente" },
+  { written: "Maj.", spoken: "major" },
+  { written: "Sgt.", spoken: "sargento" },
+  { written: "Cmte.", spoken: "comandante" },
+  { written: "Alm.", spoken: "almirante" },
+  { written: "Dep.", spoken: "deputado" },
+  { written: "Sen.", spoken: "senador" },
+  { written: "Me.", spoken: "mestre" },
+  { written: "Ma.", spoken: "mestra" },
+  { written: "Mons.", spoken: "monsenhor" },
+  { written: "Dir.", spoken: "diretor" },
   { written: "Jr.", spoken: "júnior", ends: true },
   // companies and places
   { written: "S.A.", spoken: "sociedade anônima", ends: true },
   { written: "Ltda.", spoken: "limitada", ends: true },
-  { written: "Cia.", spoken: "companhia", ends: true },
+  { written: "Cia.", spoken: "companhia", ends: true, leads: true },
   { written: "Av.", spoken: "avenida" },
   { written: "Al.", spoken: "alameda" },
   { written: "Pça.", spoken: "praça" },
   { written: "Rod.", spoken: "rodovia" },
+  { written: "Tv.", spoken: "travessa" },
+  { written: "Estr.", spoken: "estrada" },
+  { written: "Jd.", spoken: "jardim" },
+  { written: "Pq.", spoken: "parque" },
+  { written: "Lgo.", spoken: "largo" },
+  { written: "Vl.", spoken: "vila" },
+  { written: "Cond.", spoken: "condomínio" },
+  { written: "Apto.", spoken: "apartamento" },
+  { written: "Ap.", spoken: "apartamento" },
+  { written: "Bl.", spoken: "bloco" },
+  { written: "Cj.", spoken: "conjunto" },
   { written: "Depto.", spoken: "departamento" },
   { written: "Univ.", spoken: "universidade" },
   // numbers, time and references
@@ -69,6 +96,8 @@ export const ABBREVIATIONS: readonly Abbreviation[] = [
   { written: "sécs.", spoken: "séculos" },
   { written: "a.C.", spoken: "antes de Cristo" },
   { written: "d.C.", spoken: "depois de Cristo" },
+  { written: "Art.", spoken: "artigo" },
+  { written: "Arts.", spoken: "artigos" },
   { written: "pág.", spoken: "página" },
   { written: "págs.", spoken: "páginas" },
   { written: "p.", spoken: "página" },
@@ -77,16 +106,29 @@ export const ABBREVIATIONS: readonly Abbreviation[] = [
   { written: "cap.", spoken: "capítulo" },
   { written: "ed.", spoken: "edição" },
   { written: "fig.", spoken: "figura" },
+  { written: "figs.", spoken: "figuras" },
+  { written: "tab.", spoken: "tabela" },
+  { written: "ref.", spoken: "referência" },
+  { written: "trad.", spoken: "tradução" },
   { written: "tel.", spoken: "telefone" },
+  { written: "cel.", spoken: "celular" },
   { written: "aprox.", spoken: "aproximadamente" },
   { written: "máx.", spoken: "máximo", ends: true },
   { written: "mín.", spoken: "mínimo", ends: true },
   { written: "hab.", spoken: "habitantes", ends: true },
+  // weekdays as opening hours are written ("seg. a sex."); "ter." and "dom." are words of their own
+  { written: "seg.", spoken: "segunda", ends: true },
+  { written: "qua.", spoken: "quarta", ends: true },
+  { written: "qui.", spoken: "quinta", ends: true },
+  { written: "sex.", spoken: "sexta", ends: true },
+  { written: "sáb.", spoken: "sábado", ends: true },
   // in running text
   { written: "etc.", spoken: "etcétera", ends: true },
   { written: "ex.", spoken: "exemplo" },
   { written: "obs.", spoken: "observação" },
   { written: "i.e.", spoken: "isto é" },
+  { written: "vs.", spoken: "versus" },
+  { written: "cf.", spoken: "conforme" },
 ];
 
 /** Abbreviations of more than one word, read as one ("p. ex." is "por exemplo", not "página exemplo"). */
@@ -113,6 +155,35 @@ export function abbreviation(word: string): Abbreviation | undefined {
 }
 
 const OPENERS = /^["“'‘(\[—–-]+/;
+/** Words that open sentences more than they start names: after "Cia." they begin a new sentence. */
+const SENTENCE_OPENERS = new Set(
+  (
+    "o a os as um uma uns umas eu ele ela eles elas nós você vocês isso isto aquilo este esta estes " +
+    "estas esse essa esses essas aquele aquela seu sua seus suas nosso nossa meu minha quem que qual " +
+    "quando onde como por porque para pra de do da dos das em no na nos nas num numa com sem ao aos à " +
+    "às após até desde sobre entre e mas ou se então porém contudo assim logo portanto além já também " +
+    "depois antes hoje agora ontem amanhã aqui ali lá não sim só mais muito muitos muitas todos todas " +
+    "tudo cada há foi era é são está estão ser tem têm nesse nessa neste nesta naquele naquela outro " +
+    "outra outros outras alguns algumas nenhum nenhuma enquanto segundo conforme durante"
+  ).split(" "),
+);
+
+/** Whether a word after an abbreviation that may lead a name begins a new sentence instead. */
+function opensAfterName(after: string | undefined): boolean {
+  if (after === undefined) return true;
+  const word = after.replace(OPENERS, "").replace(/[^\p{L}]+$/u, "");
+  return word === "" || SENTENCE_OPENERS.has(word.toLocaleLowerCase("pt-BR"));
+}
+
+/**
+ * Whether a sentence-ending abbreviation closes its sentence before `after`: before a capital, a
+ * figure or nothing, except that a name after one that may lead names keeps it open ("Cia. Vale").
+ */
+export function closesBefore(known: Abbreviation, after: string | undefined): boolean {
+  if (!known.ends) return false;
+  if (after !== undefined && /^\p{Ll}/u.test(after.replace(OPENERS, ""))) return false;
+  return !known.leads || opensAfterName(after);
+}
 const INITIALS = /^(?:\p{Lu}\.)+$/u;
 const LIST_NUMBER = /^\d{1,3}\.$/;
 const ORDINAL = /^\d{1,4}[ºª°]\.$/;
@@ -132,7 +203,7 @@ export function endsSentence(word: string, before?: string, after?: string): boo
   const core = word.replace(OPENERS, "");
   const opens = after === undefined || !/^\p{Ll}/u.test(after.replace(OPENERS, ""));
   const known = abbreviation(core);
-  if (known) return known.ends === true && opens;
+  if (known) return closesBefore(known, after);
   if (INITIALS.test(core)) return false;
   if (LIST_NUMBER.test(core) && (before === undefined || TERMINAL.test(before))) return false;
   if (ORDINAL.test(core)) return opens;

@@ -60,7 +60,9 @@ describe("the text the system voice is given", () => {
     ["R$ 2.500.000", "dois milhões e quinhentos mil reais"],
     ["R$ 3 mil", "três mil reais"],
     ["R$ 1 mil, 1 mil pessoas, 1 milhão", "mil reais, mil pessoas, um milhão"],
-    ["R$ 3 bi e R$ 1,5 bi", "três bilhões de reais e um vírgula cinco bilhão de reais"],
+    ["R$ 3 bi e R$ 1,5 bi", "três bilhões de reais e um bilhão e meio de reais"],
+    ["1,5 milhão de pessoas e 2,5 milhões", "um milhão e meio de pessoas e dois milhões e meio"],
+    ["R$ 2,5 mil e 1,5 mil pessoas", "dois mil e quinhentos reais e mil e quinhentas pessoas"],
     ["10k seguidores e 200 mil pessoas", "dez mil seguidores e duzentas mil pessoas"],
     ["US$ 10, € 1 e £ 2", "dez dólares, um euro e duas libras"],
     // times and dates
@@ -84,6 +86,15 @@ describe("the text the system voice is given", () => {
     ["no séc. XIX", "no século dezenove"],
     ["no séc. V", "no século quinto"],
     ["nos séculos XIX e XX", "nos séculos dezenove e vinte"],
+    ["no século XXI", "no século vinte e um"],
+    // rulers and popes: ordinal up to the tenth, cardinal after
+    ["Dom Pedro II e D. João VI", "Dom Pedro segundo e dom João sexto"],
+    ["Luís XIV, Bento XVI e João Paulo II", "Luís catorze, Bento dezesseis e João Paulo segundo"],
+    ["a rainha Elizabeth II e Maria I", "a rainha Elizabeth segunda e Maria primeira"],
+    ["Pedro I. Depois", "Pedro primeiro. Depois"],
+    ["na II Guerra Mundial e no XV Congresso", "na segunda Guerra Mundial e no décimo quinto Congresso"],
+    // a year and a mission's number stay cardinals
+    ["a Copa de 2014 e a Apollo 11", "a Copa de dois mil e catorze e a Apollo onze"],
     // units and percentages
     ["2.000 km² e fica a 15 km", "dois mil quilômetros quadrados e fica a quinze quilômetros"],
     ["1 km, 1,5 km", "um quilômetro, um vírgula cinco quilômetros"],
@@ -91,7 +102,10 @@ describe("the text the system voice is given", () => {
       "80 m², 3 kg, 500 ml, 2 t",
       "oitenta metros quadrados, três quilos, quinhentos mililitros, duas toneladas",
     ],
-    ["28°C e -5 °C", "vinte e oito graus Celsius e menos cinco graus Celsius"],
+    [
+      "28°C, -5 °C e –3 °C",
+      "vinte e oito graus Celsius, menos cinco graus Celsius e menos três graus Celsius",
+    ],
     ["a 90° da parede", "a noventa graus da parede"],
     ["120 km/h", "cento e vinte quilômetros por hora"],
     ["por km², R$ 9 o kg, valores em R$", "por quilômetro quadrado, nove reais o quilo, valores em reais"],
@@ -99,6 +113,7 @@ describe("the text the system voice is given", () => {
     ["0,8% do total", "zero vírgula oito por cento do total"],
     ["+50%", "mais cinquenta por cento"],
     ["3x mais", "três vezes mais"],
+    ["promoção 2x1 e Brasil 7x1", "promoção dois por um e Brasil sete a um"],
     [
       "Brasil 7 x 1, tela de 1920 x 1080, sala de 2 x 3 m",
       "Brasil sete a um, tela de mil novecentos e vinte por mil e oitenta, sala de dois por três metros",
@@ -122,6 +137,10 @@ describe("the text the system voice is given", () => {
       "ligue nove oito sete seis cinco, quatro três dois um, CEP zero um três um zero, um zero zero",
     ],
     ["de 2019-2020", "de dois mil e dezenove a dois mil e vinte"],
+    ["ligue (11) 99999-1234", "ligue um um, nove nove nove nove nove, um dois três quatro"],
+    ["das 8h às 18hs", "das oito horas às dezoito horas"],
+    ["um vídeo de 30 seg. no ar", "um vídeo de trinta segundos no ar"],
+    ["a COVID-19, o 5G e o iPhone 15", "a COVID-dezenove, o cinco G e o aifone quinze"],
     ["±5 e ~30 pessoas", "mais ou menos cinco e cerca de trinta pessoas"],
     ["*isto* → aquilo", "isto  aquilo"],
     // no date: only the numbers are words
@@ -133,6 +152,19 @@ describe("the text the system voice is given", () => {
     ["p. ex. a p. 12", "por exemplo a página doze"],
     ["em 500 a.C.", "em quinhentos antes de Cristo"],
     ["O DR. SILVA", "O doutor SILVA"],
+    [
+      "Av. Paulista, 1.578, apto. 12, Bl. B",
+      "avenida Paulista, mil quinhentos e setenta e oito, apartamento doze, bloco B",
+    ],
+    [
+      "§ 2º do Art. 5º, fig. 3 e págs. 10-12",
+      "parágrafo segundo do artigo quinto, figura três e páginas dez a doze",
+    ],
+    ["de seg. a sex., Tel. ou cel.", "de segunda a sexta, telefone ou celular"],
+    ["o Gen. Heleno, o Ten. Dias e a Me. Ana", "o general Heleno, o tenente Dias e a mestre Ana"],
+    // a name after "Cia." gains no pause; a new sentence after it does
+    ["a Cia. Vale e a Cia. Siderúrgica", "a companhia Vale e a companhia Siderúrgica"],
+    ["Souza & Cia. Depois, etc. Enfim", "Souza e companhia. Depois, etcétera. Enfim"],
     // emoji
     ["Decolou! 🚀", "Decolou! "],
     ["ok👍sim", "ok sim"],
@@ -145,8 +177,9 @@ describe("the text the system voice is given", () => {
     // A single-letter abbreviation is an initial unless a number follows it.
     ["José P. Silva"],
     ["na p. seguinte"],
-    // A name's Roman numeral is left to the voice, which says it.
-    ["Dom Pedro II"],
+    // A numeral that is no ruler's is left to the voice, which says it as a cardinal.
+    ["Capítulo IV"],
+    ["Rocky II"],
     ["Fim."],
   ])("leaves %s as written", (written) => {
     expect(readAloud(written).text).toBe(written);

@@ -1,9 +1,20 @@
 // How a Brazilian narrator reads a script aloud, for the system voice: eSpeak NG reads "R$ 1.500,00"
 // as "real mil quinhentos vírgula zero zero", "10h30" as "dez agá trinta" and emoji by their names.
 // Captions keep the written text; the map back to it lets the voice's word marks land on it.
-import { abbreviation, PHRASES } from "../../shared/abbreviations";
+import { abbreviation, closesBefore, PHRASES } from "../../shared/abbreviations";
 import { cardinal, digitByDigit, nounGender, numberWords, ordinal, romanValue, type Gender } from "./numbers";
-import { CURRENCIES, monthName, ORDINAL_NOUNS, SCALES, SHORT_SCALES, UNITS, type SpokenUnit } from "./units";
+import {
+  CURRENCIES,
+  LOANWORDS,
+  monthName,
+  ORDINAL_NOUNS,
+  REGNAL_NAMES,
+  REGNAL_TITLES,
+  SCALES,
+  SHORT_SCALES,
+  UNITS,
+  type SpokenUnit,
+} from "./units";
 
 /** What the voice is given to say, and where each of its characters stands in the written text. */
 export interface Reading {
@@ -30,12 +41,12 @@ const alternation = (words: Iterable<string>) =>
 const NUM = String.raw`\d{1,3}(?:\.\d{3})+(?!\d)(?:,\d+)?|\d+\.\d+|\d+(?:,\d+)?`;
 const END = String.raw`(?![\p{L}\p{N}])`;
 /** A scale word after a figure, with its space: " milhões", " bi", "k". */
-const SCALE = String.raw`(?:\s(?:${alternation(SCALES)}|mi|bi|tri)|\s?[kK])${END}`;
+const SCALE = String.raw`\s?(?:${alternation(SCALES)}|mi|bi|tri|[kK])${END}`;
 const WORD = /[\p{L}\p{N}\p{M}]/u;
 
 const sticky = (source: string) => new RegExp(source, "uy");
 const NUMBER = sticky(NUM);
-const SHORT_SCALE = sticky(String.raw`(?:\s(?:mi|bi|tri)|\s?[kK])${END}`);
+const SCALED = sticky(SCALE);
 const MONTH_AFTER = new RegExp(
   String.raw`^\s+de\s+(${Array.from({ length: 12 }, (_, k) => monthName(k + 1)).join("|")})${END}`,
   "iu",
@@ -67,6 +78,30 @@ function scaleWord(num: string, written: string | undefined): string | undefined
   return /^0*1(,|$)/.test(num) ? short[0] : short[1];
 }
 
+/** "milhão" for one of it, "milhões" for more: the scale word agreeing with a whole number. */
+function agreeing(scale: string, whole: string): string {
+  const pair = Object.values(SHORT_SCALES).find((p) => p.includes(scale));
+  return pair ? pair[/^0*1$/.test(whole) ? 0 : 1] : scale;
+}
+
+/**
+ * A number before a scale word as a narrator says it: "1,5 milhão" is "um milhão e meio", "2,5 mil"
+ * "dois mil e quinhentos", "1 mil" just "mil".
+ */
+function scaled(num: string, scale: string | undefined, gender: Gender): string {
+  if (!scale) return numberWords(num, gender);
+  const [whole, decimals] = num.split(",");
+  if (scale === "mil") {
+    if (/^0*1$/.test(num)) return "mil";
+    if (decimals !== undefined && decimals.length <= 3 && !whole.includes(".")) {
+      return cardinal(`${whole}${decimals.padEnd(3, "0")}`, gender);
+    }
+    return `${numberWords(num, gender)} mil`;
+  }
+  if (decimals === "5" && !whole.includes(".")) return `${cardinal(whole)} ${agreeing(scale, whole)} e meio`;
+  return `${numberWords(num, "m")} ${scale}`;
+}
+
 /** Whether a number is a whole number of millions or more: then a noun after it takes "de". */
 const takesDe = (num: string, scale: string | undefined) =>
   scale ? scale !== "mil" : !num.includes(",") && /^\d{1,3}(\.?000){2,}$/.test(num);
@@ -75,12 +110,7 @@ const takesDe = (num: string, scale: string | undefined) =>
 function amount(num: string, scale: string | undefined, unit: SpokenUnit): string {
   const gender = scale && scale !== "mil" ? "m" : unit.gender;
   const one = /^0*1$/.test(num);
-  // "R$ 1 mil" is "mil reais", as "1 milhão" is "um milhão".
-  const said = !scale
-    ? numberWords(num, gender)
-    : one && scale === "mil"
-      ? "mil"
-      : `${numberWords(num, gender)} ${scale}`;
+  const said = scaled(num, scale, gender);
   const de = unit !== UNITS["%"] && takesDe(num, scale) ? "de " : "";
   return `${said} ${de}${one && !scale ? unit.one : unit.many}`;
 }
@@ -125,6 +155,48 @@ const ROMAN = "[IVXLCDM]+";
 const unitAfter = alternation(Object.keys(UNITS));
 const alone = Object.entries({ ...UNITS, ...CURRENCIES }).filter(([, u]) => u.alone);
 
+/** Up to the tenth a ruler's or an edition's numeral is an ordinal ("Pedro II" segundo), then a cardinal. */
+const regnal = (n: number, gender: Gender) => (n <= 10 ? ordinal(n, gender) : cardinal(String(n)));
+
+const FEMININE_ARTICLES = new Set("a na da pela à uma numa sua esta essa nesta nessa".split(" "));
+const MASCULINE_ARTICLES = new Set("o no do pelo ao um num seu este esse neste nesse".split(" "));
+const ROMAN_WORD = sticky(`${ROMAN}${END}`);
+const NAME_BEFORE = /(?:^|[\s(“"])(?:(\S+)\s+)?(\p{Lu}\p{Ll}+)\s+$/u;
+
+/**
+ * A Roman numeral after a ruler's name ("Dom Pedro II", "Luís XIV", "rainha Elizabeth II") or before
+ * what it numbers ("a II Guerra Mundial"); others ("Capítulo IV") are left to the voice, which reads
+ * them as cardinals.
+ */
+function romanNumeral(src: string, at: number): Said | null {
+  const m = matchAt(ROMAN_WORD, src, at);
+  const n = m ? romanValue(m[0]) : null;
+  if (!m || n === null) return null;
+  const end = at + m[0].length;
+  const before = src.slice(Math.max(0, at - 40), at);
+  const named = NAME_BEFORE.exec(before);
+  if (named) {
+    const [, title = "", name] = named;
+    const gender =
+      REGNAL_TITLES.get(title) ??
+      REGNAL_TITLES.get(title.toLocaleLowerCase("pt-BR")) ??
+      REGNAL_NAMES.get(name);
+    if (gender) return { end, text: regnal(n, gender) };
+  }
+  const noun = /^\s+(\p{Lu}\p{Ll}+)/u.exec(src.slice(end, end + 40));
+  if (noun && m[0].length > 1) {
+    // The article tells the gender better than the noun: "na II Bienal".
+    const article = /(\p{L}+)\s+$/u.exec(before)?.[1].toLocaleLowerCase("pt-BR") ?? "";
+    const gender = FEMININE_ARTICLES.has(article)
+      ? "f"
+      : MASCULINE_ARTICLES.has(article)
+        ? "m"
+        : nounGender(noun[1]);
+    return { end, text: ordinal(n, gender) };
+  }
+  return null;
+}
+
 /** What no voice says, in any language: emoji and pictographs, marks of emphasis and arrows. */
 const UNSPOKEN: readonly Rule[] = [rule(EMOJI, () => ""), rule("[*→⇒←⇐↑↓]+", () => "")];
 
@@ -149,6 +221,12 @@ const RULES: readonly Rule[] = [
       return `${/^(écs\.|éculos)$/.test(m[1]) ? "séculos" : "século"} ${said}`;
     },
   ),
+  romanNumeral,
+  // "D. Pedro" is "Dom Pedro", "D. Maria" "Dona Maria".
+  rule(String.raw`D\.(?=\s+(\p{Lu}\p{Ll}+))`, (m) => {
+    const gender = REGNAL_NAMES.get(m[1]);
+    return gender ? (gender === "f" ? "dona" : "dom") : null;
+  }),
   rule(String.raw`(${alternation(Object.keys(CURRENCIES))})\s?(${NUM})(${SCALE})?${END}`, (m) =>
     money(m[2], scaleWord(m[2], m[3]), CURRENCIES[m[1]]),
   ),
@@ -169,14 +247,14 @@ const RULES: readonly Rule[] = [
     return n === 1 ? `um ${part}` : `${cardinal(m[1])} ${part}s`;
   }),
   // Telephones and postcodes are said figure by figure.
-  rule(String.raw`(?:\(\d{2}\)\s?\d{4}|\d{5})-\d{3,4}(?!\d)`, (m) =>
+  rule(String.raw`(?:\(\d{2}\)\s?\d{4,5}|\d{5})-\d{3,4}(?!\d)`, (m) =>
     m[0]
       .split(/[^\d]+/)
       .filter(Boolean)
       .map(digitByDigit)
       .join(", "),
   ),
-  rule(String.raw`(\d{1,2})[hH](\d{2})?(?:min)?${END}`, (m) => {
+  rule(String.raw`(\d{1,2})[hH](?:(\d{2})(?:min)?|r?s)?${END}`, (m) => {
     const [h, min] = [Number(m[1]), Number(m[2] ?? 0)];
     return h <= 24 && min <= 59 ? hours(h, min) : null;
   }),
@@ -193,9 +271,16 @@ const RULES: readonly Rule[] = [
     ORDINAL_NOUNS.has(m[2].toLocaleLowerCase("pt-BR")) ? ordinal(Number(m[1]), nounGender(m[2])) : null,
   ),
   // Scores and sizes: "7 x 1" is "sete a um", "1920 x 1080" and "2 x 3 m" "por".
+  // A deal "2x1" ("leve 3 pague 2") is "dois por um".
   rule(
-    String.raw`(\d{1,4})\s[xX×]\s(?=(\d{1,4})(\s?(?:m|cm|mm|km|px|metros?|centímetros?|pixels?)${END})?)`,
-    (m) => `${cardinal(m[1])} ${m[1].length <= 2 && m[2].length <= 2 && !m[3] ? "a" : "por"}`,
+    String.raw`(\d{1,4})\s?[xX×]\s?(?=(\d{1,4})(\s?(?:m|cm|mm|km|px|metros?|centímetros?|pixels?)${END})?)`,
+    (m, src) => {
+      const deal = /(promoção|promo|oferta|combo|leve|compre)\s+$/iu.test(
+        src.slice(Math.max(0, m.index - 12), m.index),
+      );
+      const score = m[1].length <= 2 && m[2].length <= 2 && !m[3] && !deal;
+      return `${cardinal(m[1])} ${score ? "a" : "por"}`;
+    },
   ),
   rule(String.raw`(${NUM})(${SCALE})?\s?(${unitAfter})${END}`, (m) =>
     amount(m[1], scaleWord(m[1], m[2]), UNITS[m[3]]),
@@ -208,22 +293,19 @@ const RULES: readonly Rule[] = [
   (src, at) => {
     const m = matchAt(NUMBER, src, at);
     if (!m) return null;
-    const short = matchAt(SHORT_SCALE, src, at + m[0].length);
-    const end = at + m[0].length + (short?.[0].length ?? 0);
+    const written = matchAt(SCALED, src, at + m[0].length);
+    const end = at + m[0].length + (written?.[0].length ?? 0);
     // "1 de março" is the first day of it.
-    if (m[0] === "1" && !short && MONTH_AFTER.test(src.slice(end, end + 16))) {
+    if (m[0] === "1" && !written && MONTH_AFTER.test(src.slice(end, end + 16))) {
       return { end, text: "primeiro" };
     }
-    if (m[0] === "1" && (short?.[0].trim().toLowerCase() === "k" || nextWord(src, end) === "mil")) {
-      return { end: short ? end : src.indexOf("mil", end) + 3, text: "mil" };
-    }
-    const scale = short ? scaleWord(m[0], short[0]) : undefined;
+    const scale = written ? scaleWord(m[0], written[0]) : undefined;
     const gender = scale && scale !== "mil" ? "m" : countedGender(src, end);
-    return { end, text: scale ? `${numberWords(m[0], gender)} ${scale}` : numberWords(m[0], gender) };
+    return { end, text: scaled(m[0], scale, gender) };
   },
   (src, at) => {
     const before = at > 0 ? src[at - 1] : " ";
-    if (WORD.test(before) || !/^[-−+]\d/.test(src.slice(at, at + 2))) return null;
+    if (WORD.test(before) || !/^[-−–+]\d/.test(src.slice(at, at + 2))) return null;
     return { end: at + 1, text: src[at] === "+" ? "mais" : "menos" };
   },
   // Abbreviations, longest first: "S.A.", "Dr.", "nº"; "p." and "n." only before a number.
@@ -240,7 +322,9 @@ const RULES: readonly Rule[] = [
       const end = at + len;
       const letter = /^\p{L}\.$/u.test(a.written);
       if (letter && (written !== a.written || !/^\s*\d/.test(src.slice(end, end + 4)))) continue;
-      const closes = a.ends && /^\s*(\p{Lu}|$)/u.test(src.slice(end, end + 4));
+      const after = /^\s*(\S+)/u.exec(src.slice(end, end + 40))?.[1];
+      // "Cia. Vale" is a name and gains no pause; "etc. Depois" closes its sentence.
+      const closes = (after === undefined || /^\p{Lu}/u.test(after)) && closesBefore(a, after);
       return { end, text: closes ? `${a.spoken}.` : a.spoken };
     }
     return null;
@@ -252,6 +336,8 @@ const RULES: readonly Rule[] = [
     return /(^|\s)(por|pelo|o|do|no|ao|um|cada)\s+$/iu.test(before) ? unit.one : unit.many;
   }),
   rule("&", () => "e"),
+  rule(String.raw`§§?(?=\s?\d)`, (m) => (m[0].length > 1 ? "parágrafos" : "parágrafo")),
+  rule(`(${alternation(Object.keys(LOANWORDS))})${END}`, (m) => LOANWORDS[m[1]]),
   rule("±", () => "mais ou menos"),
   rule(String.raw`~(?=\s?\d)`, () => "cerca de"),
   // "R$ 50/mês", "3 kg/dia": a bar after an amount is "por".
@@ -277,7 +363,10 @@ function scan(src: string, rules: readonly Rule[]): Piece[] {
   let at = 0;
   while (at < src.length) {
     let said: Said | null = null;
-    const startsWord = at === 0 || !WORD.test(src[at - 1]) || !WORD.test(src[at]);
+    // A rule may also begin right where another ended: "2x1" is "dois por" and then "um".
+    const last = pieces.at(-1);
+    const startsWord =
+      at === 0 || !WORD.test(src[at - 1]) || !WORD.test(src[at]) || (last !== undefined && !last.same);
     if (startsWord) {
       for (const r of rules) {
         said = r(src, at);
@@ -290,7 +379,6 @@ function scan(src: string, rules: readonly Rule[]): Piece[] {
       continue;
     }
     const run = matchAt(RUN, src, at)![0];
-    const last = pieces.at(-1);
     if (last?.same) {
       last.to += run.length;
       last.text += run;

@@ -60,6 +60,8 @@ export const UNITS: Readonly<Record<string, SpokenUnit>> = {
   kcal: unit("quilocaloria", "quilocalorias", "f", true),
   h: unit("hora", "horas", "f"),
   min: unit("minuto", "minutos"),
+  "seg.": unit("segundo", "segundos"),
+  seg: unit("segundo", "segundos"),
   ms: unit("milissegundo", "milissegundos"),
   x: unit("vez", "vezes", "f"),
 };
@@ -98,3 +100,40 @@ export const ORDINAL_NOUNS = new Set(
     "século edição vez caso passo capítulo volume round etapa fase turma grau mandato"
   ).split(" "),
 );
+
+/** The names of kings, queens, emperors and popes whose numeral is said as an ordinal: "Pedro II". */
+export const REGNAL_NAMES: ReadonlyMap<string, Gender> = new Map([
+  ...(
+    "Pedro João Luís Luiz Henrique Carlos Filipe Felipe Afonso Manuel Sebastião José Dinis Duarte " +
+    "Sancho Fernando Francisco Bento Paulo Pio Leão Gregório Clemente Inocêncio Bonifácio Urbano " +
+    "Alexandre Jorge Eduardo Guilherme Ricardo Napoleão Frederico Nicolau Ivan Vítor Vitor Humberto " +
+    "Constantino Leopoldo Rodolfo Gustavo Cristiano Miguel Jaime Júlio Sisto Martinho Estêvão Eugênio " +
+    "Celestino Adriano Honório Calixto Marcelo Teodoro Otão Oto Olavo Haroldo Canuto Ramsés Tutancâmon " +
+    "Juan Alfonso Louis Henry Charles George Edward William Richard James"
+  )
+    .split(" ")
+    .map((name) => [name, "m"] as const),
+  ..."Maria Isabel Elizabeth Elisabete Catarina Vitória Victoria Ana Anne Mary Leonor Joana Cleópatra"
+    .split(" ")
+    .map((name) => [name, "f"] as const),
+]);
+
+/** Titles before a name whose numeral is regnal, any name: "Dom Henrique I", "rainha Sílvia II". */
+export const REGNAL_TITLES: ReadonlyMap<string, Gender> = new Map([
+  ..."Dom D. rei papa imperador príncipe czar faraó kaiser sultão duque conde São Santo"
+    .split(" ")
+    .map((t) => [t, "m"] as const),
+  ..."Dona D.ª rainha imperatriz princesa czarina duquesa condessa Santa"
+    .split(" ")
+    .map((t) => [t, "f"] as const),
+]);
+
+/** Names eSpeak NG reads by their letters in Portuguese, respelled as Brazilians say them. */
+export const LOANWORDS: Readonly<Record<string, string>> = {
+  iPhone: "aifone",
+  iPhones: "aifones",
+  iPad: "aipéd",
+  iPads: "aipéds",
+  iOS: "ai ó ésse",
+  LinkedIn: "línquedin",
+};
