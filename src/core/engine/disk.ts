@@ -90,6 +90,8 @@ export interface LostFiles {
   unreachable: boolean;
   /** Steps that made files now gone, in workflow order. */
   steps: StepId[];
+  /** The music the user imported is gone: nothing makes it again, another must be chosen. */
+  music: boolean;
 }
 
 const clipGone = (dir: string, s: SceneRecord) => s.audio !== null && !onDisk(dir, s.audio.path);
@@ -100,7 +102,7 @@ const clipGone = (dir: string, s: SceneRecord) => s.audio !== null && !onDisk(di
  */
 export function lostFiles(store: Store, p: ProjectRecord): LostFiles {
   const folder = !existsSync(p.dir);
-  if (folder && !existsSync(dirname(p.dir))) return { folder, unreachable: true, steps: [] };
+  if (folder && !existsSync(dirname(p.dir))) return { folder, unreachable: true, steps: [], music: false };
   const made = (status: string) => status === "done" || status === "stale";
   const done = new Set(store.steps(p.id).flatMap((s) => (made(s.status) ? [s.id] : [])));
   const steps: StepId[] = [];
@@ -132,7 +134,10 @@ export function lostFiles(store: Store, p: ProjectRecord): LostFiles {
     const options = store.stepOutput<ThumbnailOption[]>(p.id, "thumbnail") ?? [];
     return options.some((o) => !onDisk(dir, o.file));
   });
-  return { folder, unreachable: false, steps };
+  // A built-in track is named by its id; an imported one by its path in the project.
+  const track = p.config.music.track;
+  const music = !!track && !/^[a-z-]+$/.test(track) && !onDisk(dir, track);
+  return { folder, unreachable: false, steps, music };
 }
 
 const REPORT = "qualidade/relatorio.json";
@@ -151,15 +156,20 @@ const LOST_NAMES: Partial<Record<StepId, string>> = {
 const list = (names: string[]) =>
   names.length < 2 ? (names[0] ?? "") : `${names.slice(0, -1).join(", ")} e ${names[names.length - 1]}`;
 
+const OTHER_TRACK = 'importe de novo ou escolha outra na aba Editor, em "Voz, trilha e legenda".';
+
 /** What opening the project says about files that are gone, or null when nothing is. */
 export function lostMessage(p: ProjectRecord, lost: LostFiles): string | null {
   if (lost.unreachable)
     return `A pasta do projeto não está acessível (${p.dir}): o disco ou a pasta onde ela ficava não foi encontrado. Conecte o disco e abra o projeto de novo.`;
   const names = lost.steps.map((s) => LOST_NAMES[s]).filter((n): n is string => !!n);
-  const redo = names.length ? ` Clique em Continuar para refazer ${list(names)}.` : "";
+  const redo =
+    (names.length ? ` Clique em Continuar para refazer ${list(names)}.` : "") +
+    (lost.music ? ` A trilha importada também sumiu: ${OTHER_TRACK}` : "");
   if (lost.folder)
     return `A pasta do projeto foi apagada (${p.dir}). O roteiro e as cenas continuam guardados.${redo}`;
-  if (!names.length) return null;
+  if (!redo) return null;
+  if (!names.length) return `A trilha importada sumiu da pasta do projeto (${p.dir}): ${OTHER_TRACK}`;
   return `Alguns arquivos do projeto sumiram da pasta (${p.dir}): ${list(names)}.${redo}`;
 }
 
