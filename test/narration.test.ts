@@ -11,6 +11,7 @@ import { tempDir } from "./helpers/tmp";
 const LINES = [
   "A consulta às 10h30 custou R$ 1.500,00.",
   "Em 15/03/2019 o Dr. Reis mediu 3,5% de 2.000 km² 🚀.",
+  "D. Pedro II passou na Av. Paulista, 1.578, às 14:45 com a Cia. Vale.",
 ];
 
 /** The cue texts of an SRT file, each cue's lines joined. */

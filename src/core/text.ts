@@ -143,9 +143,15 @@ export function tokenize(text: string): Token[] {
 
 /**
  * Word timings of a clip's text from an engine's character marks; words without marks share the time
- * between their neighbours by characters. Starts and ends never pass the clip's end.
+ * between their neighbours by their weight (their characters, or what the voice says for them).
+ * Starts and ends never pass the clip's end.
  */
-export function alignWords(text: string, marks: readonly SpeechMark[], duration: number): WordTiming[] {
+export function alignWords(
+  text: string,
+  marks: readonly SpeechMark[],
+  duration: number,
+  weigh: (token: Token) => number = (token) => token.text.length + 1,
+): WordTiming[] {
   const tokens = tokenize(text);
   if (tokens.length === 0) return [];
   const starts: (number | null)[] = tokens.map((tok) => {
@@ -157,7 +163,7 @@ export function alignWords(text: string, marks: readonly SpeechMark[], duration:
   });
   if (starts[0] === null) starts[0] = 0;
 
-  const weight = (k: number) => tokens[k].text.length + 1;
+  const weight = (k: number) => weigh(tokens[k]);
   for (let i = 1; i < tokens.length; i++) {
     if (starts[i] !== null) continue;
     let j = i;

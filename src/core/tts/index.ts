@@ -6,7 +6,7 @@ import type { WordTiming } from "../../shared/types";
 import { AppError } from "../errors";
 import { ffmpegRun, probe, type FfmpegInfo } from "../ffmpeg";
 import { http } from "../providers/index";
-import { alignWords, type SpeechMark } from "../text";
+import { alignWords, type SpeechMark, type Token } from "../text";
 import type { EngineSpeech, SpeechRequest, SpeechResult, SynthOptions } from "./speech";
 import type { Store } from "../store";
 import { systemVoice, type SystemVoice, type VoiceJob, type VoiceOption } from "./voice";
@@ -149,7 +149,10 @@ export async function windowsTts(
     } catch {
       // No marks file: the timing is estimated.
     }
-    return { duration, marks };
+    // "R$ 1.500.000,00" takes as long as "um milhão e quinhentos mil reais", not as its figures.
+    const reading = voice.reading?.(job);
+    const weigh = reading && ((t: Token) => reading.spokenLength(t.start, t.end) + 1);
+    return { duration, marks, weigh };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -215,7 +218,7 @@ export async function synthesize(
   const marks = trustMarks(spoken.marks, spoken.duration);
   return {
     duration: spoken.duration,
-    words: alignWords(request.text, marks, spoken.duration),
+    words: alignWords(request.text, marks, spoken.duration, spoken.weigh),
     timing: marks.length > 0 ? "measured" : "estimated",
   };
 }

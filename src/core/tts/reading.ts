@@ -21,6 +21,8 @@ export interface Reading {
   text: string;
   /** The UTF-16 offset in the written text that the spoken offset `at` came from. */
   written(at: number): number;
+  /** How many letters and signs (not spaces) are said for the written stretch from `from` to `to`. */
+  spokenLength(from: number, to: number): number;
 }
 
 /** What a rule says for the written text from its start up to `end`. */
@@ -422,5 +424,10 @@ export function readAloud(src: string, portuguese = true): Reading {
   return {
     text,
     written: (at) => (at >= 0 && at < map.length ? map[at] : src.length),
+    spokenLength: (from, to) => {
+      let n = 0;
+      for (let k = 0; k < map.length; k++) if (map[k] >= from && map[k] < to && !/\s/.test(text[k])) n++;
+      return n;
+    },
   };
 }

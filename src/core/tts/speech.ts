@@ -1,5 +1,5 @@
 import type { WordTiming } from "../../shared/types";
-import type { SpeechMark } from "../text";
+import type { SpeechMark, Token } from "../text";
 import type { SystemVoice } from "./voice";
 
 /** What an engine is asked to speak. */
@@ -28,6 +28,8 @@ export interface SpeechResult {
 export interface EngineSpeech {
   duration: number;
   marks: SpeechMark[];
+  /** How long a written word takes to say, against the others, where no mark times it. */
+  weigh?: (token: Token) => number;
 }
 
 /** Options beside the request: the system voice layer (tests pass a stand-in). */

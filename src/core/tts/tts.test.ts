@@ -330,6 +330,18 @@ describe("system voice on Linux reads numbers as a Brazilian does", () => {
     }
   });
 
+  it("gives each written word of the espeak-ng command the share of time its spoken words take", async () => {
+    const dir = tempDir();
+    const voice = new EspeakVoice({ child: null, cli: fakeEspeak(dir) });
+    const request = { text: "Custou R$ 1.500.000,00 ontem.", voiceId: "", rate: 1 };
+    const r = await synthesize(ff, "windows", request, join(dir, "c.wav"), { voice });
+    expect(r.timing).toBe("estimated");
+    // Said "Custou um milhão e | quinhentos mil reais ontem.": 6, 9, 18 and 6 letters, each plus one,
+    // where the figures as written would have left the amount a third of the clip.
+    const shares = r.words.map((w) => (w.end - w.start) / r.duration);
+    [7, 10, 19, 7].forEach((weight, k) => expect(shares[k]).toBeCloseTo(weight / 43, 2));
+  });
+
   it("hands a voice of another language its numbers as written, without the emoji", async () => {
     const dir = tempDir();
     const voice = new EspeakVoice({ child: null, cli: fakeEspeak(dir) });

@@ -31,6 +31,8 @@ export interface SystemVoice {
   speak(dir: string, jobFile: string, job: VoiceJob, signal?: AbortSignal): Promise<void>;
   /** The installed voices. */
   list(): Promise<VoiceOption[]>;
+  /** What the voice is given to say for a job, when it is not the job's text as written. */
+  reading?(job: VoiceJob): Reading;
 }
 
 const SPEAK_TIMEOUT_MS = 180_000;
@@ -170,8 +172,12 @@ export class EspeakVoice implements SystemVoice {
    * eSpeak NG reads digits, signs and emoji literally, so it is given the text as a Brazilian reads
    * it (its own job beside the caller's), and its marks are moved back onto the written words.
    */
+  reading(job: VoiceJob): Reading {
+    return readAloud(job.text, speaksPortuguese(job.voice));
+  }
+
   async speak(dir: string, _jobFile: string, job: VoiceJob, signal?: AbortSignal): Promise<void> {
-    const reading = readAloud(job.text, speaksPortuguese(job.voice));
+    const reading = this.reading(job);
     const spoken: VoiceJob = { ...job, text: reading.text, marks: path.join(dir, "leitura.txt") };
     const spokenFile = path.join(dir, "leitura.json");
     writeFileSync(spokenFile, JSON.stringify(spoken), "utf8");
