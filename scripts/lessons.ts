@@ -14,8 +14,10 @@ import { defaultVoice } from "../src/core/engine/voices";
 import { run } from "../src/core/proc";
 import { synthesize } from "../src/core/tts";
 import type { App } from "../src/main/app";
+import { connectAssistant } from "../src/main/linking";
 import { ALL, SECONDS } from "../src/shared/courses";
 import { startDisplay } from "../test/helpers/display";
+import { standInProgram } from "../test/helpers/cli";
 import { pictureBank, usePictureBank } from "../test/helpers/pictures";
 import { standIn, type StandIn } from "../test/helpers/server";
 import { chromiumPath, launchStudio } from "../test/helpers/studio";
@@ -25,11 +27,15 @@ export const LESSONS_DIR = join(ROOT, "resources/cursos");
 const WIDTH = 1280;
 const HEIGHT = 720;
 const FPS = 10;
-/** Silence between two narrated sentences, and before the first. */
-const GAP = 0.45;
+/** Silence before the first sentence, and the range of pauses between two sentences. */
 const LEAD = 0.6;
+const GAP_MIN = 0.4;
+const GAP_MAX = 1.4;
+/** The silence left after the last sentence: aimed at, and the most allowed. */
+const TAIL = 0.6;
+const TAIL_MAX = 1.2;
 /** The fastest the voice may speak to fit a lesson into its length. */
-const MAX_RATE = 1.35;
+const MAX_RATE = 1.25;
 
 /** What a beat's action works with. */
 export interface Stage {
@@ -59,15 +65,23 @@ export interface Recording {
 /** A drawn pointer that follows the mouse, since screencast frames carry none. */
 const POINTER = `
 addEventListener("DOMContentLoaded", () => {
-  const p = document.createElementNS("http://www.w3.org/2000/svg", "svg");
-  p.setAttribute("viewBox", "0 0 24 24");
-  p.setAttribute("width", "26");
-  p.setAttribute("height", "26");
-  p.innerHTML = '<path d="M3 2l7 19 2.6-7.4L20 11z" fill="#fff" stroke="#111" stroke-width="1.6" stroke-linejoin="round"/>';
-  Object.assign(p.style, { position: "fixed", left: "-40px", top: "-40px", zIndex: "2147483647",
-    pointerEvents: "none", transition: "left 60ms linear, top 60ms linear" });
-  document.documentElement.appendChild(p);
-  addEventListener("mousemove", (e) => { p.style.left = e.clientX - 3 + "px"; p.style.top = e.clientY - 2 + "px"; }, true);
+  const p = document.createElement("div");
+  p.innerHTML = '<svg viewBox="0 0 24 24" width="26" height="26" style="display:block"><path d="M3 2l7 19 2.6-7.4L20 11z" fill="#fff" stroke="#111" stroke-width="1.6" stroke-linejoin="round"/></svg>';
+  Object.assign(p.style, { inset: "auto", position: "fixed", left: "-40px", top: "-40px",
+    zIndex: "2147483647", pointerEvents: "none", transition: "left 60ms linear, top 60ms linear",
+    margin: "0", padding: "0", border: "0", background: "transparent", overflow: "visible" });
+  // A popover lies in the top layer, over the page's dialogs once raised again after each opens.
+  p.setAttribute("popover", "manual");
+  document.body.appendChild(p);
+  p.showPopover();
+  let dialogs = 0;
+  addEventListener("mousemove", (e) => {
+    p.style.left = e.clientX - 3 + "px";
+    p.style.top = e.clientY - 2 + "px";
+    const open = document.querySelectorAll("dialog[open]").length;
+    if (open > dialogs) { p.hidePopover(); p.showPopover(); }
+    dialogs = open;
+  }, true);
 });`;
 
 const pause = (page: Page, ms: number) => page.waitForTimeout(ms);
@@ -78,6 +92,15 @@ async function point(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error("nada para apontar");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 14 });
+  await pause(page, 220);
+}
+
+/** Glides the pointer just past the end of `target`, a short label it would otherwise cover. */
+async function beside(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nada para apontar");
+  await page.mouse.move(box.x + box.width + 14, box.y + box.height / 2 + 6, { steps: 14 });
   await pause(page, 220);
 }
 
@@ -198,6 +221,12 @@ const SEEDS = {
     });
     return "";
   },
+  /** The assistant's command line, found on this computer, linked and connected. */
+  async linked(e: Engine): Promise<string> {
+    const { confirmed } = await connectAssistant(e, "claude-code");
+    if (!confirmed) throw new Error("o Claude Code não se conectou");
+    return "";
+  },
   async trends(e: Engine, held: StandIn[]): Promise<string> {
     const server = await trendSources();
     held.push(server);
@@ -212,40 +241,80 @@ const FEED = `<rss><channel>
 <item><title>vulcão na islândia</title><ht:approx_traffic>50.000+</ht:approx_traffic></item>
 <item><title>carnaval 2027</title><ht:approx_traffic>20.000+</ht:approx_traffic></item>
 <item><title>café mais caro</title><ht:approx_traffic>10.000+</ht:approx_traffic></item>
+<item><title>chuva de meteoros</title><ht:approx_traffic>10.000+</ht:approx_traffic></item>
 </channel></rss>`;
+
+/** The most read articles of the latest day, and of a week earlier, when some of them were quieter. */
+const READ_NOW: Array<[string, number]> = [
+  ["Eclipse_solar", 9000],
+  ["Tambora", 4000],
+  ["Chuva_de_meteoros", 3200],
+  ["Café", 2500],
+  ["Ano_sem_verão", 1900],
+];
+const READ_BEFORE: Array<[string, number]> = [
+  ["Café", 1200],
+  ["Tambora", 900],
+  ["Eclipse_solar", 800],
+];
+const ABOUT: Record<string, string> = {
+  "Eclipse solar": "fenômeno astronômico",
+  Tambora: "vulcão da Indonésia",
+  "Chuva de meteoros": "fenômeno astronômico",
+  Café: "bebida",
+  "Ano sem verão": "ano de 1816",
+};
+/** A year of readings of one article, month by month, with its peak in the seventh. */
+const YEAR = [900, 1100, 1000, 1400, 1800, 2600, 5200, 3100, 2000, 1500, 1300, 1200, 1700];
+
+/** The calendar months from `from` to `to` (YYYYMMDD texts) as the page views service stamps them. */
+function monthStamps(from: string, to: string): string[] {
+  const stamps: string[] = [];
+  for (let y = Number(from.slice(0, 4)), m = Number(from.slice(4, 6)); ; m++) {
+    if (m > 12) [y, m] = [y + 1, 1];
+    const stamp = `${y}${String(m).padStart(2, "0")}`;
+    if (stamp > to.slice(0, 6)) return stamps;
+    stamps.push(`${stamp}0100`);
+  }
+}
 
 /** The trend sources on one loopback server: searches, the most read articles and a year of interest. */
 async function trendSources(): Promise<StandIn> {
-  const views = [900, 1100, 1000, 1400, 1800, 2600, 5200, 3100, 2000, 1500, 1300, 1200, 1700];
-  const months = Array.from({ length: 13 }, (_, i) => {
-    const at = new Date(Date.now() - (12 - i) * 30.5 * 86_400_000);
-    return `${at.getUTCFullYear()}${String(at.getUTCMonth() + 1).padStart(2, "0")}0100`;
-  });
+  const recent = Date.now() - 4 * 86_400_000;
   return standIn((req) => {
     const url = new URL(req.url, "http://x");
     const p = url.pathname;
     if (p === "/trending/rss") return { body: FEED };
-    if (/\/top\/pt\.wikipedia\/all-access\//.test(p))
-      return {
-        json: {
-          items: [
-            {
-              articles: [
-                ["Eclipse_solar", 9000],
-                ["Tambora", 4000],
-                ["Café", 2500],
-              ].map(([article, v]) => ({ article, views: v })),
-            },
-          ],
-        },
-      };
+    const top = /\/top\/pt\.wikipedia\/all-access\/(\d{4})\/(\d{2})\/(\d{2})$/.exec(p);
+    if (top) {
+      // The latest days read more than the week before, so the readings list has its risers.
+      const day = Date.UTC(Number(top[1]), Number(top[2]) - 1, Number(top[3]));
+      const list = day >= recent ? READ_NOW : READ_BEFORE;
+      return { json: { items: [{ articles: list.map(([article, views]) => ({ article, views })) }] } };
+    }
     if (p === "/w/api.php") {
       const q = url.searchParams.get("gsrsearch");
-      const title = q ? q.charAt(0).toUpperCase() + q.slice(1).toLowerCase() : "Eclipse solar";
-      return { json: { query: { pages: [{ title, index: 1, description: "fenômeno da natureza" }] } } };
+      if (!q) {
+        const titles = (url.searchParams.get("titles") ?? "").split("|");
+        return { json: { query: { pages: titles.map((title) => ({ title, description: ABOUT[title] })) } } };
+      }
+      const title = q.charAt(0).toUpperCase() + q.slice(1).toLowerCase();
+      const near = ["Eclipse lunar", "Sol", "Lua"].map((t, i) => ({ title: t, index: i + 2 }));
+      return {
+        json: {
+          query: {
+            pages: [{ title, index: 1, description: ABOUT[title] ?? "fenômeno da natureza" }, ...near],
+          },
+        },
+      };
     }
-    if (/\/per-article\/pt\.wikipedia\/all-access\/user\//.test(p))
-      return { json: { items: views.map((v, i) => ({ timestamp: months[i], views: v })) } };
+    const months = /\/per-article\/pt\.wikipedia\/all-access\/user\/[^/]+\/monthly\/(\d{8})\/(\d{8})$/.exec(
+      p,
+    );
+    if (months) {
+      const stamps = monthStamps(months[1], months[2]);
+      return { json: { items: stamps.map((timestamp, i) => ({ timestamp, views: YEAR[i % YEAR.length] })) } };
+    }
     return { status: 404, json: {} };
   });
 }
@@ -254,29 +323,43 @@ async function trendSources(): Promise<StandIn> {
 
 const main_ = (page: Page) => page.getByRole("main");
 
+/** A workflow step's name in the project's production tab. */
+const stepLabel = (page: Page, name: string) => page.locator(".step-label", { hasText: name });
+
+/** The Claude Code row of the integrations screen. */
+const claudeRow = (page: Page) => main_(page).locator("li", { hasText: "Claude Code" }).first();
+
 export const RECORDINGS: Recording[] = [
   {
     id: "conhecer",
-    seed: ["done", "trends"],
-    cover: 2,
+    seed: ["done"],
+    cover: 3,
     beats: [
-      { say: "Este é o Quorvane, o estúdio que faz vídeos narrados aqui mesmo, no seu computador." },
+      {
+        say: "Este é o Quorvane, o estúdio que faz vídeos narrados aqui mesmo, no seu computador.",
+        act: ({ page }) =>
+          point(page, page.getByRole("navigation", { name: "Principal" }).getByRole("button").first()),
+      },
       {
         say: "No Painel ficam os vídeos prontos e os que ainda estão em produção.",
         act: ({ page }) =>
           point(page, page.locator(".frame main button", { hasText: "O ano sem verão" }).first()),
       },
       {
+        say: "Em Meus projetos você abre qualquer vídeo para rever, editar ou salvar.",
+        act: ({ page }) => menu(page, "Meus projetos"),
+      },
+      {
         say: "Na Biblioteca estão os estilos, os tipos de cena e as peças, todos em movimento.",
         act: ({ page }) => menu(page, "Biblioteca", "Estilos"),
       },
       {
-        say: "Em Ideias você encontra assuntos em alta, e em Cursos estão estas aulas.",
-        act: async ({ page }) => {
-          await menu(page, "Ideias");
-          await pause(page, 1800);
-          await menu(page, "Cursos");
-        },
+        say: "Em Ideias você encontra assuntos em alta para o próximo vídeo.",
+        act: ({ page }) => menu(page, "Ideias"),
+      },
+      {
+        say: "Em Cursos estão estas aulas, e cada uma termina com uma tarefa.",
+        act: ({ page }) => menu(page, "Cursos"),
       },
       {
         say: "Quando quiser começar, é só clicar em Criar vídeo.",
@@ -287,7 +370,7 @@ export const RECORDINGS: Recording[] = [
   },
   {
     id: "conectar",
-    cover: 1,
+    cover: 3,
     beats: [
       {
         say: "Para partir só de uma ideia, conecte o Claude que já está no seu computador.",
@@ -295,25 +378,38 @@ export const RECORDINGS: Recording[] = [
       },
       {
         say: "Primeiro instale o aplicativo do Claude e entre com a sua conta.",
-        act: ({ page }) => point(page, main_(page).getByRole("button", { name: "Como instalar" }).first()),
+        act: ({ page }) => point(page, claudeRow(page).getByText("Encontrado neste computador")),
       },
       {
         say: "Depois, aqui em Integrações, clique em Conectar no Claude Code.",
-        act: ({ page }) => point(page, main_(page).getByRole("button", { name: "Conectar" }).first()),
+        act: ({ page }) => press(page, claudeRow(page).getByRole("button", { name: "Conectar" })),
       },
-      { say: "Se o aplicativo do Claude estava aberto, feche e abra de novo." },
+      {
+        say: "A linha passa a mostrar Conectado: o Claude já pode dirigir os seus vídeos.",
+        act: async ({ page }) => {
+          const row = claudeRow(page);
+          await row.locator(".status", { hasText: "Conectado" }).waitFor({ timeout: 20_000 });
+          await beside(page, row.locator(".status"));
+        },
+      },
+      {
+        say: "Se o aplicativo do Claude estava aberto, feche e abra de novo.",
+        act: ({ page }) => point(page, claudeRow(page).getByRole("button", { name: "Reconectar" })),
+      },
     ],
   },
   {
     id: "criar",
-    cover: 2,
+    cover: 3,
     beats: [
       {
-        say: "Clique em Criar vídeo e escolha Roteiro pronto.",
-        act: async ({ page }) => {
-          await press(page, page.getByRole("complementary").getByRole("button", { name: "Criar vídeo" }));
-          await press(page, page.getByRole("radio", { name: "Roteiro pronto" }));
-        },
+        say: "Clique em Criar vídeo. Você pode partir de uma ideia ou de um roteiro pronto.",
+        act: ({ page }) =>
+          press(page, page.getByRole("complementary").getByRole("button", { name: "Criar vídeo" })),
+      },
+      {
+        say: "Aqui vamos usar um roteiro pronto.",
+        act: ({ page }) => press(page, page.getByRole("radio", { name: "Roteiro pronto" })),
       },
       {
         say: "Cole o roteiro, com uma frase em cada linha.",
@@ -332,12 +428,20 @@ export const RECORDINGS: Recording[] = [
         },
       },
       {
-        say: "Clique em Criar e produzir, e acompanhe cada etapa até o vídeo ficar pronto.",
+        say: "Agora clique em Criar e produzir.",
         act: async ({ page }) => {
           await press(page, page.getByRole("radio", { name: "Direto até o fim" }));
           await press(page, page.getByRole("button", { name: "Criar e produzir" }));
           await page.getByRole("tab", { name: "Produção" }).waitFor({ timeout: 15_000 });
         },
+      },
+      {
+        say: "A aba Produção mostra cada etapa, da narração à montagem, até o vídeo ficar pronto.",
+        act: ({ page }) => point(page, stepLabel(page, "Narração")),
+      },
+      {
+        say: "Enquanto isso, você pode continuar usando o programa.",
+        act: ({ page }) => point(page, stepLabel(page, "Montagem e renderização")),
       },
     ],
   },
@@ -357,15 +461,24 @@ export const RECORDINGS: Recording[] = [
         act: async ({ page }) => {
           const box = page.getByRole("textbox", { name: "Conteúdo da animação" });
           await press(page, box);
-          await box.fill("numero | 1815 | a maior erupção | volcano");
+          await box.fill("");
+          await box.pressSequentially("numero | 1815 | a maior erupção | volcano", { delay: 35 });
           await box.press("Tab");
         },
       },
       {
-        say: "Atualize a prévia e, depois, o vídeo final na aba Entrega.",
+        say: "As outras cenas continuam como estavam.",
+        act: ({ page }) => point(page, page.getByRole("group", { name: "Cenas" }).getByRole("button").last()),
+      },
+      {
+        say: "Clique em Atualizar prévia para ver a mudança.",
+        act: ({ page }) => press(page, page.getByRole("button", { name: /prévia/ }).first()),
+      },
+      {
+        say: "Depois, na aba Entrega, refaça o vídeo final: só a cena trocada é desenhada de novo.",
         act: async ({ page }) => {
-          await point(page, page.getByRole("button", { name: /prévia/ }).first());
           await tab(page, "Entrega");
+          await point(page, page.getByRole("button", { name: "Atualizar vídeo" }));
         },
       },
     ],
@@ -373,11 +486,15 @@ export const RECORDINGS: Recording[] = [
   {
     id: "salvar",
     seed: ["done"],
-    cover: 2,
+    cover: 3,
     beats: [
       {
         say: "Quando o vídeo fica pronto, a aba Produção mostra o resultado.",
         act: (s) => openProject(s, "done"),
+      },
+      {
+        say: "Cada etapa diz o que fez, do roteiro à renderização.",
+        act: ({ page }) => point(page, stepLabel(page, "Montagem e renderização")),
       },
       {
         say: "Na aba Qualidade, confira o que foi medido no próprio arquivo.",
@@ -391,29 +508,43 @@ export const RECORDINGS: Recording[] = [
         },
       },
       {
-        say: "A legenda e as miniaturas ficam na pasta do projeto.",
+        say: "A legenda e as miniaturas ficam na pasta do projeto, e Abrir pasta mostra onde.",
+        act: ({ page }) => point(page, page.getByRole("button", { name: "Abrir pasta" })),
+      },
+      {
+        say: "Ali também estão o título, a descrição e as miniaturas, prontos para usar.",
         act: ({ page }) => point(page, page.getByRole("heading", { name: "Miniaturas" })),
       },
     ],
   },
   {
     id: "abertura",
-    cover: 1,
+    cover: 2,
     beats: [
       {
         say: "Os três primeiros segundos decidem se a pessoa continua assistindo.",
         act: ({ page }) => menu(page, "Downloads"),
       },
       {
-        say: "Peça ao Claude cinco aberturas curtas, sem cumprimentos, e fique com a mais forte.",
+        say: "Comece pelo fato mais forte, sem cumprimentos e sem apresentar o canal.",
         act: ({ page }) => tab(page, "Pedidos prontos"),
       },
       {
-        say: "Aqui em Downloads há outros pedidos prontos. Troque o assunto pelo do seu vídeo.",
+        say: "Peça ao Claude cinco aberturas curtas e fique com a mais forte.",
         act: async ({ page }) => {
-          await scroll(page, 300);
-          await point(page, main_(page).getByText("Curto de 45 segundos"));
+          await scroll(page, 420);
+          await point(page, main_(page).getByRole("heading", { name: "Roteiro", exact: true }));
         },
+      },
+      {
+        say: "Aqui em Downloads há outros pedidos prontos, como este, que pede vinte primeiras frases.",
+        act: ({ page }) =>
+          point(page, main_(page).locator(".prompt-name", { hasText: "Vinte primeiras frases" })),
+      },
+      {
+        say: "Copie, troque o assunto entre colchetes pelo do seu vídeo e cole no Claude.",
+        act: ({ page }) =>
+          press(page, main_(page).getByRole("button", { name: "Copiar Vinte primeiras frases" })),
       },
     ],
   },
@@ -430,21 +561,28 @@ export const RECORDINGS: Recording[] = [
         act: ({ page }) => scroll(page, 260),
       },
       {
+        say: "Um número grande destaca um dado; um gráfico de barras compara valores.",
+        act: ({ page }) => scroll(page, 300),
+      },
+      {
         say: "Copie o exemplo e cole no roteiro, logo antes da frase que ele ilustra.",
         act: ({ page }) =>
           press(page, main_(page).getByRole("button", { name: "Copiar para o roteiro" }).nth(1)),
+      },
+      {
+        say: "Depois troque o número, o rótulo e o ícone pelos do seu assunto.",
+        act: ({ page }) => scroll(page, -360),
       },
     ],
   },
   {
     id: "pecas",
-    cover: 2,
+    cover: 3,
     beats: [
       {
         say: "Na Biblioteca, escolha um estilo para a base do seu visual.",
         act: async ({ page }) => {
-          await menu(page, "Biblioteca");
-          await tab(page, "Estilos");
+          await menu(page, "Biblioteca", "Estilos");
           await press(
             page,
             main_(page)
@@ -454,12 +592,19 @@ export const RECORDINGS: Recording[] = [
         },
       },
       {
-        say: "Depois escolha as peças: transição, câmera, efeitos e letras.",
+        say: "Depois escolha as peças, começando pela transição entre as cenas.",
         act: async ({ page }) => {
           await tab(page, "Transições");
           await press(page, main_(page).locator("[aria-pressed]").nth(2));
+        },
+      },
+      {
+        say: "Na aba Câmera, o movimento do quadro; em Efeitos, a cor e a textura.",
+        act: async ({ page }) => {
           await tab(page, "Câmera");
           await press(page, main_(page).locator("[aria-pressed]").nth(1));
+          await tab(page, "Efeitos");
+          await press(page, main_(page).locator("[aria-pressed]").nth(3));
         },
       },
       {
@@ -473,7 +618,7 @@ export const RECORDINGS: Recording[] = [
         },
       },
       {
-        say: "No formulário de criação, o modelo aparece entre os estilos.",
+        say: "No formulário de criação, o modelo aparece entre os estilos, pronto para o próximo vídeo.",
         act: async ({ page }) => {
           await press(page, page.getByRole("complementary").getByRole("button", { name: "Criar vídeo" }));
           await point(page, page.getByRole("radio", { name: /Meu canal/ }));
@@ -483,7 +628,6 @@ export const RECORDINGS: Recording[] = [
   },
   {
     id: "nicho",
-    seed: ["trends"],
     cover: 1,
     beats: [
       {
@@ -491,29 +635,45 @@ export const RECORDINGS: Recording[] = [
         act: ({ page }) => menu(page, "Ideias", "Nichos"),
       },
       {
-        say: "Compare o interesse e a concorrência de cada nicho.",
-        act: ({ page }) => point(page, main_(page).getByRole("tabpanel").locator("button").nth(3)),
+        say: "Cada linha mostra o interesse do nicho na Wikipédia e quanto ele cresceu.",
+        act: ({ page }) => point(page, main_(page).locator(".niche-growth").nth(2)),
+      },
+      {
+        say: "Ordene por crescimento para ver o que está subindo.",
+        act: async ({ page }) => {
+          await press(page, page.getByRole("radio", { name: "crescimento" }));
+          await point(page, main_(page).locator(".niche-growth").first());
+        },
       },
       {
         say: "Escolha um que você consiga alimentar toda semana e guarde ideias dele.",
         act: async ({ page }) => {
-          await press(
-            page,
-            main_(page).getByRole("tabpanel").locator("button", { hasText: "Mistérios" }).first(),
-          );
-          await press(page, page.getByRole("button", { name: /^Guardar/ }).first());
+          await press(page, main_(page).locator(".niche-row", { hasText: "Mistérios" }).first());
+          const keep = page.getByRole("dialog").getByRole("button", { name: /^Guardar/ });
+          await press(page, keep.first());
+          await press(page, keep.nth(1));
         },
+      },
+      {
+        say: "Para conhecer a concorrência, o botão Pesquisar este nicho pede essa pesquisa ao Claude.",
+        act: ({ page }) => point(page, page.getByRole("button", { name: "Pesquisar este nicho" })),
       },
     ],
   },
   {
     id: "alta",
-    seed: ["trends", "plan"],
-    cover: 0,
+    seed: ["plan"],
+    cover: 2,
     beats: [
-      { say: "Veja o que está em alta na aba de tendências.", act: ({ page }) => menu(page, "Ideias") },
       {
-        say: "Meça o interesse de um assunto ao longo do ano.",
+        say: "Veja o que está em alta na aba de tendências: o que o Brasil busca e o que está lendo.",
+        act: async ({ page }) => {
+          await menu(page, "Ideias");
+          await point(page, main_(page).getByText("Chuva de meteoros").last());
+        },
+      },
+      {
+        say: "Meça o interesse de um assunto ao longo do último ano.",
         act: async ({ page }) => {
           await tab(page, "Medir um assunto");
           const box = page.getByRole("searchbox", { name: "Assunto" });
@@ -523,10 +683,18 @@ export const RECORDINGS: Recording[] = [
         },
       },
       {
-        say: "Guarde o assunto na Pauta e crie o vídeo dele depois.",
+        say: "Cada barra é um mês, e a mais alta mostra quando o assunto chamou mais atenção.",
+        act: async ({ page }) => {
+          const bars = main_(page).locator(".month-bar");
+          for (const i of [2, 4, 6, 8]) await point(page, bars.nth(i));
+        },
+      },
+      {
+        say: "Guarde o assunto na Pauta e, quando quiser, crie o vídeo dele com um clique.",
         act: async ({ page }) => {
           await press(page, page.getByRole("button", { name: "Guardar na pauta" }));
           await tab(page, "Pauta");
+          await point(page, main_(page).getByRole("button", { name: "Criar vídeo" }).first());
         },
       },
     ],
@@ -541,33 +709,50 @@ export const RECORDINGS: Recording[] = [
         act: ({ page }) => menu(page, "Meus canais"),
       },
       {
-        say: "Para entrar, o canal precisa de inscritos e de horas assistidas. As regras mudam, então leia a página oficial.",
+        say: "Para entrar, o canal precisa de inscritos e de horas assistidas.",
         act: ({ page }) => menu(page, "Ideias", "Nichos"),
+      },
+      {
+        say: "As regras mudam, então leia a página oficial.",
+        act: ({ page }) => point(page, main_(page).locator(".niche-row").nth(1)),
+      },
+      {
+        say: "Escolha um nicho com público fiel: é ele que sustenta o canal.",
+        act: ({ page }) => scroll(page, 320),
       },
       {
         say: "Patrocínios e produtos próprios vêm depois, quando o público confia em você.",
         act: ({ page }) => scroll(page, 320),
       },
       {
-        say: "O que faz o canal crescer é a constância. Planeje na Pauta o primeiro mês.",
+        say: "O que faz o canal crescer é a constância: um vídeo por semana vale mais que dez de uma vez.",
         act: ({ page }) => tab(page, "Pauta"),
+      },
+      {
+        say: "Planeje na Pauta o primeiro mês, com uma ideia para cada semana.",
+        act: async ({ page }) => {
+          const rows = main_(page).getByRole("button", { name: "Criar vídeo" });
+          await point(page, rows.first());
+          await point(page, rows.last());
+        },
       },
     ],
   },
   {
     id: "skills",
-    cover: 1,
+    cover: 2,
     beats: [
       {
         say: "As skills ensinam o Claude a trabalhar como o Quorvane.",
         act: ({ page }) => menu(page, "Downloads"),
       },
       {
-        say: "Em Downloads, instale as skills no Claude Code com um clique.",
-        act: async ({ page }) => {
-          await tab(page, "Skills");
-          await press(page, main_(page).getByRole("button", { name: "Instalar no Claude Code" }));
-        },
+        say: "Em Downloads, abra a aba Skills.",
+        act: ({ page }) => tab(page, "Skills"),
+      },
+      {
+        say: "Instale as skills no Claude Code com um clique.",
+        act: ({ page }) => press(page, main_(page).getByRole("button", { name: "Instalar no Claude Code" })),
       },
       {
         say: "No site ou no aplicativo do Claude, envie os arquivos ponto zip, um por um.",
@@ -579,17 +764,31 @@ export const RECORDINGS: Recording[] = [
               .first(),
           ),
       },
-      { say: "Se a opção de skills não aparecer, ative nas configurações do Claude." },
+      {
+        say: "Se a opção de skills não aparecer, ative nas configurações do Claude.",
+        act: ({ page }) => point(page, main_(page).locator(".sheet-row").nth(3)),
+      },
+      {
+        say: "Cada skill vem explicada aqui, com o que ela faz.",
+        act: ({ page }) => press(page, main_(page).locator(".sheet-row", { hasText: "Roteirista" })),
+      },
+      {
+        say: "Depois é só pedir ao Claude um roteiro com a skill de roteirista, dizendo o assunto.",
+        act: ({ page }) => scroll(page, 240),
+      },
     ],
   },
   {
     id: "dirigir",
-    seed: ["done"],
+    seed: ["done", "linked"],
     cover: 2,
     beats: [
       {
         say: "Com o Claude conectado, você dirige o vídeo conversando.",
-        act: ({ page }) => menu(page, "Integrações"),
+        act: async ({ page }) => {
+          await menu(page, "Integrações");
+          await beside(page, claudeRow(page).locator(".status", { hasText: "Conectado" }));
+        },
       },
       {
         say: "Peça, por exemplo, para trocar a cena três por um gráfico de barras.",
@@ -610,16 +809,29 @@ export const RECORDINGS: Recording[] = [
           );
         },
       },
+      {
+        say: "A cena três agora é um gráfico de barras, e as outras ficaram como estavam.",
+        act: ({ page }) =>
+          point(page, page.getByRole("group", { name: "Cenas" }).getByRole("button").first()),
+      },
+      {
+        say: "Quando gostar do resultado, atualize a prévia e, depois, o vídeo final.",
+        act: ({ page }) => press(page, page.getByRole("button", { name: /prévia/ }).first()),
+      },
     ],
   },
   {
     id: "seguro",
     seed: ["pictured"],
-    cover: 2,
+    cover: 3,
     beats: [
       {
-        say: "Antes de publicar, confira de onde vieram as imagens.",
+        say: "Antes de publicar, confira de onde vieram as imagens do vídeo.",
         act: (s) => openProject(s, "pictured"),
+      },
+      {
+        say: "O Quorvane só usa imagens com licença livre, e guarda quem fez cada uma.",
+        act: ({ page }) => tab(page, "Editor"),
       },
       {
         say: "Na aba Entrega ficam os créditos de cada imagem, com autor e licença.",
@@ -629,8 +841,23 @@ export const RECORDINGS: Recording[] = [
         },
       },
       {
-        say: "Copie os créditos com a descrição do vídeo e publique com tranquilidade.",
+        say: "Os créditos já vêm na descrição do vídeo.",
+        act: ({ page }) =>
+          point(
+            page,
+            page
+              .getByText(/Ana Lima/)
+              .filter({ visible: true })
+              .first(),
+          ),
+      },
+      {
+        say: "Copie a descrição com os créditos e cole ao publicar.",
         act: ({ page }) => press(page, page.getByRole("button", { name: "Copiar descrição" })),
+      },
+      {
+        say: "Confira também o título e as tags, e publique com tranquilidade.",
+        act: ({ page }) => point(page, page.getByRole("button", { name: /Copiar/ }).first()),
       },
     ],
   },
@@ -650,7 +877,18 @@ interface Spoken {
 
 const FFMPEG_QUIET = ["-hide_banner", "-loglevel", "error", "-y"];
 
-/** Speaks every beat with the system voice, faster when the sentences would not fit the lesson. */
+/** The seconds of speech a lesson of `length` seconds and `beats` sentences holds, at least and at most. */
+function room(length: number, beats: number): { least: number; most: number } {
+  return {
+    least: length - LEAD - TAIL_MAX - GAP_MAX * (beats - 1),
+    most: length - LEAD - TAIL - GAP_MIN * (beats - 1),
+  };
+}
+
+/**
+ * Speaks every beat with the system voice, faster when the sentences would not fit the lesson. A
+ * lesson whose sentences leave it half silent fails: it needs more to say, not a slower voice.
+ */
 async function narrate(engine: Engine, rec: Recording, dir: string, length: number): Promise<Spoken[]> {
   const voiceId = await defaultVoice(engine, "windows", "pt-BR");
   const speak = (rate: number) =>
@@ -663,18 +901,33 @@ async function narrate(engine: Engine, rec: Recording, dir: string, length: numb
         return { file, duration: r.duration };
       }),
     );
-  const room = length - LEAD - GAP * rec.beats.length - 0.6;
-  let rate = 1;
-  let spoken = await speak(rate);
-  const need = spoken.reduce((t, s) => t + s.duration, 0);
-  if (need > room) {
-    rate = Math.min(MAX_RATE, Math.ceil((need / room) * 100) / 100 + 0.02);
-    spoken = await speak(rate);
-    const again = spoken.reduce((t, s) => t + s.duration, 0);
-    if (again > room)
-      throw new Error(`${rec.id}: a fala tem ${again.toFixed(1)} s e cabem ${room.toFixed(1)} s`);
+  const total = (list: Spoken[]) => list.reduce((t, s) => t + s.duration, 0);
+  const { least, most } = room(length, rec.beats.length);
+  let spoken = await speak(1);
+  if (total(spoken) < least)
+    throw new Error(
+      `${rec.id}: a fala tem ${total(spoken).toFixed(1)} s e a aula pede ${least.toFixed(1)} s`,
+    );
+  for (let rate = 1.06; total(spoken) > most; rate += 0.06) {
+    if (rate > MAX_RATE)
+      throw new Error(`${rec.id}: a fala tem ${total(spoken).toFixed(1)} s e cabem ${most.toFixed(1)} s`);
+    spoken = await speak(Math.round(rate * 100) / 100);
   }
   return spoken;
+}
+
+/** Where the recorded sentences would leave a silence too long for a lesson; none when they fill it. */
+function silences(starts: number[], spoken: Spoken[], length: number): string[] {
+  const wrong: string[] = [];
+  let free = 0;
+  for (const [i, at] of starts.entries()) {
+    if (at - free > (i === 0 ? LEAD + 0.5 : GAP_MAX + 0.4))
+      wrong.push(`${(at - free).toFixed(1)} s antes da fala ${i + 1}`);
+    free = at + spoken[i].duration;
+  }
+  if (length - free > TAIL_MAX) wrong.push(`${(length - free).toFixed(1)} s no fim`);
+  if (free > length) wrong.push(`a fala passa ${(free - length).toFixed(1)} s do fim`);
+  return wrong;
 }
 
 /** Records one lesson into `LESSONS_DIR`. */
@@ -686,14 +939,27 @@ export async function record(rec: Recording, out = LESSONS_DIR): Promise<void> {
   // The data folder is also the home folder that the install buttons show.
   const data = join(dir, "home");
   mkdirSync(data);
-  const app = await launchStudio(data);
+  // The user's Claude Code is on this computer: a stand-in command line first on the PATH, linked
+  // (and connecting) as the real one is. The core finds programs and the home folder through this
+  // process's environment.
+  const bin = join(dir, "bin");
+  mkdirSync(bin);
+  standInProgram(bin, "claude", { version: "2.1.0", connectOnAdd: true });
+  const before = { PATH: process.env.PATH, HOME: process.env.HOME };
+  process.env.PATH = `${bin}:${before.PATH}`;
+  process.env.HOME = data;
+  const app = await launchStudio(data, { PATH: process.env.PATH });
   const engine = app.engine;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     engine.store.setSetting("onboarded", true);
     engine.store.setSetting("theme", "dark");
+    // Recordings may run side by side: the assistant server takes a free port.
+    engine.store.setSetting("assistente:porta", 0);
     const projects: Record<string, string> = {};
-    for (const name of rec.seed ?? []) projects[name] = await SEEDS[name](engine, held);
+    // The trend sources always stand in, so that no screen of a lesson asks the outside world.
+    for (const name of new Set(["trends", ...(rec.seed ?? [])]) as Set<keyof typeof SEEDS>)
+      projects[name] = await SEEDS[name](engine, held);
     const spoken = await narrate(engine, rec, dir, length);
 
     const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
@@ -719,7 +985,8 @@ export async function record(rec: Recording, out = LESSONS_DIR): Promise<void> {
     });
     const now = () => Date.now() / 1000 - start;
 
-    // Each sentence starts once the one before has been said and its action is over.
+    // Each sentence starts once the one before has been said and its action is over; the pauses
+    // between them share what is left of the lesson, so that the last one ends just before its end.
     const starts: number[] = [];
     let free = LEAD;
     for (const [i, beat] of rec.beats.entries()) {
@@ -728,11 +995,14 @@ export async function record(rec: Recording, out = LESSONS_DIR): Promise<void> {
       starts.push(now());
       const acted = beat.act?.(stage) ?? Promise.resolve();
       await Promise.all([acted, pause(page, spoken[i].duration * 1000)]);
-      free = starts[i] + spoken[i].duration + GAP;
+      const said = starts[i] + spoken[i].duration;
+      const rest = spoken.slice(i + 1).reduce((t, s) => t + s.duration, 0);
+      const gaps = rec.beats.length - 1 - i;
+      const gap = gaps > 0 ? (length - TAIL - said - rest) / gaps : 0;
+      free = said + Math.min(GAP_MAX, Math.max(GAP_MIN, gap));
     }
-    const spent = Math.max(now(), free);
-    if (spent > length)
-      throw new Error(`${rec.id}: a gravação levou ${spent.toFixed(1)} s e a aula tem ${length} s`);
+    const wrong = silences(starts, spoken, length);
+    if (wrong.length > 0) throw new Error(`${rec.id}: silêncio demais (${wrong.join("; ")})`);
     await pause(page, (length - now()) * 1000 + 300);
     const end = now();
     await cdp.send("Page.stopScreencast");
@@ -807,6 +1077,7 @@ export async function record(rec: Recording, out = LESSONS_DIR): Promise<void> {
     renameSync(file, join(out, `${rec.id}.mp4`));
     renameSync(cover, join(out, `${rec.id}.jpg`));
   } finally {
+    Object.assign(process.env, before);
     await browser.close();
     await app.shutdown();
     for (const s of held) await s.close();
@@ -814,16 +1085,43 @@ export async function record(rec: Recording, out = LESSONS_DIR): Promise<void> {
   }
 }
 
+/** Only narrates the lessons and tells how each one's speech fits its length (`-- --fala`). */
+async function fit(recs: Recording[]): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "quorvane-falas-"));
+  const app = await launchStudio(dir);
+  try {
+    for (const rec of recs) {
+      const length = SECONDS[rec.id];
+      const { least, most } = room(length, rec.beats.length);
+      try {
+        const spoken = await narrate(app.engine, rec, dir, length);
+        const total = spoken.reduce((t, s) => t + s.duration, 0);
+        console.log(
+          `${rec.id}: ${total.toFixed(1)} s de fala, cabem de ${least.toFixed(1)} a ${most.toFixed(1)} s`,
+        );
+      } catch (e) {
+        console.log(messageOf(e));
+      }
+    }
+  } finally {
+    await app.shutdown();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
-  const wanted = process.argv.slice(2);
+  const dry = process.argv.includes("--fala");
+  const wanted = process.argv.slice(2).filter((a) => a !== "--fala");
   const known = new Set(ALL.map((l) => l.id));
   for (const id of wanted) if (!known.has(id)) throw new Error(`aula desconhecida: ${id}`);
+  const recs = RECORDINGS.filter((r) => wanted.length === 0 || wanted.includes(r.id));
+  if (dry) return fit(recs);
   const failed: string[] = [];
   // The studio opens no window of its own (its page is this browser), but its clipboard program sees a
   // virtual display through this process's environment, so that the copy buttons work as on a desktop.
   const screen = await startDisplay();
   process.env.DISPLAY = screen.display;
-  for (const rec of RECORDINGS.filter((r) => wanted.length === 0 || wanted.includes(r.id))) {
+  for (const rec of recs) {
     const t = Date.now();
     try {
       await record(rec);

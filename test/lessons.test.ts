@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -10,6 +11,80 @@ import { openStudio } from "./helpers/studio";
 const DIR = resolve(import.meta.dirname, "../resources/cursos");
 /** One frame of the lesson videos (10 fps), the tolerance on their length. */
 const FRAME = 0.1;
+
+/** Longest silence allowed anywhere in a lesson, and at its end. */
+const LONGEST_SILENCE = 2;
+const LONGEST_ENDING = 1.5;
+/** Longest stretch allowed where the picture holds still and nothing is said. */
+const LONGEST_DEAD_AIR = 4;
+
+interface Stretch {
+  from: number;
+  to: number;
+}
+
+/** What FFmpeg hears and sees in a video: its silences, its frozen pictures, and the cover's best match. */
+function listen(
+  file: string,
+  cover: string,
+  length: number,
+): { silences: Stretch[]; freezes: Stretch[]; coverPsnr: number } {
+  const out = spawnSync(
+    "ffmpeg",
+    [
+      ...["-hide_banner", "-nostats", "-i", file, "-loop", "1", "-i", cover],
+      "-filter_complex",
+      [
+        "[0:a]silencedetect=n=-40dB:d=0.25[a]",
+        "[0:v]split[v][w]",
+        // Screen changes smaller than the pointer gliding over a still page count as frozen.
+        "[v]freezedetect=n=-50dB:d=0.5,nullsink",
+        "[w]scale=640:360,format=yuv420p[s]",
+        "[1:v]format=yuv420p[c]",
+        "[s][c]psnr=shortest=1,metadata=print:key=lavfi.psnr.psnr_avg,nullsink",
+      ].join(";"),
+      ...["-map", "[a]", "-f", "null", "-"],
+    ],
+    { encoding: "utf8", maxBuffer: 64 << 20 },
+  );
+  if (out.status !== 0) throw new Error(out.stderr.slice(-2000));
+  const log = out.stderr;
+  const times = (re: RegExp) => [...log.matchAll(re)].map((m) => Number(m[1]));
+  // A stretch still running when the video ends has no end of its own.
+  const pairs = (starts: number[], ends: number[]) =>
+    starts.map((from, i) => ({ from, to: ends[i] ?? length }));
+  return {
+    silences: pairs(times(/silence_start: ([\d.]+)/g), times(/silence_end: ([\d.]+)/g)),
+    freezes: pairs(times(/freeze_start: ([\d.]+)/g), times(/freeze_end: ([\d.]+)/g)),
+    coverPsnr: Math.max(...times(/psnr_avg=([\d.]+|inf)/g).map((v) => (Number.isNaN(v) ? 99 : v))),
+  };
+}
+
+/** Where both lists hold at once. */
+function overlap(a: Stretch[], b: Stretch[]): Stretch[] {
+  const both: Stretch[] = [];
+  for (const x of a)
+    for (const y of b) {
+      const from = Math.max(x.from, y.from);
+      const to = Math.min(x.to, y.to);
+      if (to > from) both.push({ from, to });
+    }
+  return both.sort((x, y) => x.from - y.from);
+}
+
+/** The stretches joined where less than `gap` seconds part them: a breath or a click says nothing. */
+function joined(list: Stretch[], gap: number): Stretch[] {
+  const out: Stretch[] = [];
+  for (const s of list) {
+    const last = out.at(-1);
+    if (last && s.from - last.to < gap) last.to = Math.max(last.to, s.to);
+    else out.push({ ...s });
+  }
+  return out;
+}
+
+const span = (s: Stretch) => s.to - s.from;
+const shown = (list: Stretch[]) => list.map((s) => `${s.from.toFixed(1)}–${s.to.toFixed(1)} s`).join(", ");
 
 /** The picture the browser decoded from `src`, or zeros when it did not load. */
 function decoded(where: Locator, src: string): Promise<[number, number]> {
@@ -41,6 +116,20 @@ describe("the shipped lessons", () => {
       const cover = probeJson(join(DIR, `${l.id}.jpg`)).streams[0];
       expect([cover.codec_name, cover.width, cover.height], l.id).toEqual(["mjpeg", 640, 360]);
     }
+  });
+
+  // Each lesson is filled to its end: narrated throughout, and never a still screen with nothing said.
+  it.each(ALL.map((l) => [l.id]))("%s is narrated to its end, with no dead air", (id) => {
+    const length = SECONDS[id];
+    const { silences, freezes, coverPsnr } = listen(join(DIR, `${id}.mp4`), join(DIR, `${id}.jpg`), length);
+    const long = silences.filter((s) => span(s) > LONGEST_SILENCE);
+    expect(shown(long), `silences over ${LONGEST_SILENCE} s`).toBe("");
+    const ending = silences.find((s) => s.to >= length - FRAME);
+    expect(ending ? span(ending) : 0, `silence at the end`).toBeLessThanOrEqual(LONGEST_ENDING);
+    const dead = overlap(joined(silences, 0.5), freezes).filter((s) => span(s) > LONGEST_DEAD_AIR);
+    expect(shown(dead), "still and silent").toBe("");
+    // The cover is a picture of the lesson itself, not of another one or of a blank page.
+    expect(coverPsnr, "cover against the closest frame").toBeGreaterThan(30);
   });
 
   it("the first-run screen shows the first lesson's cover and, once played, its length", async () => {

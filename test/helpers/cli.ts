@@ -103,6 +103,14 @@ main().catch((e) => {
 });
 `;
 
+/** Writes (or rewrites) a stand-in command line named `name` into the folder `bin`. */
+export function standInProgram(bin: string, name: string, behaviour: CliBehaviour = {}): void {
+  const file = join(bin, name);
+  writeFileSync(join(bin, `${name}.json`), JSON.stringify(behaviour));
+  writeFileSync(file, `#!${process.execPath}\n${SCRIPT}`);
+  chmodSync(file, 0o755);
+}
+
 /**
  * Points PATH at a fresh folder of stand-in programs and HOME at a fresh folder, for the current
  * test. Call it inside a test.
@@ -121,12 +129,7 @@ export function fakeSystem(): FakeSystem {
   return {
     bin,
     home,
-    program(name, behaviour = {}) {
-      const file = join(bin, name);
-      writeFileSync(join(bin, `${name}.json`), JSON.stringify(behaviour));
-      writeFileSync(file, `#!${process.execPath}\n${SCRIPT}`);
-      chmodSync(file, 0o755);
-    },
+    program: (name, behaviour = {}) => standInProgram(bin, name, behaviour),
     calls(name) {
       const log = join(bin, `${name}.log`);
       if (!existsSync(log)) return [];
