@@ -622,6 +622,34 @@ describe("autoGraphic", () => {
       "cena | mar | pirata corre | pirata corre",
     ],
     ["a script in capitals", "O REI CHEGOU AO PALÁCIO", "cena | sala | rei anda"],
+    // Place, role and action words borrowed by a name draw nothing, in capitals too.
+    ["a role inside a name in capitals", "SÃO JOÃO DEL REI É LINDA", "titulo | SÃO JOÃO DEL REI É *LINDA*"],
+    [
+      "kings inside a city's name",
+      "ANGRA DOS REIS FICA NO LITORAL",
+      "titulo | ANGRA DOS REIS FICA NO *LITORAL*",
+    ],
+    [
+      "the Magi are no kings to draw",
+      "OS REIS MAGOS CHEGARAM A BELÉM",
+      "titulo | OS REIS MAGOS *CHEGARAM* A BELÉM",
+    ],
+    ["a hyphenated name in capitals", "O MONGE VISITOU SÃO JOÃO DEL-REI", "cena | campo | monge anda"],
+    ["a port inside a city's name", "O rei chegou a Porto Alegre.", "cena | campo | rei anda"],
+    ["a name opening the sentence", "Porto Alegre recebeu o rei.", "cena | campo | rei anda"],
+    ["a city's name in capitals", "A CIDADE DE PORTO ALEGRE RECEBEU O REI", "cena | cidade | rei anda"],
+    ["a role's own place stays", "O PIRATA VIVEU EM PORTO SEGURO", "cena | mar | pirata anda"],
+    ["a moon inside a valley's name", "O REI VISITOU O VALE DA LUA", "cena | campo | rei anda"],
+    ["a beach inside a city's name", "A rainha mora em Praia Grande.", "cena | campo | rainha anda"],
+    ["a loss inside a district's name", "O SOLDADO NASCEU EM PERDIZES", "cena | campo | soldado anda"],
+    [
+      "names of Brazilian places draw nothing of their words",
+      "A rainha visitou Rio de Janeiro, Natal, Salvador, Vitória, Belém e Campo Grande.",
+      "cena | campo | rainha anda",
+    ],
+    ["a capitalised name that is a sea", "O rei atravessou o Mar Vermelho.", "cena | mar | rei anda"],
+    ["a street is the city", "O ladrão fugiu pela Rua Augusta.", "cena | cidade | ladrao corre"],
+    ["a single name keeps its place", "O astronauta viu Marte.", "cena | espaco | astronauta anda"],
     // A phrase cut at fourteen words ends where a phrase ends.
     [
       "title: a cut on a conjunction",

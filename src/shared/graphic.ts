@@ -784,13 +784,121 @@ function titleWords(text: string): string[] {
 const TITLE_CASE = /^["“'‘(]*\p{Lu}\p{Ll}/u;
 const OPENS_SENTENCE = /(?:[.!?…:]["”'’)]*|^[—–-])$/u;
 
-/** The folded text without the words of names, where a role is looked for. */
+/**
+ * Names whose words would read as a role, a place or an action (folded, hyphens as blanks). They are
+ * found in any case, so a script in capitals, where case cannot tell a name, keeps them whole.
+ */
+const KNOWN_NAMES: readonly string[][] = [
+  "sao joao del rei",
+  "del rei",
+  "del rey",
+  "angra dos reis",
+  "reis magos",
+  "porto alegre",
+  "porto seguro",
+  "porto velho",
+  "porto nacional",
+  "porto feliz",
+  "porto belo",
+  "porto ferreira",
+  "porto rico",
+  "porto de galinhas",
+  "praia grande",
+  "ilha comprida",
+  "ilha solteira",
+  "mar de espanha",
+  "mar del plata",
+  "vale da lua",
+  "casa branca",
+  "casa grande",
+  "casa nova",
+  "banco do brasil",
+  "banco central",
+  "rio de janeiro",
+  "rio grande do sul",
+  "rio grande do norte",
+  "belo horizonte",
+  "espirito santo",
+  "mato grosso do sul",
+  "mato grosso",
+  "campo grande",
+  "ouro preto",
+  "bom jesus",
+  "vitoria da conquista",
+  "monte alegre",
+  "montes claros",
+  "costa do descobrimento",
+  "perdizes",
+  "perdoes",
+  "pensilvania",
+  "corrientes",
+].map((n) => n.split(" "));
+/** Small words that join the capitalised words of one name: «Rio Grande do Sul». */
+const NAME_LINKS = new Set(["de", "do", "da", "dos", "das", "del", "d"]);
+/** First words of names that are the very thing they name: «Mar Vermelho» is a sea, «Rua Augusta» a street. */
+const PLACE_HEADS = new Set("mar oceano ilha ilhas praia deserto polo golfo baia cidade rua".split(" "));
+
+/**
+ * For each word, the first word of the name it belongs to (folded), and whether that name is a known
+ * one; null for a word of no name. Where case can tell, two or more capitalised words in a row are a
+ * name too («Rua Soldado Pedro»).
+ */
+function nameParts(words: string[]): ({ head: string; known: boolean } | null)[] {
+  const keys = words.map(bare);
+  const parts: ({ head: string; known: boolean } | null)[] = words.map(() => null);
+  for (let i = 0; i < words.length; i++) {
+    const name = KNOWN_NAMES.find((n) => n.every((k, j) => keys[i + j] === k));
+    if (!name) continue;
+    for (let j = 0; j < name.length; j++) parts[i + j] = { head: name[0], known: true };
+    i += name.length - 1;
+  }
+  const capital = (i: number) =>
+    i < words.length && !parts[i] && TITLE_CASE.test(words[i]) && !DANGLING.has(keys[i]);
+  // A clause mark ends a name, the full stop of a title such as «Dr.» does not.
+  const closes = (w: string) => /[,;:!?…)"”]$/.test(w) || (/\.$/.test(w) && !leans(w));
+  for (let i = 0; i < words.length; i++) {
+    if (!capital(i)) continue;
+    let last = i;
+    let j = i;
+    while (!closes(words[j])) {
+      if (capital(j + 1)) j += 1;
+      else if (NAME_LINKS.has(keys[j + 1]) && !closes(words[j + 1]) && capital(j + 2)) j += 2;
+      else break;
+      last = j;
+    }
+    if (last > i) for (let k = i; k <= last; k++) parts[k] = { head: keys[i], known: false };
+    i = last;
+  }
+  return parts;
+}
+
+/** The words of a text, a hyphen between letters taken as a blank («del-Rei»). */
+const nameWords = (clean: string) => clean.replace(/(?<=\p{L})-(?=\p{L})/gu, " ").split(" ");
+
+/** The folded text without the words of names, where a role or an action is looked for. */
 function roleText(clean: string): string {
-  const words = clean.split(" ");
+  const words = nameWords(clean);
+  const parts = nameParts(words);
   return words
     .filter((w, i) => {
       const prev = words[i - 1];
-      return i === 0 || (OPENS_SENTENCE.test(prev) && !leans(prev)) || !TITLE_CASE.test(w);
+      return !parts[i] && (i === 0 || (OPENS_SENTENCE.test(prev) && !leans(prev)) || !TITLE_CASE.test(w));
+    })
+    .map(plain)
+    .join(" ");
+}
+
+/**
+ * The folded text without the names that only borrow a place word («Porto Alegre»), where a place is
+ * looked for; a single name («Egito», «Marte») and a name headed by its own kind («Mar Vermelho») stay.
+ */
+function placeText(clean: string): string {
+  const words = nameWords(clean);
+  const parts = nameParts(words);
+  return words
+    .filter((_, i) => {
+      const part = parts[i];
+      return !part || (!part.known && PLACE_HEADS.has(part.head));
     })
     .map(plain)
     .join(" ");
@@ -811,7 +919,6 @@ export function autoGraphic(narration: string): string {
     .replace(/[|[\]*">]/g, " ")
     .replace(/\s+/g, " ")
     .trim();
-  const folded = plain(clean);
 
   let year: { text: string; at: number } | null = null;
   for (const m of clean.matchAll(YEAR)) {
@@ -835,8 +942,9 @@ export function autoGraphic(narration: string): string {
   const roles = roleText(clean);
   const role = ROLES.slice(1).find((r) => new RegExp(`${B}(?:${r}|${pluralOf(r)})${E}`).test(roles));
   if (role) {
-    const where = PLACE_TESTS.find((r) => r.test.test(folded))?.place ?? ROLE_PLACE[role] ?? "campo";
-    const action = ACTION_TESTS.find((r) => r.test.test(folded))?.action ?? "anda";
+    const places = placeText(clean);
+    const where = PLACE_TESTS.find((r) => r.test.test(places))?.place ?? ROLE_PLACE[role] ?? "campo";
+    const action = ACTION_TESTS.find((r) => r.test.test(roles))?.action ?? "anda";
     const one = `${role} ${action}`;
     const two = new RegExp(`${B}${pluralOf(role)}${E}`).test(roles);
     return `cena | ${where} | ${one}${two ? ` | ${one}` : ""}`;
