@@ -390,8 +390,10 @@ describe("text steps with a model", () => {
         unsourced,
         "inconsistente",
       ]);
-      const open = unsourced === "sem_fonte" ? 2 : 1;
-      expect(step(e, id, "factcheck").message).toBe(`${open} de 3 afirmações pedem revisão`);
+      // The verb agrees with the count: one claim «pede», two «pedem».
+      expect(step(e, id, "factcheck").message).toBe(
+        unsourced === "sem_fonte" ? "2 de 3 afirmações pedem revisão" : "1 de 3 afirmações pede revisão",
+      );
 
       const scenes = e.store.scenes(id);
       expect(scenes[0]).toMatchObject({

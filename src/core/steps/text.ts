@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { autoGraphic } from "../../shared/graphic";
-import { plural } from "../../shared/plural";
+import { plural, pluralWord } from "../../shared/plural";
 import type { SceneRecord } from "../../shared/types";
 import { external, runAgent } from "../agents";
 import { AppError, cancelled, isAbort } from "../errors";
@@ -250,7 +250,7 @@ export async function factcheck(ctx: StepContext): Promise<StepResult> {
     output: report,
     message:
       k > 0
-        ? `${k} de ${all} afirmações pedem revisão`
+        ? `${k} de ${all} afirmações ${pluralWord(k, "pede", "pedem")} revisão`
         : plural(all, "afirmação conferida", "afirmações conferidas"),
   };
 }
