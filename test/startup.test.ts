@@ -4,7 +4,7 @@ import { join, resolve } from "node:path";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { Engine } from "../src/core/engine";
 import { STEP_FNS } from "../src/core/steps";
-import type { App } from "../src/main/app";
+import { whenDatabaseFree, type App } from "../src/main/app";
 import { SHORT_SCRIPT, notice } from "./helpers/flows";
 import { signIn } from "./helpers/http";
 import { pageCall } from "./helpers/page";
@@ -15,16 +15,20 @@ import { tempDir } from "./helpers/tmp";
 
 const WAIT = { timeout: 60_000, interval: 100 };
 
-/** A data folder left by an earlier start, prepared through the real engine before the studio opens. */
-async function earlierStart(prepare: (e: Engine) => void = () => undefined): Promise<string> {
-  const dir = tempDir("quorvane-studio-");
-  const e = new Engine({
+/** The engine of the studio on the data folder `dir`, as its start builds it. */
+const engineOn = (dir: string) =>
+  new Engine({
     dataDir: dir,
     projectsDir: join(dir, "projetos"),
     resources: resolve("resources"),
     secrets: testCodec(),
     steps: STEP_FNS,
   });
+
+/** A data folder left by an earlier start, prepared through the real engine before the studio opens. */
+async function earlierStart(prepare: (e: Engine) => void = () => undefined): Promise<string> {
+  const dir = tempDir("quorvane-studio-");
+  const e = engineOn(dir);
   try {
     prepare(e);
   } finally {
@@ -169,6 +173,25 @@ describe("the studio whose database another program holds at start", () => {
     expect(app).not.toBeNull();
     const id = app!.engine.createProject("Vulcões", null, { mode: "auto" }, { kind: "script", text: "x" });
     expect(app!.engine.store.project(id).status).toBe("draft");
+  });
+
+  it("with no one to ask, says so once and tries again until the database is free", async () => {
+    const dir = await earlierStart();
+    const holder = await otherProgramHolding(join(dir, "quorvane.db"));
+    const lines: string[] = [];
+    const opening = whenDatabaseFree(() => engineOn(dir), {
+      dataDir: dir,
+      print: (l) => lines.push(l),
+      ask: null,
+    });
+    expect(lines).toEqual([
+      `O banco de dados do Quorvane em ${dir} está ocupado por outro programa. Feche esse programa: o Quorvane tenta abrir de novo a cada 5 segundos.`,
+    ]);
+    await holder.release();
+    const engine = await opening;
+    onTestFinished(() => engine?.close());
+    expect(engine?.store.projects()).toEqual([]);
+    expect(lines).toHaveLength(1);
   });
 });
 

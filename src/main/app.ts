@@ -247,6 +247,7 @@ export async function whenDatabaseFree<T>(
   o: { dataDir: string; print: (line: string) => void; ask: ((box: QuestionBox) => Promise<string>) | null },
 ): Promise<T | null> {
   const until = Date.now() + UNATTENDED_MS;
+  let ask = o.ask;
   let told = false;
   for (;;) {
     try {
@@ -258,14 +259,14 @@ export async function whenDatabaseFree<T>(
         retry: "tente de novo",
         label: "banco de dados no início",
       }).message;
-      if (o.ask) {
+      if (ask) {
         o.print(message);
         let answer: string | null = null;
         try {
-          answer = await o.ask({ ...BUSY_BOX, message, buttons: [...BUSY_BOX.buttons] });
+          answer = await ask({ ...BUSY_BOX, message, buttons: [...BUSY_BOX.buttons] });
         } catch {
           // No box can be shown: tried again unattended.
-          o.ask = null;
+          ask = null;
         }
         if (answer === BUSY_BOX.buttons[0]) return null;
         // A moment for the other program to let go, and for the studio's own work to go on.
@@ -275,7 +276,11 @@ export async function whenDatabaseFree<T>(
         }
       }
       if (Date.now() > until) throw e;
-      if (!told) o.print(`${message} Tentando de novo a cada ${RETRY_MS / 1000} segundos.`);
+      if (!told)
+        o.print(
+          `O banco de dados do ${brand.shortName} em ${o.dataDir} está ocupado por outro programa. ` +
+            `Feche esse programa: o ${brand.shortName} tenta abrir de novo a cada ${RETRY_MS / 1000} segundos.`,
+        );
       told = true;
       await new Promise((r) => setTimeout(r, RETRY_MS));
     }
