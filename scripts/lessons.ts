@@ -2,7 +2,9 @@
 // for each lesson it starts the real studio on a seeded temporary data folder, drives the window's page
 // in Chromium through what the lesson shows, captures the page through the browser's screencast,
 // narrates the lesson with the system voice and encodes resources/cursos/<id>.mp4 (exactly the length
-// in SECONDS) and its cover <id>.jpg. Not part of the set-up: recording runs in real time.
+// in SECONDS) and its cover <id>.jpg. Not part of the set-up: recording runs in real time. The narration
+// fills each lesson to its end; `npm run lessons -- --fala [<lesson id>…]` only speaks the lessons and
+// tells how each one's speech fits its length, to write them without recording.
 import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -218,6 +220,15 @@ const SEEDS = {
     e.store.saveIdea(null, {
       title: "O eclipse que provou Einstein",
       hook: "Em 1919, Sobral parou para ver o céu.",
+    });
+    return "";
+  },
+  async channel(e: Engine): Promise<string> {
+    e.store.saveChannel(null, {
+      name: "História em um minuto",
+      niche: "História contada em animação",
+      audience: "Curiosos que assistem no celular",
+      tone: "Leve e direto",
     });
     return "";
   },
@@ -701,12 +712,15 @@ export const RECORDINGS: Recording[] = [
   },
   {
     id: "dinheiro",
-    seed: ["plan"],
+    seed: ["plan", "channel"],
     cover: 3,
     beats: [
       {
         say: "Um canal ganha dinheiro primeiro com os anúncios do programa de parcerias do YouTube.",
-        act: ({ page }) => menu(page, "Meus canais"),
+        act: async ({ page }) => {
+          await menu(page, "Meus canais");
+          await point(page, main_(page).getByText("História em um minuto").first());
+        },
       },
       {
         say: "Para entrar, o canal precisa de inscritos e de horas assistidas.",
