@@ -116,6 +116,9 @@ export const ABBREVIATIONS: readonly Abbreviation[] = [
   { written: "máx.", spoken: "máximo", ends: true },
   { written: "mín.", spoken: "mínimo", ends: true },
   { written: "hab.", spoken: "habitantes", ends: true },
+  // rates of interest: "10,75% a.a."
+  { written: "a.a.", spoken: "ao ano", ends: true },
+  { written: "a.m.", spoken: "ao mês", ends: true },
   // weekdays as opening hours are written ("seg. a sex."); "ter." and "dom." are words of their own
   { written: "seg.", spoken: "segunda", ends: true },
   { written: "qua.", spoken: "quarta", ends: true },

@@ -134,13 +134,38 @@ describe("the text the system voice is given", () => {
     ["e/ou", "e/ou"],
     [
       "ligue 98765-4321, CEP 01310-100",
-      "ligue nove oito sete seis cinco, quatro três dois um, CEP zero um três um zero, um zero zero",
+      "ligue nove oito sete seis cinco, quatro três dois um, Cep zero um três um zero, um zero zero",
     ],
     ["de 2019-2020", "de dois mil e dezenove a dois mil e vinte"],
     ["ligue (11) 99999-1234", "ligue um um, nove nove nove nove nove, um dois três quatro"],
     ["das 8h às 18hs", "das oito horas às dezoito horas"],
     ["um vídeo de 30 seg. no ar", "um vídeo de trinta segundos no ar"],
     ["a COVID-19, o 5G e o iPhone 15", "a COVID-dezenove, o cinco G e o aifone quinze"],
+    [
+      'uma TV 4K de 55", a corrida de 5K e 3K seguidores',
+      "uma TV quatro ká de cinquenta e cinco polegadas, a corrida de cinco ká e três mil seguidores",
+    ],
+    [
+      "tem 1,80 m, salta 2,05 m e cresceu 0,50 m",
+      "tem um metro e oitenta, salta dois metros e cinco e cresceu cinquenta centímetros",
+    ],
+    [
+      "O CPF 123.456.789-09 e o CNPJ 12.345.678/0001-90",
+      "O CPF um dois três, quatro cinco seis, sete oito nove, zero nove e o cê ene pê jota um dois, três quatro cinco, seis sete oito, zero zero zero um, nove zero",
+    ],
+    ["ligue 0800 123 4567", "ligue zero oito zero zero, um dois três, quatro cinco seis sete"],
+    [
+      "a Lei nº 8.078/90 e a safra 2020/2021",
+      "a Lei número oito mil e setenta e oito barra noventa e a safra dois mil e vinte barra dois mil e vinte e um",
+    ],
+    [
+      "rende 10,75% a.a. Depois 1% a.m.",
+      "rende dez vírgula setenta e cinco por cento ao ano. Depois um por cento ao mês.",
+    ],
+    ["10% OFF", "dez por cento óf"],
+    // acronyms beside lower-case text: short ones said as words, unpronounceable ones spelled
+    ["o PIB, o CEP e as ONGs", "o Pib, o Cep e as Ongs"],
+    ["o IBGE, o IPCA e o INSS", "o i bê gê é, o i pê cê a e o i ene esse esse"],
     ["±5 e ~30 pessoas", "mais ou menos cinco e cerca de trinta pessoas"],
     ["*isto* → aquilo", "isto  aquilo"],
     // no date: only the numbers are words
@@ -180,6 +205,10 @@ describe("the text the system voice is given", () => {
     // A numeral that is no ruler's is left to the voice, which says it as a cardinal.
     ["Capítulo IV"],
     ["Rocky II"],
+    ["o Capítulo XVIII"],
+    // acronyms said as written: the voice reads them as words, or spells those of two or three letters
+    ["a FIFA, a NASA, o ENEM, a ANVISA e um PDF"],
+    ["O IBGE E O PIB CRESCERAM"],
     ["Fim."],
   ])("leaves %s as written", (written) => {
     expect(readAloud(written).text).toBe(written);

@@ -4,7 +4,9 @@
 import { abbreviation, closesBefore, PHRASES } from "../../shared/abbreviations";
 import { cardinal, digitByDigit, nounGender, numberWords, ordinal, romanValue, type Gender } from "./numbers";
 import {
+  ACRONYM_WORDS,
   CURRENCIES,
+  LETTER_NAMES,
   LOANWORDS,
   monthName,
   ORDINAL_NOUNS,
@@ -199,6 +201,28 @@ function romanNumeral(src: string, at: number): Said | null {
   return null;
 }
 
+/** A syllable of Portuguese: onset (with "l" or "r", or a digraph), vowels and a short coda. */
+const SYLLABLE =
+  "(?:[BCDFGJKPTV][LR]|CH|LH|NH|QU|GU|[BCÇDFGHJKLMNPQRSTVWXZ])?[AEIOUÁÉÍÓÚÂÊÔÃÕ]{1,3}(?:[MNRSLXZ]S?)?";
+const PRONOUNCEABLE = new RegExp(`^(?:${SYLLABLE})+[BCDFGKPT]?$`, "u");
+
+/**
+ * An acronym beside lower-case text: "PIB" and "CEP" are said as words, which eSpeak NG spells; "IBGE"
+ * and "IPCA", which it reads as words, are spelled, as Brazilians do. An all-caps script is left alone.
+ */
+function acronym(src: string, at: number): Said | null {
+  const m = matchAt(/(\p{Lu}{3,5})(s?)(?![\p{L}\p{N}])/uy, src, at);
+  if (!m || !/\p{Ll}/u.test(src.slice(Math.max(0, at - 60), at + 60).replace(m[0], ""))) return null;
+  const [, letters, plural] = m;
+  const end = at + m[0].length;
+  if (ACRONYM_WORDS.has(letters)) return { end, text: letters[0] + letters.slice(1).toLowerCase() + plural };
+  const spelled = letters.length >= 4 && !PRONOUNCEABLE.test(letters) && romanValue(letters) === null;
+  if (!spelled || ![...letters].every((c) => LETTER_NAMES[c])) {
+    return null;
+  }
+  return { end, text: [...letters].map((c) => LETTER_NAMES[c]).join(" ") + plural };
+}
+
 /** What no voice says, in any language: emoji and pictographs, marks of emphasis and arrows. */
 const UNSPOKEN: readonly Rule[] = [rule(EMOJI, () => ""), rule("[*→⇒←⇐↑↓]+", () => "")];
 
@@ -248,14 +272,20 @@ const RULES: readonly Rule[] = [
     const part = d === 2 ? "meio" : d === 3 ? "terço" : ordinal(d);
     return n === 1 ? `um ${part}` : `${cardinal(m[1])} ${part}s`;
   }),
-  // Telephones and postcodes are said figure by figure.
-  rule(String.raw`(?:\(\d{2}\)\s?\d{4,5}|\d{5})-\d{3,4}(?!\d)`, (m) =>
-    m[0]
-      .split(/[^\d]+/)
-      .filter(Boolean)
-      .map(digitByDigit)
-      .join(", "),
+  // Documents' numbers, free lines, telephones and postcodes are said figure by figure, in their
+  // groups: a CPF, a CNPJ, "0800 123 4567", "(11) 99999-1234", "01310-100".
+  rule(
+    String.raw`\d{3}\.\d{3}\.\d{3}-\d{2}(?!\d)|\d{2}\.\d{3}\.\d{3}/\d{4}-\d{2}(?!\d)` +
+      String.raw`|0[358]00[\s-]?\d{3}[\s-]?\d{4}(?!\d)|(?:\(\d{2}\)\s?\d{4,5}|\d{5})-\d{3,4}(?!\d)`,
+    (m) =>
+      m[0]
+        .split(/[^\d]+/)
+        .filter(Boolean)
+        .map(digitByDigit)
+        .join(", "),
   ),
+  // "Lei 8.078/90", "safra 2020/2021": the bar between figures is said.
+  rule(String.raw`(${NUM})/(?=\d{2,4}(?![\d/]))`, (m) => `${numberWords(m[1])} barra`),
   rule(String.raw`(\d{1,2})[hH](?:(\d{2})(?:min)?|r?s)?${END}`, (m) => {
     const [h, min] = [Number(m[1]), Number(m[2] ?? 0)];
     return h <= 24 && min <= 59 ? hours(h, min) : null;
@@ -272,6 +302,17 @@ const RULES: readonly Rule[] = [
   rule(String.raw`(\d{1,4})°(?=\s+([\p{L}]+))`, (m) =>
     ORDINAL_NOUNS.has(m[2].toLocaleLowerCase("pt-BR")) ? ordinal(Number(m[1]), nounGender(m[2])) : null,
   ),
+  // A picture's or a race's "4K" is said by its letter; "3K seguidores" is three thousand of them.
+  rule(String.raw`([1-9])K${END}`, (m, src) =>
+    /^\p{L}+s$/u.test(nextWord(src, m.index + 2)) ? null : `${cardinal(m[1])} ká`,
+  ),
+  // A screen's inches: "TV de 55"".
+  rule(String.raw`(\d{1,3}(?:,\d)?)\s?["”″]`, (m, src) => {
+    const before = src.slice(Math.max(0, m.index - 24), m.index);
+    return /(tv|tela|monitor|televisão|televisor|notebook|celular|smartphone|tablet)\b/iu.test(before)
+      ? `${numberWords(m[1], "f")} polegadas`
+      : null;
+  }),
   // Scores and sizes: "7 x 1" is "sete a um", "1920 x 1080" and "2 x 3 m" "por".
   // A deal "2x1" ("leve 3 pague 2") is "dois por um".
   rule(
@@ -284,6 +325,12 @@ const RULES: readonly Rule[] = [
       return `${cardinal(m[1])} ${score ? "a" : "por"}`;
     },
   ),
+  // A height: "1,80 m" is "um metro e oitenta".
+  rule(String.raw`(\d),(\d{2})\s?m${END}`, (m) => {
+    if (m[1] === "0") return `${cardinal(m[2])} centímetros`;
+    const metres = m[1] === "1" ? "um metro" : `${cardinal(m[1])} metros`;
+    return m[2] === "00" ? metres : `${metres} e ${cardinal(m[2])}`;
+  }),
   rule(String.raw`(${NUM})(${SCALE})?\s?(${unitAfter})${END}`, (m) =>
     amount(m[1], scaleWord(m[1], m[2]), UNITS[m[3]]),
   ),
@@ -340,6 +387,7 @@ const RULES: readonly Rule[] = [
   rule("&", () => "e"),
   rule(String.raw`§§?(?=\s?\d)`, (m) => (m[0].length > 1 ? "parágrafos" : "parágrafo")),
   rule(`(${alternation(Object.keys(LOANWORDS))})${END}`, (m) => LOANWORDS[m[1]]),
+  acronym,
   rule("±", () => "mais ou menos"),
   rule(String.raw`~(?=\s?\d)`, () => "cerca de"),
   // "R$ 50/mês", "3 kg/dia": a bar after an amount is "por".

@@ -128,6 +128,16 @@ export const REGNAL_TITLES: ReadonlyMap<string, Gender> = new Map([
     .map((t) => [t, "f"] as const),
 ]);
 
+/** Short acronyms Brazilians say as words, which eSpeak NG spells out beside lower-case text. */
+export const ACRONYM_WORDS = new Set("PIB CEP MEI RAM SUS ONU USP ONG PIX PUC".split(" "));
+
+/** The letters' names, as a Brazilian spells an acronym ("IBGE" is "i bê gê é"). */
+export const LETTER_NAMES: Readonly<Record<string, string>> = Object.fromEntries(
+  "a bê cê dê é éfe gê agá i jota cá ele eme ene ó pê quê erre esse tê u vê dáblio xis ípsilon zê"
+    .split(" ")
+    .map((name, k) => [String.fromCharCode(65 + k), name]),
+);
+
 /** Names eSpeak NG reads by their letters in Portuguese, respelled as Brazilians say them. */
 export const LOANWORDS: Readonly<Record<string, string>> = {
   iPhone: "aifone",
@@ -136,4 +146,5 @@ export const LOANWORDS: Readonly<Record<string, string>> = {
   iPads: "aipéds",
   iOS: "ai ó ésse",
   LinkedIn: "línquedin",
+  OFF: "óf",
 };
