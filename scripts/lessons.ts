@@ -1091,7 +1091,9 @@ export async function record(rec: Recording, out = LESSONS_DIR): Promise<void> {
     renameSync(file, join(out, `${rec.id}.mp4`));
     renameSync(cover, join(out, `${rec.id}.jpg`));
   } finally {
-    Object.assign(process.env, before);
+    for (const [key, value] of Object.entries(before))
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
     await browser.close();
     await app.shutdown();
     for (const s of held) await s.close();
