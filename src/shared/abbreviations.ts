@@ -171,8 +171,8 @@ const SENTENCE_OPENERS = new Set(
   ).split(" "),
 );
 
-/** Whether a word after an abbreviation that may lead a name begins a new sentence instead. */
-function opensAfterName(after: string | undefined): boolean {
+/** Whether a capitalised word after a full stop begins a new sentence rather than going on a name. */
+export function opensAfterName(after: string | undefined): boolean {
   if (after === undefined) return true;
   const word = after.replace(OPENERS, "").replace(/[^\p{L}]+$/u, "");
   return word === "" || SENTENCE_OPENERS.has(word.toLocaleLowerCase("pt-BR"));

@@ -206,9 +206,12 @@ describe("the text the system voice is given", () => {
     ["Capítulo IV"],
     ["Rocky II"],
     ["o Capítulo XVIII"],
+    // initials after a name are no numerals
+    ["Ana C. Souza e Maria V. Lima"],
     // acronyms said as written: the voice reads them as words, or spells those of two or three letters
     ["a FIFA, a NASA, o ENEM, a ANVISA e um PDF"],
     ["O IBGE E O PIB CRESCERAM"],
+    ["foi um SHOW, NUNCA vi coisa MELHOR, tchau"],
     ["Fim."],
   ])("leaves %s as written", (written) => {
     expect(readAloud(written).text).toBe(written);

@@ -1,7 +1,7 @@
 // How a Brazilian narrator reads a script aloud, for the system voice: eSpeak NG reads "R$ 1.500,00"
 // as "real mil quinhentos vírgula zero zero", "10h30" as "dez agá trinta" and emoji by their names.
 // Captions keep the written text; the map back to it lets the voice's word marks land on it.
-import { abbreviation, closesBefore, PHRASES } from "../../shared/abbreviations";
+import { abbreviation, closesBefore, opensAfterName, PHRASES } from "../../shared/abbreviations";
 import { cardinal, digitByDigit, nounGender, numberWords, ordinal, romanValue, type Gender } from "./numbers";
 import {
   ACRONYM_WORDS,
@@ -177,6 +177,9 @@ function romanNumeral(src: string, at: number): Said | null {
   const n = m ? romanValue(m[0]) : null;
   if (!m || n === null) return null;
   const end = at + m[0].length;
+  // "Ana C. Souza" and "Maria V. Lima" have initials; "Pedro I. Depois…" a numeral.
+  const initial = /^\.\s+(\S+)/u.exec(src.slice(end, end + 40));
+  if (m[0].length === 1 && (!/[IVX]/.test(m[0]) || (initial && !opensAfterName(initial[1])))) return null;
   const before = src.slice(Math.max(0, at - 40), at);
   const named = NAME_BEFORE.exec(before);
   if (named) {
@@ -216,7 +219,12 @@ function acronym(src: string, at: number): Said | null {
   const [, letters, plural] = m;
   const end = at + m[0].length;
   if (ACRONYM_WORDS.has(letters)) return { end, text: letters[0] + letters.slice(1).toLowerCase() + plural };
-  const spelled = letters.length >= 4 && !PRONOUNCEABLE.test(letters) && romanValue(letters) === null;
+  // Words with "h", "k", "w" or "y" are loans ("SHOW", "TCHAU"), read as words.
+  const spelled =
+    letters.length >= 4 &&
+    !PRONOUNCEABLE.test(letters) &&
+    !/[HKWY]/.test(letters) &&
+    romanValue(letters) === null;
   if (!spelled || ![...letters].every((c) => LETTER_NAMES[c])) {
     return null;
   }
