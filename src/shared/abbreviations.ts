@@ -119,6 +119,7 @@ export const ABBREVIATIONS: readonly Abbreviation[] = [
   // rates of interest: "10,75% a.a."
   { written: "a.a.", spoken: "ao ano", ends: true },
   { written: "a.m.", spoken: "ao mês", ends: true },
+  { written: "p.p.", spoken: "pontos percentuais", ends: true },
   // weekdays as opening hours are written ("seg. a sex."); "ter." and "dom." are words of their own
   { written: "seg.", spoken: "segunda", ends: true },
   { written: "qua.", spoken: "quarta", ends: true },

@@ -97,7 +97,7 @@ describe("the text the system voice is given", () => {
     ["a Copa de 2014 e a Apollo 11", "a Copa de dois mil e catorze e a Apollo onze"],
     // units and percentages
     ["2.000 km² e fica a 15 km", "dois mil quilômetros quadrados e fica a quinze quilômetros"],
-    ["1 km, 1,5 km", "um quilômetro, um vírgula cinco quilômetros"],
+    ["1 km, 1,5 km, 1,2 km", "um quilômetro, um quilômetro e meio, um vírgula dois quilômetros"],
     [
       "80 m², 3 kg, 500 ml, 2 t",
       "oitenta metros quadrados, três quilos, quinhentos mililitros, duas toneladas",
@@ -163,6 +163,9 @@ describe("the text the system voice is given", () => {
       "rende dez vírgula setenta e cinco por cento ao ano. Depois um por cento ao mês.",
     ],
     ["10% OFF", "dez por cento óf"],
+    ["2,5kg, 0,5 h, 2,5 h e 1,5 l", "dois quilos e meio, meia hora, duas horas e meia e um litro e meio"],
+    ["faz 12 km/l na R. Augusta, 500", "faz doze quilômetros por litro na rua Augusta, quinhentos"],
+    ["subiu 0,3 p.p. Depois", "subiu zero vírgula três pontos percentuais. Depois"],
     // acronyms beside lower-case text: short ones said as words, unpronounceable ones spelled
     ["o PIB, o CEP e as ONGs", "o Pib, o Cep e as Ongs"],
     ["o IBGE, o IPCA e o INSS", "o i bê gê é, o i pê cê a e o i ene esse esse"],
@@ -207,7 +210,7 @@ describe("the text the system voice is given", () => {
     ["Rocky II"],
     ["o Capítulo XVIII"],
     // initials after a name are no numerals
-    ["Ana C. Souza e Maria V. Lima"],
+    ["Ana C. Souza, Maria V. Lima e José R. Silva"],
     // acronyms said as written: the voice reads them as words, or spells those of two or three letters
     ["a FIFA, a NASA, o ENEM, a ANVISA e um PDF"],
     ["O IBGE E O PIB CRESCERAM"],

@@ -157,6 +157,8 @@ function rule(source: string, say: (m: RegExpExecArray, src: string) => string |
 const EMOJI = String.raw`(?:[#*0-9]\uFE0F?\u20E3|\p{Regional_Indicator}|\p{Extended_Pictographic}|[\u{1F3FB}-\u{1F3FF}\uFE0F\u200D\u{E0020}-\u{E007F}])+`;
 const ROMAN = "[IVXLCDM]+";
 const unitAfter = alternation(Object.keys(UNITS));
+/** The units whose half is said as one ("um quilo e meio", "duas horas e meia"). */
+const HALVES = new Set(["kg", "g", "km", "m", "cm", "l", "L", "ml", "h", "min", "t", "x"]);
 const alone = Object.entries({ ...UNITS, ...CURRENCIES }).filter(([, u]) => u.alone);
 
 /** Up to the tenth a ruler's or an edition's numeral is an ordinal ("Pedro II" segundo), then a cardinal. */
@@ -257,6 +259,13 @@ const RULES: readonly Rule[] = [
   ),
   romanNumeral,
   // "D. Pedro" is "Dom Pedro", "D. Maria" "Dona Maria".
+  // "na R. Augusta" is a street; "José R. Silva" an initial.
+  rule(String.raw`R\.(?=\s+\p{Lu}\p{Ll})`, (m, src) =>
+    /(^|\s)(na|da|a|à|pela|para|e|,)\s+$/u.test(src.slice(Math.max(0, m.index - 8), m.index)) ||
+    /(^|,\s*)$/.test(src.slice(0, m.index))
+      ? "rua"
+      : null,
+  ),
   rule(String.raw`D\.(?=\s+(\p{Lu}\p{Ll}+))`, (m) => {
     const gender = REGNAL_NAMES.get(m[1]);
     return gender ? (gender === "f" ? "dona" : "dom") : null;
@@ -339,9 +348,17 @@ const RULES: readonly Rule[] = [
     const metres = m[1] === "1" ? "um metro" : `${cardinal(m[1])} metros`;
     return m[2] === "00" ? metres : `${metres} e ${cardinal(m[2])}`;
   }),
-  rule(String.raw`(${NUM})(${SCALE})?\s?(${unitAfter})${END}`, (m) =>
-    amount(m[1], scaleWord(m[1], m[2]), UNITS[m[3]]),
-  ),
+  rule(String.raw`(${NUM})(${SCALE})?\s?(${unitAfter})${END}`, (m) => {
+    const unit = UNITS[m[3]];
+    const half = /^(\d+),5$/.exec(m[1]);
+    // "2,5 kg" is "dois quilos e meio", "0,5 h" "meia hora".
+    if (half && !m[2] && HALVES.has(m[3])) {
+      const meio = unit.gender === "f" ? "meia" : "meio";
+      if (half[1] === "0") return `${meio} ${unit.one}`;
+      return `${cardinal(half[1], unit.gender)} ${half[1] === "1" ? unit.one : unit.many} e ${meio}`;
+    }
+    return amount(m[1], scaleWord(m[1], m[2]), unit);
+  }),
   // A range: "10-12" is "dez a doze", the second number read by the other rules.
   rule(String.raw`(\d{1,4})\s?[-–]\s?(?=(\d{1,4}))`, (m, src) => {
     const after = m.index + m[0].length + m[2].length;

@@ -25,6 +25,7 @@ export const UNITS: Readonly<Record<string, SpokenUnit>> = {
   "m³": unit("metro cúbico", "metros cúbicos", "m", true),
   "cm³": unit("centímetro cúbico", "centímetros cúbicos", "m", true),
   "km/h": unit("quilômetro por hora", "quilômetros por hora", "m", true),
+  "km/l": unit("quilômetro por litro", "quilômetros por litro", "m", true),
   "m/s": unit("metro por segundo", "metros por segundo", "m", true),
   km: unit("quilômetro", "quilômetros", "m", true),
   m: unit("metro", "metros"),
