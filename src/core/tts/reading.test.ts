@@ -211,6 +211,7 @@ describe("the text the system voice is given", () => {
     ["o Capítulo XVIII"],
     // initials after a name are no numerals
     ["Ana C. Souza, Maria V. Lima e José R. Silva"],
+    ["o CD Acústico, a DC Comics e o MC Kevinho"],
     // acronyms said as written: the voice reads them as words, or spells those of two or three letters
     ["a FIFA, a NASA, o ENEM, a ANVISA e um PDF"],
     ["O IBGE E O PIB CRESCERAM"],

@@ -177,7 +177,8 @@ const NAME_BEFORE = /(?:^|[\s(“"])(?:(\S+)\s+)?(\p{Lu}\p{Ll}+)\s+$/u;
 function romanNumeral(src: string, at: number): Said | null {
   const m = matchAt(ROMAN_WORD, src, at);
   const n = m ? romanValue(m[0]) : null;
-  if (!m || n === null) return null;
+  // No ruler or edition goes past fifty; "CD", "DC" and "MC" are acronyms.
+  if (!m || n === null || n > 50) return null;
   const end = at + m[0].length;
   // "Ana C. Souza" and "Maria V. Lima" have initials; "Pedro I. Depois…" a numeral.
   const initial = /^\.\s+(\S+)/u.exec(src.slice(end, end + 40));
