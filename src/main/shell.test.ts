@@ -285,7 +285,7 @@ describe("saving the video", () => {
     expect(readFileSync(target, "utf8")).toBe("o vídeo");
   });
 
-  it("replaces a chosen file whole, and leaves it as it was when the copy fails", async () => {
+  it("replaces a chosen file whole, and leaves it as it was when the video is gone from the project", async () => {
     const e = tempEngine();
     const id = finished(e, "novo");
     const folder = tempDir();
@@ -297,7 +297,10 @@ describe("saving the video", () => {
     writeFileSync(target, "antigo");
     rmSync(join(e.store.project(id).dir, "renderizacoes", "video.mp4"));
     const err = await failure(saveVideo(shell, id));
-    expect([err.code, err.message]).toEqual(["SAVE", `Não foi possível salvar o vídeo em ${target}.`]);
+    expect([err.code, err.message]).toEqual([
+      "MISSING",
+      "O vídeo final não está mais na pasta do projeto. Abra o projeto e clique em Continuar produção para fazê-lo de novo.",
+    ]);
     expect(readFileSync(target, "utf8")).toBe("antigo");
     expect(readdirSync(folder)).toEqual(["meu.mp4"]);
   });
