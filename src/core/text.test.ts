@@ -56,8 +56,13 @@ describe("sentences", () => {
     ],
     [
       "articles, ranks, addresses and weekdays",
-      "O Art. 5º vale. O Gen. Heleno, da Av. Paulista, apto. 12, abre de seg. a sex. Depois fecha.",
-      ["O Art. 5º vale.", "O Gen. Heleno, da Av. Paulista, apto. 12, abre de seg. a sex.", "Depois fecha."],
+      "O Art. 5º vale. O Gen. Heleno, da Av. Paulista, ap. 12, abre de seg. a sex. Depois fecha.",
+      ["O Art. 5º vale.", "O Gen. Heleno, da Av. Paulista, ap. 12, abre de seg. a sex.", "Depois fecha."],
+    ],
+    [
+      "a pronoun and words written like an abbreviation",
+      "Ajude-me. Ele está apto. Comprei uma TV. Fim.",
+      ["Ajude-me.", "Ele está apto.", "Comprei uma TV.", "Fim."],
     ],
     ["a year ending a sentence", "Subiu em 2020. Depois caiu.", ["Subiu em 2020.", "Depois caiu."]],
     [

@@ -17,6 +17,8 @@ export interface Abbreviation {
    * when it is a word that opens sentences ("Souza & Cia. Depois…").
    */
   leads?: boolean;
+  /** Only in its own letter case: "me." is a pronoun ("Ajude-me."), "apto.", "tv." and "pq." other words. */
+  exact?: boolean;
 }
 
 /** The common abbreviations, in the letter case they are written; a capital first letter is also read. */
@@ -60,7 +62,7 @@ export const ABBREVIATIONS: readonly Abbreviation[] = [
   { written: "Alm.", spoken: "almirante" },
   { written: "Dep.", spoken: "deputado" },
   { written: "Sen.", spoken: "senador" },
-  { written: "Me.", spoken: "mestre" },
+  { written: "Me.", spoken: "mestre", exact: true },
   { written: "Ma.", spoken: "mestra" },
   { written: "Mons.", spoken: "monsenhor" },
   { written: "Dir.", spoken: "diretor" },
@@ -73,14 +75,14 @@ export const ABBREVIATIONS: readonly Abbreviation[] = [
   { written: "Al.", spoken: "alameda" },
   { written: "Pça.", spoken: "praça" },
   { written: "Rod.", spoken: "rodovia" },
-  { written: "Tv.", spoken: "travessa" },
+  { written: "Tv.", spoken: "travessa", exact: true },
   { written: "Estr.", spoken: "estrada" },
   { written: "Jd.", spoken: "jardim" },
-  { written: "Pq.", spoken: "parque" },
+  { written: "Pq.", spoken: "parque", exact: true },
   { written: "Lgo.", spoken: "largo" },
   { written: "Vl.", spoken: "vila" },
   { written: "Cond.", spoken: "condomínio" },
-  { written: "Apto.", spoken: "apartamento" },
+  { written: "Apto.", spoken: "apartamento", exact: true },
   { written: "Ap.", spoken: "apartamento" },
   { written: "Bl.", spoken: "bloco" },
   { written: "Cj.", spoken: "conjunto" },
@@ -147,6 +149,7 @@ const lowered = (s: string) => s.charAt(0).toLocaleLowerCase("pt-BR") + s.slice(
 const BY_WRITTEN = new Map<string, Abbreviation>();
 for (const a of ABBREVIATIONS) BY_WRITTEN.set(a.written, a);
 for (const a of ABBREVIATIONS) {
+  if (a.exact) continue;
   // "Séc." opens a sentence and "dr." is how many write it; the exact form wins over a variant
   for (const variant of [capitalised(a.written), lowered(a.written)]) {
     if (!BY_WRITTEN.has(variant)) BY_WRITTEN.set(variant, a);

@@ -181,7 +181,7 @@ describe("the text the system voice is given", () => {
     ["em 500 a.C.", "em quinhentos antes de Cristo"],
     ["O DR. SILVA", "O doutor SILVA"],
     [
-      "Av. Paulista, 1.578, apto. 12, Bl. B",
+      "Av. Paulista, 1.578, ap. 12, Bl. B",
       "avenida Paulista, mil quinhentos e setenta e oito, apartamento doze, bloco B",
     ],
     [
@@ -212,6 +212,8 @@ describe("the text the system voice is given", () => {
     // initials after a name are no numerals
     ["Ana C. Souza, Maria V. Lima e José R. Silva"],
     ["o CD Acústico, a DC Comics e o MC Kevinho"],
+    // words that are written like an abbreviation in another letter case
+    ["Ajude-me. Ele está apto. Comprei uma TV. Não sei pq."],
     // acronyms said as written: the voice reads them as words, or spells those of two or three letters
     ["a FIFA, a NASA, o ENEM, a ANVISA e um PDF"],
     ["O IBGE E O PIB CRESCERAM"],

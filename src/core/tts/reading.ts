@@ -391,8 +391,8 @@ const RULES: readonly Rule[] = [
       const written = m[0].slice(0, len);
       if (!/[.ºª°]$/.test(written)) continue;
       const caps = written.length >= 3 && written === written.toLocaleUpperCase("pt-BR");
-      const a =
-        abbreviation(written) ?? (caps ? abbreviation(written.toLocaleLowerCase("pt-BR")) : undefined);
+      const lowered = caps ? abbreviation(written.toLocaleLowerCase("pt-BR")) : undefined;
+      const a = abbreviation(written) ?? (lowered?.exact ? undefined : lowered);
       if (!a) continue;
       const end = at + len;
       const letter = /^\p{L}\.$/u.test(a.written);
