@@ -407,7 +407,7 @@ export class Engine extends EventEmitter {
       scenes: this.store
         .scenes(projectId)
         .map((s) => (s.audio && !there(s.audio.path) ? { ...s, audio: null } : s)),
-      assets: this.store.assets(projectId).filter((a) => there(a.path)),
+      assets: this.store.assets(projectId),
       script: this.store.script(projectId),
       issues: this.store.issues(projectId),
       renders: this.store
