@@ -3,8 +3,8 @@ import type { Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { parseGraphic, type Graphic, type GraphicOf } from "../../../shared/graphic";
 import type { WordTiming } from "../../../shared/types";
-import { contentBox, library, type MotionInput } from "../index";
-import { accent, CLOSE, type Edges } from "../stage";
+import { contentBox, library, painter, type MotionInput } from "../index";
+import { accent, CLOSE, Recorder, SMALL_LETTERS, type Drawn, type Edges } from "../stage";
 import { frameOf, writtenAt } from "../../../../test/helpers/motion";
 import { LOOKS } from "../styles";
 import {
@@ -97,6 +97,10 @@ describe("numero", () => {
     ["a time written with a colon", "às 22:15", 0.5, "às 22:15"],
     ["a date is never counted", "15/03/2019", 0.3, "15/03/2019"],
     ["a fraction is shown whole", "1/3", 0, "1/3"],
+    ["a unit symbol sits with the number", "2.000 km²", 1, "2.000 km²"],
+    ["a unit per hour counts with it", "120 km/h", 0.5, "60 km/h"],
+    ["a unit keeps the case it is written in", "500 mAh", 1, "500 mAh"],
+    ["a number too long for its unit leaves it to the word line", "1.500.000,00 km²", 1, "1.500.000,00"],
   ])("%s", (_label, value, p, shown) => {
     expect(countedNumber(numberParts(value), p)).toBe(shown);
   });
@@ -109,6 +113,48 @@ describe("numero", () => {
       target: 2.5,
     });
     expect(numberParts("39%")).toMatchObject({ words: "", unit: "%" });
+    // A unit on the word line is still a unit: no look writes it in capitals.
+    expect(numberParts("1.500.000,00 km²")).toMatchObject({ words: "km²", unit: "", symbol: true });
+  });
+
+  // Every look, the capitalising ones and those whose fonts have capitals only, shows «km²» as written.
+  it.each(
+    Object.keys(LOOKS).flatMap((look) => [[look, "2.000 km²"] as const, [look, "1.500.000,00 km²"] as const]),
+  )("%s writes the unit of %s in its own case, beside the number when it fits", async (look, value) => {
+    const rec = new Recorder();
+    const input: MotionInput = {
+      resources: RESOURCES,
+      line: `numero | ${value} | de área plantada`,
+      theme: look,
+      width: 640,
+      height: 360,
+      duration: 6,
+      index: 0,
+      headline: "",
+      words: [],
+      captions: false,
+      first: true,
+      last: false,
+    };
+    (await painter(input, { record: rec })).paint(4);
+    const texts = rec.items.filter((i) => i.kind === "text" && !i.stroke);
+    const unit = texts.filter((i) => /[km²]/i.test(i.text));
+    expect(
+      unit
+        .map((i) => i.text)
+        .join("")
+        .trim(),
+    ).toMatch(/(?:^| )km²$/);
+    for (const i of unit) expect(Object.keys(SMALL_LETTERS)).not.toContain(/"([^"]+)"/.exec(i.font!)![1]);
+    const number = texts.find((i) => i.text.includes("000"))!;
+    const ys = (i: Drawn) => i.quad.map(([, y]) => y);
+    const middle = (i: Drawn) => (Math.min(...ys(i)) + Math.max(...ys(i))) / 2;
+    for (const i of unit) {
+      if (value === "2.000 km²") {
+        expect(middle(i)).toBeGreaterThan(Math.min(...ys(number)));
+        expect(middle(i)).toBeLessThan(Math.max(...ys(number)));
+      } else expect(middle(i)).toBeGreaterThan(Math.max(...ys(number)));
+    }
   });
 
   it.each([

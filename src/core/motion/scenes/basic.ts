@@ -1,13 +1,14 @@
 // The kinds that put words and figures on screen: a phrase word by word, a number that counts up, a bar
 // chart and a line chart.
 import type { GraphicItem, GraphicOf } from "../../../shared/graphic";
-import type { Act, ActTable, FrameState } from "../state";
+import type { Act, ActTable, FrameState, Look } from "../state";
 import {
   accent,
   around,
   at,
   badge,
   CAP,
+  casedFamily,
   circle,
   clamp,
   cue,
@@ -290,14 +291,24 @@ export interface NumberParts {
   fixed: boolean;
   /** What stands before the number, trimmed. */
   lead: string;
-  /** A trailing text of at most two characters, joined to the number (after a blank when it is a word). */
+  /**
+   * A trailing text of at most two characters, or a unit symbol that fits, joined to the number (after
+   * a blank when it is a word).
+   */
   unit: string;
   /** A longer trailing text, shown as a word line under the number. */
   words: string;
+  /** The word line is a unit symbol, written as it is in every look («km²», never «KM²»). */
+  symbol: boolean;
 }
 
 // A number that goes on as a clock time or a date: «10h30», «22h», «10:30», «15/03/2019».
 const MOMENT_TOKEN = /^\d+(?:h\d{2}(?:min)?|h(?![\p{L}\d])|:\d{2}(?::\d{2})?h?|(?:\/\d+)+)/u;
+// Unit symbols, whose case is part of their meaning: «km²», «kWh», «ml», «km/h», «MHz».
+const UNIT_SYMBOL =
+  /^(?:km|m|cm|mm|kg|g|mg|t|l|ml|ha|kwh|kw|w|mw|gw|kb|mb|gb|tb|°c|ºc|°f|°|hz|khz|mhz|ghz|kcal|cal|mah|v|kv|rpm)(?:[²³]|\/(?:h|s|l|ha|m²|dia|ano))?$/iu;
+/** Characters a number may take with its unit symbol and still read large, like a short unit. */
+const WITH_UNIT = 14;
 
 export function numberParts(value: string): NumberParts {
   const m = /\d[\d.]*(?:,\d+)?/.exec(value);
@@ -309,8 +320,12 @@ export function numberParts(value: string): NumberParts {
   const year = !moment && /^\d{4}$/.test(text) && target > 1000 && target < 2200;
   const lead = value.slice(0, index).trim();
   const trail = value.slice(index + text.length).trim();
-  const short = trail.length <= 2;
-  const unit = !short || !trail ? "" : /^\p{L}/u.test(trail) ? " " + trail : trail;
+  const symbol = UNIT_SYMBOL.test(trail);
+  const joined = /^\p{L}/u.test(trail) ? " " + trail : trail;
+  const short =
+    trail.length <= 2 ||
+    (symbol && (lead ? lead + " " : "").length + text.length + joined.length <= WITH_UNIT);
+  const unit = !short || !trail ? "" : joined;
   return {
     text,
     target,
@@ -321,7 +336,52 @@ export function numberParts(value: string): NumberParts {
     lead,
     unit,
     words: short ? "" : trail,
+    symbol: !short && symbol,
   };
+}
+
+/** The word line as a look writes it: a unit symbol keeps its case. */
+const wordLine = (look: Look, n: NumberParts) => (n.symbol ? n.words : say(look, n.words));
+/** The family of the word line's text: a unit symbol's, one that has its small letters. */
+const wordFamily = (n: NumberParts, family: string) => (n.symbol ? casedFamily(family, n.words) : family);
+
+/** A stretch of text in one family. */
+interface Run {
+  text: string;
+  family: string;
+}
+
+/** The number as shown, in runs: its unit in a family that has small letters when the look's has none. */
+function numberRuns(look: Look, shown: string, n: NumberParts): Run[] {
+  const family = casedFamily(look.display, n.unit);
+  if (!n.unit || family === look.display) return [{ text: shown, family }];
+  return [
+    { text: shown.slice(0, shown.length - n.unit.length), family: look.display },
+    { text: n.unit, family },
+  ];
+}
+
+function runsWidth(c: FrameState["c"], runs: Run[], size: number): number {
+  return runs.reduce((w, r) => {
+    c.font = font(r.family, size);
+    return w + c.measureText(r.text).width;
+  }, 0);
+}
+
+/** Draws the runs side by side, centred on the origin, each on the display family's baseline. */
+function eachRun(
+  c: FrameState["c"],
+  runs: Run[],
+  size: number,
+  display: string,
+  draw: (run: Run, x: number, y: number, align: CanvasTextAlign) => void,
+): void {
+  if (runs.length === 1) return draw(runs[0], 0, 0, "center");
+  let x = -runsWidth(c, runs, size) / 2;
+  for (const run of runs) {
+    draw(run, x, (((CAP[display] ?? 0.7) - (CAP[run.family] ?? 0.7)) * size) / 2, "left");
+    x += runsWidth(c, [run], size);
+  }
 }
 
 /** The number as shown when the count has gone the fraction p of the way (eased by the caller). */
@@ -422,8 +482,12 @@ export function numberLayout(s: FrameState, g: GraphicOf<"numero">): NumberLayou
   const { c, S, W, look, box } = s;
   const n = numberParts(g.value);
   const full = (n.lead ? n.lead + " " : "") + n.text + n.unit;
+  const runs = numberRuns(look, full, n);
   const bottom = box.y + box.h;
-  let size = fit(c, full, look.display, (s.vertical ? 0.84 : 0.62) * W, (s.vertical ? 0.42 : 0.44) * S);
+  let size = Math.min(
+    (s.vertical ? 0.42 : 0.44) * S,
+    ((s.vertical ? 0.84 : 0.62) * W * 100) / Math.max(1, runsWidth(c, runs, 100)),
+  );
   let cy =
     box.cy - (n.words ? 0.05 * S : 0) - (g.label ? 0.035 * S : 0) + (s.vertical && g.icon ? 0.07 * S : 0);
   // How far the number reaches under its centre, in sizes: its comma's tail, or the recorte plate's
@@ -441,21 +505,22 @@ export function numberLayout(s: FrameState, g: GraphicOf<"numero">): NumberLayou
   // Heights of the word line and the label, which do not depend on the number's size.
   let words: { w: number; h: number } | null = null;
   if (n.words) {
-    const text = say(look, n.words);
+    const text = wordLine(look, n);
     if (look.letters) {
       const chars = [...text];
       const z = Math.min(0.1 * S, (0.8 * W) / chars.length / 0.95);
       words = { w: chars.length * 0.95 * z, h: 1.15 * z };
-    } else words = stripSize(s, text, 0.085 * S, 0.8 * W, look.body);
+    } else words = stripSize(s, text, 0.085 * S, 0.8 * W, wordFamily(n, look.body));
   }
   const label = g.label
     ? stripSize(s, say(look, g.label), (s.vertical ? 0.055 : 0.048) * S, 0.84 * W, look.label)
     : null;
   const below = (sz: number, y: number) => {
     const wordsY = y + sz * under + Math.max(0.075 * S, 0.025 * S + (words ? words.h / 2 : 0));
-    // The label under the word line, however many lines either takes.
-    const labelY =
-      wordsY + (words ? Math.max(0.13 * S, words.h / 2 + 0.025 * S + (label ? label.h / 2 : 0)) : 0);
+    // The label under the word line, or right under the number, however many lines either takes.
+    const labelY = words
+      ? wordsY + Math.max(0.13 * S, words.h / 2 + 0.025 * S + (label ? label.h / 2 : 0))
+      : y + sz * under + Math.max(0.075 * S, 0.025 * S + (label ? label.h / 2 : 0));
     const end = label ? labelY + label.h / 2 : words ? wordsY + words.h / 2 : y;
     return { wordsY, labelY, end };
   };
@@ -472,7 +537,7 @@ export function numberLayout(s: FrameState, g: GraphicOf<"numero">): NumberLayou
   }
   const { wordsY, labelY } = below(size, cy);
   c.font = font(look.display, size);
-  const fullW = c.measureText(full).width;
+  const fullW = runsWidth(c, runs, size);
   const plateH = 2 * half * size;
   const r = Math.min(0.42 * S, 0.48 * box.h);
   // The recorte plate, or the figures' capitals with their outline.
@@ -544,25 +609,27 @@ const numero: Act<GraphicOf<"numero">> = {
     at(c, box.cx, cy, q, 0, () => numberHalo(s, r));
     burst(s, box.cx, cy, end - 0.1, 0.5 * S, 26);
 
-    const shown = countedNumber(n, easeInOutCubic((t - t0) / (end - t0)));
+    const runs = numberRuns(look, countedNumber(n, easeInOutCubic((t - t0) / (end - t0))), n);
+    const fill = (colour: string) =>
+      eachRun(c, runs, size, look.display, (r, x, y, align) =>
+        write(c, r.text, r.family, size, colour, x, y, align),
+      );
     const jolt = t >= end ? 1 + 0.16 * Math.exp(-8 * (t - end)) : 1;
     at(c, box.cx, cy, q * jolt, recorte ? -0.02 : 0, () => {
-      if (recorte) {
-        const ink = slab(s, fullW + 0.3 * size, plateH, 11, accent(s, 0));
-        write(c, shown, look.display, size, ink);
-      } else if (look.kin === "painel") {
-        glow(s, accent(s, 0), 0.04, () => write(c, shown, look.display, size, "#FFFFFF"));
-      } else if (look.plain) {
-        write(c, shown, look.display, size, accent(s, 0));
-      } else {
-        outline(c, shown, look.display, size, look.ink, 0.13 * size, 0.025 * size, 0.02 * size);
-        write(c, shown, look.display, size, "#FFFFFF");
+      if (recorte) fill(slab(s, fullW + 0.3 * size, plateH, 11, accent(s, 0)));
+      else if (look.kin === "painel") glow(s, accent(s, 0), 0.04, () => fill("#FFFFFF"));
+      else if (look.plain) fill(accent(s, 0));
+      else {
+        eachRun(c, runs, size, look.display, (r, x, y, align) =>
+          outline(c, r.text, r.family, size, look.ink, 0.13 * size, 0.025 * size + x, 0.02 * size + y, align),
+        );
+        fill("#FFFFFF");
       }
     });
 
     if (n.words) {
       const y = wordsY;
-      const text = say(look, n.words);
+      const text = wordLine(look, n);
       if (look.letters) {
         const chars = [...text];
         const z = Math.min(0.1 * S, (0.8 * W) / chars.length / 0.95);
@@ -573,12 +640,20 @@ const numero: Act<GraphicOf<"numero">> = {
           const p = enter(s, t0 + 0.35 + 0.05 * i, 0.35);
           at(c, x, y, p, 0.22 * (rnd(i + 3) - 0.5), () => {
             const ink = slab(s, 0.88 * z, 1.15 * z, i + 30, colours[i % 4]);
-            write(c, ch.toLocaleUpperCase("pt-BR"), i % 2 === 0 ? look.display : look.body, 0.82 * z, ink);
+            write(
+              c,
+              n.symbol ? ch : ch.toLocaleUpperCase("pt-BR"),
+              wordFamily(n, i % 2 === 0 ? look.display : look.body),
+              0.82 * z,
+              ink,
+            );
           });
         });
       } else {
         const p = enter(s, t0 + 0.45);
-        at(c, box.cx, y, p, 0, () => strip(s, text, 0.085 * S, 0.8 * W, accent(s, 0), 2, look.body));
+        at(c, box.cx, y, p, 0, () =>
+          strip(s, text, 0.085 * S, 0.8 * W, accent(s, 0), 2, wordFamily(n, look.body)),
+        );
       }
     }
 

@@ -20,6 +20,22 @@ export const CAP: Record<string, number> = {
 };
 
 /**
+ * Families whose small letters are capitals, with the family that writes a text's small letters in their
+ * place: a unit symbol's case is part of it («km²» is no «KM²»).
+ */
+export const SMALL_LETTERS: Readonly<Record<string, string>> = {
+  Bangers: "Anton",
+  Cinzel: "DM Serif Display",
+  "Permanent Marker": "Gochi Hand",
+  Silkscreen: "Press Start 2P",
+};
+
+/** The family that shows the text in its own case: the family itself, unless it has capitals only. */
+export function casedFamily(family: string, text: string): string {
+  return /\p{Ll}/u.test(text) ? (SMALL_LETTERS[family] ?? family) : family;
+}
+
+/**
  * The families set after every look's own, in this order, for the characters it lacks: letters and
  * marks beyond its alphabet, emoji in colour, then symbols, arrows and maths. The motion library
  * registers them; the surface picks the first family that has a character, so a text typed with
