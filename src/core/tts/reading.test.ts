@@ -213,7 +213,7 @@ describe("the text the system voice is given", () => {
     ["Ana C. Souza, Maria V. Lima e José R. Silva"],
     ["o CD Acústico, a DC Comics e o MC Kevinho"],
     // words that are written like an abbreviation in another letter case
-    ["Ajude-me. Ele está apto. Comprei uma TV. Não sei pq."],
+    ["Ajude-me. Ele está apto. Comprei uma TV. Não sei pq. Vi meu ex. Depois"],
     // acronyms said as written: the voice reads them as words, or spells those of two or three letters
     ["a FIFA, a NASA, o ENEM, a ANVISA e um PDF"],
     ["O IBGE E O PIB CRESCERAM"],

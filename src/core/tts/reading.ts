@@ -237,6 +237,9 @@ function acronym(src: string, at: number): Said | null {
 /** What no voice says, in any language: emoji and pictographs, marks of emphasis and arrows. */
 const UNSPOKEN: readonly Rule[] = [rule(EMOJI, () => ""), rule("[*→⇒←⇐↑↓]+", () => "")];
 
+/** "meu ex.", "a ex.": the word, not "exemplo". */
+const EX_BEFORE = /(^|\s)(meu|minha|seu|sua|o|a|um|uma|do|da|dele|dela)\s+$/iu;
+
 /** The rules of the Brazilian reading, tried in order where a word or sign begins. */
 const RULES: readonly Rule[] = [
   ...UNSPOKEN,
@@ -397,6 +400,7 @@ const RULES: readonly Rule[] = [
       const end = at + len;
       const letter = /^\p{L}\.$/u.test(a.written);
       if (letter && (written !== a.written || !/^\s*\d/.test(src.slice(end, end + 4)))) continue;
+      if (a.written === "ex." && EX_BEFORE.test(src.slice(Math.max(0, at - 8), at))) continue;
       const after = /^\s*(\S+)/u.exec(src.slice(end, end + 40))?.[1];
       // "Cia. Vale" is a name and gains no pause; "etc. Depois" closes its sentence.
       const closes = (after === undefined || /^\p{Lu}/u.test(after)) && closesBefore(a, after);
