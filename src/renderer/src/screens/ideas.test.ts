@@ -60,6 +60,7 @@ describe("trend lists", () => {
     ["halves go up", { amount: 800, change: 250 }, "800 leituras, 4 vezes mais"],
     ["no amount counts as zero", { amount: null, change: 70 }, "0 leituras, 70% a mais"],
     ["large amounts are short", { amount: 54_321, change: 1_000 }, "54 mil leituras, 11 vezes mais"],
+    ["a single reading", { amount: 1, change: null }, "1 leitura, entrou agora"],
   ])("reading amount: %s", (_label, item, text) => {
     expect(readingAmount(item)).toBe(text);
   });
@@ -67,6 +68,7 @@ describe("trend lists", () => {
   it.each([
     ["with an amount", { amount: 200_000 }, "mais de 200 mil buscas"],
     ["without one", { amount: null }, ""],
+    ["a single search", { amount: 1 }, "mais de 1 busca"],
   ])("search amount: %s", (_label, item, text) => {
     expect(searchAmount(item)).toBe(text);
   });
@@ -121,6 +123,7 @@ describe("niches", () => {
         "na Wikipédia em português, em novembro de 2026. Serve para comparar, não para prever visualizações.",
     );
     expect(nicheIntro(20, null)).toContain("na Wikipédia em português. Serve");
+    expect(nicheIntro(1, null)).toMatch(/^1 caminho para começar/);
   });
 
   it("every niche names a recipe that exists", () => {

@@ -3,6 +3,7 @@ import { ChartColumn, ExternalLink, Plus } from "lucide-react";
 import type { TrendItem, TrendsNow } from "../../../shared/records";
 import { NICHES, type Niche } from "../../../shared/niches";
 import type { NicheStats } from "../../../shared/nichos-medidos";
+import { plural, pluralWord } from "../../../shared/plural";
 import { RECIPES } from "../../../shared/recipes";
 import { Button, Dialog, IconButton, Page, Problem, Segmented, Spinner } from "../kit";
 import { call, useAction, useLoad } from "../lib/call";
@@ -36,12 +37,14 @@ export const TABS = [
 
 /** The amount line of a trending search. */
 export function searchAmount(item: Pick<TrendItem, "amount">): string {
-  return item.amount === null ? "" : `mais de ${short(item.amount)} buscas`;
+  return item.amount === null
+    ? ""
+    : `mais de ${short(item.amount)} ${pluralWord(item.amount, "busca", "buscas")}`;
 }
 
 /** The amount line of a rising article. */
 export function readingAmount(item: Pick<TrendItem, "amount" | "change">): string {
-  const base = `${short(item.amount ?? 0)} leituras`;
+  const base = `${short(item.amount ?? 0)} ${pluralWord(item.amount ?? 0, "leitura", "leituras")}`;
   if (item.change === null) return `${base}, entrou agora`;
   if (item.change >= 200) return `${base}, ${num(Math.floor(item.change / 100 + 1 + 0.5))} vezes mais`;
   return `${base}, ${item.change}% a mais`;
@@ -224,7 +227,7 @@ export function nicheRows(
 /** The line over the niche list. */
 export function nicheIntro(count: number, until: string | null): string {
   return (
-    `${count} caminhos para começar um canal. O interesse soma as leituras de três assuntos de cada nicho ` +
+    `${plural(count, "caminho", "caminhos")} para começar um canal. O interesse soma as leituras de três assuntos de cada nicho ` +
     `na Wikipédia em português${until ? `, em ${monthName(until)}` : ""}. ` +
     "Serve para comparar, não para prever visualizações."
   );
