@@ -100,7 +100,7 @@ describe("a finished project whose files are gone from the disk", () => {
       const view = reply.ok ? reply.value! : expect.unreachable(JSON.stringify(reply));
       expect(view.lost).toBe(
         `Alguns arquivos do projeto sumiram da pasta (${engine.store.project(id).dir}): o vídeo final, ` +
-          "o relatório de qualidade e as miniaturas. Clique em Continuar para refazer o vídeo final, " +
+          "o relatório de qualidade e as miniaturas. Clique em Continuar produção para refazer o vídeo final, " +
           "o relatório de qualidade e as miniaturas.",
       );
       // What the screen lists is there: the lost cover and the lost video are not offered.

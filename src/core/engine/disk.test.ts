@@ -5,6 +5,7 @@ import { describe, expect, it, onTestFinished } from "vitest";
 import { tempEngine } from "../../../test/helpers/engine";
 import { statuses, timelineProject } from "../../../test/helpers/timeline";
 import { tempDir } from "../../../test/helpers/tmp";
+import { locateFfmpeg } from "../ffmpeg";
 import { projectsFolderProblem } from "./disk";
 
 describe("the projects folder", () => {
@@ -38,7 +39,7 @@ describe("the projects folder", () => {
 });
 
 describe("a finished project opened with files gone", () => {
-  it("on a drive that is gone is told so and left as it was, to come back with the drive", () => {
+  it("on a drive that is gone is told so and left as it was, to come back with the drive", async () => {
     const e = tempEngine();
     const id = timelineProject(e, [{ narration: "Uma fala." }]);
     e.store.updateProject(id, { status: "done" });
@@ -50,7 +51,10 @@ describe("a finished project opened with files gone", () => {
     );
     expect(Object.values(statuses(e, id)).every((s) => s === "done")).toBe(true);
     expect(e.store.project(id).status).toBe("done");
-    // Nothing is made in its place: the drive's folder is not made again on another disk.
+    // A run says the same and makes nothing in its place, on another disk.
+    e.ffmpeg = await locateFfmpeg(null);
+    await e.start(id, { only: "render" });
+    expect(e.store.steps(id).find((s) => s.id === "render")?.error).toBe(e.checkFiles(id));
     expect(existsSync(drive)).toBe(false);
   });
 

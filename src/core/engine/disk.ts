@@ -4,7 +4,7 @@ import { dirname, join, resolve } from "node:path";
 import type { ProjectRecord, SceneRecord, StepId } from "../../shared/types";
 import type { FactCheckReport, ResearchNotes, ThumbnailOption } from "../../shared/records";
 import { AppError } from "../errors";
-import { toConsole } from "../failures";
+import { projectGone, toConsole } from "../failures";
 import { PROJECT_DIRS, inside, onDisk, writeWhole } from "../paths";
 import type { Store } from "../store";
 import { boardRow, prettyJson } from "../steps/text";
@@ -158,13 +158,24 @@ const list = (names: string[]) =>
 
 const OTHER_TRACK = 'importe de novo ou escolha outra na aba Editor, em "Voz, trilha e legenda".';
 
+const unreachableText = (dir: string) =>
+  `A pasta do projeto não está acessível (${dir}): o disco ou a pasta onde ela ficava não foi encontrado. Conecte o disco e abra o projeto de novo.`;
+
+/**
+ * Work refused on a project whose folder is gone: on a drive that is gone it says to connect it,
+ * else as any deleted folder. Null while the folder is there.
+ */
+export function folderGone(dir: string): AppError | null {
+  if (existsSync(dir)) return null;
+  return existsSync(dirname(dir)) ? projectGone(dir) : new AppError("MISSING", unreachableText(dir));
+}
+
 /** What opening the project says about files that are gone, or null when nothing is. */
 export function lostMessage(p: ProjectRecord, lost: LostFiles): string | null {
-  if (lost.unreachable)
-    return `A pasta do projeto não está acessível (${p.dir}): o disco ou a pasta onde ela ficava não foi encontrado. Conecte o disco e abra o projeto de novo.`;
+  if (lost.unreachable) return unreachableText(p.dir);
   const names = lost.steps.map((s) => LOST_NAMES[s]).filter((n): n is string => !!n);
   const redo =
-    (names.length ? ` Clique em Continuar para refazer ${list(names)}.` : "") +
+    (names.length ? ` Clique em Continuar produção para refazer ${list(names)}.` : "") +
     (lost.music ? ` A trilha importada também sumiu: ${OTHER_TRACK}` : "");
   if (lost.folder)
     return `A pasta do projeto foi apagada (${p.dir}). O roteiro e as cenas continuam guardados.${redo}`;

@@ -21,7 +21,7 @@ import {
 } from "../../shared/types";
 import { openDatabase } from "../db";
 import { AppError, isAbort } from "../errors";
-import { projectGone, userError, type Places } from "../failures";
+import { userError, type Places } from "../failures";
 import { windowRefusal } from "../invalid";
 import {
   ENCODERS,
@@ -59,7 +59,7 @@ import * as edits from "./edits";
 import { preview as previewJob, ensureAudio as narrateNew } from "./preview";
 import { still as drawStill } from "./still";
 import { LEFT_RUNNING, Leftovers } from "./settle";
-import { lostFiles, lostMessage, projectsFolderProblem, restoreFolder } from "./disk";
+import { folderGone, lostFiles, lostMessage, projectsFolderProblem, restoreFolder } from "./disk";
 
 export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
 export type { ProjectJob } from "./jobs";
@@ -850,7 +850,7 @@ export class Engine extends EventEmitter {
           }
           const ctx = this.context(projectId, signal, progress, def.id);
           // A step would make a deleted project folder again, empty, and fail further on.
-          const gone = projectGone(ctx.project.dir);
+          const gone = folderGone(ctx.project.dir);
           if (gone) throw gone;
           const result: StepResult = await fn(ctx);
           if (signal.aborted) throw new AppError("CANCELLED", "Operação cancelada.");
