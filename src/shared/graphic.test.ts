@@ -649,6 +649,7 @@ describe("autoGraphic", () => {
     ],
     ["a capitalised name that is a sea", "O rei atravessou o Mar Vermelho.", "cena | mar | rei anda"],
     ["a street is the city", "O ladrão fugiu pela Rua Augusta.", "cena | cidade | ladrao corre"],
+    ["a named hospital is a room", "O detetive foi ao Hospital São Lucas.", "cena | sala | detetive anda"],
     ["a single name keeps its place", "O astronauta viu Marte.", "cena | espaco | astronauta anda"],
     // A phrase cut at fourteen words ends where a phrase ends.
     [

@@ -835,8 +835,11 @@ const KNOWN_NAMES: readonly string[][] = [
 ].map((n) => n.split(" "));
 /** Small words that join the capitalised words of one name: «Rio Grande do Sul». */
 const NAME_LINKS = new Set(["de", "do", "da", "dos", "das", "del", "d"]);
-/** First words of names that are the very thing they name: «Mar Vermelho» is a sea, «Rua Augusta» a street. */
-const PLACE_HEADS = new Set("mar oceano ilha ilhas praia deserto polo golfo baia cidade rua".split(" "));
+/**
+ * Whether a name headed by this word is the very place it names: «Mar Vermelho» is a sea, «Rua Augusta»
+ * a street, «Hospital São Lucas» a hospital; a «Porto» names a city.
+ */
+const namesItsPlace = (head: string) => head !== "porto" && PLACE_TESTS.some((r) => r.test.test(head));
 
 /**
  * For each word, the first word of the name it belongs to (folded), and whether that name is a known
@@ -898,7 +901,7 @@ function placeText(clean: string): string {
   return words
     .filter((_, i) => {
       const part = parts[i];
-      return !part || (!part.known && PLACE_HEADS.has(part.head));
+      return !part || (!part.known && namesItsPlace(part.head));
     })
     .map(plain)
     .join(" ");
