@@ -51,12 +51,8 @@ function readOnlyDrive(): string | null {
   return dir;
 }
 
-/** Where an unplugged drive's folder was: its mount point is no folder now. */
-function unpluggedDrive(): string {
-  const place = join(tempDir("quorvane-pendrive-"), "PENDRIVE");
-  writeFileSync(place, "");
-  return place;
-}
+/** Where an unplugged drive was mounted: its mount point went with it. */
+const unpluggedDrive = () => join(tempDir("quorvane-pendrive-"), "PENDRIVE");
 
 const projectInput = (name: string) => ({
   name,
@@ -113,6 +109,8 @@ describe("the studio on a projects folder it cannot use", () => {
       expect(existsSync(join(project.dir, "roteiros"))).toBe(true);
       await page.getByRole("button", { name: "Painel", exact: true }).click();
       expect(await page.locator(".folder-banner").count()).toBe(0);
+      // Nothing was made where the drive was: no folder on another disk holds what was meant for it.
+      if (code === "MISSING") expect(existsSync(place)).toBe(false);
     },
   );
 });

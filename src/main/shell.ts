@@ -235,7 +235,7 @@ export async function pickProjectsDir(s: Shell): Promise<string | null> {
   const dir = await s.desktop.pickFolder({ title: "Pasta dos projetos", defaultPath: s.engine.projectsDir });
   if (dir === null) return null;
   // A folder that cannot take projects is refused, and the one in use stays.
-  const problem = projectsFolderProblem(dir);
+  const problem = projectsFolderProblem(dir, false);
   if (problem) throw problem;
   s.engine.store.setSetting("projectsDir", dir);
   await s.engine.detect();

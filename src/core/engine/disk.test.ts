@@ -36,6 +36,16 @@ describe("the projects folder", () => {
     // The write that tried it leaves nothing behind.
     else expect(readdirSync(dir)).toEqual([]);
   });
+
+  it("that the user chose is made only where its drive still is", () => {
+    const drive = join(tempDir("quorvane-pasta-"), "PENDRIVE");
+    const chosen = join(drive, "Quorvane");
+    expect(projectsFolderProblem(chosen, false)?.code).toBe("MISSING");
+    expect(existsSync(drive)).toBe(false);
+    mkdirSync(drive);
+    expect(projectsFolderProblem(chosen, false)).toBeNull();
+    expect(existsSync(chosen)).toBe(true);
+  });
 });
 
 describe("a finished project opened with files gone", () => {

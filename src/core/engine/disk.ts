@@ -32,11 +32,24 @@ function trueCause(dir: string, failure: unknown): unknown {
   }
 }
 
+const unavailable = (dir: string, cause?: unknown) =>
+  new AppError(
+    "MISSING",
+    `${IN_USE(dir)}: o disco ou a pasta onde ela fica não está disponível. Conecte o disco ou escolha outra pasta em Configurações.`,
+    { cause },
+  );
+
 /**
  * Why the projects folder cannot take projects now, or null when it can: it is made when missing and
- * written to once, so a read-only or unplugged drive is found before a project needs it.
+ * written to once, so a read-only or unplugged drive is found before a project needs it. Missing
+ * parents are made only with `parents` (the default folder): a folder the user chose stays where it
+ * was put, and with its drive gone nothing is made in its place on another disk.
  */
-export function projectsFolderProblem(dir: string): AppError | null {
+export function projectsFolderProblem(dir: string, parents = true): AppError | null {
+  if (!parents && !existsSync(dir) && !existsSync(dirname(resolve(dir)))) {
+    toConsole(`pasta dos projetos ${dir}`, "a pasta de cima não existe");
+    return unavailable(dir);
+  }
   const probe = join(dir, `.quorvane-teste-${randomUUID()}`);
   try {
     mkdirSync(dir, { recursive: true });
@@ -52,11 +65,7 @@ export function projectsFolderProblem(dir: string): AppError | null {
       case "ENOTDIR":
       case "ENODEV":
       case "ENXIO":
-        return new AppError(
-          "MISSING",
-          `${IN_USE(dir)}: o disco ou a pasta onde ela fica não está disponível. Conecte o disco ou escolha outra pasta em Configurações.`,
-          { cause },
-        );
+        return unavailable(dir, cause);
       case "ENOSPC":
       case "EDQUOT":
         return new AppError(

@@ -180,7 +180,7 @@ export class Engine extends EventEmitter {
       this.ffmpeg = await locateFfmpeg(this.store.setting("ffmpegPath"));
       this.encoders = this.ffmpeg ? await testEncoders(this.ffmpeg) : [];
       // A folder on a drive that is gone or read-only is told, not fatal: Preferences must open to change it.
-      this.projectsProblem = projectsFolderProblem(this.projectsDir);
+      this.projectsProblem = projectsFolderProblem(this.projectsDir, this.defaultFolder);
       this.info = await systemInfo(this.ffmpeg, this.encoders, this.projectsDir);
       this.emit("system");
       return this.info;
@@ -215,6 +215,11 @@ export class Engine extends EventEmitter {
 
   get projectsDir(): string {
     return this.store.setting("projectsDir") ?? this.opts.projectsDir;
+  }
+
+  /** Whether the projects folder is the default one, made with its parents, rather than one chosen. */
+  private get defaultFolder(): boolean {
+    return this.store.setting("projectsDir") === null;
   }
 
   encoder(): string {
@@ -355,7 +360,7 @@ export class Engine extends EventEmitter {
     this.knownTemplate(cfg.templateId);
     if (src.kind === "narration" && !src.audioPath)
       throw new AppError("NO_AUDIO", "Escolha o arquivo de narração.");
-    const problem = projectsFolderProblem(this.projectsDir);
+    const problem = projectsFolderProblem(this.projectsDir, this.defaultFolder);
     if (problem) throw problem;
     const id = randomUUID();
     const title = name.trim() || "Projeto sem nome";
