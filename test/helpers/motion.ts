@@ -1,6 +1,7 @@
 import { GlobalFonts, type Canvas } from "@napi-rs/canvas";
 import { join } from "node:path";
 import { painter, type MotionInput } from "../../src/core/motion";
+import { Recorder, type Drawn } from "../../src/core/motion/stage";
 import type { FrameState, Look, MotionLibrary } from "../../src/core/motion/state";
 import { frameOf as surfaceFrame } from "../../src/core/motion/surface";
 
@@ -113,6 +114,34 @@ export function differing(a: Canvas, b: Canvas): number {
     if (x[i] !== y[i] || x[i + 1] !== y[i + 1] || x[i + 2] !== y[i + 2] || x[i + 3] !== y[i + 3]) n++;
   return n;
 }
+
+/** A lone 640 x 360 scene of 6 s of a graphic line in a look, with no narration, captions or headline. */
+export function loneScene(line: string, theme: string): MotionInput {
+  return {
+    resources: join(import.meta.dirname, "../../resources"),
+    line,
+    theme,
+    width: 640,
+    height: 360,
+    duration: 6,
+    index: 0,
+    headline: "",
+    words: [],
+    captions: false,
+    first: true,
+    last: false,
+  };
+}
+
+/** The texts (fills, not outlines) the painter draws for the frame of real time T, with their fonts. */
+export async function textsAt(input: MotionInput, T: number): Promise<Drawn[]> {
+  const rec = new Recorder();
+  (await painter(input, { record: rec })).paint(T);
+  return rec.items.filter((i) => i.kind === "text" && !i.stroke);
+}
+
+/** The family a drawn text was set in: the first of its font's list. */
+export const familyOf = (d: Drawn) => /"([^"]+)"/.exec(d.font ?? "")?.[1] ?? "";
 
 /** The texts the painter writes for the frame of real time T, read off the surface's own text calls. */
 export async function writtenAt(input: MotionInput, T: number): Promise<string[]> {

@@ -26,7 +26,18 @@ import {
   chip,
   safeEdges,
 } from "../stage";
-import { br, burst, counted, glow, tag, textOn, title, titlePlace, writeOnGround } from "../scenes/kit";
+import {
+  br,
+  burst,
+  counted,
+  glow,
+  tag,
+  textOn,
+  title,
+  titlePlace,
+  valueFamily,
+  writeOnGround,
+} from "../scenes/kit";
 import { hue, latestBeat, markEdges, solid } from "./kit";
 import { best } from "../scenes/basic";
 
@@ -121,8 +132,9 @@ const pizza: Act<GraphicOf<"pizza">> = {
     const shown = centreItem(when, top, t);
     if (shown >= 0) {
       const it = items[shown];
-      const z = fit(c, tag(it), look.display, 1.16 * r, 0.62 * r);
-      writeOnGround(s, counted(it, (t - when[latestBeat(when, t)]) / 0.6), look.display, z, ink, cx, cy);
+      const family = valueFamily(look.display, it);
+      const z = fit(c, tag(it), family, 1.16 * r, 0.62 * r);
+      writeOnGround(s, counted(it, (t - when[latestBeat(when, t)]) / 0.6), family, z, ink, cx, cy);
     }
 
     let rowTop: number;
@@ -145,8 +157,12 @@ const pizza: Act<GraphicOf<"pizza">> = {
     }
     const z = 0.46 * row;
     // The figures share a column at the right; the names take what is left of the row.
-    c.font = font(look.body, z);
-    const figures = Math.max(...items.map((it) => c.measureText(tag(it)).width));
+    const figures = Math.max(
+      ...items.map((it) => {
+        c.font = font(valueFamily(look.body, it), z);
+        return c.measureText(tag(it)).width;
+      }),
+    );
     const nameW = w + 0.6 * z - z - figures - 0.03 * S;
     items.forEach((it, i) => {
       const p = enter(s, (when[i] ?? 0) + 0.1);
@@ -172,7 +188,7 @@ const pizza: Act<GraphicOf<"pizza">> = {
         y,
         "left",
       );
-      writeOnGround(s, tag(it), look.body, z, ink, x0 + w + 0.6 * z, y, "right");
+      writeOnGround(s, tag(it), valueFamily(look.body, it), z, ink, x0 + w + 0.6 * z, y, "right");
       c.restore();
     });
   },
@@ -427,9 +443,11 @@ const podio: Act<GraphicOf<"podio">> = {
           badge(s, it.icon!, z, accent(s, i + 1), i + 2),
         );
       if (it.raw) {
-        const vz = fit(c, tag(it), look.body, 0.94 * w, 0.052 * S);
+        const vz = fit(c, tag(it), valueFamily(look.body, it), 0.94 * w, 0.052 * S);
         const vy = top - (it.icon ? 2 * reach * z + 0.024 * S + 0.5 * vz : 0.045 * S);
-        at(c, x, vy, e, 0, () => writeOnGround(s, counted(it, (t - beat) / 0.6), look.body, vz, ink));
+        at(c, x, vy, e, 0, () =>
+          writeOnGround(s, counted(it, (t - beat) / 0.6), valueFamily(look.body, it), vz, ink),
+        );
       }
       at(c, x, base - 0.02 * S - tg.h / 2, e, 0, () => strip(s, names[i], tz, 0.96 * w, look.paper, i + 50));
       if (i === 0) burst(s, x, top - 0.1 * S, beat + 0.35, 0.4 * S, 30);

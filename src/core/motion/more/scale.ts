@@ -23,7 +23,7 @@ import {
   strip,
   write,
 } from "../stage";
-import { burst, counted, tag, textOn, title, titlePlace, writeOnGround } from "../scenes/kit";
+import { burst, counted, tag, textOn, title, titlePlace, valueFamily, writeOnGround } from "../scenes/kit";
 import { hue, latestBeat, solid } from "./kit";
 
 // --- tamanho --------------------------------------------------------------------------------------
@@ -82,7 +82,7 @@ const tamanho: Act<GraphicOf<"tamanho">> = {
         const size = Math.min(0.78 * w, 0.7 * h);
         if (it.icon && size > 0.05 * S) icon(s, it.icon, size, on, 1.8);
       });
-      const vz = fit(c, tag(it), look.display, 0.94 * slot, 0.07 * S);
+      const vz = fit(c, tag(it), valueFamily(look.display, it), 0.94 * slot, 0.07 * S);
       // A thing too small for its icon carries it above its figure, clear of the figure's top, in its
       // own colour (the paper of a dark look would hide it).
       if (it.icon && Math.min(0.78 * w, 0.7 * h) <= 0.05 * S) {
@@ -90,7 +90,7 @@ const tamanho: Act<GraphicOf<"tamanho">> = {
         at(c, x, y, shown, 0, () => badge(s, it.icon!, 0.1 * S, hue(s, i), i + 3));
       }
       at(c, x, head - 0.055 * S, shown, 0, () =>
-        writeOnGround(s, counted(it, (t - beat) / 0.6), look.display, vz, ink),
+        writeOnGround(s, counted(it, (t - beat) / 0.6), valueFamily(look.display, it), vz, ink),
       );
       at(c, x, base + 0.065 * S, shown, 0, () =>
         strip(s, say(look, it.label), 0.046 * S, 0.96 * slot, look.paper, i + 80),
@@ -189,11 +189,12 @@ const camadas: Act<GraphicOf<"camadas">> = {
           );
         c.globalAlpha *= clamp(q);
         const value = tag(it);
-        const vz = fit(c, value, look.body, 0.28 * w, z);
-        c.font = font(look.body, vz);
+        const family = valueFamily(look.body, it);
+        const vz = fit(c, value, family, 0.28 * w, z);
+        c.font = font(family, vz);
         const vw = value ? c.measureText(value).width : 0;
         if (value)
-          write(c, counted(it, (t - beat - 0.15) / 0.6), look.body, vz, text, x0 + w - 0.04 * S, cy, "right");
+          write(c, counted(it, (t - beat - 0.15) / 0.6), family, vz, text, x0 + w - 0.04 * S, cy, "right");
         const lx = it.icon ? x0 + Math.min(0.95 * row, 0.2 * S) : x0 + 0.05 * S;
         const label = say(look, it.label);
         const lz = fit(c, label, look.body, x0 + w - 0.08 * S - vw - lx, z);

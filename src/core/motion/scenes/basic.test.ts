@@ -3,9 +3,9 @@ import type { Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { parseGraphic, type Graphic, type GraphicOf } from "../../../shared/graphic";
 import type { WordTiming } from "../../../shared/types";
-import { contentBox, library, painter, type MotionInput } from "../index";
-import { accent, CLOSE, Recorder, SMALL_LETTERS, type Drawn, type Edges } from "../stage";
-import { frameOf, writtenAt } from "../../../../test/helpers/motion";
+import { contentBox, library, type MotionInput } from "../index";
+import { accent, CLOSE, SMALL_LETTERS, type Drawn, type Edges } from "../stage";
+import { familyOf, frameOf, loneScene, textsAt, writtenAt } from "../../../../test/helpers/motion";
 import { LOOKS } from "../styles";
 import {
   BASIC_ACTS,
@@ -121,23 +121,7 @@ describe("numero", () => {
   it.each(
     Object.keys(LOOKS).flatMap((look) => [[look, "2.000 km²"] as const, [look, "1.500.000,00 km²"] as const]),
   )("%s writes the unit of %s in its own case, beside the number when it fits", async (look, value) => {
-    const rec = new Recorder();
-    const input: MotionInput = {
-      resources: RESOURCES,
-      line: `numero | ${value} | de área plantada`,
-      theme: look,
-      width: 640,
-      height: 360,
-      duration: 6,
-      index: 0,
-      headline: "",
-      words: [],
-      captions: false,
-      first: true,
-      last: false,
-    };
-    (await painter(input, { record: rec })).paint(4);
-    const texts = rec.items.filter((i) => i.kind === "text" && !i.stroke);
+    const texts = await textsAt(loneScene(`numero | ${value} | de área plantada`, look), 4);
     const unit = texts.filter((i) => /[km²]/i.test(i.text));
     expect(
       unit
@@ -145,7 +129,7 @@ describe("numero", () => {
         .join("")
         .trim(),
     ).toMatch(/(?:^| )km²$/);
-    for (const i of unit) expect(Object.keys(SMALL_LETTERS)).not.toContain(/"([^"]+)"/.exec(i.font!)![1]);
+    for (const i of unit) expect(Object.keys(SMALL_LETTERS)).not.toContain(familyOf(i));
     const number = texts.find((i) => i.text.includes("000"))!;
     const ys = (i: Drawn) => i.quad.map(([, y]) => y);
     const middle = (i: Drawn) => (Math.min(...ys(i)) + Math.max(...ys(i))) / 2;

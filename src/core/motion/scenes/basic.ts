@@ -40,7 +40,19 @@ import {
   safeEdges,
   type Edges,
 } from "../stage";
-import { bar, br, burst, counted, glow, tag, textOn, title, titlePlace, writeOnGround } from "./kit";
+import {
+  bar,
+  br,
+  burst,
+  counted,
+  glow,
+  tag,
+  textOn,
+  title,
+  titlePlace,
+  valueFamily,
+  writeOnGround,
+} from "./kit";
 
 // --- titulo ---------------------------------------------------------------------------------------
 
@@ -729,8 +741,12 @@ const barras: Act<GraphicOf<"barras">> = {
       const row = (box.y + box.h - top - 0.01 * S) / n;
       const z = Math.min(0.062 * S, 0.24 * row);
       const bh = Math.min(0.46 * row, 0.15 * S);
-      c.font = font(look.body, 1.5 * z);
-      const widest = Math.max(...items.map((it) => c.measureText(tag(it)).width));
+      const widest = Math.max(
+        ...items.map((it) => {
+          c.font = font(valueFamily(look.body, it), 1.5 * z);
+          return c.measureText(tag(it)).width;
+        }),
+      );
       const length = Math.max(0.3 * W, Math.min(0.62 * W, 0.88 * W - 0.5 * z - widest));
       const x0 = 0.08 * W;
       items.forEach((it, i) => {
@@ -756,7 +772,7 @@ const barras: Act<GraphicOf<"barras">> = {
         writeOnGround(
           s,
           counted(it, (t - when[i]) / 0.6),
-          look.body,
+          valueFamily(look.body, it),
           1.5 * z,
           ink,
           x0 + len + 0.5 * z,
@@ -775,7 +791,10 @@ const barras: Act<GraphicOf<"barras">> = {
     );
     const labels = items.map((it) => wrap(c, say(look, it.label), look.body, lz, 0.94 * slot));
     const labelH = Math.max(...labels.map((l) => l.length)) * 1.24 * lz;
-    const vz = Math.min(0.066 * S, ...items.map((it) => fit(c, tag(it), look.body, 0.94 * slot, 0.066 * S)));
+    const vz = Math.min(
+      0.066 * S,
+      ...items.map((it) => fit(c, tag(it), valueFamily(look.body, it), 0.94 * slot, 0.066 * S)),
+    );
     const base = box.y + box.h - Math.max(0.07 * S, labelH + 0.035 * S);
     const plotH = base - top - 0.08 * S;
     const colW = 0.58 * slot;
@@ -820,7 +839,7 @@ const barras: Act<GraphicOf<"barras">> = {
       writeOnGround(
         s,
         counted(it, (t - when[i]) / 0.6),
-        look.body,
+        valueFamily(look.body, it),
         vz,
         ink,
         x,
@@ -901,7 +920,7 @@ export function lineLayout(
   for (const i of order) {
     const last = i === n - 1;
     const size = (last ? 0.075 : 0.04) * S;
-    const { w, h } = stripSize(s, tag(items[i]), size, 0.3 * W, look.body);
+    const { w, h } = stripSize(s, tag(items[i]), size, 0.3 * W, valueFamily(look.body, items[i]));
     const x = Math.max(w / 2 + 0.03 * S, Math.min(W - w / 2 - 0.03 * S, X(i)));
     const y = Y(v[i]) - (last ? 0.11 : 0.072) * S;
     // A turned strip reaches a little further than its box.
@@ -1004,7 +1023,15 @@ const linha: Act<GraphicOf<"linha">> = {
       const place = tags[i];
       if (place)
         at(c, place.x, y - (last ? 0.11 : 0.072) * S, p, last ? -0.03 : 0, () =>
-          strip(s, tag(it), place.z, 0.3 * W, last ? accent(s, 1) : look.paper, i + 3),
+          strip(
+            s,
+            tag(it),
+            place.z,
+            0.3 * W,
+            last ? accent(s, 1) : look.paper,
+            i + 3,
+            valueFamily(look.body, it),
+          ),
         );
     });
     burst(s, X(n - 1), Y(v[n - 1]), when[n - 1], 0.22 * S);

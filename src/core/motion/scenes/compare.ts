@@ -4,6 +4,7 @@ import type { GraphicItem, GraphicOf } from "../../../shared/graphic";
 import type { Act, ActTable, FrameState } from "../state";
 import {
   CAP,
+  casedFamily,
   accent,
   at,
   background,
@@ -27,7 +28,7 @@ import {
   stripSize,
   chip,
 } from "../stage";
-import { br, burst, counted, glow, tag, textOn, writeOnGround } from "./kit";
+import { br, burst, counted, glow, tag, textOn, valueFamily, writeOnGround } from "./kit";
 import { era, mapa } from "./map";
 
 export { era, merc, outlines, pix } from "./map";
@@ -167,7 +168,7 @@ function half(s: FrameState, { item, i, beat, colour }: Side, word: string): voi
   if (full) {
     const shown = counted(item, (t - beat) / 0.8);
     at(c, colX, col.figure.y, e * pulse, 0, () =>
-      glow(s, plate, 0.03, () => write(c, shown, look.display, col.figure.z, ink)),
+      glow(s, plate, 0.03, () => write(c, shown, valueFamily(look.display, item), col.figure.z, ink)),
     );
   }
   if (lab)
@@ -189,17 +190,18 @@ function column(
   word: string,
 ): { icon: { y: number; z: number }; figure: { y: number; z: number }; label: number } {
   const { c, S, look, vertical, box } = s;
-  const cap = CAP[look.display] ?? 0.7;
+  const family = casedFamily(look.display, full);
+  const cap = CAP[family] ?? 0.7;
   const ink = (z: number) => {
     if (!full) return { above: 0, below: 0 };
-    c.font = font(look.display, z);
+    c.font = font(family, z);
     const m = c.measureText(full);
     return {
       above: m.actualBoundingBoxAscent - (cap * z) / 2,
       below: m.actualBoundingBoxDescent + (cap * z) / 2,
     };
   };
-  const fz = full ? fit(c, full, look.display, colW, (vertical ? 0.17 : 0.2) * S) : 0;
+  const fz = full ? fit(c, full, family, colW, (vertical ? 0.17 : 0.2) * S) : 0;
   if (vertical) {
     const y = ay - 0.035 * S;
     const label = full ? Math.max(ay + 0.1 * S, y + ink(fz).below + 0.04 * S + labelH / 2) : ay;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { item } from "../../../shared/graphic";
-import { differing, frameOf, pixels } from "../../../../test/helpers/motion";
+import { differing, familyOf, frameOf, loneScene, pixels, textsAt } from "../../../../test/helpers/motion";
 import { LOOKS } from "../styles";
-import { write } from "../stage";
+import { SMALL_LETTERS, write } from "../stage";
 import { arrow, br, burst, counted, glow, tag, textOn, title, writeOnGround } from "./kit";
 
 describe("Brazilian numbers", () => {
@@ -123,5 +123,30 @@ describe("text written on the ground", () => {
 
   it.each(Object.keys(LOOKS).filter((id) => !LOOKS[id].halo))("draws exactly as write in %s", (look) => {
     expect(differing(paint(look, "ground"), paint(look, "plain"))).toBe(0);
+  });
+});
+
+describe("units in the values of items", () => {
+  const LINES = [
+    "barras | Área | Brasil=8.500 km² | Peru=1.285 km²",
+    "linha | Altura | 1990=2 m | 2000=3 m | 2010=5 m",
+    "comparar | Campo=47 ha | Cidade=53 ha",
+    "podio | Os maiores | Rússia=17,1 mi km² | Canadá=10 mi km² | China=9,6 mi km²",
+    "tamanho | Pessoa=1,7 m | Ônibus=3,2 m | Coqueiro=15 m",
+    "camadas | O mar | Luz=200 m | Penumbra=1.000 m | Abismo=6.000 m",
+  ];
+
+  // A look whose fonts have capitals only still writes «km²», «m», «ha» in small letters.
+  it.each(
+    Object.keys(LOOKS).flatMap((look) => LINES.map((line) => [look, line.split(" |")[0], line] as const)),
+  )("%s %s: every value keeps its unit's small letters", async (look, _kind, line) => {
+    const values = (await textsAt(loneScene(line, look), 5)).filter(
+      (i) => /\d/.test(i.text) && /\p{L}/u.test(i.text),
+    );
+    expect(values.length).toBeGreaterThan(0);
+    for (const v of values) {
+      expect(v.text).not.toMatch(/\p{Lu}/u);
+      expect(Object.keys(SMALL_LETTERS)).not.toContain(familyOf(v));
+    }
   });
 });

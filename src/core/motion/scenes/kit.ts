@@ -4,6 +4,7 @@ import type { GraphicItem } from "../../../shared/graphic";
 import type { FrameState } from "../state";
 import {
   accent,
+  casedFamily,
   at,
   circle,
   clamp,
@@ -231,6 +232,11 @@ export function bar(
     default:
       at(c, x, y, 1, 0, () => void panel(s, w, h, colour, i));
   }
+}
+
+/** The family an item's value is written in: one that has its unit's small letters («mi km²»). */
+export function valueFamily(family: string, item: GraphicItem): string {
+  return casedFamily(family, tag(item));
 }
 
 /** An item's value text as written; its value when nothing is written; otherwise the empty text. */
