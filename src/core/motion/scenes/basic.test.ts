@@ -115,31 +115,35 @@ describe("numero", () => {
     expect(numberParts("39%")).toMatchObject({ words: "", unit: "%" });
     // A unit on the word line is still a unit: no look writes it in capitals.
     expect(numberParts("1.500.000,00 km²")).toMatchObject({ words: "km²", unit: "", symbol: true });
+    expect(numberParts("45 mil km")).toMatchObject({ words: "mil km", unit: "", symbol: true });
+    expect(numberParts("2,5 bilhões")).toMatchObject({ symbol: false });
   });
 
-  // Every look, the capitalising ones and those whose fonts have capitals only, shows «km²» as written.
-  it.each(
-    Object.keys(LOOKS).flatMap((look) => [[look, "2.000 km²"] as const, [look, "1.500.000,00 km²"] as const]),
-  )("%s writes the unit of %s in its own case, beside the number when it fits", async (look, value) => {
-    const texts = await textsAt(loneScene(`numero | ${value} | de área plantada`, look), 4);
-    const unit = texts.filter((i) => /[km²]/i.test(i.text));
-    expect(
-      unit
-        .map((i) => i.text)
-        .join("")
-        .trim(),
-    ).toMatch(/(?:^| )km²$/);
-    for (const i of unit) expect(Object.keys(SMALL_LETTERS)).not.toContain(familyOf(i));
-    const number = texts.find((i) => i.text.includes("000"))!;
-    const ys = (i: Drawn) => i.quad.map(([, y]) => y);
-    const middle = (i: Drawn) => (Math.min(...ys(i)) + Math.max(...ys(i))) / 2;
-    for (const i of unit) {
-      if (value === "2.000 km²") {
-        expect(middle(i)).toBeGreaterThan(Math.min(...ys(number)));
-        expect(middle(i)).toBeLessThan(Math.max(...ys(number)));
-      } else expect(middle(i)).toBeGreaterThan(Math.max(...ys(number)));
-    }
-  });
+  // Every look, the capitalising ones and those whose fonts have capitals only, shows a unit as written.
+  const UNITS = [
+    ["2.000 km²", "km²", "beside"],
+    ["1.500.000,00 km²", "km²", "under"],
+    ["45 mil km", "km", "under"],
+  ] as const;
+  it.each(Object.keys(LOOKS).flatMap((look) => UNITS.map((row) => [look, ...row] as const)))(
+    "%s writes the unit of %s in its own case, %s the number",
+    async (look, value, symbol, where) => {
+      const texts = await textsAt(loneScene(`numero | ${value} | de área plantada`, look), 4);
+      const unit = texts.filter((i) => /[km²]/.test(i.text));
+      expect(unit.map((i) => i.text).join("")).toMatch(new RegExp(`${symbol}$`));
+      expect(texts.map((i) => i.text).join(" ")).not.toMatch(/K|M²/);
+      for (const i of unit) expect(Object.keys(SMALL_LETTERS)).not.toContain(familyOf(i));
+      const number = texts.find((i) => /^\d/.test(i.text))!;
+      const ys = (i: Drawn) => i.quad.map(([, y]) => y);
+      const middle = (i: Drawn) => (Math.min(...ys(i)) + Math.max(...ys(i))) / 2;
+      for (const i of unit) {
+        if (where === "beside") {
+          expect(middle(i)).toBeGreaterThan(Math.min(...ys(number)));
+          expect(middle(i)).toBeLessThan(Math.max(...ys(number)));
+        } else expect(middle(i)).toBeGreaterThan(Math.max(...ys(number)));
+      }
+    },
+  );
 
   it.each([
     ["ends 0.25 s after the value is spoken", said(["1969", 1.6]), 6, [0.2, 1.77, 1.99]],

@@ -310,15 +310,21 @@ export interface NumberParts {
   unit: string;
   /** A longer trailing text, shown as a word line under the number. */
   words: string;
-  /** The word line is a unit symbol, written as it is in every look («km²», never «KM²»). */
+  /** The trailing text is a unit symbol, after a magnitude or not, written as it is in every look («km²», never «KM²»). */
   symbol: boolean;
 }
 
 // A number that goes on as a clock time or a date: «10h30», «22h», «10:30», «15/03/2019».
 const MOMENT_TOKEN = /^\d+(?:h\d{2}(?:min)?|h(?![\p{L}\d])|:\d{2}(?::\d{2})?h?|(?:\/\d+)+)/u;
 // Unit symbols, whose case is part of their meaning: «km²», «kWh», «ml», «km/h», «MHz».
-const UNIT_SYMBOL =
-  /^(?:km|m|cm|mm|kg|g|mg|t|l|ml|ha|kwh|kw|w|mw|gw|kb|mb|gb|tb|°c|ºc|°f|°|hz|khz|mhz|ghz|kcal|cal|mah|v|kv|rpm)(?:[²³]|\/(?:h|s|l|ha|m²|dia|ano))?$/iu;
+const UNIT =
+  "(?:km|m|cm|mm|kg|g|mg|t|l|ml|ha|kwh|kw|w|mw|gw|kb|mb|gb|tb|°c|ºc|°f|°|hz|khz|mhz|ghz|kcal|cal|mah|v|kv|rpm)(?:[²³]|\\/(?:h|s|l|ha|m²|dia|ano))?";
+const UNIT_SYMBOL = new RegExp(`^${UNIT}$`, "iu");
+// A unit after a magnitude: «mil km», «mi km²».
+const UNIT_TRAIL = new RegExp(
+  `^(?:(?:mil|milhões|milhão|bilhões|bilhão|trilhões|trilhão|mi|bi|tri)\\s)?${UNIT}$`,
+  "iu",
+);
 /** Characters a number may take with its unit symbol and still read large, like a short unit. */
 const WITH_UNIT = 14;
 
@@ -332,11 +338,11 @@ export function numberParts(value: string): NumberParts {
   const year = !moment && /^\d{4}$/.test(text) && target > 1000 && target < 2200;
   const lead = value.slice(0, index).trim();
   const trail = value.slice(index + text.length).trim();
-  const symbol = UNIT_SYMBOL.test(trail);
+  const symbol = UNIT_TRAIL.test(trail);
   const joined = /^\p{L}/u.test(trail) ? " " + trail : trail;
   const short =
     trail.length <= 2 ||
-    (symbol && (lead ? lead + " " : "").length + text.length + joined.length <= WITH_UNIT);
+    (UNIT_SYMBOL.test(trail) && (lead ? lead + " " : "").length + text.length + joined.length <= WITH_UNIT);
   const unit = !short || !trail ? "" : joined;
   return {
     text,
@@ -352,8 +358,15 @@ export function numberParts(value: string): NumberParts {
   };
 }
 
-/** The word line as a look writes it: a unit symbol keeps its case. */
-const wordLine = (look: Look, n: NumberParts) => (n.symbol ? n.words : say(look, n.words));
+/** The word line with `upper` setting the case of its words; a unit symbol keeps its own. */
+const wordLine = (n: NumberParts, upper: (word: string) => string) =>
+  n.symbol
+    ? n.words
+        .split(" ")
+        .map((w) => (UNIT_SYMBOL.test(w) ? w : upper(w)))
+        .join(" ")
+    : upper(n.words);
+const capitals = (word: string) => word.toLocaleUpperCase("pt-BR");
 /** The family of the word line's text: a unit symbol's, one that has its small letters. */
 const wordFamily = (n: NumberParts, family: string) => (n.symbol ? casedFamily(family, n.words) : family);
 
@@ -517,9 +530,9 @@ export function numberLayout(s: FrameState, g: GraphicOf<"numero">): NumberLayou
   // Heights of the word line and the label, which do not depend on the number's size.
   let words: { w: number; h: number } | null = null;
   if (n.words) {
-    const text = wordLine(look, n);
+    const text = wordLine(n, (w) => say(look, w));
     if (look.letters) {
-      const chars = [...text];
+      const chars = [...wordLine(n, capitals)];
       const z = Math.min(0.1 * S, (0.8 * W) / chars.length / 0.95);
       words = { w: chars.length * 0.95 * z, h: 1.15 * z };
     } else words = stripSize(s, text, 0.085 * S, 0.8 * W, wordFamily(n, look.body));
@@ -641,9 +654,9 @@ const numero: Act<GraphicOf<"numero">> = {
 
     if (n.words) {
       const y = wordsY;
-      const text = wordLine(look, n);
+      const text = wordLine(n, (w) => say(look, w));
       if (look.letters) {
-        const chars = [...text];
+        const chars = [...wordLine(n, capitals)];
         const z = Math.min(0.1 * S, (0.8 * W) / chars.length / 0.95);
         const colours = [look.paper, look.accents[0], look.ink, look.accents[1]];
         chars.forEach((ch, i) => {
@@ -652,13 +665,7 @@ const numero: Act<GraphicOf<"numero">> = {
           const p = enter(s, t0 + 0.35 + 0.05 * i, 0.35);
           at(c, x, y, p, 0.22 * (rnd(i + 3) - 0.5), () => {
             const ink = slab(s, 0.88 * z, 1.15 * z, i + 30, colours[i % 4]);
-            write(
-              c,
-              n.symbol ? ch : ch.toLocaleUpperCase("pt-BR"),
-              wordFamily(n, i % 2 === 0 ? look.display : look.body),
-              0.82 * z,
-              ink,
-            );
+            write(c, ch, wordFamily(n, i % 2 === 0 ? look.display : look.body), 0.82 * z, ink);
           });
         });
       } else {
