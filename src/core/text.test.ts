@@ -113,6 +113,14 @@ describe("keywords", () => {
       "Os Estados Unidos compraram o Alasca.",
       "Estados Unidos Alasca",
     ],
+    // In capitals case cannot tell a name: only the known names of places are names.
+    [
+      "known names in capitals",
+      "A CIDADE DE SÃO JOÃO DEL REI FICA EM MINAS GERAIS.",
+      "SÃO JOÃO DEL REI MINAS GERAIS",
+    ],
+    ["capital words are no names", "O REI CHEGOU A PORTO ALEGRE.", "PORTO ALEGRE"],
+    ["capitals without a known name give their words", "O REI CHEGOU AO PALÁCIO", "palácio chegou"],
     ["max words", "elefantes gigantescos atravessam savanas", "gigantescos atravessam"],
     ["empty", "", ""],
   ])("%s", (_label, text, expected) => {

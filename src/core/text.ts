@@ -1,4 +1,5 @@
 import { abbreviation } from "../shared/abbreviations";
+import { nameAt } from "../shared/places";
 import { toFrames } from "../shared/frames";
 import type { SceneRecord, WordTiming } from "../shared/types";
 import type { Template } from "../shared/templates";
@@ -61,6 +62,20 @@ export function keywords(text: string, max = 3): string {
   const names: string[] = [];
   for (const sentence of sentences(text)) {
     const tokens = sentence.split(" ");
+    // In capitals every word looks like a name: only the known names of places are.
+    if (!/\p{Ll}/u.test(sentence)) {
+      for (let i = 0; i < tokens.length; i++) {
+        const known = nameAt(tokens, i);
+        if (!known) continue;
+        const name = tokens
+          .slice(i, i + known.length)
+          .map((t) => t.replace(/[^\p{L}\p{N}-]/gu, ""))
+          .join(" ");
+        if (!names.includes(name)) names.push(name);
+        i += known.length - 1;
+      }
+      continue;
+    }
     const secondIsCapital = tokens.length > 1 && /^\p{Lu}/u.test(tokens[1]);
     let run: string[] = [];
     const close = () => {

@@ -2,6 +2,7 @@
 // Pure and shared: the interface validates lines with the same code the core draws with.
 
 import { abbreviation } from "./abbreviations";
+import { PLACE_NAMES, fold, nameAt } from "./places";
 
 /** One item of a kind's list, as `item` reads «icon:Label=raw». */
 export interface GraphicItem {
@@ -755,7 +756,7 @@ const DANGLING = new Set(
 /** Words that open a new phrase: a cut just before one leaves a whole phrase. */
 const OPENS_PHRASE = new Set("e ou mas nem que porque pois quando enquanto embora".split(" "));
 const CLAUSE_MARK = /[,;:—–]$/;
-const bare = (word: string) => plain(word).replace(/[^\p{L}\p{N}]/gu, "");
+const bare = fold;
 
 /**
  * A phrase's first words: at most 14 within 120 characters, and a cut inside it steps back to the end
@@ -785,54 +786,28 @@ const TITLE_CASE = /^["“'‘(]*\p{Lu}\p{Ll}/u;
 const OPENS_SENTENCE = /(?:[.!?…:]["”'’)]*|^[—–-])$/u;
 
 /**
- * Names whose words would read as a role, a place or an action (folded, hyphens as blanks). They are
- * found in any case, so a script in capitals, where case cannot tell a name, keeps them whole.
+ * Names whose words would read as a role, a place or an action: places, and a few others («Reis
+ * Magos», «Casa Branca»). They are found in any case, so a script in capitals, where case cannot tell
+ * a name, keeps them whole.
  */
 const KNOWN_NAMES: readonly string[][] = [
-  "sao joao del rei",
-  "del rei",
-  "del rey",
-  "angra dos reis",
-  "reis magos",
-  "porto alegre",
-  "porto seguro",
-  "porto velho",
-  "porto nacional",
-  "porto feliz",
-  "porto belo",
-  "porto ferreira",
-  "porto rico",
-  "porto de galinhas",
-  "praia grande",
-  "ilha comprida",
-  "ilha solteira",
-  "mar de espanha",
-  "mar del plata",
-  "vale da lua",
-  "casa branca",
-  "casa grande",
-  "casa nova",
-  "banco do brasil",
-  "banco central",
-  "rio de janeiro",
-  "rio grande do sul",
-  "rio grande do norte",
-  "belo horizonte",
-  "espirito santo",
-  "mato grosso do sul",
-  "mato grosso",
-  "campo grande",
-  "ouro preto",
-  "bom jesus",
-  "vitoria da conquista",
-  "monte alegre",
-  "montes claros",
-  "costa do descobrimento",
-  "perdizes",
-  "perdoes",
-  "pensilvania",
-  "corrientes",
-].map((n) => n.split(" "));
+  ...PLACE_NAMES,
+  ...[
+    "del rei",
+    "del rey",
+    "reis magos",
+    "vale da lua",
+    "casa branca",
+    "casa grande",
+    "casa nova",
+    "banco do brasil",
+    "banco central",
+    "perdizes",
+    "perdoes",
+    "pensilvania",
+    "corrientes",
+  ].map((n) => n.split(" ")),
+].sort((a, b) => b.length - a.length);
 /** Small words that join the capitalised words of one name: «Rio Grande do Sul». */
 const NAME_LINKS = new Set(["de", "do", "da", "dos", "das", "del", "d"]);
 /**
@@ -850,7 +825,7 @@ function nameParts(words: string[]): ({ head: string; known: boolean } | null)[]
   const keys = words.map(bare);
   const parts: ({ head: string; known: boolean } | null)[] = words.map(() => null);
   for (let i = 0; i < words.length; i++) {
-    const name = KNOWN_NAMES.find((n) => n.every((k, j) => keys[i + j] === k));
+    const name = nameAt(words, i, KNOWN_NAMES);
     if (!name) continue;
     for (let j = 0; j < name.length; j++) parts[i + j] = { head: name[0], known: true };
     i += name.length - 1;
