@@ -651,6 +651,12 @@ describe("autoGraphic", () => {
     ["a street is the city", "O ladrão fugiu pela Rua Augusta.", "cena | cidade | ladrao corre"],
     ["a named hospital is a room", "O detetive foi ao Hospital São Lucas.", "cena | sala | detetive anda"],
     ["a single name keeps its place", "O astronauta viu Marte.", "cena | espaco | astronauta anda"],
+    [
+      "a name headed by a role is a person in it",
+      "A Rainha Elizabeth visitou o Brasil.",
+      "cena | campo | rainha anda",
+    ],
+    ["a role opening a name and a sentence", "Rei Arthur venceu a batalha.", "cena | campo | rei comemora"],
     // A phrase cut at fourteen words ends where a phrase ends.
     [
       "title: a cut on a conjunction",

@@ -853,14 +853,23 @@ function nameParts(words: string[]): ({ head: string; known: boolean } | null)[]
 /** The words of a text, a hyphen between letters taken as a blank («del-Rei»). */
 const nameWords = (clean: string) => clean.replace(/(?<=\p{L})-(?=\p{L})/gu, " ").split(" ");
 
-/** The folded text without the words of names, where a role or an action is looked for. */
+/** Whether a folded word is a role or its plural. */
+const isRole = (word: string) => ROLES.slice(1).some((r) => word === r || word === pluralOf(r));
+
+/**
+ * The folded text without the words of names, where a role or an action is looked for. A name headed by
+ * a role is a person in it: «a Rainha Elizabeth» is a queen, «a Rua Soldado Pedro» no soldier.
+ */
 function roleText(clean: string): string {
   const words = nameWords(clean);
   const parts = nameParts(words);
   return words
     .filter((w, i) => {
       const prev = words[i - 1];
-      return !parts[i] && (i === 0 || (OPENS_SENTENCE.test(prev) && !leans(prev)) || !TITLE_CASE.test(w));
+      const part = parts[i];
+      if (part)
+        return !part.known && part.head === bare(w) && (i === 0 || !parts[i - 1]) && isRole(part.head);
+      return i === 0 || (OPENS_SENTENCE.test(prev) && !leans(prev)) || !TITLE_CASE.test(w);
     })
     .map(plain)
     .join(" ");
