@@ -47,6 +47,8 @@ export interface AssistantStatus {
   esperando_aprovacao: string | null;
   falha: string | null;
   video_pronto: boolean;
+  /** What is gone from the project's folder, as the window tells it; left out when nothing is. */
+  arquivos_perdidos?: string;
   etapas: Record<string, string>;
 }
 
@@ -70,6 +72,7 @@ export interface AssistantHost {
   voices(which: VoiceEngineId): Promise<VoiceOption[]>;
   createProject(name: string, channelId: string | null, config: unknown, source: unknown): string;
   detail(projectId: string): ProjectDetail;
+  checkFiles(projectId: string): string | null;
   updateConfig(projectId: string, patch: Record<string, unknown>): void;
   freshRender(projectId: string, kind?: "final"): string | null;
   running(projectId: string): ProjectJob["kind"] | null;

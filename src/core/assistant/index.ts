@@ -344,6 +344,8 @@ export class Assistant implements ToolHost {
   }
 
   status(projectId: string): AssistantStatus {
+    // The disk first, as opening the project in the window: a folder or video gone is no longer "done".
+    const lost = this.engine.checkFiles(projectId);
     const d = this.engine.detail(projectId);
     const label = (id: string) => STEPS.find((s) => s.id === id)!.label;
     const current = d.steps.find((s) => s.status === "running");
@@ -369,6 +371,7 @@ export class Assistant implements ToolHost {
           : `A pessoa precisa conferir: ${label(waiting)}`,
       falha: failed ? `${label(failed.id)}: ${failed.error ?? ""}` : null,
       video_pronto: final !== null && d.project.status === "done",
+      ...(lost ? { arquivos_perdidos: lost } : {}),
       etapas,
     };
   }

@@ -1,4 +1,5 @@
-import { join } from "node:path";
+import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { picture } from "../../../test/helpers/media";
 import { pictureBank, usePictureBank } from "../../../test/helpers/pictures";
@@ -418,6 +419,70 @@ describe("production tools", () => {
   });
 });
 
+describe("a finished project whose files are gone", () => {
+  it("is reported as the window tells it: lost, to make again, and never made again empty", async () => {
+    const engine = tempEngine();
+    const ran = quickSteps(engine);
+    const id = engine.createProject(
+      "Vídeo",
+      null,
+      { mode: "auto" },
+      { kind: "idea", text: "Uma ideia qualquer" },
+    );
+    engine.store.addScript(id, { title: "T", content: "Roteiro.", origin: "ai" });
+    engine.store.writeScenes(id, [scene({ kind: "card", onScreenText: "1815" })]);
+    await ok(engine, "produzir", { projeto: id });
+    await ok(engine, "acompanhar", { projeto: id });
+    const dir = engine.store.project(id).dir;
+    for (const made of ["renderizacoes/video.mp4", "qualidade/relatorio.json"]) {
+      mkdirSync(dirname(join(dir, made)), { recursive: true });
+      writeFileSync(join(dir, made), "");
+    }
+    const job = engine.store.startRender(id, "final", "libx264");
+    engine.store.finishRender(job, { status: "done", path: "renderizacoes/video.mp4" });
+    const { timelineHash } = await import("../engine");
+    const p = engine.store.project(id);
+    engine.store.markRendered(id, job, timelineHash(p.config, engine.store.scenes(id)), "final");
+    const whole = (await ok(engine, "ver_projeto", { projeto: id })).json();
+    expect([whole.video_pronto, whole.arquivos_perdidos]).toEqual([true, undefined]);
+
+    rmSync(join(dir, "renderizacoes/video.mp4"));
+    const lost = engine.checkFiles(id);
+    expect(lost).toMatch(/^Alguns arquivos do projeto sumiram da pasta .*: o vídeo final e o relatório/);
+    for (const name of ["ver_projeto", "acompanhar"]) {
+      const seen = (await ok(engine, name, { projeto: id })).json();
+      expect(seen).toMatchObject({ video_pronto: false, arquivos_perdidos: lost });
+      expect(seen.etapas["Montagem e renderização"]).toBe("precisa refazer");
+    }
+    const listed = (await ok(engine, "listar_projetos")).json();
+    expect(listed).toEqual([
+      expect.objectContaining({ projeto: id, situacao: "waiting", arquivos_perdidos: lost }),
+    ]);
+
+    // The whole folder deleted: told so, and a look at its pictures does not make it again, empty.
+    rmSync(dir, { recursive: true });
+    expect((await ok(engine, "listar_projetos")).json()[0]).toMatchObject({
+      situacao: "waiting",
+      arquivos_perdidos: expect.stringMatching(/^A pasta do projeto foi apagada/),
+    });
+    for (const [name, args] of [
+      ["ver_imagens", { cenas: [1] }],
+      ["buscar_imagens", { busca: "vulcão" }],
+    ] as const) {
+      const refused = await use(engine, name, { projeto: id, ...args });
+      expect(refused.isError, name).toBe(true);
+      expect(refused.text).toMatch(/^A pasta do projeto não existe mais/);
+    }
+    expect(existsSync(dir)).toBe(false);
+    // Producing again makes the folder and the lost steps anew.
+    ran.length = 0;
+    await ok(engine, "produzir", { projeto: id });
+    await ok(engine, "acompanhar", { projeto: id });
+    expect(ran).toEqual(["render", "quality"]);
+    expect(existsSync(dir)).toBe(true);
+  });
+});
+
 describe("trocar_visual", () => {
   it.each([
     ["only the template keeps the pieces", { modelo: "painel" }, "painel", { transition: "fusao" }],
@@ -802,6 +867,20 @@ describe("scenes and pictures", () => {
     expect((await use(engine, "ver_imagens", { projeto: id, cenas: [0] })).text).toMatch(
       /^Dados inválidos: /,
     );
+  });
+
+  it("says a scene's picture whose file is gone, and how to put another", async () => {
+    const { engine, id, dir } = await withScenes();
+    rmSync(join(dir, "midias/etna.jpg"));
+    const r = await ok(engine, "ver_imagens", { projeto: id, cenas: [4] });
+    expect(r.content).toEqual([
+      {
+        type: "text",
+        text:
+          "Cena 4. Fala: Lava.\nImagem: Etna, de Ana. O arquivo sumiu da pasta do projeto: use buscar_imagens " +
+          "e trocar_imagem para pôr outra, ou produzir para buscar uma nova",
+      },
+    ]);
   });
 
   it.each([

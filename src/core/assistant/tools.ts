@@ -33,7 +33,8 @@ import {
 import { AppError } from "../errors";
 import { assistantRefusal } from "../invalid";
 import { checkGraphic, findIcons } from "../motion";
-import { inside } from "../paths";
+import { inside, onDisk } from "../paths";
+import { folderGone } from "../engine/disk";
 import { WORDS_PER_SECOND } from "../text";
 import { markerRefusal } from "../markers";
 import { ASSISTANTS, text, type AssistantTool, type Content, type ToolHost } from "./base";
@@ -133,6 +134,18 @@ export const FOLLOW_MS = 45_000;
 export const FOLLOW_STEP_MS = 400;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const PICTURE_GONE =
+  "O arquivo sumiu da pasta do projeto: use buscar_imagens e trocar_imagem para pôr outra, ou produzir para buscar uma nova";
+
+/** The project's cache folder, made when missing; a deleted project folder is never made again, empty. */
+function projectCache(dir: string): string {
+  const gone = folderGone(dir);
+  if (gone) throw gone;
+  const cache = join(dir, ".cache");
+  mkdirSync(cache, { recursive: true });
+  return cache;
+}
 
 /** A tool whose `run` receives its own schema's output. */
 function tool<S extends z.ZodType>(t: {
@@ -237,13 +250,19 @@ export function defineTools(a: ToolHost): AssistantTool[] {
           store
             .projects()
             .slice(0, 40)
-            .map((p) => ({
-              projeto: p.id,
-              nome: p.name,
-              situacao: p.status,
-              formato: p.config.format,
-              alterado: p.updatedAt,
-            })),
+            .map((listed) => {
+              // Read again after the disk check: a project whose files are gone no longer reads done.
+              const lost = engine.checkFiles(listed.id);
+              const p = store.project(listed.id);
+              return {
+                projeto: p.id,
+                nome: p.name,
+                situacao: p.status,
+                formato: p.config.format,
+                alterado: p.updatedAt,
+                arquivos_perdidos: given(lost),
+              };
+            }),
         ),
     }),
 
@@ -444,9 +463,8 @@ export function defineTools(a: ToolHost): AssistantTool[] {
       readOnly: true,
       run: async ({ projeto, cenas }) => {
         const p = store.project(projeto);
-        const cache = join(p.dir, ".cache");
-        mkdirSync(cache, { recursive: true });
         const scenes = cenas.map((n) => [n, a.scene(projeto, n)] as const);
+        const cache = projectCache(p.dir);
         const out: Content[] = [];
         for (const [n, s] of scenes) {
           const said = `Cena ${n}. Fala: ${s.narration.trim() ? s.narration : "(sem fala)"}\n`;
@@ -462,14 +480,16 @@ export function defineTools(a: ToolHost): AssistantTool[] {
             continue;
           }
           const asset = s.assetId ? store.asset(s.assetId) : null;
+          const there = !!asset && onDisk(p.dir, asset.path);
           const what =
             s.kind === "card"
               ? `Cartão de texto: "${s.onScreenText}", sem imagem.`
               : !asset
                 ? "Sem imagem."
-                : `Imagem: ${asset.title}${asset.author ? `, de ${asset.author}` : ""}`;
+                : `Imagem: ${asset.title}${asset.author ? `, de ${asset.author}` : ""}` +
+                  (there ? "" : `. ${PICTURE_GONE}`);
           out.push({ type: "text", text: said + what });
-          if (s.kind !== "card" && asset && asset.type !== "audio")
+          if (s.kind !== "card" && asset && there && asset.type !== "audio")
             out.push(
               await a.picture(inputArgs(inside(p.dir, asset.path)), join(cache, `ver-${asset.id}.jpg`)),
             );
@@ -489,11 +509,9 @@ export function defineTools(a: ToolHost): AssistantTool[] {
       }),
       readOnly: true,
       run: async ({ projeto, busca, acervo }) => {
-        const p = store.project(projeto);
+        const cache = projectCache(store.project(projeto).dir);
         const results = (await engine.candidates(projeto, busca, acervo)).slice(0, 6);
         if (!results.length) return text("Nenhuma imagem encontrada. Tente outro termo ou outro acervo.");
-        const cache = join(p.dir, ".cache");
-        mkdirSync(cache, { recursive: true });
         if (a.found.size > 400) a.found.clear();
         const items = await Promise.all(
           results.map(async (c): Promise<Content[]> => {
