@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Engine } from "../src/core/engine";
@@ -11,7 +11,8 @@ import { pageCall } from "./helpers/page";
 import { expectCleanRefusal } from "./helpers/refusals";
 import { pictureBank } from "./helpers/pictures";
 import { openStudio } from "./helpers/studio";
-import { statuses } from "./helpers/timeline";
+import { statuses, timelineProject } from "./helpers/timeline";
+import { TRACK_LOST } from "../src/renderer/src/screens/look";
 
 const LONG = 240_000;
 const WAIT = { timeout: LONG, interval: 250 };
@@ -177,5 +178,43 @@ describe("a finished project whose files are gone from the disk", () => {
       );
     },
     LONG * 2,
+  );
+});
+
+describe("imported music gone from the project", () => {
+  it(
+    "is shown missing in the sound dialog, with the way to replace it, and another track saves",
+    async () => {
+      let id = "";
+      const { page, engine } = await openStudio({
+        seed: (e) => {
+          id = timelineProject(e, [{ kind: "card", onScreenText: "Fim", narration: "", minDuration: 1 }]);
+          const dir = e.store.project(id).dir;
+          writeFileSync(join(dir, "midias/meu-trilha.wav"), "");
+          e.updateConfig(id, { music: { track: "midias/meu-trilha.wav", volume: 0.2 } });
+          rmSync(join(dir, "midias/meu-trilha.wav"));
+        },
+      });
+      await openProject(page, "Vulcões");
+      await page
+        .getByRole("alert")
+        .filter({ hasText: "A trilha importada sumiu da pasta do projeto" })
+        .waitFor();
+      await page.getByRole("tab", { name: "Editor" }).click();
+      await page.getByRole("button", { name: "Voz, trilha e legenda" }).click();
+      const dialog = page.getByRole("dialog", { name: "Voz, trilha e legenda" });
+      await dialog.getByRole("alert").filter({ hasText: TRACK_LOST }).waitFor();
+      const select = dialog.getByLabel("Trilha");
+      expect(await select.evaluate((s: HTMLSelectElement) => s.selectedOptions[0].text)).toBe(
+        "Trilha importada (arquivo sumiu)",
+      );
+      expect(await dialog.getByRole("button", { name: "Importar um arquivo meu" }).isVisible()).toBe(true);
+      await select.selectOption("pulso");
+      expect(await dialog.getByRole("alert").count()).toBe(0);
+      await dialog.getByRole("button", { name: "Salvar" }).click();
+      await expect.poll(() => engine.store.project(id).config.music.track).toBe("pulso");
+      await page.getByRole("alert").filter({ hasText: "A trilha importada" }).waitFor({ state: "detached" });
+    },
+    LONG,
   );
 });

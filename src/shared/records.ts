@@ -268,6 +268,8 @@ export interface ProjectDetail {
   facts: FactCheckReport | null;
   canUndo: boolean;
   canRedo: boolean;
+  /** The music track the user imported is gone from the project's folder. */
+  musicLost: boolean;
 }
 
 /** One scene of a dashboard strip. */

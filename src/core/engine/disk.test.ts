@@ -1,8 +1,9 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, renameSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { tempEngine } from "../../../test/helpers/engine";
+import { tone } from "../../../test/helpers/media";
 import { statuses, timelineProject } from "../../../test/helpers/timeline";
 import { tempDir } from "../../../test/helpers/tmp";
 import { locateFfmpeg } from "../ffmpeg";
@@ -68,16 +69,28 @@ describe("a finished project opened with files gone", () => {
     expect(existsSync(drive)).toBe(false);
   });
 
-  it("whose imported music is gone says to choose another, since nothing can make it again", () => {
+  it("whose imported music is gone says to choose another, since nothing can make it again", async () => {
     const e = tempEngine();
-    const id = timelineProject(e, [{ narration: "Uma fala." }]);
+    await e.detect();
+    const id = timelineProject(e, [{ kind: "card", onScreenText: "Fim", narration: "", minDuration: 1 }]);
     const dir = e.store.project(id).dir;
-    mkdirSync(join(dir, "midias"), { recursive: true });
-    e.updateConfig(id, { music: { track: "midias/minha-trilha.mp3", volume: 0.2 } });
+    await e.importMusic(id, tone(tempDir("quorvane-trilha-"), "Minha trilha.wav", 2));
+    const track = e.store.project(id).config.music.track!;
+    expect([e.checkFiles(id), e.detail(id).musicLost]).toEqual([null, false]);
+    rmSync(join(dir, track));
     expect(e.checkFiles(id)).toBe(
       `A trilha importada sumiu da pasta do projeto (${dir}): importe de novo ou escolha outra na aba Editor, em "Voz, trilha e legenda".`,
     );
-    writeFileSync(join(dir, "midias/minha-trilha.mp3"), "");
-    expect(e.checkFiles(id)).toBeNull();
-  });
+    expect(e.detail(id).musicLost).toBe(true);
+    // The render names the track and the way out before it makes anything.
+    await e.start(id, { only: "render" });
+    expect(e.store.steps(id).find((s) => s.id === "render")?.error).toBe(
+      'A trilha importada "Minha trilha.wav" não está mais na pasta do projeto. Escolha outra trilha ou importe o arquivo de novo na aba Editor, em "Voz, trilha e legenda".',
+    );
+    expect(existsSync(join(dir, ".cache", "trechos"))).toBe(false);
+    e.updateConfig(id, { music: { track: "pulso", volume: 0.2 } });
+    expect([e.checkFiles(id), e.detail(id).musicLost]).toEqual([null, false]);
+    await e.start(id, { only: "render" });
+    expect(statuses(e, id).render).toBe("done");
+  }, 120_000);
 });

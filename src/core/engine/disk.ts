@@ -143,10 +143,13 @@ export function lostFiles(store: Store, p: ProjectRecord): LostFiles {
     const options = store.stepOutput<ThumbnailOption[]>(p.id, "thumbnail") ?? [];
     return options.some((o) => !onDisk(dir, o.file));
   });
-  // A built-in track is named by its id; an imported one by its path in the project.
+  return { folder, unreachable: false, steps, music: trackGone(p) };
+}
+
+/** Whether the music the user imported is gone: a built-in track is named by its id, an imported one by its path. */
+export function trackGone(p: Pick<ProjectRecord, "dir" | "config">): boolean {
   const track = p.config.music.track;
-  const music = !!track && !/^[a-z-]+$/.test(track) && !onDisk(dir, track);
-  return { folder, unreachable: false, steps, music };
+  return !!track && !/^[a-z-]+$/.test(track) && !onDisk(p.dir, track);
 }
 
 const REPORT = "qualidade/relatorio.json";

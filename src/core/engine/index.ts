@@ -59,7 +59,7 @@ import * as edits from "./edits";
 import { preview as previewJob, ensureAudio as narrateNew } from "./preview";
 import { still as drawStill } from "./still";
 import { LEFT_RUNNING, Leftovers } from "./settle";
-import { folderGone, lostFiles, lostMessage, projectsFolderProblem, restoreFolder } from "./disk";
+import { folderGone, lostFiles, lostMessage, projectsFolderProblem, restoreFolder, trackGone } from "./disk";
 
 export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
 export type { ProjectJob } from "./jobs";
@@ -426,6 +426,7 @@ export class Engine extends EventEmitter {
       facts: this.store.stepOutput<FactCheckReport>(projectId, "factcheck"),
       canUndo: history.canUndo,
       canRedo: history.canRedo,
+      musicLost: trackGone(project),
     };
   }
 

@@ -76,6 +76,15 @@ export function resolveMusic(resources: string, projectDir: string, track: strin
   return inside(projectDir, track);
 }
 
+/** The imported track is gone from the project: only the user can give it again or choose another. */
+function musicGone(r: Pick<RenderInput, "assets">, track: string): AppError {
+  const name = [...r.assets.values()].find((a) => a.path === track)?.title ?? basename(track);
+  return new AppError(
+    "MISSING",
+    `A trilha importada "${name}" não está mais na pasta do projeto. Escolha outra trilha ou importe o arquivo de novo na aba Editor, em "Voz, trilha e legenda".`,
+  );
+}
+
 /** Keeps the segments in use and the newest others, so undo stays cheap without filling the disk. */
 export function prune(dir: string, keep: Set<string>): void {
   if (!existsSync(dir)) return;
@@ -143,6 +152,8 @@ interface RenderPlan {
 export async function renderProject(r: RenderInput): Promise<RenderResult> {
   const t0 = Date.now();
   assertRenderable(r.scenes, r.assets, r.projectDir);
+  const music = resolveMusic(r.resources, r.projectDir, r.config.music.track);
+  if (music && !existsSync(music)) throw musicGone(r, r.config.music.track!);
   const plan = planRender(r, prepareCache(r));
   if (plan.opens.some((o) => o !== null) || !plan.plain) library(r.resources);
 
@@ -156,7 +167,6 @@ export async function renderProject(r: RenderInput): Promise<RenderResult> {
 
   const wav = join(plan.cache, `narracao-${r.mode}.wav`);
   const outFile = inside(r.projectDir, r.output);
-  const music = resolveMusic(r.resources, r.projectDir, r.config.music.track);
   const sound = startSound(r, plan, wav, music, ctl);
   let made: { reused: number; rendered: number };
   try {

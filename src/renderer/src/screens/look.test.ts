@@ -25,6 +25,9 @@ describe("the sound dialog", () => {
     const options = trackOptions(track);
     expect(options.slice(0, 4).map(([v]) => v)).toEqual(["", "amplitude", "sinal", "pulso"]);
     expect(options.some(([, label]) => label === "Trilha importada")).toBe(offered);
+    // One whose file is gone is never offered as a track to hear.
+    expect(trackOptions(track, true).some(([, label]) => label === "Trilha importada")).toBe(false);
+    expect(trackOptions(track, true).length).toBe(options.length);
   });
   it("sends the voice with its engine, no track as none", () => {
     const voice = { engine: "elevenlabs" as const, voiceId: "v1", rate: 1 };

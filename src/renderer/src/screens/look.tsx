@@ -23,10 +23,18 @@ export const TRACKS: readonly [string, string][] = [
 /** An imported track is a path inside the project; the shipped ones are plain ids. */
 export const imported = (track: string) => track.includes("/");
 
-/** The tracks the select offers: the shipped ones, and the imported one only while it is chosen. */
-export function trackOptions(chosen: string): [string, string][] {
-  return imported(chosen) ? [...TRACKS, [chosen, "Trilha importada"]] : [...TRACKS];
+/**
+ * The tracks the select offers: the shipped ones, and the imported one only while it is chosen; one
+ * whose file is gone is named so, never as a track to hear.
+ */
+export function trackOptions(chosen: string, lost = false): [string, string][] {
+  if (!imported(chosen)) return [...TRACKS];
+  return [...TRACKS, [chosen, lost ? "Trilha importada (arquivo sumiu)" : "Trilha importada"]];
 }
+
+/** What the dialog says while the chosen imported track is gone. */
+export const TRACK_LOST =
+  "A trilha importada sumiu da pasta do projeto. Escolha outra trilha ou importe o arquivo de novo.";
 
 /** A voice as the select offers it: its name, and its language when it has one. */
 export function voiceOption(v: Pick<VoiceOption, "id" | "name" | "language">): [string, string] {
@@ -149,6 +157,7 @@ export function SoundDialog({ p, onClose, reload }: DialogProps) {
     effects: config.effects,
   });
   const set = (next: Partial<SoundChoice>) => setC((prev) => ({ ...prev, ...next }));
+  const lost = p.musicLost && c.track === config.music.track;
 
   const [save, saving] = useAction(async () => {
     await call("updateConfig", p.project.id, soundPatch(config, c));
@@ -191,7 +200,7 @@ export function SoundDialog({ p, onClose, reload }: DialogProps) {
           <Choice
             label="Trilha"
             value={c.track}
-            options={trackOptions(c.track)}
+            options={trackOptions(c.track, lost)}
             onChange={(track) => set({ track })}
           />
           <Slider
@@ -203,6 +212,11 @@ export function SoundDialog({ p, onClose, reload }: DialogProps) {
             onChange={(volume) => set({ volume })}
           />
         </div>
+        {lost && (
+          <p className="small alert-text" role="alert">
+            {TRACK_LOST}
+          </p>
+        )}
         <p className="small soft">
           A trilha abaixa sozinha quando há voz.{" "}
           <button type="button" className="link" onClick={() => void importMusic()}>
