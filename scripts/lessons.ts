@@ -58,6 +58,8 @@ export interface Beat {
 export interface Recording {
   id: string;
   seed?: Array<keyof typeof SEEDS>;
+  /** The screen the lesson is about, reached before the capture starts; none for the dashboard. */
+  opens?: (s: Stage) => Promise<void>;
   beats: Beat[];
   cover: number;
 }
@@ -382,10 +384,11 @@ export const RECORDINGS: Recording[] = [
   {
     id: "conectar",
     cover: 3,
+    opens: ({ page }) => menu(page, "Integrações"),
     beats: [
       {
         say: "Para partir só de uma ideia, conecte o Claude que já está no seu computador.",
-        act: ({ page }) => menu(page, "Integrações"),
+        act: ({ page }) => point(page, claudeRow(page).getByText("Claude Code").first()),
       },
       {
         say: "Primeiro instale o aplicativo do Claude e entre com a sua conta.",
@@ -412,11 +415,13 @@ export const RECORDINGS: Recording[] = [
   {
     id: "criar",
     cover: 3,
+    opens: ({ page }) =>
+      press(page, page.getByRole("complementary").getByRole("button", { name: "Criar vídeo" })),
     beats: [
       {
         say: "Clique em Criar vídeo. Você pode partir de uma ideia ou de um roteiro pronto.",
         act: ({ page }) =>
-          press(page, page.getByRole("complementary").getByRole("button", { name: "Criar vídeo" })),
+          point(page, page.getByRole("complementary").getByRole("button", { name: "Criar vídeo" })),
       },
       {
         say: "Aqui vamos usar um roteiro pronto.",
@@ -460,8 +465,12 @@ export const RECORDINGS: Recording[] = [
     id: "trocar",
     seed: ["done"],
     cover: 2,
+    opens: (s) => openProject(s, "done", "Editor"),
     beats: [
-      { say: "Abra o projeto e vá para a aba Editor.", act: (s) => openProject(s, "done", "Editor") },
+      {
+        say: "Abra o projeto e vá para a aba Editor.",
+        act: ({ page }) => point(page, page.getByRole("tab", { name: "Editor" })),
+      },
       {
         say: "Escolha a cena na linha do tempo.",
         act: ({ page }) =>
@@ -498,10 +507,11 @@ export const RECORDINGS: Recording[] = [
     id: "salvar",
     seed: ["done"],
     cover: 3,
+    opens: (s) => openProject(s, "done"),
     beats: [
       {
         say: "Quando o vídeo fica pronto, a aba Produção mostra o resultado.",
-        act: (s) => openProject(s, "done"),
+        act: ({ page }) => point(page, page.getByRole("tab", { name: "Produção" })),
       },
       {
         say: "Cada etapa diz o que fez, do roteiro à renderização.",
@@ -531,10 +541,11 @@ export const RECORDINGS: Recording[] = [
   {
     id: "abertura",
     cover: 2,
+    opens: ({ page }) => menu(page, "Downloads"),
     beats: [
       {
         say: "Os três primeiros segundos decidem se a pessoa continua assistindo.",
-        act: ({ page }) => menu(page, "Downloads"),
+        act: ({ page }) => point(page, page.getByRole("tab", { name: "Pedidos prontos" })),
       },
       {
         say: "Comece pelo fato mais forte, sem cumprimentos e sem apresentar o canal.",
@@ -562,10 +573,11 @@ export const RECORDINGS: Recording[] = [
   {
     id: "cena",
     cover: 1,
+    opens: ({ page }) => menu(page, "Biblioteca", "Tipos de cena"),
     beats: [
       {
         say: "Cada frase pede a sua animação: um número grande, um gráfico, um mapa.",
-        act: ({ page }) => menu(page, "Biblioteca", "Tipos de cena"),
+        act: ({ page }) => point(page, page.getByRole("tab", { name: "Tipos de cena" })),
       },
       {
         say: "Na Biblioteca, cada tipo de cena mostra um exemplo em movimento.",
@@ -589,18 +601,17 @@ export const RECORDINGS: Recording[] = [
   {
     id: "pecas",
     cover: 3,
+    opens: ({ page }) => menu(page, "Biblioteca", "Estilos"),
     beats: [
       {
         say: "Na Biblioteca, escolha um estilo para a base do seu visual.",
-        act: async ({ page }) => {
-          await menu(page, "Biblioteca", "Estilos");
-          await press(
+        act: ({ page }) =>
+          press(
             page,
             main_(page)
               .getByRole("button", { name: /^Escolher / })
               .nth(1),
-          );
-        },
+          ),
       },
       {
         say: "Depois escolha as peças, começando pela transição entre as cenas.",
@@ -640,10 +651,11 @@ export const RECORDINGS: Recording[] = [
   {
     id: "nicho",
     cover: 1,
+    opens: ({ page }) => menu(page, "Ideias", "Nichos"),
     beats: [
       {
         say: "Um nicho é o assunto que o seu canal repete. Em Ideias, abra a aba Nichos.",
-        act: ({ page }) => menu(page, "Ideias", "Nichos"),
+        act: ({ page }) => point(page, page.getByRole("tab", { name: "Nichos" })),
       },
       {
         say: "Cada linha mostra o interesse do nicho na Wikipédia e quanto ele cresceu.",
@@ -675,13 +687,11 @@ export const RECORDINGS: Recording[] = [
     id: "alta",
     seed: ["plan"],
     cover: 2,
+    opens: ({ page }) => menu(page, "Ideias"),
     beats: [
       {
         say: "Veja o que está em alta na aba de tendências: o que o Brasil busca e o que está lendo.",
-        act: async ({ page }) => {
-          await menu(page, "Ideias");
-          await point(page, main_(page).getByText("Chuva de meteoros").last());
-        },
+        act: ({ page }) => point(page, main_(page).getByText("Chuva de meteoros").last()),
       },
       {
         say: "Meça o interesse de um assunto ao longo do último ano.",
@@ -714,13 +724,11 @@ export const RECORDINGS: Recording[] = [
     id: "dinheiro",
     seed: ["plan", "channel"],
     cover: 3,
+    opens: ({ page }) => menu(page, "Meus canais"),
     beats: [
       {
         say: "Um canal ganha dinheiro primeiro com os anúncios do programa de parcerias do YouTube.",
-        act: async ({ page }) => {
-          await menu(page, "Meus canais");
-          await point(page, main_(page).getByText("História em um minuto").first());
-        },
+        act: ({ page }) => point(page, main_(page).getByText("História em um minuto").first()),
       },
       {
         say: "Para entrar, o canal precisa de inscritos e de horas assistidas.",
@@ -755,10 +763,11 @@ export const RECORDINGS: Recording[] = [
   {
     id: "skills",
     cover: 2,
+    opens: ({ page }) => menu(page, "Downloads"),
     beats: [
       {
         say: "As skills ensinam o Claude a trabalhar como o Quorvane.",
-        act: ({ page }) => menu(page, "Downloads"),
+        act: ({ page }) => point(page, page.getByRole("tab", { name: "Skills" })),
       },
       {
         say: "Em Downloads, abra a aba Skills.",
@@ -796,13 +805,11 @@ export const RECORDINGS: Recording[] = [
     id: "dirigir",
     seed: ["done", "linked"],
     cover: 2,
+    opens: ({ page }) => menu(page, "Integrações"),
     beats: [
       {
         say: "Com o Claude conectado, você dirige o vídeo conversando.",
-        act: async ({ page }) => {
-          await menu(page, "Integrações");
-          await beside(page, claudeRow(page).locator(".status", { hasText: "Conectado" }));
-        },
+        act: ({ page }) => beside(page, claudeRow(page).locator(".status", { hasText: "Conectado" })),
       },
       {
         say: "Peça, por exemplo, para trocar a cena três por um gráfico de barras.",
@@ -838,10 +845,11 @@ export const RECORDINGS: Recording[] = [
     id: "seguro",
     seed: ["pictured"],
     cover: 3,
+    opens: (s) => openProject(s, "pictured"),
     beats: [
       {
         say: "Antes de publicar, confira de onde vieram as imagens do vídeo.",
-        act: (s) => openProject(s, "pictured"),
+        act: ({ page }) => point(page, page.getByRole("tab", { name: "Editor" })),
       },
       {
         say: "O Quorvane só usa imagens com licença livre, e guarda quem fez cada uma.",
@@ -982,6 +990,13 @@ export async function record(rec: Recording, out = LESSONS_DIR): Promise<void> {
     await page.locator(".frame").waitFor({ timeout: 30_000 });
     await page.waitForLoadState("networkidle").catch(() => undefined);
     await page.mouse.move(WIDTH * 0.6, HEIGHT * 0.55);
+    const stage: Stage = { page, engine, app, projects };
+    // The video's first frame is already the lesson's own screen, settled, not the dashboard on its way.
+    if (rec.opens) {
+      await rec.opens(stage);
+      await page.waitForLoadState("networkidle").catch(() => undefined);
+      await pause(page, 1200);
+    }
 
     const cdp = await page.context().newCDPSession(page);
     const frames: Frame[] = [];
@@ -989,7 +1004,6 @@ export async function record(rec: Recording, out = LESSONS_DIR): Promise<void> {
       frames.push({ data: Buffer.from(f.data, "base64"), at: f.metadata.timestamp ?? Date.now() / 1000 });
       void cdp.send("Page.screencastFrameAck", { sessionId: f.sessionId }).catch(() => undefined);
     });
-    const stage: Stage = { page, engine, app, projects };
     const start = Date.now() / 1000;
     await cdp.send("Page.startScreencast", {
       format: "jpeg",

@@ -27,7 +27,7 @@ const nextCopy = (page: Page) =>
 
 describe("downloads in the real studio", () => {
   it("lists the seven packs and saves one where the dialog says; a closed dialog says nothing", async () => {
-    const { page, dialogs } = await openStudio();
+    const { page, dialogs, dir } = await openStudio();
     await openDownloads(page);
     expect(await tab(page, "Tudo").getAttribute("aria-selected")).toBe("true");
     const rows = page.locator(".pack-rows li");
@@ -46,6 +46,13 @@ describe("downloads in the real studio", () => {
     const zip = join(out, "Quorvane - pedidos prontos.zip");
     await page.getByText(`Salvo em ${zip}`).waitFor();
     expect(() => execFileSync("unzip", ["-tq", zip])).not.toThrow();
+
+    // Saved in the user's home, the notice names it the way the folder lines do.
+    const mine = join(dir, "Pacotes");
+    mkdirSync(mine);
+    dialogs({ "Onde salvar o pacote": mine });
+    await save.click();
+    await page.getByText("Salvo em ~/Pacotes/Quorvane - pedidos prontos.zip").waitFor();
   });
 
   it("says where the pack went as soon as it is written, while the file manager opened on its folder stays open", async () => {
@@ -81,18 +88,20 @@ describe("downloads in the real studio", () => {
     await openDownloads(page);
     await tab(page, "Skills").click();
     const panel = page.getByRole("tabpanel", { name: "Skills" });
-    await panel.getByText(`A instalação vai para ${folder}`).waitFor();
+    // The folder is read from the home the core names, and kept whole in its tooltip.
+    await panel.getByText("A instalação vai para ~/.claude/skills").waitFor();
+    expect(await panel.locator(".folder-line .mono").getAttribute("title")).toBe(folder);
     expect(await panel.getByRole("button", { name: "Remover" }).count()).toBe(0);
 
     await panel.getByRole("button", { name: "Instalar no Claude Code" }).click();
     await page.getByText("Skills instaladas no Claude Code. Abra uma conversa nova para usar.").waitFor();
-    await panel.getByText(`Instalado em ${folder}`).waitFor();
+    await panel.getByText("Instalado em ~/.claude/skills").waitFor();
     for (const s of SKILLS) expect(existsSync(join(folder, s.id, "SKILL.md"))).toBe(true);
     await panel.getByRole("button", { name: "Instalar de novo" }).waitFor();
 
     await panel.getByRole("button", { name: "Remover" }).click();
     await page.getByText("Removido do Claude Code.").waitFor();
-    await panel.getByText(`A instalação vai para ${folder}`).waitFor();
+    await panel.getByText("A instalação vai para ~/.claude/skills").waitFor();
     expect(existsSync(join(folder, SKILLS[0].id))).toBe(false);
   });
 
@@ -130,7 +139,7 @@ describe("downloads in the real studio", () => {
     await openDownloads(page);
     await tab(page, "Agentes").click();
     const panel = page.getByRole("tabpanel", { name: "Agentes" });
-    await panel.getByText(`Instalado em ${folder}`).waitFor();
+    await panel.getByText("Instalado em ~/.claude/agents").waitFor();
     await panel.getByRole("button", { name: "Instalar de novo" }).waitFor();
     await panel.getByRole("button", { name: "Remover" }).click();
     await page.getByText("Removido do Claude Code.").waitFor();

@@ -60,6 +60,27 @@ function listen(
   };
 }
 
+/**
+ * How alike the screen's title line is at the video's start and `later` seconds on (PSNR, 99 when
+ * identical): a lesson that opens on another screen and then switches shows a different title there.
+ */
+function titleKept(file: string, later: number): number {
+  const band = "crop=520:40:140:20";
+  const out = spawnSync(
+    "ffmpeg",
+    [
+      ...["-hide_banner", "-nostats", "-i", file, "-ss", String(later), "-i", file],
+      ...["-filter_complex", `[0:v]${band}[a];[1:v]${band}[b];[a][b]psnr`],
+      ...["-frames:v", "1", "-f", "null", "-"],
+    ],
+    { encoding: "utf8" },
+  );
+  if (out.status !== 0) throw new Error(out.stderr.slice(-2000));
+  const psnr = /PSNR .*average:([\d.]+|inf)/.exec(out.stderr)?.[1];
+  if (!psnr) throw new Error(out.stderr.slice(-2000));
+  return psnr === "inf" ? 99 : Number(psnr);
+}
+
 /** Where both lists hold at once. */
 function overlap(a: Stretch[], b: Stretch[]): Stretch[] {
   const both: Stretch[] = [];
@@ -119,18 +140,26 @@ describe("the shipped lessons", () => {
   });
 
   // Each lesson is filled to its end: narrated throughout, and never a still screen with nothing said.
-  it.each(ALL.map((l) => [l.id]))("%s is narrated to its end, with no dead air", (id) => {
-    const length = SECONDS[id];
-    const { silences, freezes, coverPsnr } = listen(join(DIR, `${id}.mp4`), join(DIR, `${id}.jpg`), length);
-    const long = silences.filter((s) => span(s) > LONGEST_SILENCE);
-    expect(shown(long), `silences over ${LONGEST_SILENCE} s`).toBe("");
-    const ending = silences.find((s) => s.to >= length - FRAME);
-    expect(ending ? span(ending) : 0, `silence at the end`).toBeLessThanOrEqual(LONGEST_ENDING);
-    const dead = overlap(joined(silences, 0.5), freezes).filter((s) => span(s) > LONGEST_DEAD_AIR);
-    expect(shown(dead), "still and silent").toBe("");
-    // The cover is a picture of the lesson itself, not of another one or of a blank page.
-    expect(coverPsnr, "cover against the closest frame").toBeGreaterThan(30);
-  });
+  it.each(ALL.map((l) => [l.id]))(
+    "%s is narrated to its end with no dead air, and opens on its own screen",
+    (id) => {
+      const length = SECONDS[id];
+      const { silences, freezes, coverPsnr } = listen(join(DIR, `${id}.mp4`), join(DIR, `${id}.jpg`), length);
+      const long = silences.filter((s) => span(s) > LONGEST_SILENCE);
+      expect(shown(long), `silences over ${LONGEST_SILENCE} s`).toBe("");
+      const ending = silences.find((s) => s.to >= length - FRAME);
+      expect(ending ? span(ending) : 0, `silence at the end`).toBeLessThanOrEqual(LONGEST_ENDING);
+      const dead = overlap(joined(silences, 0.5), freezes).filter((s) => span(s) > LONGEST_DEAD_AIR);
+      expect(shown(dead), "still and silent").toBe("");
+      // The cover is a picture of the lesson itself, not of another one or of a blank page.
+      expect(coverPsnr, "cover against the closest frame").toBeGreaterThan(30);
+      // The first frame is already the screen the lesson starts on, not one passed through on the way.
+      expect(
+        titleKept(join(DIR, `${id}.mp4`), 2.5),
+        "title line of the first frame, 2.5 s on",
+      ).toBeGreaterThan(30);
+    },
+  );
 
   it("the first-run screen shows the first lesson's cover and, once played, its length", async () => {
     expect(existsSync(join(DIR, "conhecer.mp4"))).toBe(true);

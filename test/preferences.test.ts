@@ -55,12 +55,14 @@ describe("preferences in the real studio", () => {
     await openPreferences(page);
     const folder = line(page, "Pasta dos projetos");
     const before = engine.projectsDir;
-    expect(await folder.locator(".path").innerText()).toBe(before);
+    // The default folder lies in the studio's home: read short, kept whole in its tooltip.
+    expect(await folder.locator(".path").innerText()).toBe("~/projetos");
+    expect(await folder.locator(".path").getAttribute("title")).toBe(before);
 
     dialogs({ "Pasta dos projetos": null });
     await folder.getByRole("button", { name: "Trocar" }).click();
     await expect.poll(() => folder.getByRole("button", { name: "Trocar" }).isEnabled(), WAIT).toBe(true);
-    expect(await folder.locator(".path").innerText()).toBe(before);
+    expect(await folder.locator(".path").innerText()).toBe("~/projetos");
     expect(engine.store.setting("projectsDir")).toBeNull();
 
     const chosen = join(tempDir("quorvane-pasta-"), "Meus vídeos");

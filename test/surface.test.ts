@@ -164,6 +164,7 @@ describe("the command surface over the real transport", () => {
       // The desktop app stands registered; no console window opens here, so the page offers none.
       claudeApp: true,
       canOpenConsole: false,
+      home: s.dir,
     });
     expect(state.system.ffmpeg).toBeTruthy();
     expect(await ok("saveSettings", {})).toEqual(state.settings);

@@ -251,6 +251,8 @@ export interface AppState {
   canOpenConsole: boolean;
   /** Why the projects folder cannot be used, naming it, as the last detection found; null while it can. */
   projectsDirProblem: string | null;
+  /** The user's home folder, which the page writes as "~" in the folders it shows; null on Windows. */
+  home: string | null;
 }
 
 /** What read a project answers: the detail with the project's job and gate. */

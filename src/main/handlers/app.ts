@@ -1,3 +1,4 @@
+import { homedir } from "node:os";
 import type { Shell } from "../shell";
 import * as shell from "../shell";
 import type { Handlers } from "../dispatch";
@@ -26,6 +27,8 @@ export function appHandlers(
       claudeApp: s.engine.claudeApp,
       canOpenConsole: (s.platform ?? process.platform) === "win32",
       projectsDirProblem: s.engine.projectsProblem?.message ?? null,
+      // Windows' paths are read whole there: no "~" stands for the home folder.
+      home: (s.platform ?? process.platform) === "win32" ? null : s.env?.HOME || homedir(),
     }),
     saveSettings: (patch) => shell.saveSettings(s, patch),
     detectSystem: () => s.engine.detect(),

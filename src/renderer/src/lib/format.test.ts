@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { clock, plural, sceneSeconds, sentence, shortClock, size, span, usd, when } from "./format";
+import {
+  clock,
+  homeShort,
+  plural,
+  sceneSeconds,
+  sentence,
+  shortClock,
+  size,
+  span,
+  usd,
+  when,
+} from "./format";
 
 const NBSP = "\u00a0";
 
@@ -58,4 +69,14 @@ describe("formatting", () => {
   ])("sceneSeconds: %s", (_label, s, expected) => {
     expect(sceneSeconds(s as Parameters<typeof sceneSeconds>[0])).toBeCloseTo(expected, 9);
   });
+
+  it.each([
+    ["a folder inside the home", "/home/ana/.claude/skills", "/home/ana", "~/.claude/skills"],
+    ["the home itself", "/home/ana", "/home/ana", "~"],
+    ["a home named with its closing slash", "/home/ana/Vídeos", "/home/ana/", "~/Vídeos"],
+    ["a neighbour whose name starts alike", "/home/ana2/projetos", "/home/ana", "/home/ana2/projetos"],
+    ["a folder outside the home", "/mnt/dados/projetos", "/home/ana", "/mnt/dados/projetos"],
+    ["no home named (Windows)", "C:\\Users\\ana\\.claude", null, "C:\\Users\\ana\\.claude"],
+    ["a home at the root shortens nothing", "/projetos", "/", "/projetos"],
+  ])("homeShort: %s", (_label, path, home, shown) => expect(homeShort(path, home)).toBe(shown));
 });

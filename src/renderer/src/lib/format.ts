@@ -82,3 +82,14 @@ export function sentence(text: string): string {
   const t = text.trim();
   return /[.!?…]$/.test(t) ? t : `${t}.`;
 }
+
+/**
+ * A folder as the user reads it: "~" for the home folder the core names, the rest whole. Only whole
+ * folder names match, so a "/home/ana2" is not read as inside "/home/ana".
+ */
+export function homeShort(path: string, home: string | null): string {
+  const root = home?.replace(/\/+$/, "");
+  if (!root) return path;
+  if (path === root) return "~";
+  return path.startsWith(`${root}/`) ? `~${path.slice(root.length)}` : path;
+}

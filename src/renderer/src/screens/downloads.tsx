@@ -7,6 +7,8 @@ import { RECIPES } from "../../../shared/recipes";
 import { AGENT_PACK, SKILLS, agentFile } from "../../../shared/skills";
 import { Button, Page } from "../kit";
 import { call, copyAndTell, notify, useAction, useLoad } from "../lib/call";
+import { homeShort } from "../lib/format";
+import { useShell } from "../shell";
 import { Clip } from "../pieces";
 import "./downloads.css";
 
@@ -90,9 +92,10 @@ export const copy = (text: string): Promise<void> => copyAndTell(text, "Copiado.
 
 /** Saves one pack into a folder the user picks; a closed dialog says nothing. */
 export function Save({ id, label, primary }: { id: SavePackId; label: string; primary?: boolean }) {
+  const { home } = useShell().state;
   const [save, busy] = useAction(async () => {
     const path = await call<string | null>("savePack", id);
-    if (path) notify(`Salvo em ${path}`);
+    if (path) notify(`Salvo em ${homeShort(path, home)}`);
   });
   return (
     <Button look={primary ? "primary" : "plain"} busy={busy} onClick={() => void save()}>
@@ -191,6 +194,7 @@ export function Installer({
   saveLabel: string;
 }) {
   const half = pack === "skills" ? "skills" : "agents";
+  const { home } = useShell().state;
   const read = useLoad(() => call<InstalledPacks>("installedPacks"), []);
   const state = read.error ? undefined : read.data?.[half];
   const some = (state?.installed.length ?? 0) > 0;
@@ -211,7 +215,10 @@ export function Installer({
         <p className="soft">{lead}</p>
         {state && (
           <p className="small faint folder-line">
-            {some ? "Instalado em" : "A instalação vai para"} <span className="mono">{state.folder}</span>
+            {some ? "Instalado em" : "A instalação vai para"}{" "}
+            <span className="mono" title={state.folder}>
+              {homeShort(state.folder, home)}
+            </span>
           </p>
         )}
       </div>

@@ -3,7 +3,7 @@ import type { EncoderId, SettingsView, UpdateInfo } from "../../../shared/calls"
 import type { SystemInfo } from "../../../shared/records";
 import { Button, Dialog, Page, Segmented, Switch } from "../kit";
 import { call, fail, notify, useAction } from "../lib/call";
-import { plural } from "../lib/format";
+import { homeShort, plural } from "../lib/format";
 import { useShell } from "../shell";
 
 /** Each H.264 encoder's name as the user reads it. */
@@ -103,7 +103,7 @@ export function ProjectsFolder() {
     <>
       <div className="path-line">
         <span className="mono path ellipsis" title={dir}>
-          {dir}
+          {homeShort(dir, state.home)}
         </span>
         <Button small busy={picking} onClick={() => void pick()}>
           Trocar

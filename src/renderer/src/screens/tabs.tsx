@@ -6,7 +6,8 @@ import type { QualityIssue, StepId } from "../../../shared/types";
 import { Button, Empty, Field } from "../kit";
 import { mediaUrl } from "../../../shared/media";
 import { call, fail, notify, useAction } from "../lib/call";
-import { clock, size, span, when } from "../lib/format";
+import { clock, homeShort, size, span, when } from "../lib/format";
+import { useShell } from "../shell";
 import { markerFault } from "./form";
 import { spokenText } from "../../../shared/markers";
 import { CHARS_PER_SECOND } from "../../../shared/script";
@@ -244,10 +245,11 @@ export function descriptionText(
 export function Delivery({ p, start }: { p: ProjectView; start: (only?: StepId) => Promise<void> }) {
   const render = p.renders.find((r) => r.kind === "final" && r.status === "done" && r.path);
   const busy = p.running !== null;
+  const { home } = useShell().state;
   const [update, updating] = useAction(() => start());
   const [saveAs, saving] = useAction(async () => {
     const path = await call<string | null>("saveVideo", p.project.id);
-    if (path) notify(`Salvo em ${path}`);
+    if (path) notify(`Salvo em ${homeShort(path, home)}`);
   });
   if (!render)
     return (
