@@ -265,7 +265,10 @@ describe("assertRenderable", () => {
     [
       "a picture file gone",
       [scene({ narration: "Olá", audio: clip("narracoes/a.wav") }), scene({ kind: "image", assetId: "a" })],
-      ["MISSING", 'O arquivo "a" da cena 2 não está mais na pasta do projeto.'],
+      [
+        "MISSING",
+        'O arquivo "a" da cena 2 não está mais na pasta do projeto. Clique em Continuar produção para buscar outra imagem ou troque a mídia da cena no Editor.',
+      ],
     ],
     ["an asset id that is not among the assets", [scene({ kind: "image", assetId: "outro" })], null],
     ["a card ignores its asset", [scene({ kind: "card", assetId: "a" })], null],

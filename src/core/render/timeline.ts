@@ -138,7 +138,10 @@ export function assertRenderable(
       );
     const a = assetOf({ assets }, s);
     if (a && !existsSync(inside(projectDir, a.path)))
-      throw new AppError("MISSING", `O arquivo "${a.title}" da cena ${n} não está mais na pasta do projeto.`);
+      throw new AppError(
+        "MISSING",
+        `O arquivo "${a.title}" da cena ${n} não está mais na pasta do projeto. Clique em Continuar produção para buscar outra imagem ou troque a mídia da cena no Editor.`,
+      );
   });
 }
 

@@ -1,8 +1,9 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { modelStandIn, smallFrame, step, tempEngine } from "../../../test/helpers/engine";
+import { clip, picture } from "../../../test/helpers/media";
 import { pictureBank } from "../../../test/helpers/pictures";
 import { standIn } from "../../../test/helpers/server";
 import { tempDir } from "../../../test/helpers/tmp";
@@ -297,6 +298,50 @@ describe("pictures", () => {
       .map((l) => l.message);
     expect(warns).toContain('Cena 1: nenhuma imagem relevante para "frozen sea"; repeti a imagem vizinha.');
     expect(warns).toContain('Cena 6: nenhuma imagem relevante para "frozen sea"; repeti a imagem vizinha.');
+  });
+
+  it("finds a picture again for a scene whose picture or clip file is gone, and keeps the clips that are there", async () => {
+    const e = await engine();
+    const bank = await pictureBank([
+      { name: "lava-1.jpg", title: "Lava flow at night", tags: ["lava", "flow"] },
+      { name: "lava-2.jpg", title: "Lava flow river", tags: ["lava", "flow"] },
+    ]);
+    e.store.setSetting("baseUrl:openverse", bank.url);
+    e.store.setSetting("baseUrl:wikimedia", bank.url);
+    e.transport = bank.transport;
+    const id = seeded(e, []);
+    const dir = e.store.project(id).dir;
+    const own = (name: string, type: "image" | "video") => {
+      const made =
+        type === "video"
+          ? clip(join(dir, "midias"), name, 320, 180, 1)
+          : picture(join(dir, "midias"), name, 640, 360);
+      const path = `midias/${basename(made)}`;
+      return e.store.addAsset({ projectId: id, type, path, origin: "import", title: name }).id;
+    };
+    const kept = own("meu-rio.mp4", "video");
+    const scenes = [
+      { narration: "a", kind: "video" as const, query: "lava flow", assetId: own("meu-vulcao.mp4", "video") },
+      { narration: "b", kind: "image" as const, query: "lava flow", assetId: own("minha-foto.jpg", "image") },
+      { narration: "c", kind: "video" as const, query: "lava flow", assetId: kept },
+    ];
+    const template = e.template(e.store.project(id).config.templateId);
+    e.store.commitTimeline(
+      id,
+      scenes.map((s, i) => newScene(s, template, i)),
+      "Storyboard",
+    );
+    rmSync(join(dir, "midias/meu-vulcao.mp4"));
+    rmSync(join(dir, "midias/minha-foto.jpg"));
+    await e.start(id, { only: "media" });
+    expect(step(e, id, "media").message).toBe("2 imagens licenciadas");
+    const after = e.store.scenes(id);
+    expect(after.map((s) => s.kind)).toEqual(["image", "image", "video"]);
+    expect(after[2].assetId).toBe(kept);
+    for (const s of after.slice(0, 2)) {
+      const a = e.store.asset(s.assetId!)!;
+      expect([a.type, existsSync(join(dir, a.path))]).toEqual(["image", true]);
+    }
   });
 
   it.each([

@@ -236,9 +236,18 @@ export async function media(ctx: StepContext): Promise<StepResult> {
   // A picture whose file was deleted is found again; its page may be taken again too.
   const present = store.assets(project.id).filter((a) => onDisk(project.dir, a.path));
   const kept = new Set(present.map((a) => a.id));
+  // A clip of the user's own cannot be found again: its scene gets a picture for its search instead.
+  const lostClips = new Set(
+    store
+      .scenes(project.id)
+      .filter((s) => s.kind === "video" && s.assetId && !kept.has(s.assetId))
+      .map((s) => s.id),
+  );
   const fill = store
     .scenes(project.id)
-    .filter((s) => wantsPhoto(s) && !(s.assetId && kept.has(s.assetId)) && s.query.trim());
+    .filter(
+      (s) => (wantsPhoto(s) || lostClips.has(s.id)) && !(s.assetId && kept.has(s.assetId)) && s.query.trim(),
+    );
   const used = new Set(present.map((a) => a.sourceUrl).filter((u): u is string => !!u));
   const missing = new Set<string>();
   let done = 0;
@@ -275,6 +284,8 @@ export async function media(ctx: StepContext): Promise<StepResult> {
       borrowed = true;
     }
   });
+  for (const s of scenes)
+    if (lostClips.has(s.id) && s.assetId && store.asset(s.assetId)?.type === "image") s.kind = "image";
   store.commitTimeline(project.id, scenes, "Mídias");
 
   if (fill.length === 0) return { message: "Nenhuma mídia pendente" };
