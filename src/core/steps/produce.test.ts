@@ -215,6 +215,19 @@ describe("narration", () => {
   });
 });
 
+/** An engine whose picture services are a stand-in holding two distinct lava pictures. */
+async function lavaEngine(): Promise<Engine> {
+  const e = await engine();
+  const bank = await pictureBank([
+    { name: "lava-1.jpg", title: "Lava flow at night", tags: ["lava", "flow"] },
+    { name: "lava-2.jpg", title: "Lava flow river", tags: ["lava", "flow"] },
+  ]);
+  e.store.setSetting("baseUrl:openverse", bank.url);
+  e.store.setSetting("baseUrl:wikimedia", bank.url);
+  e.transport = bank.transport;
+  return e;
+}
+
 describe("pictures", () => {
   it.each([
     [
@@ -261,14 +274,7 @@ describe("pictures", () => {
   });
 
   it("fills the scenes that want a photo with distinct pictures and lends a neighbour's to the others", async () => {
-    const e = await engine();
-    const bank = await pictureBank([
-      { name: "lava-1.jpg", title: "Lava flow at night", tags: ["lava", "flow"] },
-      { name: "lava-2.jpg", title: "Lava flow river", tags: ["lava", "flow"] },
-    ]);
-    e.store.setSetting("baseUrl:openverse", bank.url);
-    e.store.setSetting("baseUrl:wikimedia", bank.url);
-    e.transport = bank.transport;
+    const e = await lavaEngine();
     const id = seeded(e, [
       { narration: "a", kind: "image", query: "frozen sea" },
       { narration: "b", kind: "image", query: "lava flow" },
@@ -301,14 +307,7 @@ describe("pictures", () => {
   });
 
   it("finds a picture again for a scene whose picture or clip file is gone, and keeps the clips that are there", async () => {
-    const e = await engine();
-    const bank = await pictureBank([
-      { name: "lava-1.jpg", title: "Lava flow at night", tags: ["lava", "flow"] },
-      { name: "lava-2.jpg", title: "Lava flow river", tags: ["lava", "flow"] },
-    ]);
-    e.store.setSetting("baseUrl:openverse", bank.url);
-    e.store.setSetting("baseUrl:wikimedia", bank.url);
-    e.transport = bank.transport;
+    const e = await lavaEngine();
     const id = seeded(e, []);
     const dir = e.store.project(id).dir;
     const own = (name: string, type: "image" | "video") => {
