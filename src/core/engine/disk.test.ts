@@ -93,4 +93,31 @@ describe("a finished project opened with files gone", () => {
     await e.start(id, { only: "render" });
     expect(statuses(e, id).render).toBe("done");
   }, 120_000);
+  it("whose own narration recording is gone needs it only to cut clips that are gone too", () => {
+    const e = tempEngine();
+    const clip = {
+      path: "narracoes/fala.wav",
+      hash: "h",
+      duration: 1,
+      words: [],
+      timing: "measured" as const,
+    };
+    const id = timelineProject(e, [{ narration: "Uma fala." }], {
+      voice: { engine: "import", voiceId: "", rate: 1 },
+    });
+    e.store.addNarration(id, "import", clip);
+    e.store.setSceneAudio(id, e.store.scenes(id)[0].id, clip.hash);
+    const p = e.store.project(id);
+    e.store.updateProject(id, {
+      source: { ...p.source, kind: "narration", audioPath: "narracoes/original.wav" },
+    });
+    writeFileSync(join(p.dir, clip.path), "");
+    // The clip is what the video uses: nothing to make again, nothing to tell.
+    expect(e.checkFiles(id)).toBeNull();
+    expect(statuses(e, id).narration).toBe("done");
+    rmSync(join(p.dir, clip.path));
+    expect(e.checkFiles(id)).toBe(
+      `Alguns arquivos do projeto sumiram da pasta (${p.dir}): a narração. A gravação da narração não está mais na pasta do projeto: devolva o arquivo a ${join(p.dir, "narracoes/original.wav")}, da lixeira por exemplo, ou crie um projeto novo com a gravação.`,
+    );
+  });
 });

@@ -101,6 +101,8 @@ export interface LostFiles {
   steps: StepId[];
   /** The music the user imported is gone: nothing makes it again, another must be chosen. */
   music: boolean;
+  /** The user's own narration recording is gone: clips cut from it can no longer be cut again. */
+  recording: boolean;
 }
 
 const clipGone = (dir: string, s: SceneRecord) => s.audio !== null && !onDisk(dir, s.audio.path);
@@ -111,7 +113,8 @@ const clipGone = (dir: string, s: SceneRecord) => s.audio !== null && !onDisk(di
  */
 export function lostFiles(store: Store, p: ProjectRecord): LostFiles {
   const folder = !existsSync(p.dir);
-  if (folder && !existsSync(dirname(p.dir))) return { folder, unreachable: true, steps: [], music: false };
+  if (folder && !existsSync(dirname(p.dir)))
+    return { folder, unreachable: true, steps: [], music: false, recording: false };
   const made = (status: string) => status === "done" || status === "stale";
   const done = new Set(store.steps(p.id).flatMap((s) => (made(s.status) ? [s.id] : [])));
   const steps: StepId[] = [];
@@ -121,12 +124,10 @@ export function lostFiles(store: Store, p: ProjectRecord): LostFiles {
   const dir = p.dir;
   const scenes = store.scenes(p.id);
   const assets = new Map(store.assets(p.id).map((a) => [a.id, a]));
-  lost(
-    "narration",
-    () =>
-      (p.config.voice.engine === "import" && !!p.source.audioPath && !onDisk(dir, p.source.audioPath)) ||
-      scenes.some((s) => clipGone(dir, s)),
-  );
+  // The clips are what the video uses: with them all there, the recording is not needed to finish.
+  lost("narration", () => scenes.some((s) => clipGone(dir, s)));
+  const recording =
+    p.config.voice.engine === "import" && !!p.source.audioPath && !onDisk(dir, p.source.audioPath);
   lost("media", () =>
     scenes.some((s) => {
       const a = s.assetId ? assets.get(s.assetId) : undefined;
@@ -143,7 +144,7 @@ export function lostFiles(store: Store, p: ProjectRecord): LostFiles {
     const options = store.stepOutput<ThumbnailOption[]>(p.id, "thumbnail") ?? [];
     return options.some((o) => !onDisk(dir, o.file));
   });
-  return { folder, unreachable: false, steps, music: trackGone(p) };
+  return { folder, unreachable: false, steps, music: trackGone(p), recording };
 }
 
 /** Whether the music the user imported is gone: a built-in track is named by its id, an imported one by its path. */
@@ -170,6 +171,10 @@ const list = (names: string[]) =>
 
 const OTHER_TRACK = 'importe de novo ou escolha outra na aba Editor, em "Voz, trilha e legenda".';
 
+/** The user's own narration recording is gone: only the user can give it back. */
+export const recordingGone = (dir: string, audio: string) =>
+  `A gravação da narração não está mais na pasta do projeto: devolva o arquivo a ${join(dir, audio)}, da lixeira por exemplo, ou crie um projeto novo com a gravação.`;
+
 const unreachableText = (dir: string) =>
   `A pasta do projeto não está acessível (${dir}): o disco ou a pasta onde ela ficava não foi encontrado. Conecte o disco e abra o projeto de novo.`;
 
@@ -186,8 +191,12 @@ export function folderGone(dir: string): AppError | null {
 export function lostMessage(p: ProjectRecord, lost: LostFiles): string | null {
   if (lost.unreachable) return unreachableText(p.dir);
   const names = lost.steps.map((s) => LOST_NAMES[s]).filter((n): n is string => !!n);
+  // Clips cut from a recording that is gone cannot be cut again: only the recording brings them back.
+  const uncut = lost.recording && lost.steps.includes("narration");
+  const redone = uncut ? names.filter((n) => n !== LOST_NAMES.narration) : names;
   const redo =
-    (names.length ? ` Clique em Continuar produção para refazer ${list(names)}.` : "") +
+    (redone.length ? ` Clique em Continuar produção para refazer ${list(redone)}.` : "") +
+    (uncut ? ` ${recordingGone(p.dir, p.source.audioPath!)}` : "") +
     (lost.music ? ` A trilha importada também sumiu: ${OTHER_TRACK}` : "");
   if (lost.folder)
     return `A pasta do projeto foi apagada (${p.dir}). O roteiro e as cenas continuam guardados.${redo}`;

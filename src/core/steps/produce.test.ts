@@ -201,7 +201,7 @@ describe("narration", () => {
     [
       "a recording gone from the folder",
       "MISSING",
-      "O arquivo de narração não está mais na pasta do projeto.",
+      /^A gravação da narração não está mais na pasta do projeto: devolva o arquivo a \/.+\/narracoes\/original\.wav, da lixeira por exemplo, ou crie um projeto novo com a gravação\.$/,
     ],
   ])("refuses an imported narration with %s", async (_label, code, message) => {
     const e = await engine();
@@ -211,7 +211,10 @@ describe("narration", () => {
     const p = e.store.project(id);
     if (code === "NO_AUDIO") e.store.updateProject(id, { source: { ...p.source, audioPath: null } });
     else rmSync(join(p.dir, p.source.audioPath!));
-    await expect(e.stepFns.narration!(ctxOf(e, id))).rejects.toMatchObject({ code, message });
+    await expect(e.stepFns.narration!(ctxOf(e, id))).rejects.toMatchObject({
+      code,
+      message: expect.stringMatching(message),
+    });
   });
 });
 

@@ -8,6 +8,7 @@ import { runAgent } from "../agents";
 import { stable, timelineHash, type StepContext, type StepResult } from "../workflow";
 import { AppError, cancelled, isAbort } from "../errors";
 import { toConsole } from "../failures";
+import { recordingGone } from "../engine/disk";
 import { download, MEDIA_URLS, rank, relevance, searchMedia, type MediaUrls } from "../media";
 import { wavSeconds } from "../media/check";
 import { inside, onDisk, sweepPartials, WHOLE_PARTIAL } from "../paths";
@@ -77,8 +78,7 @@ export async function narration(ctx: StepContext): Promise<StepResult> {
     const audio = project.source.audioPath;
     if (!audio) throw new AppError("NO_AUDIO", "Escolha o arquivo de narração do projeto.");
     const recording = inside(dir, audio);
-    if (!existsSync(recording))
-      throw new AppError("MISSING", "O arquivo de narração não está mais na pasta do projeto.");
+    if (!existsSync(recording)) throw new AppError("MISSING", recordingGone(dir, audio));
     const texts = spoken.map((s) => s.narration.trim());
     const hashes = importHashes(audio, texts);
     ctx.progress(0.2, "Alinhando a gravação com o roteiro");
