@@ -471,7 +471,7 @@ describe("checkFile", () => {
     expect(codes(list)).toEqual(["medicao"]);
     expect(list[0]).toMatchObject({ severity: "info", suggestion: "", step: "render", sceneId: null });
     expect(list[0].message).toMatch(
-      /^Arquivo medido: 960×540, 30 fps, 0min 03s, -1[3-5]\.\d LUFS, pico -\d+\.\d dBFS\.$/,
+      /^Arquivo medido: 960×540, 30 fps, 0min 03s, -1[3-5],\d LUFS, pico -\d+,\d dBFS\.$/,
     );
   });
 
@@ -500,21 +500,21 @@ describe("checkFile", () => {
     ]);
     const [size, fps, length, hush1, hush2, black, volume, peak, summary] = list;
     expect(size).toMatchObject({ severity: "error", message: "Resolução 640×360, esperado 960×540." });
-    expect(fps.message).toBe("O vídeo saiu com 25.00 quadros por segundo.");
+    expect(fps.message).toBe("O vídeo saiu com 25,00 quadros por segundo.");
     expect(length).toMatchObject({
-      message: "O arquivo tem 7.5 s e a linha do tempo tem 5.0 s.",
+      message: "O arquivo tem 7,5 s e a linha do tempo tem 5,0 s.",
       suggestion: "A linha do tempo mudou depois da renderização. Renderize de novo.",
     });
     expect(hush1).toMatchObject({ severity: "warning", step: "narration", sceneId: "s1" });
-    expect(hush1.message).toMatch(/^2\.[45] s de silêncio\.$/);
+    expect(hush1.message).toMatch(/^2,[45] s de silêncio\.$/);
     expect(hush1.time).toBeCloseTo(1, 1);
     // A silence past the timeline's end belongs to no scene.
     expect(hush2).toMatchObject({ sceneId: null });
     expect(hush2.time).toBeCloseTo(5.2, 1);
     // The black stretch starts exactly where the second scene does.
-    expect(black).toMatchObject({ message: "1.5 s de tela preta.", step: "media", sceneId: "s2", time: 2 });
-    expect(volume.message).toMatch(/^Volume médio de -[2-5]\.\d LUFS\. O alvo é -14\.$/);
-    expect(peak.message).toMatch(/^Pico de -?0\.\d dBFS, perto de distorcer\.$/);
+    expect(black).toMatchObject({ message: "1,5 s de tela preta.", step: "media", sceneId: "s2", time: 2 });
+    expect(volume.message).toMatch(/^Volume médio de -[2-5],\d LUFS\. O alvo é -14\.$/);
+    expect(peak.message).toMatch(/^Pico de -?0,\d dBFS, perto de distorcer\.$/);
     expect(summary.message).toMatch(/^Arquivo medido: 640×360, 25 fps, 0min 08s, /);
   });
 
@@ -530,9 +530,9 @@ describe("checkFile", () => {
     const file = mp4(tempDir(), "testsrc2=s=960x540:r=30:d=3", "anullsrc=r=48000:cl=stereo:d=3");
     const list = await checkFile(FF, file, cards(3), cfg);
     expect(list.map((i) => [i.code, i.message])).toEqual([
-      ["silencio", "3.0 s de silêncio."],
-      ["volume", "Volume médio de -70.0 LUFS. O alvo é -14."],
-      ["medicao", "Arquivo medido: 960×540, 30 fps, 0min 03s, -70.0 LUFS, pico — dBFS."],
+      ["silencio", "3,0 s de silêncio."],
+      ["volume", "Volume médio de -70,0 LUFS. O alvo é -14."],
+      ["medicao", "Arquivo medido: 960×540, 30 fps, 0min 03s, -70,0 LUFS, pico — dBFS."],
     ]);
   });
 

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { parseGraphic } from "../shared/graphic";
+import { decimal } from "../shared/figures";
 import {
   dimensions,
   type AssetRecord,
@@ -355,14 +356,14 @@ export async function checkFile(
     );
   if (info.fps !== null && Math.abs(info.fps - config.fps) > 0.5)
     out.push(
-      issue("error", "fps", `O vídeo saiu com ${info.fps.toFixed(2)} quadros por segundo.`, again, "render"),
+      issue("error", "fps", `O vídeo saiu com ${decimal(info.fps, 2)} quadros por segundo.`, again, "render"),
     );
   if (Math.abs(info.duration - total) > 0.3)
     out.push(
       issue(
         "error",
         "duracao-arquivo",
-        `O arquivo tem ${info.duration.toFixed(1)} s e a linha do tempo tem ${total.toFixed(1)} s.`,
+        `O arquivo tem ${decimal(info.duration, 1)} s e a linha do tempo tem ${decimal(total, 1)} s.`,
         "A linha do tempo mudou depois da renderização. Renderize de novo.",
         "render",
       ),
@@ -372,7 +373,7 @@ export async function checkFile(
       issue(
         "warning",
         "silencio",
-        `${s.duration.toFixed(1)} s de silêncio.`,
+        `${decimal(s.duration, 1)} s de silêncio.`,
         "Encurte a pausa da cena ou adicione trilha.",
         "narration",
         sceneAt(s.start),
@@ -385,7 +386,7 @@ export async function checkFile(
       issue(
         "warning",
         "tela-preta",
-        `${b.duration.toFixed(1)} s de tela preta.`,
+        `${decimal(b.duration, 1)} s de tela preta.`,
         "Verifique a mídia desta cena.",
         "media",
         sceneAt(b.start),
@@ -398,7 +399,7 @@ export async function checkFile(
       issue(
         "warning",
         "volume",
-        `Volume médio de ${m.lufs.toFixed(1)} LUFS. O alvo é -14.`,
+        `Volume médio de ${decimal(m.lufs, 1)} LUFS. O alvo é -14.`,
         "Ajuste o volume das cenas.",
         "render",
       ),
@@ -408,19 +409,19 @@ export async function checkFile(
       issue(
         "warning",
         "pico",
-        `Pico de ${m.peak.toFixed(1)} dBFS, perto de distorcer.`,
+        `Pico de ${decimal(m.peak, 1)} dBFS, perto de distorcer.`,
         "Reduza o volume da cena mais alta.",
         "render",
       ),
     );
   if (m.lufs !== null) {
     const fps = info.fps === null ? "—" : String(Math.floor(info.fps + 0.5));
-    const peak = m.peak === null ? "—" : m.peak.toFixed(1);
+    const peak = m.peak === null ? "—" : decimal(m.peak, 1);
     out.push(
       issue(
         "info",
         "medicao",
-        `Arquivo medido: ${size}, ${fps} fps, ${fmt(info.duration)}, ${m.lufs.toFixed(1)} LUFS, pico ${peak} dBFS.`,
+        `Arquivo medido: ${size}, ${fps} fps, ${fmt(info.duration)}, ${decimal(m.lufs, 1)} LUFS, pico ${peak} dBFS.`,
         "",
         "render",
       ),

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { assertAllowed } from "../compliance";
 import { AppError } from "../errors";
+import { decimal } from "../../shared/figures";
 import { llmCost, PROVIDERS, type LlmProvider } from "../providers";
 import type { ExecutionRecord, UsageRecord, UsageSummary } from "../store/types";
 import { AGENTS, type AgentId, type AgentOutput } from "./definitions";
@@ -61,7 +62,7 @@ function checkBudget(ctx: LlmContext): void {
   if (spent(ctx) >= ctx.budgetUsd) {
     throw new AppError(
       "BUDGET",
-      `O orçamento do projeto (US$ ${ctx.budgetUsd.toFixed(2)}) foi atingido. Aumente o limite para continuar.`,
+      `O orçamento do projeto (US$ ${decimal(ctx.budgetUsd, 2)}) foi atingido. Aumente o limite para continuar.`,
     );
   }
 }

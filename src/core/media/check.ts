@@ -2,6 +2,7 @@ import { closeSync, fstatSync, openSync, readSync, statSync, type Stats } from "
 import { statfs } from "node:fs/promises";
 import path from "node:path";
 import type { AssetRecord } from "../../shared/types";
+import { decimal } from "../../shared/figures";
 import { AppError } from "../errors";
 import { inputArgs, probe, type FfmpegInfo, type MediaProbe } from "../ffmpeg";
 import { run } from "../proc";
@@ -328,7 +329,7 @@ async function cutShort(file: string, o: MadeCheck, detail = ""): Promise<Error>
   );
 }
 
-const seconds2 = (s: number) => s.toFixed(2).replace(".", ",");
+const seconds2 = (s: number) => decimal(s, 2);
 
 /**
  * Checks a file the studio has just made, before it takes its final name: complete by its container
