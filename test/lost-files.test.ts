@@ -6,13 +6,14 @@ import type { ProjectView } from "../src/shared/calls";
 import type { DashboardData } from "../src/shared/records";
 import type { ThumbnailOption } from "../src/core/steps/publish";
 import { openProject, smallFrames } from "./helpers/flows";
-import { probeJson } from "./helpers/media";
+import { picture, probeJson } from "./helpers/media";
 import { pageCall } from "./helpers/page";
 import { expectCleanRefusal } from "./helpers/refusals";
 import { pictureBank } from "./helpers/pictures";
 import { openStudio } from "./helpers/studio";
 import { statuses, timelineProject } from "./helpers/timeline";
 import { TRACK_LOST } from "../src/renderer/src/screens/look";
+import { MEDIA_LOST } from "../src/renderer/src/screens/editor";
 
 const LONG = 240_000;
 const WAIT = { timeout: LONG, interval: 250 };
@@ -214,6 +215,38 @@ describe("imported music gone from the project", () => {
       await dialog.getByRole("button", { name: "Salvar" }).click();
       await expect.poll(() => engine.store.project(id).config.music.track).toBe("pulso");
       await page.getByRole("alert").filter({ hasText: "A trilha importada" }).waitFor({ state: "detached" });
+    },
+    LONG,
+  );
+});
+
+describe("a scene's picture gone from the project", () => {
+  it(
+    "is shown in the editor as gone, with the ways to put another, never as a broken picture",
+    async () => {
+      let id = "";
+      const { page, engine } = await openStudio({
+        seed: (e) => {
+          id = timelineProject(e, [{ kind: "image", query: "volcano", narration: "" }]);
+          const dir = e.store.project(id).dir;
+          picture(join(dir, "midias"), "meu-vulcao.jpg", 640, 360);
+          const asset = e.store.addAsset({
+            projectId: id,
+            type: "image",
+            path: "midias/meu-vulcao.jpg",
+            origin: "import",
+            title: "meu-vulcao.jpg",
+          });
+          e.store.setSceneAsset(id, e.store.scenes(id)[0].id, asset.id);
+          rmSync(join(dir, "midias/meu-vulcao.jpg"));
+        },
+      });
+      expect(engine.detail(id).lostAssets).toEqual([engine.store.scenes(id)[0].assetId]);
+      await openProject(page, "Vulcões");
+      await page.getByRole("tab", { name: "Editor" }).click();
+      await page.getByRole("alert").filter({ hasText: MEDIA_LOST }).waitFor();
+      expect(await page.locator(".still.cover").count()).toBe(0);
+      expect(await page.getByRole("button", { name: "Do computador" }).isVisible()).toBe(true);
     },
     LONG,
   );

@@ -270,6 +270,8 @@ export interface ProjectDetail {
   canRedo: boolean;
   /** The music track the user imported is gone from the project's folder. */
   musicLost: boolean;
+  /** The pictures and clips whose files are gone from the project's folder. */
+  lostAssets: string[];
 }
 
 /** One scene of a dashboard strip. */

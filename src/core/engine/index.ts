@@ -406,13 +406,14 @@ export class Engine extends EventEmitter {
     const history = this.store.history(projectId);
     // What the screens list exists: a clip, a video or a cover gone from the disk is not offered.
     const there = (relative: string) => onDisk(project.dir, relative);
+    const assets = this.store.assets(projectId);
     return {
       project,
       steps: this.store.steps(projectId),
       scenes: this.store
         .scenes(projectId)
         .map((s) => (s.audio && !there(s.audio.path) ? { ...s, audio: null } : s)),
-      assets: this.store.assets(projectId),
+      assets,
       script: this.store.script(projectId),
       issues: this.store.issues(projectId),
       renders: this.store
@@ -427,6 +428,7 @@ export class Engine extends EventEmitter {
       canUndo: history.canUndo,
       canRedo: history.canRedo,
       musicLost: trackGone(project),
+      lostAssets: assets.flatMap((a) => (there(a.path) ? [] : [a.id])),
     };
   }
 

@@ -219,7 +219,7 @@ export function Editor({
                 }}
               />
             ) : (
-              <Still scene={scene} projectId={p.project.id} look={look} />
+              <Still scene={scene} projectId={p.project.id} look={look} lost={p.lostAssets} />
             )}
           </div>
           <div className="preview-note">
@@ -345,12 +345,33 @@ export function Editor({
   );
 }
 
+/** What a scene whose picture or clip file is gone shows in its place. */
+export const MEDIA_LOST =
+  "O arquivo desta cena sumiu da pasta do projeto. Use Outra imagem, Escolher ou Do computador para pôr outro.";
+
 /** The still picture of a scene, when no preview shows the current timeline. */
-export function Still({ scene, projectId, look }: { scene: SceneRecord; projectId: string; look?: string }) {
+export function Still({
+  scene,
+  projectId,
+  look,
+  lost = [],
+}: {
+  scene: SceneRecord;
+  projectId: string;
+  look?: string;
+  /** The assets whose files are gone: never shown as a broken picture. */
+  lost?: readonly string[];
+}) {
   if (scene.kind === "motion")
     return <img className="still fit" src={stillUrl(projectId, scene, look)} alt="Quadro da animação" />;
   if (scene.kind === "card") return <div className="still card">{scene.onScreenText}</div>;
   if (!scene.assetId) return <div className="still none">Cena sem imagem</div>;
+  if (lost.includes(scene.assetId))
+    return (
+      <div className="still none" role="alert">
+        {MEDIA_LOST}
+      </div>
+    );
   const src = mediaUrl("asset", [scene.assetId]);
   if (scene.kind === "video") return <video className="still fit" src={src} muted controls />;
   return <img className="still cover" src={src} alt="" />;
