@@ -6,7 +6,7 @@ import type { ProjectView } from "../src/shared/calls";
 import type { DashboardData } from "../src/shared/records";
 import type { ThumbnailOption } from "../src/core/steps/publish";
 import { openProject, smallFrames } from "./helpers/flows";
-import { picture, probeJson } from "./helpers/media";
+import { ownMedia, probeJson } from "./helpers/media";
 import { pageCall } from "./helpers/page";
 import { expectCleanRefusal } from "./helpers/refusals";
 import { pictureBank } from "./helpers/pictures";
@@ -228,17 +228,9 @@ describe("a scene's picture gone from the project", () => {
       const { page, engine } = await openStudio({
         seed: (e) => {
           id = timelineProject(e, [{ kind: "image", query: "volcano", narration: "" }]);
-          const dir = e.store.project(id).dir;
-          picture(join(dir, "midias"), "meu-vulcao.jpg", 640, 360);
-          const asset = e.store.addAsset({
-            projectId: id,
-            type: "image",
-            path: "midias/meu-vulcao.jpg",
-            origin: "import",
-            title: "meu-vulcao.jpg",
-          });
-          e.store.setSceneAsset(id, e.store.scenes(id)[0].id, asset.id);
-          rmSync(join(dir, "midias/meu-vulcao.jpg"));
+          const asset = ownMedia(e.store, id, "meu-vulcao.jpg", "image");
+          e.store.setSceneAsset(id, e.store.scenes(id)[0].id, asset);
+          rmSync(join(e.store.project(id).dir, "midias/meu-vulcao.jpg"));
         },
       });
       expect(engine.detail(id).lostAssets).toEqual([engine.store.scenes(id)[0].assetId]);

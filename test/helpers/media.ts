@@ -1,6 +1,7 @@
 import { execFileSync, spawnSync } from "node:child_process";
-import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import type { Store } from "../../src/core/store";
 
 /** Runs FFmpeg quietly with the given arguments (test fixtures only). */
 export function ffmpeg(...args: string[]): void {
@@ -19,6 +20,15 @@ export function clip(dir: string, name: string, w: number, h: number, seconds: n
   const file = join(dir, name);
   ffmpeg("-f", "lavfi", "-i", `testsrc2=s=${w}x${h}:r=25:d=${seconds}`, "-pix_fmt", "yuv420p", file);
   return file;
+}
+
+/** A picture or a clip of the user's own in the project's media folder, with its record; answers its id. */
+export function ownMedia(store: Store, projectId: string, name: string, type: "image" | "video"): string {
+  const dir = join(store.project(projectId).dir, "midias");
+  mkdirSync(dir, { recursive: true });
+  if (type === "video") clip(dir, name, 320, 180, 1);
+  else picture(dir, name, 640, 360);
+  return store.addAsset({ projectId, type, path: `midias/${name}`, origin: "import", title: name }).id;
 }
 
 /** A 48 kHz mono 16-bit WAV of a tone with a pause, standing in for a narration clip. */

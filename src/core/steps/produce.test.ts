@@ -1,9 +1,9 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
-import { basename, join } from "node:path";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { modelStandIn, smallFrame, step, tempEngine } from "../../../test/helpers/engine";
-import { clip, picture } from "../../../test/helpers/media";
+import { ownMedia } from "../../../test/helpers/media";
 import { pictureBank } from "../../../test/helpers/pictures";
 import { standIn } from "../../../test/helpers/server";
 import { tempDir } from "../../../test/helpers/tmp";
@@ -313,14 +313,7 @@ describe("pictures", () => {
     const e = await lavaEngine();
     const id = seeded(e, []);
     const dir = e.store.project(id).dir;
-    const own = (name: string, type: "image" | "video") => {
-      const made =
-        type === "video"
-          ? clip(join(dir, "midias"), name, 320, 180, 1)
-          : picture(join(dir, "midias"), name, 640, 360);
-      const path = `midias/${basename(made)}`;
-      return e.store.addAsset({ projectId: id, type, path, origin: "import", title: name }).id;
-    };
+    const own = (name: string, type: "image" | "video") => ownMedia(e.store, id, name, type);
     const kept = own("meu-rio.mp4", "video");
     const scenes = [
       { narration: "a", kind: "video" as const, query: "lava flow", assetId: own("meu-vulcao.mp4", "video") },
