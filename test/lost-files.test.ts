@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import type { Engine } from "../src/core/engine";
+import { timelineHash, type Engine } from "../src/core/engine";
 import type { ProjectView } from "../src/shared/calls";
 import type { DashboardData } from "../src/shared/records";
 import type { ThumbnailOption } from "../src/core/steps/publish";
@@ -222,7 +222,7 @@ describe("imported music gone from the project", () => {
 
 describe("a scene's picture gone from the project", () => {
   it(
-    "is shown in the editor as gone, with the ways to put another, never as a broken picture",
+    "is shown in the editor as gone, with the ways to put another, never as a broken picture or player",
     async () => {
       let id = "";
       const { page, engine } = await openStudio({
@@ -231,13 +231,18 @@ describe("a scene's picture gone from the project", () => {
           const asset = ownMedia(e.store, id, "meu-vulcao.jpg", "image");
           e.store.setSceneAsset(id, e.store.scenes(id)[0].id, asset);
           rmSync(join(e.store.project(id).dir, "midias/meu-vulcao.jpg"));
+          // A preview of this very timeline whose file is gone too: no empty player in the stills' place.
+          const job = e.store.startRender(id, "preview", "libx264");
+          e.store.finishRender(job, { status: "done", path: "renderizacoes/previa.mp4" });
+          const p = e.store.project(id);
+          e.store.markRendered(id, job, timelineHash(p.config, e.store.scenes(id)), "preview");
         },
       });
       expect(engine.detail(id).lostAssets).toEqual([engine.store.scenes(id)[0].assetId]);
       await openProject(page, "Vulcões");
       await page.getByRole("tab", { name: "Editor" }).click();
       await page.getByRole("alert").filter({ hasText: MEDIA_LOST }).waitFor();
-      expect(await page.locator(".still.cover").count()).toBe(0);
+      expect(await page.locator(".still.cover, .stage video").count()).toBe(0);
       expect(await page.getByRole("button", { name: "Do computador" }).isVisible()).toBe(true);
     },
     LONG,

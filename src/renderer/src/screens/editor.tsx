@@ -98,7 +98,8 @@ export function Editor({
   const player = useRef<HTMLVideoElement>(null);
   const [dialog, setDialog] = useState<"search" | "look" | "sound" | null>(null);
 
-  const fresh = p.renders.find((r) => r.id === p.freshRender) ?? null;
+  // A preview whose file is gone is no player: the stills stand in until it is made again.
+  const fresh = p.renders.find((r) => r.id === p.freshRender && r.path) ?? null;
   const rendered = fresh ? p.sceneTimes : null;
   const { starts, lengths, seeks, total } = useMemo(() => playTimes(scenes, rendered), [scenes, rendered]);
   const marks = useMemo(() => issueMarks(p.issues), [p.issues]);
