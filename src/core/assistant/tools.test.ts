@@ -434,7 +434,7 @@ describe("a finished project whose files are gone", () => {
     await ok(engine, "produzir", { projeto: id });
     await ok(engine, "acompanhar", { projeto: id });
     const dir = engine.store.project(id).dir;
-    for (const made of ["renderizacoes/video.mp4", "qualidade/relatorio.json"]) {
+    for (const made of ["renderizacoes/video.mp4", "legendas/legenda.srt", "qualidade/relatorio.json"]) {
       mkdirSync(dirname(join(dir, made)), { recursive: true });
       writeFileSync(join(dir, made), "");
     }

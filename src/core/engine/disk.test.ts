@@ -120,4 +120,23 @@ describe("a finished project opened with files gone", () => {
       `Alguns arquivos do projeto sumiram da pasta (${p.dir}): a narração. A gravação da narração não está mais na pasta do projeto: devolva o arquivo a ${join(p.dir, "narracoes/original.wav")}, da lixeira por exemplo, ou crie um projeto novo com a gravação.`,
     );
   });
+  it("whose video's SRT alone is gone names the SRT, and only the render makes it again", () => {
+    const e = tempEngine();
+    const id = timelineProject(e, [{ narration: "" }]);
+    const dir = e.store.project(id).dir;
+    for (const made of ["renderizacoes/video.mp4", "legendas/legenda.srt", "qualidade/relatorio.json"]) {
+      mkdirSync(dirname(join(dir, made)), { recursive: true });
+      writeFileSync(join(dir, made), "");
+    }
+    e.store.finishRender(e.store.startRender(id, "final", "libx264"), {
+      status: "done",
+      path: "renderizacoes/video.mp4",
+    });
+    expect(e.checkFiles(id)).toBeNull();
+    rmSync(join(dir, "legendas/legenda.srt"));
+    expect(e.checkFiles(id)).toBe(
+      `Alguns arquivos do projeto sumiram da pasta (${dir}): a legenda em SRT. Clique em Continuar produção para refazer a legenda em SRT.`,
+    );
+    expect(statuses(e, id)).toMatchObject({ render: "stale", quality: "done" });
+  });
 });

@@ -103,6 +103,8 @@ export interface LostFiles {
   music: boolean;
   /** The user's own narration recording is gone: clips cut from it can no longer be cut again. */
   recording: boolean;
+  /** Only the final video's SRT is gone, not the video. */
+  subtitles: boolean;
 }
 
 const clipGone = (dir: string, s: SceneRecord) => s.audio !== null && !onDisk(dir, s.audio.path);
@@ -114,7 +116,7 @@ const clipGone = (dir: string, s: SceneRecord) => s.audio !== null && !onDisk(di
 export function lostFiles(store: Store, p: ProjectRecord): LostFiles {
   const folder = !existsSync(p.dir);
   if (folder && !existsSync(dirname(p.dir)))
-    return { folder, unreachable: true, steps: [], music: false, recording: false };
+    return { folder, unreachable: true, steps: [], music: false, recording: false, subtitles: false };
   const made = (status: string) => status === "done" || status === "stale";
   const done = new Set(store.steps(p.id).flatMap((s) => (made(s.status) ? [s.id] : [])));
   const steps: StepId[] = [];
@@ -136,15 +138,18 @@ export function lostFiles(store: Store, p: ProjectRecord): LostFiles {
   );
   // Each loss is told by a record of what was made: a step that made nothing has nothing to lose.
   const video = store.renders(p.id).find((r) => r.kind === "final" && r.status === "done" && r.path);
-  lost("render", () => !!video?.path && !onDisk(dir, video.path));
+  const videoGone = !!video?.path && !onDisk(dir, video.path);
+  // The delivery tab says the SRT is in the folder: the render writes it again beside the video.
+  const subtitles = !!video && !videoGone && !onDisk(dir, SUBTITLES);
+  lost("render", () => videoGone || subtitles);
   // The report measures the video: a video made again is checked again.
-  lost("quality", () => steps.includes("render") || (!!video && !onDisk(dir, REPORT)));
+  lost("quality", () => videoGone || (!!video && !onDisk(dir, REPORT)));
   lost("metadata", () => store.stepOutput(p.id, "metadata") !== null && !onDisk(dir, PUBLICATION));
   lost("thumbnail", () => {
     const options = store.stepOutput<ThumbnailOption[]>(p.id, "thumbnail") ?? [];
     return options.some((o) => !onDisk(dir, o.file));
   });
-  return { folder, unreachable: false, steps, music: trackGone(p), recording };
+  return { folder, unreachable: false, steps, music: trackGone(p), recording, subtitles };
 }
 
 /** Whether the music the user imported is gone: a built-in track is named by its id, an imported one by its path. */
@@ -154,6 +159,7 @@ export function trackGone(p: Pick<ProjectRecord, "dir" | "config">): boolean {
 }
 
 const REPORT = "qualidade/relatorio.json";
+const SUBTITLES = "legendas/legenda.srt";
 const PUBLICATION = "metadados/publicacao.txt";
 
 /** The names of what is gone, for the message that opening the project shows. */
@@ -190,7 +196,9 @@ export function folderGone(dir: string): AppError | null {
 /** What opening the project says about files that are gone, or null when nothing is. */
 export function lostMessage(p: ProjectRecord, lost: LostFiles): string | null {
   if (lost.unreachable) return unreachableText(p.dir);
-  const names = lost.steps.map((s) => LOST_NAMES[s]).filter((n): n is string => !!n);
+  const names = lost.steps
+    .map((s) => (s === "render" && lost.subtitles ? "a legenda em SRT" : LOST_NAMES[s]))
+    .filter((n): n is string => !!n);
   // Clips cut from a recording that is gone cannot be cut again: only the recording brings them back.
   const uncut = lost.recording && lost.steps.includes("narration");
   const redone = uncut ? names.filter((n) => n !== LOST_NAMES.narration) : names;
