@@ -872,6 +872,10 @@ describe("scenes and pictures", () => {
   it("says a scene's picture whose file is gone, and how to put another", async () => {
     const { engine, id, dir } = await withScenes();
     rmSync(join(dir, "midias/etna.jpg"));
+    expect((await ok(engine, "ver_projeto", { projeto: id })).json().cenas[3]).toMatchObject({
+      imagem: "Etna",
+      imagem_sumiu: expect.stringMatching(/^O arquivo sumiu da pasta do projeto/),
+    });
     const r = await ok(engine, "ver_imagens", { projeto: id, cenas: [4] });
     expect(r.content).toEqual([
       {

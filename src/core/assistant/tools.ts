@@ -323,6 +323,7 @@ export function defineTools(a: ToolHost): AssistantTool[] {
         const template = engine.template(config.templateId);
         const channel = store.channel(d.project.channelId);
         const titles = new Map(d.assets.map((x) => [x.id, x.title]));
+        const lostAssets = new Set(d.lostAssets);
         const mix = config.mix ?? template.mix;
         return text({
           nome: d.project.name,
@@ -352,6 +353,7 @@ export function defineTools(a: ToolHost): AssistantTool[] {
             texto_na_tela: given(s.onScreenText),
             busca: given(s.query),
             imagem: s.assetId ? titles.get(s.assetId) : undefined,
+            imagem_sumiu: s.assetId && lostAssets.has(s.assetId) ? PICTURE_GONE : undefined,
           })),
           checagem: d.issues
             .filter((i) => i.severity !== "info")
