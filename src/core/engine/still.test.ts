@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
@@ -99,5 +99,8 @@ describe("still frames", () => {
     const dressed = await e.still(id, s.id, 320);
     expect(dressed).not.toBeNull();
     expect(dressed).not.toBe(bare);
+    // The picture's file gone: drawn as before it was found, never a failed frame.
+    rmSync(join(dir, "midias/a.jpg"));
+    expect(await e.still(id, s.id, 320)).toBe(bare);
   });
 });

@@ -1,7 +1,7 @@
 // The still frame of an animated scene, drawn on demand for the editor and the assistant and kept in
 // the project's cache under a key of what it shows.
 import { createHash } from "node:crypto";
-import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Template } from "../../shared/templates";
 import { FORMATS, type Format } from "../../shared/types";
@@ -66,9 +66,12 @@ export async function still(
     template: e.template(p.config.templateId),
     assets,
   };
+  const drawn = motionInput(context, scenes, index, stillSize(p.config.format, longSide));
+  // A picture whose file is gone is drawn as none, as before the media step found it.
   const input = {
-    ...motionInput(context, scenes, index, stillSize(p.config.format, longSide)),
+    ...drawn,
     captions: false,
+    photo: drawn.photo && existsSync(drawn.photo) ? drawn.photo : null,
   };
   const asset = scene.assetId ? assets.get(scene.assetId) : undefined;
   const picture = input.photo && asset ? asset.path : null;
