@@ -1,8 +1,8 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { modelStandIn, step, tempEngine } from "../../../test/helpers/engine";
-import { probeJson } from "../../../test/helpers/media";
+import { ownMedia, probeJson } from "../../../test/helpers/media";
 import type { SceneRecord } from "../../shared/types";
 import type { Engine } from "../engine";
 import { locateFfmpeg } from "../ffmpeg";
@@ -204,6 +204,16 @@ describe("metadata", () => {
 });
 
 describe("thumbnails", () => {
+  it("draws on the template's background where the one scene's picture file is gone", async () => {
+    const e = await engine();
+    const id = seeded(e, [{ narration: "a", kind: "image", query: "lava" }]);
+    const asset = ownMedia(e.store, id, "lava.jpg", "image");
+    e.store.setSceneAsset(id, e.store.scenes(id)[0].id, asset);
+    rmSync(join(e.store.project(id).dir, "midias/lava.jpg"));
+    await e.start(id, { only: "thumbnail" });
+    expect(step(e, id, "thumbnail")).toMatchObject({ status: "done", message: "1 opção" });
+  });
+
   it.each([
     ["16:9", 1280, 720],
     ["9:16", 1080, 1920],

@@ -6,7 +6,7 @@ import { spokenText } from "../../shared/markers";
 import type { AssetRecord, SceneRecord } from "../../shared/types";
 import { runAgent } from "../agents";
 import { cancelled } from "../errors";
-import { inside } from "../paths";
+import { inside, onDisk } from "../paths";
 import { timeline } from "../render";
 import { renderMotionThumbnail, renderThumbnail } from "../render/thumbnail";
 import { sentences } from "../text";
@@ -146,7 +146,8 @@ export async function thumbnail(ctx: StepContext): Promise<StepResult> {
   const title = store.script(project.id)?.title ?? project.name;
   const picture = (s: SceneRecord) => {
     const a = s.assetId ? assets.get(s.assetId) : undefined;
-    return a && (a.type === "image" || a.type === "video") ? a : null;
+    // A picture whose file is gone is no background: the thumbnail never fails on it.
+    return a && (a.type === "image" || a.type === "video") && onDisk(project.dir, a.path) ? a : null;
   };
   const pictured = scenes
     .map((scene, position) => ({ scene, position }))
