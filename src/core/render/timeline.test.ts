@@ -264,10 +264,21 @@ describe("assertRenderable", () => {
     ],
     [
       "a picture file gone",
-      [scene({ narration: "Olá", audio: clip("narracoes/a.wav") }), scene({ kind: "image", assetId: "a" })],
+      [
+        scene({ narration: "Olá", audio: clip("narracoes/a.wav") }),
+        scene({ kind: "image", assetId: "a", query: "lava" }),
+      ],
       [
         "MISSING",
         'O arquivo "a" da cena 2 não está mais na pasta do projeto. Clique em Continuar produção para buscar outra imagem ou troque a mídia da cena no Editor.',
+      ],
+    ],
+    [
+      "a clip file gone from a scene with no search",
+      [scene({ kind: "video", assetId: "a", query: " " })],
+      [
+        "MISSING",
+        'O arquivo "a" da cena 1 não está mais na pasta do projeto. Escolha outra imagem para a cena no Editor.',
       ],
     ],
     ["an asset id that is not among the assets", [scene({ kind: "image", assetId: "outro" })], null],

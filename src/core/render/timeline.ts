@@ -140,7 +140,11 @@ export function assertRenderable(
     if (a && !existsSync(inside(projectDir, a.path)))
       throw new AppError(
         "MISSING",
-        `O arquivo "${a.title}" da cena ${n} não está mais na pasta do projeto. Clique em Continuar produção para buscar outra imagem ou troque a mídia da cena no Editor.`,
+        `O arquivo "${a.title}" da cena ${n} não está mais na pasta do projeto. ` +
+          // Only a scene with a search can be given a picture by the run.
+          (s.query.trim()
+            ? "Clique em Continuar produção para buscar outra imagem ou troque a mídia da cena no Editor."
+            : "Escolha outra imagem para a cena no Editor."),
       );
   });
 }
