@@ -13,7 +13,7 @@ import { pictureBank } from "./helpers/pictures";
 import { openStudio } from "./helpers/studio";
 import { statuses, timelineProject } from "./helpers/timeline";
 import { TRACK_LOST } from "../src/renderer/src/screens/look";
-import { MEDIA_LOST } from "../src/renderer/src/screens/editor";
+import { MEDIA_LOST } from "../src/renderer/src/screens/inspector";
 
 const LONG = 240_000;
 const WAIT = { timeout: LONG, interval: 250 };
@@ -227,9 +227,12 @@ describe("a scene's picture gone from the project", () => {
       let id = "";
       const { page, engine } = await openStudio({
         seed: (e) => {
-          id = timelineProject(e, [{ kind: "image", query: "volcano", narration: "" }]);
+          id = timelineProject(e, [
+            { kind: "image", query: "volcano", narration: "" },
+            { kind: "motion", graphic: "foto | Lava", query: "volcano", narration: "" },
+          ]);
           const asset = ownMedia(e.store, id, "meu-vulcao.jpg", "image");
-          e.store.setSceneAsset(id, e.store.scenes(id)[0].id, asset);
+          for (const s of e.store.scenes(id)) e.store.setSceneAsset(id, s.id, asset);
           rmSync(join(e.store.project(id).dir, "midias/meu-vulcao.jpg"));
           // A preview of this very timeline whose file is gone too: no empty player in the stills' place.
           const job = e.store.startRender(id, "preview", "libx264");
@@ -239,11 +242,20 @@ describe("a scene's picture gone from the project", () => {
         },
       });
       expect(engine.detail(id).lostAssets).toEqual([engine.store.scenes(id)[0].assetId]);
+      const told = page.getByRole("alert").filter({ hasText: MEDIA_LOST });
       await openProject(page, "Vulcões");
       await page.getByRole("tab", { name: "Editor" }).click();
-      await page.getByRole("alert").filter({ hasText: MEDIA_LOST }).waitFor();
+      await told.waitFor();
       expect(await page.locator(".still.cover, .stage video").count()).toBe(0);
       expect(await page.getByRole("button", { name: "Do computador" }).isVisible()).toBe(true);
+      // The animated photo draws on without its picture; the scene's fields tell the loss, once.
+      await page.getByRole("button", { name: "Cena 2", exact: true }).click();
+      await page.getByRole("region", { name: "Cena 2" }).waitFor();
+      await expect.poll(() => told.count()).toBe(1);
+      expect(await page.getByRole("region", { name: "Cena 2" }).getByRole("alert").textContent()).toBe(
+        MEDIA_LOST,
+      );
+      expect(await page.getByAltText("Quadro da animação").isVisible()).toBe(true);
     },
     LONG,
   );

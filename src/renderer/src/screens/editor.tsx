@@ -6,7 +6,7 @@ import { Bar, Button, Empty, Filmstrip, IconButton, stillUrl } from "../kit";
 import { lookKey, mediaUrl } from "../../../shared/media";
 import { call, fail } from "../lib/call";
 import { clock, sceneSeconds } from "../lib/format";
-import { MediaSearch, type Edit, type InspectorProps } from "./inspector";
+import { MEDIA_LOST, MediaSearch, type Edit, type InspectorProps } from "./inspector";
 import { LookDialog, SoundDialog } from "./look";
 import type { Live } from "../lib/live";
 
@@ -345,10 +345,6 @@ export function Editor({
     </div>
   );
 }
-
-/** What a scene whose picture or clip file is gone shows in its place. */
-export const MEDIA_LOST =
-  "O arquivo desta cena sumiu da pasta do projeto. Use Outra imagem, Escolher ou Do computador para pôr outro.";
 
 /** The still picture of a scene, when no preview shows the current timeline. */
 export function Still({

@@ -51,6 +51,10 @@ export function kindShown(kind: SceneKind): "motion" | "image" | "card" {
   return kind === "video" ? "image" : kind;
 }
 
+/** What a scene whose picture or clip file is gone shows in its place. */
+export const MEDIA_LOST =
+  "O arquivo desta cena sumiu da pasta do projeto. Use Outra imagem, Escolher ou Do computador para pôr outro.";
+
 /** The kind a choice sends: "Imagem" becomes a video scene when the scene's asset is a video. */
 export function kindSent(choice: "motion" | "image" | "card", asset: Pick<AssetRecord, "type"> | undefined) {
   if (choice !== "image") return choice;
@@ -213,6 +217,12 @@ export function Inspector({ p, scene, index, locked, edit, reload, openSearch }:
               Do computador
             </Button>
           </div>
+          {/* An animated photo draws on without it: only here is its loss told. */}
+          {asset && motion && p.lostAssets.includes(asset.id) && (
+            <p className="small alert-text" role="alert">
+              {MEDIA_LOST}
+            </p>
+          )}
           {asset && (
             <p className="small soft credit">
               {credit(asset)}
