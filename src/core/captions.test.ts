@@ -192,11 +192,23 @@ const SCRIPTS: [string, string, string[]][] = [
     ["J. K. Rowling e o dr. Reis falaram do séc. XIX,", "p. ex. em 300 a.C. Roma crescia."],
   ],
   [
+    "an inline list",
+    "Listamos três coisas: 1. o preço, 2. o tempo e 3. a fila. Depois acabou.",
+    ["Listamos três coisas:", "1. o preço, 2. o tempo e 3. a fila.", "Depois acabou."],
+  ],
+  [
+    "emoji after sentences",
+    "A Sra. Costa pagou 3,5% a mais. 🚀 — Vi. — disse o Prof. Lima. 😢",
+    ["A Sra. Costa pagou 3,5% a mais. 🚀", "— Vi. — disse o Prof. Lima. 😢"],
+  ],
+  [
     "abbreviations that may end a sentence",
     "Compramos arroz, feijão etc. e fomos à Acme Ltda. Ela fechou cedo. O Jr. Depois chegou.",
     ["Compramos arroz, feijão etc. e fomos à Acme Ltda.", "Ela fechou cedo. O Jr.", "Depois chegou."],
   ],
 ];
+
+const EMOJI = /^\p{Extended_Pictographic}+$/u;
 
 /** Seconds of an SRT time "HH:MM:SS,mmm". */
 function srtSeconds(t: string): number {
@@ -219,7 +231,14 @@ describe("cues over abbreviations, list numbers and dialogue", () => {
   ] as const)("%s never close on one of them nor show one alone", (_label, mode, maxChars) => {
     for (const [, text] of SCRIPTS) {
       const cues = groupWords(spoken(text), mode, maxChars);
-      expect(cues.flatMap((c) => c.words)).toEqual(spoken(text));
+      // every said word shown once, in order; an emoji only after the word it follows, or not at all
+      expect(cues.flatMap((c) => c.words).filter((w) => !EMOJI.test(w.text))).toEqual(
+        spoken(text).filter((w) => !EMOJI.test(w.text)),
+      );
+      for (const cue of cues) {
+        const i = spoken(text).findIndex((w) => w.start === cue.words[0].start);
+        expect(EMOJI.test(cue.words[0].text) && i > 0, cue.words[0].text).toBe(false);
+      }
       for (const cue of cues.slice(0, -1)) {
         const shown = cue.words.map((w) => w.text);
         expect(OPEN.has(shown[shown.length - 1]), shown.join(" ")).toBe(false);
@@ -258,6 +277,28 @@ describe("cues over abbreviations, list numbers and dialogue", () => {
       "dynamic",
       16,
       ["extraordinário.", "paralelepípedo.", "fim"],
+    ],
+    [
+      "an emoji stays with the sentence before it",
+      words("Ele pagou mais. 🚀 Depois saiu. 😢", 0.5),
+      "phrase",
+      78,
+      ["Ele pagou mais. 🚀", "Depois saiu. 😢"],
+    ],
+    ["an emoji opening the words leads them", words("🚀 Vamos lá.", 0.5), "phrase", 78, ["🚀 Vamos lá."]],
+    [
+      "an emoji without room is left out",
+      words("Isto é extraordinariamente. 🚀", 0.5),
+      "dynamic",
+      20,
+      ["Isto é", "extraordinariamente."],
+    ],
+    [
+      "an emoji is no word of the limit",
+      words("Ele foi 🚀 embora", 0.5),
+      "dynamic",
+      20,
+      ["Ele foi 🚀 embora"],
     ],
     [
       "a dynamic cue joins within three words",
@@ -299,6 +340,35 @@ describe("cues over abbreviations, list numbers and dialogue", () => {
     ["the last cue too", [{ text: "Sim.", start: 2, end: 2.2 }], [[2, 2.8]]],
   ])("%s", (_label, ws, expected) => {
     expect(groupWords(ws, "dynamic", 20).map((c) => [c.start, c.end])).toEqual(expected);
+  });
+
+  it.each([
+    [
+      "titles and a reply",
+      "— Vi. — disse o Prof. Lima, no séc. XIX.",
+      "— VI — DISSE O PROF. LIMA NO SÉC. XIX",
+    ],
+    [
+      "an inline list",
+      "Listamos: 1. o preço, 2. o tempo e 3. a fila.",
+      "LISTAMOS 1. O PREÇO 2. O TEMPO E 3. A FILA",
+    ],
+    ["initials and a company", "J. K. Rowling e a Acme Ltda. Fim.", "J. K. ROWLING E A ACME LTDA. FIM"],
+    ["a count's last number", "Foram 1, 2 e 3. Depois, etc.", "FORAM 1 2 E 3 DEPOIS ETC."],
+  ])("dynamic captions keep the full stop of %s, and drop a sentence's", (_label, text, shown) => {
+    const audio = clip(spoken(text));
+    const ass = buildAss({
+      duration: audio.duration + 0.3,
+      width: 1920,
+      height: 1080,
+      captions: true,
+      template: template("curto"),
+      accent: "#FF0000",
+      scene: scene({ audio }),
+    });
+    // each word as it is highlighted in turn
+    const hot = [...ass.matchAll(/\{\\c&H[0-9A-F]+&\\fscx108\\fscy108\}([^{]*)\{\\r\}/g)].map((m) => m[1]);
+    expect(hot.join(" ")).toBe(shown);
   });
 
   it("writes the SRT with no block closed by an abbreviation or a list number and no reply alone", () => {
@@ -376,7 +446,7 @@ describe("cues over abbreviations, list numbers and dialogue", () => {
       );
     const cues = [...new Set(shown)];
     const last = (cue: string) => cue.split(" ").at(-1)!.toLowerCase();
-    const open = new Set([...OPEN].map((w) => w.toLowerCase().replace(/[.,;:]+$/, "")));
+    const open = new Set([...OPEN].map((w) => w.toLowerCase()));
     for (const cue of cues.slice(0, -1)) expect(open.has(last(cue)), cue).toBe(false);
     expect(cues.join(" ").split(" ").length).toBe(audio.words.length);
   });

@@ -1,6 +1,6 @@
 import type { Template } from "../shared/templates";
 import type { SceneRecord, WordTiming } from "../shared/types";
-import { endsSentence, leansForward } from "../shared/abbreviations";
+import { endsSentence, leansForward, withoutEndStop } from "../shared/abbreviations";
 import { round } from "./text";
 
 /** One caption on screen: its words, from the first word's start to its end, in clip seconds. */
@@ -70,9 +70,18 @@ const LIGHT = new Set([
   "se",
 ]);
 const DASH = /^[—–]$/;
+/** An emoji or a flag on its own: shown, never said. */
+const silent = (text: string) =>
+  /\p{Extended_Pictographic}|\p{Regional_Indicator}/u.test(text) && !/[\p{L}\p{N}]/u.test(text);
 const measure = (words: WordTiming[]) => words.reduce((n, w) => n + w.text.length + 1, 0);
-/** Words that count against a cue's word limit: a dialogue dash is not one. */
-const counted = (words: WordTiming[]) => words.filter((w) => !DASH.test(w.text)).length;
+/** Words that count against a cue's word limit: a dialogue dash or an emoji is not one. */
+const counted = (words: WordTiming[]) => words.filter((w) => !DASH.test(w.text) && !silent(w.text)).length;
+/** A group's last said word, with the word before it: an emoji after a sentence's end does not hide it. */
+function lastSaid(group: readonly WordTiming[]): [string, string | undefined] {
+  let k = group.length - 1;
+  while (k > 0 && silent(group[k].text)) k--;
+  return [group[k].text, group[k - 1]?.text];
+}
 
 /** The shortest time a cue stays on screen to be read, seconds; a shorter one joins a neighbour. */
 export const MIN_CUE_SECONDS = 0.8;
@@ -102,10 +111,22 @@ function cueEnd(groups: readonly WordTiming[][], i: number): number {
  */
 export function groupWords(words: readonly WordTiming[], mode: CaptionMode, maxChars: number): CaptionCue[] {
   const limit = mode === "dynamic" ? 3 : 14;
+  // the limits a merged cue keeps: one word and a fifth of the characters more in a phrase
+  const fits = (g: WordTiming[]) =>
+    mode === "dynamic"
+      ? counted(g) <= limit && measure(g) <= maxChars + 1
+      : counted(g) <= limit + 1 && measure(g) <= 1.2 * maxChars;
   const groups: WordTiming[][] = [];
   let group: WordTiming[] = [];
   let length = 0;
   words.forEach((w, i) => {
+    // an emoji stays with the words before it, or is left out where they have no room for it
+    const host = group.length > 0 ? group : groups[groups.length - 1];
+    if (silent(w.text) && host) {
+      if (fits([...host, w])) host.push(w);
+      if (host === group) length += w.text.length + 1;
+      return;
+    }
     if (group.length > 0 && (length + 1 + w.text.length > maxChars || counted(group) >= limit)) {
       // "o Dr." and "— Vi." go on with what follows them; one light word at most, as ever
       const tail = (k: number) => group[group.length - 1 - k]?.text ?? "";
@@ -132,11 +153,11 @@ export function groupWords(words: readonly WordTiming[], mode: CaptionMode, maxC
   if (mode === "phrase") {
     for (let g = groups.length - 1; g >= 1; g--) {
       const prev = groups[g - 1];
-      const last = prev.length - 1;
+      const [last, before] = lastSaid(prev);
       if (
         groups[g].length === 1 &&
         measure(prev) + measure(groups[g]) <= 1.2 * maxChars &&
-        !endsSentence(prev[last].text, prev[last - 1]?.text, groups[g][0].text)
+        !endsSentence(last, before, groups[g][0].text)
       ) {
         prev.push(...groups[g]);
         groups.splice(g, 1);
@@ -145,17 +166,16 @@ export function groupWords(words: readonly WordTiming[], mode: CaptionMode, maxC
   }
 
   // a cue gone before it can be read ("— Vi.") joins the cue it belongs to, within the merged limits
-  const fits = (g: WordTiming[]) =>
-    mode === "dynamic"
-      ? counted(g) <= limit && measure(g) <= maxChars + 1
-      : counted(g) <= limit + 1 && measure(g) <= 1.2 * maxChars;
   for (let i = 0; groups.length > 1 && i < groups.length;) {
     const g = groups[i];
     if (cueEnd(groups, i) - g[0].start >= MIN_CUE_SECONDS - 1e-6) {
       i++;
       continue;
     }
-    const closed = /[.!?…:]["”'’)\]]*$/.test(g[g.length - 1].text);
+    // "— Vi. — disse ele": the reply goes on with the words that say who spoke
+    const next = groups[i + 1];
+    const told = next !== undefined && DASH.test(next[0].text) && /^\p{Ll}/u.test(next[1]?.text ?? "");
+    const closed = /[.!?…:]["”'’)\]]*$/.test(lastSaid(g)[0]) && !told;
     const order = closed ? [i - 1, i + 1] : [i + 1, i - 1];
     const j = order.find(
       (k) => k >= 0 && k < groups.length && fits([...groups[Math.min(i, k)], ...groups[Math.max(i, k)]]),
@@ -343,6 +363,10 @@ export function buildAss(o: AssOptions): string {
 
   if (o.captions && scene.captions && scene.audio) {
     const maxChars = dynamic ? (vertical ? 16 : 20) : vertical ? 46 : 78;
+    const said = scene.audio.words;
+    const stopless = new Map(
+      said.map((w, i) => [w, withoutEndStop(w.text, said[i - 1]?.text, said[i + 1]?.text)] as const),
+    );
     for (const cue of groupWords(scene.audio.words, t.captionMode, maxChars)) {
       const cueEnd = Math.min(cue.end, o.duration);
       if (cueEnd <= cue.start) continue;
@@ -354,7 +378,7 @@ export function buildAss(o: AssOptions): string {
         events.push(dialogue(2, cue.start, cueEnd, "Caption", lines));
         continue;
       }
-      const shown = cue.words.map((w) => upper(escapeAss(w.text)).replace(/[.,;:]+$/, ""));
+      const shown = cue.words.map((w) => upper(escapeAss(stopless.get(w) ?? w.text)));
       cue.words.forEach((w, i) => {
         const from = i === 0 ? cue.start : w.start;
         const to = i + 1 < cue.words.length ? cue.words[i + 1].start : cueEnd;

@@ -75,6 +75,12 @@ describe("sentences", () => {
       "Compre:\r\n1. Arroz\r\n2. Feijão\n3) Sal",
       ["Compre:", "1. Arroz", "2. Feijão", "3) Sal"],
     ],
+    [
+      "an inline list after a colon, a comma and an «e»",
+      "Listamos três coisas: 1. o preço, 2. o tempo e 3. a fila. Fim.",
+      ["Listamos três coisas: 1. o preço, 2. o tempo e 3. a fila.", "Fim."],
+    ],
+    ["a count ending a sentence", "Foram 1, 2 e 3. Depois caiu.", ["Foram 1, 2 e 3.", "Depois caiu."]],
     ["a number that wraps to a new line", "O total\nfoi 2. Depois caiu.", ["O total foi 2.", "Depois caiu."]],
     ["white space", "  Um  \n\n dois.\tTrês?  ", ["Um dois.", "Três?"]],
     ["nothing", " \n ", []],
@@ -121,6 +127,11 @@ describe("keywords", () => {
     ],
     ["capital words are no names", "O REI CHEGOU A PORTO ALEGRE.", "PORTO ALEGRE"],
     ["capitals without a known name give their words", "O REI CHEGOU AO PALÁCIO", "palácio chegou"],
+    // A dialogue dash, an item's number and a century's numeral open no name.
+    ["a reply after a dialogue dash", "— Vi. — disse o Prof. Lima, no séc. XIX da medicina.", "Lima"],
+    ["a dash before a capital verb", "— Gostei muito de Recife.", "Recife"],
+    ["numbered lines", "1. Abra o aplicativo.\n2. Toque em Salvar.", "Salvar"],
+    ["a ruler's numeral in a name", "Dom Pedro II governou o Brasil.", "Dom Pedro II Brasil"],
     ["max words", "elefantes gigantescos atravessam savanas", "gigantescos atravessam"],
     ["empty", "", ""],
   ])("%s", (_label, text, expected) => {

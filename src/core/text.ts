@@ -56,6 +56,7 @@ const CLOSES_RUN = /[,.;:!?]$/;
 const NAME_JOINS = new Set(["de", "da", "do", "das", "dos", "del", "di"]);
 /** Stop words that open a name even as a sentence's first word: «São Paulo é grande.» */
 const NAME_OPENERS = new Set(["são"]);
+const ROMAN = /^[IVXLCDM]+$/;
 
 /** One image search term: the first two names of the text, else its longest words. */
 export function keywords(text: string, max = 3): string {
@@ -76,7 +77,12 @@ export function keywords(text: string, max = 3): string {
       }
       continue;
     }
-    const secondIsCapital = tokens.length > 1 && /^\p{Lu}/u.test(tokens[1]);
+    // A dialogue dash or an item's number is no word: «— Vi.» and «2. Abra» open with their verb.
+    const first = Math.max(
+      0,
+      tokens.findIndex((t) => /\p{L}/u.test(t)),
+    );
+    const secondIsCapital = /^\p{Lu}/u.test(tokens[first + 1] ?? "");
     let run: string[] = [];
     const close = () => {
       if (run.length > 0) {
@@ -97,9 +103,11 @@ export function keywords(text: string, max = 3): string {
       const leadsName =
         !CLOSES_RUN.test(token) &&
         named(i + 1) &&
-        ((NAME_WORD.test(word) && (i > 0 || NAME_OPENERS.has(lower))) ||
+        ((NAME_WORD.test(word) && (i > first || NAME_OPENERS.has(lower))) ||
           (run.length > 0 && token === word && NAME_JOINS.has(word)));
-      const isName = leadsName || (named(i) && (i > 0 || secondIsCapital));
+      // «séc. XIX» is a number; «Pedro II» keeps its numeral in the name
+      const numeral = run.length === 0 && ROMAN.test(word);
+      const isName = leadsName || (named(i) && !numeral && (i > first || secondIsCapital));
       if (isName) run.push(word);
       else close();
       if (CLOSES_RUN.test(token)) close();

@@ -195,6 +195,7 @@ const INITIALS = /^(?:\p{Lu}\.)+$/u;
 const LIST_NUMBER = /^\d{1,3}\.$/;
 const ORDINAL = /^\d{1,4}[ºª°]\.$/;
 const TERMINAL = /[.!?…:]["”'’)\]]*$/;
+const SERIES = /[,;]$|^(?:e|ou)$/;
 
 /** A list item's number as it opens its line or follows a colon: "2.", "3)", "1º". */
 export const LIST_MARK = /^\d{1,3}(?:[.)]|[ºª°]\.?)$/;
@@ -213,6 +214,8 @@ export function endsSentence(word: string, before?: string, after?: string): boo
   if (known) return closesBefore(known, after);
   if (INITIALS.test(core)) return false;
   if (LIST_NUMBER.test(core) && (before === undefined || TERMINAL.test(before))) return false;
+  // "1. o preço, 2. o tempo e 3. a fila": a number after a comma or an "e" numbers the next item
+  if (LIST_NUMBER.test(core) && !opens && SERIES.test(before ?? "")) return false;
   if (ORDINAL.test(core)) return opens;
   return true;
 }
@@ -224,4 +227,17 @@ export function leansForward(word: string): boolean {
   return (
     (known !== undefined && !known.ends) || INITIALS.test(core) || /^[—–]$/.test(word) || LIST_MARK.test(word)
   );
+}
+
+/**
+ * A word as a caption style that drops end punctuation shows it: an abbreviation and initials keep
+ * their full stop ("Prof.", "J."), and so does a list number that ends no sentence ("1. o preço").
+ */
+export function withoutEndStop(word: string, before?: string, after?: string): string {
+  const kept = word.replace(/[,;:]+$/, "");
+  if (/[^.]\.$/.test(kept)) {
+    const core = kept.replace(OPENERS, "");
+    if (abbreviation(core) || INITIALS.test(core) || !endsSentence(kept, before, after)) return kept;
+  }
+  return word.replace(/[.,;:]+$/, "");
 }

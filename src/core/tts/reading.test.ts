@@ -193,6 +193,14 @@ describe("the text the system voice is given", () => {
     // a name after "Cia." gains no pause; a new sentence after it does
     ["a Cia. Vale e a Cia. Siderúrgica", "a companhia Vale e a companhia Siderúrgica"],
     ["Souza & Cia. Depois, etc. Enfim", "Souza e companhia. Depois, etcétera. Enfim"],
+    // an item's number takes a comma's pause, a count's last number still ends its sentence
+    [
+      "Listamos três coisas: 1. o preço, 2. o tempo e 3. a fila.",
+      "Listamos três coisas: um, o preço, dois, o tempo e três, a fila.",
+    ],
+    ["1. Abra o app.\n2. Salve.", "um, Abra o app.\ndois, Salve."],
+    ["Foram 1, 2 e 3. Depois", "Foram um, dois e três. Depois"],
+    ["Subiu 2. o resto caiu", "Subiu dois. o resto caiu"],
     // emoji
     ["Decolou! 🚀", "Decolou! "],
     ["ok👍sim", "ok sim"],

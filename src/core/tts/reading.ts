@@ -1,7 +1,13 @@
 // How a Brazilian narrator reads a script aloud, for the system voice: eSpeak NG reads "R$ 1.500,00"
 // as "real mil quinhentos vírgula zero zero", "10h30" as "dez agá trinta" and emoji by their names.
 // Captions keep the written text; the map back to it lets the voice's word marks land on it.
-import { abbreviation, closesBefore, opensAfterName, PHRASES } from "../../shared/abbreviations";
+import {
+  abbreviation,
+  closesBefore,
+  endsSentence,
+  opensAfterName,
+  PHRASES,
+} from "../../shared/abbreviations";
 import { cardinal, digitByDigit, nounGender, numberWords, ordinal, romanValue, type Gender } from "./numbers";
 import {
   ACRONYM_WORDS,
@@ -51,6 +57,7 @@ const WORD = /[\p{L}\p{N}\p{M}]/u;
 const sticky = (source: string) => new RegExp(source, "uy");
 const NUMBER = sticky(NUM);
 const SCALED = sticky(SCALE);
+const LIST_ITEM = /(\d{1,3})\.(?=\s+(\S+))/uy;
 const MONTH_AFTER = new RegExp(
   String.raw`^\s+de\s+(${Array.from({ length: 12 }, (_, k) => monthName(k + 1)).join("|")})${END}`,
   "iu",
@@ -368,6 +375,15 @@ const RULES: readonly Rule[] = [
     const after = m.index + m[0].length + m[2].length;
     return `${cardinal(m[1], countedGender(src, after))} a`;
   }),
+  // "1. o preço, 2. o tempo": an item's number gets a comma's pause, never a full stop's
+  (src, at) => {
+    const m = matchAt(LIST_ITEM, src, at);
+    if (!m) return null;
+    const before = /(\S+)[^\S\n\r]*$/u.exec(src.slice(Math.max(0, at - 40), at))?.[1];
+    return endsSentence(`${m[1]}.`, before, m[2])
+      ? null
+      : { end: at + m[0].length, text: `${cardinal(m[1])},` };
+  },
   (src, at) => {
     const m = matchAt(NUMBER, src, at);
     if (!m) return null;

@@ -1,3 +1,4 @@
+import { withoutEndStop } from "../../../shared/abbreviations";
 import type { FrameState } from "../state";
 import { clamp, easeOutCubic, fit, font } from "../stage";
 import type { TextStyle } from "./types";
@@ -16,8 +17,6 @@ export interface CaptionPlace {
   width: number;
 }
 
-const TRAILING = /[.,;:]+$/;
-
 /**
  * The caption of the frame's moment drawn with one text style record, word by word on one centred
  * line: by default over the lower part of the frame at the caption size; `place` puts it elsewhere.
@@ -31,8 +30,8 @@ export function captionWith(
   const { c, W, H, S, t } = s;
   const g = groups.find((x) => x.start <= t && t < x.end);
   if (!g) return;
-  const texts = g.words.map((w) => {
-    const bare = w.text.replace(TRAILING, "");
+  const texts = g.words.map((w, i) => {
+    const bare = withoutEndStop(w.text, g.words[i - 1]?.text, g.words[i + 1]?.text);
     return style.upper ? bare.toLocaleUpperCase("pt-BR") : bare;
   });
   const gap = style.gap ?? 0.3;

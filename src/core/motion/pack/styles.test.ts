@@ -108,6 +108,22 @@ describe("text styles", () => {
     else expect(z).toBeLessThan(0.066 * 180);
   });
 
+  it.each([
+    ["a reply and a title", "— Vi. — disse o Prof. Lima,", "— VI — DISSE O PROF. LIMA"],
+    [
+      "an inline list",
+      "coisas: 1. o preço, 2. o tempo e 3. a fila.",
+      "COISAS 1. O PREÇO 2. O TEMPO E 3. A FILA",
+    ],
+    ["a century and a count", "no séc. XIX foram 1, 2 e 3.", "NO SÉC. XIX FORAM 1 2 E 3"],
+  ])("writes %s without end punctuation but with its abbreviations' full stops", (_label, text, shown) => {
+    const written: string[] = [];
+    const style: TextStyle = { family: "Anton", size: 1, upper: true, word: (_s, t) => written.push(t) };
+    const words = text.split(" ").map((w, i) => ({ text: w, start: 0.1 * i, end: 0.1 * i + 0.1 }));
+    captionWith(frame(0.5).s, style, [{ start: 0, end: 2, words }]);
+    expect(written.join(" ")).toBe(shown);
+  });
+
   it("stroke lies exactly under the filled letters", () => {
     /** The bounding box of the white pixels. */
     const box = (canvas: Canvas) => {

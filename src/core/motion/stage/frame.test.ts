@@ -182,6 +182,8 @@ describe("caption", () => {
     ["a trailing full stop", "casa.", LOOKS.desenho, "casa", LOOKS.desenho, true],
     ["a trailing comma and colon", "casa,:", LOOKS.desenho, "casa", LOOKS.desenho, true],
     ["a final question mark stays", "casa?", LOOKS.desenho, "casa", LOOKS.desenho, false],
+    ["an abbreviation's full stop", "Prof.", LOOKS.desenho, "Prof", LOOKS.desenho, false],
+    ["a list number's full stop", "1.", LOOKS.desenho, "1", LOOKS.desenho, false],
   ])("shows %s as it should", (_label, a, lookA, b, lookB, same) => {
     const one = (text: string) => [{ words: [w(text, 0.1)], start: 0.1, end: 1 }];
     const n = differing(draw(lookA, 0.5, one(a)), draw(lookB, 0.5, one(b)));

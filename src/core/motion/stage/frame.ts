@@ -1,3 +1,4 @@
+import { withoutEndStop } from "../../../shared/abbreviations";
 import type { FrameState } from "../state";
 import { accent, on, same, shade } from "./colour";
 import { circle, rect } from "./geometry";
@@ -274,7 +275,9 @@ export function caption(s: FrameState, groups: CaptionGroup[]): void {
   if (!group || group.words.length === 0) return;
   const style = look.cap ?? look.kin;
   const family = look.body;
-  const texts = group.words.map((w) => say(look, w.text).replace(/[.,;:]+$/, ""));
+  const texts = group.words.map((w, i) =>
+    say(look, withoutEndStop(w.text, group.words[i - 1]?.text, group.words[i + 1]?.text)),
+  );
   c.font = font(family, 100);
   const widths100 = texts.map((x) => c.measureText(x).width);
   const line100 = widths100.reduce((a, b) => a + b, 0) + 30 * (texts.length - 1);
