@@ -478,7 +478,7 @@ describe("renderProject's finished file", () => {
     renameSync(`${long}.mp4`, long);
     await expect(renderProject(r)).rejects.toMatchObject({
       code: "RENDER_INVALID",
-      message: "O arquivo final não passou na verificação (esperado 3.000s, obtido 2.00s).",
+      message: "O arquivo final não passou na verificação (esperado 3,000 s, obtido 2,00 s).",
     });
     expect(readFileSync(join(dir, r.output)).equals(video)).toBe(true);
     expect(readFileSync(join(dir, "legendas/legenda.srt"), "utf8")).toBe("antiga");

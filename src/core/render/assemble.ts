@@ -15,6 +15,7 @@ import {
 } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import type { Canvas } from "@napi-rs/canvas";
+import { decimal } from "../../shared/figures";
 import { isPlain, type Mix, type TransitionId } from "../../shared/packs";
 import { themeOf } from "../../shared/templates";
 import { buildAss, buildSrt } from "../captions";
@@ -658,7 +659,7 @@ async function verify(r: RenderInput, file: string, T: number): Promise<void> {
     const got = off(p.duration) || !Number.isFinite(videoSeconds) ? p.duration : videoSeconds;
     throw new AppError(
       "RENDER_INVALID",
-      `O arquivo final não passou na verificação (esperado ${T.toFixed(3)}s, obtido ${got.toFixed(2)}s).`,
+      `O arquivo final não passou na verificação (esperado ${decimal(T, 3)} s, obtido ${decimal(got, 2)} s).`,
     );
   }
 }

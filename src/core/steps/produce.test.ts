@@ -400,7 +400,7 @@ describe("render", () => {
     expect(
       logs.some(
         ([lv, m]) =>
-          lv === "info" && /^Vídeo: 1 cena renderizada, 0 reaproveitadas, \d+\.\d s com libx264\.$/.test(m),
+          lv === "info" && /^Vídeo: 1 cena renderizada, 0 reaproveitadas, \d+,\d s com libx264\.$/.test(m),
       ),
     ).toBe(true);
     expect(e.store.setting(`rendered:${id}`, null)).toMatchObject({

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { wantsPhoto } from "../../shared/graphic";
 import { plural } from "../../shared/plural";
+import { decimal } from "../../shared/figures";
 import type { QualityIssue, SceneRecord } from "../../shared/types";
 import { runAgent } from "../agents";
 import { stable, timelineHash, type StepContext, type StepResult } from "../workflow";
@@ -359,7 +360,7 @@ export function doRender(ctx: StepContext, mode: "final" | "preview"): Promise<R
       ctx.log(
         "info",
         `${mode === "final" ? "Vídeo" : "Prévia"}: ${plural(result.rendered, "cena renderizada", "cenas renderizadas")}, ${plural(result.reused, "reaproveitada", "reaproveitadas")}, ` +
-          `${(result.elapsedMs / 1000).toFixed(1)} s com ${used}.`,
+          `${decimal(result.elapsedMs / 1000, 1)} s com ${used}.`,
       );
       return result;
     } catch (error) {
