@@ -33,6 +33,226 @@ var QuorvaneAnimacoes = (() => {
   // <define:__FONTES__>
   var define_FONTES_default = ["DM Serif Display", "Barlow Condensed", "Anton", "Archivo Black", "Lilita One", "Space Mono", "Special Elite", "Bangers", "Permanent Marker", "Gochi Hand", "Silkscreen", "Press Start 2P", "Shrikhand", "Cinzel"];
 
+  // src/shared/abbreviations.ts
+  var ABBREVIATIONS = [
+    // people and titles
+    { written: "Dr.", spoken: "doutor" },
+    { written: "Dra.", spoken: "doutora" },
+    { written: "Drª", spoken: "doutora" },
+    { written: "Drs.", spoken: "doutores" },
+    { written: "Dras.", spoken: "doutoras" },
+    { written: "Sr.", spoken: "senhor" },
+    { written: "Sra.", spoken: "senhora" },
+    { written: "Srª", spoken: "senhora" },
+    { written: "Srs.", spoken: "senhores" },
+    { written: "Sras.", spoken: "senhoras" },
+    { written: "Srta.", spoken: "senhorita" },
+    { written: "Prof.", spoken: "professor" },
+    { written: "Profa.", spoken: "professora" },
+    { written: "Profª", spoken: "professora" },
+    { written: "Profs.", spoken: "professores" },
+    { written: "Profas.", spoken: "professoras" },
+    { written: "Eng.", spoken: "engenheiro" },
+    { written: "Exmo.", spoken: "excelentíssimo" },
+    { written: "Exma.", spoken: "excelentíssima" },
+    { written: "Ilmo.", spoken: "ilustríssimo" },
+    { written: "Ilma.", spoken: "ilustríssima" },
+    { written: "Exa.", spoken: "excelência" },
+    { written: "Pe.", spoken: "padre" },
+    { written: "Fr.", spoken: "frei" },
+    { written: "Sto.", spoken: "santo" },
+    { written: "Sta.", spoken: "santa" },
+    { written: "St.", spoken: "santo" },
+    { written: "Gov.", spoken: "governador" },
+    { written: "Pres.", spoken: "presidente" },
+    { written: "Gen.", spoken: "general" },
+    { written: "Cel.", spoken: "coronel" },
+    { written: "Ten.", spoken: "tenente" },
+    { written: "Maj.", spoken: "major" },
+    { written: "Sgt.", spoken: "sargento" },
+    { written: "Cmte.", spoken: "comandante" },
+    { written: "Alm.", spoken: "almirante" },
+    { written: "Dep.", spoken: "deputado" },
+    { written: "Sen.", spoken: "senador" },
+    { written: "Me.", spoken: "mestre", exact: true },
+    { written: "Ma.", spoken: "mestra" },
+    { written: "Mons.", spoken: "monsenhor" },
+    { written: "Dir.", spoken: "diretor" },
+    { written: "Jr.", spoken: "júnior", ends: true },
+    // companies and places
+    { written: "S.A.", spoken: "sociedade anônima", ends: true },
+    { written: "Ltda.", spoken: "limitada", ends: true },
+    { written: "Cia.", spoken: "companhia", ends: true, leads: true },
+    { written: "Av.", spoken: "avenida" },
+    { written: "Al.", spoken: "alameda" },
+    { written: "Pça.", spoken: "praça" },
+    { written: "Rod.", spoken: "rodovia" },
+    { written: "Tv.", spoken: "travessa", exact: true },
+    { written: "Estr.", spoken: "estrada" },
+    { written: "Jd.", spoken: "jardim" },
+    { written: "Pq.", spoken: "parque", exact: true },
+    { written: "Lgo.", spoken: "largo" },
+    { written: "Vl.", spoken: "vila" },
+    { written: "Cond.", spoken: "condomínio" },
+    { written: "Apto.", spoken: "apartamento", exact: true },
+    { written: "Ap.", spoken: "apartamento" },
+    { written: "Bl.", spoken: "bloco" },
+    { written: "Cj.", spoken: "conjunto" },
+    { written: "Depto.", spoken: "departamento" },
+    { written: "Univ.", spoken: "universidade" },
+    // numbers, time and references
+    { written: "nº", spoken: "número" },
+    { written: "n.º", spoken: "número" },
+    { written: "n°", spoken: "número" },
+    { written: "nºs", spoken: "números" },
+    { written: "n.", spoken: "número" },
+    { written: "séc.", spoken: "século" },
+    { written: "sécs.", spoken: "séculos" },
+    { written: "a.C.", spoken: "antes de Cristo" },
+    { written: "d.C.", spoken: "depois de Cristo" },
+    { written: "Art.", spoken: "artigo" },
+    { written: "Arts.", spoken: "artigos" },
+    { written: "pág.", spoken: "página" },
+    { written: "págs.", spoken: "páginas" },
+    { written: "p.", spoken: "página" },
+    { written: "pp.", spoken: "páginas" },
+    { written: "vol.", spoken: "volume" },
+    { written: "cap.", spoken: "capítulo" },
+    { written: "ed.", spoken: "edição" },
+    { written: "fig.", spoken: "figura" },
+    { written: "figs.", spoken: "figuras" },
+    { written: "tab.", spoken: "tabela" },
+    { written: "ref.", spoken: "referência" },
+    { written: "trad.", spoken: "tradução" },
+    { written: "tel.", spoken: "telefone" },
+    { written: "cel.", spoken: "celular" },
+    { written: "aprox.", spoken: "aproximadamente" },
+    { written: "máx.", spoken: "máximo", ends: true },
+    { written: "mín.", spoken: "mínimo", ends: true },
+    { written: "hab.", spoken: "habitantes", ends: true },
+    // rates of interest: "10,75% a.a."
+    { written: "a.a.", spoken: "ao ano", ends: true },
+    { written: "a.m.", spoken: "ao mês", ends: true },
+    { written: "p.p.", spoken: "pontos percentuais", ends: true },
+    // weekdays as opening hours are written ("seg. a sex."); "ter." and "dom." are words of their own
+    { written: "seg.", spoken: "segunda", ends: true },
+    { written: "qua.", spoken: "quarta", ends: true },
+    { written: "qui.", spoken: "quinta", ends: true },
+    { written: "sex.", spoken: "sexta", ends: true },
+    { written: "sáb.", spoken: "sábado", ends: true },
+    // in running text
+    { written: "etc.", spoken: "etcétera", ends: true },
+    { written: "ex.", spoken: "exemplo" },
+    { written: "obs.", spoken: "observação" },
+    { written: "i.e.", spoken: "isto é" },
+    { written: "vs.", spoken: "versus" },
+    { written: "cf.", spoken: "conforme" }
+  ];
+  var capitalised = (s) => s.charAt(0).toLocaleUpperCase("pt-BR") + s.slice(1);
+  var lowered = (s) => s.charAt(0).toLocaleLowerCase("pt-BR") + s.slice(1);
+  var BY_WRITTEN = /* @__PURE__ */ new Map();
+  for (const a of ABBREVIATIONS) BY_WRITTEN.set(a.written, a);
+  for (const a of ABBREVIATIONS) {
+    if (a.exact) continue;
+    for (const variant of [capitalised(a.written), lowered(a.written)]) {
+      if (!BY_WRITTEN.has(variant)) BY_WRITTEN.set(variant, a);
+    }
+  }
+  function abbreviation(word) {
+    return BY_WRITTEN.get(word);
+  }
+  var OPENERS = /^["“'‘(\[—–-]+/;
+  var SENTENCE_OPENERS = new Set(
+    "o a os as um uma uns umas eu ele ela eles elas nós você vocês isso isto aquilo este esta estes estas esse essa esses essas aquele aquela seu sua seus suas nosso nossa meu minha quem que qual quando onde como por porque para pra de do da dos das em no na nos nas num numa com sem ao aos à às após até desde sobre entre e mas ou se então porém contudo assim logo portanto além já também depois antes hoje agora ontem amanhã aqui ali lá não sim só mais muito muitos muitas todos todas tudo cada há foi era é são está estão ser tem têm nesse nessa neste nesta naquele naquela outro outra outros outras alguns algumas nenhum nenhuma enquanto segundo conforme durante".split(" ")
+  );
+  function opensAfterName(after) {
+    if (after === void 0) return true;
+    const word = after.replace(OPENERS, "").replace(/[^\p{L}]+$/u, "");
+    return word === "" || SENTENCE_OPENERS.has(word.toLocaleLowerCase("pt-BR"));
+  }
+  function closesBefore(known, after) {
+    if (!known.ends) return false;
+    if (after !== void 0 && /^\p{Ll}/u.test(after.replace(OPENERS, ""))) return false;
+    return !known.leads || opensAfterName(after);
+  }
+  var INITIALS = /^(?:\p{Lu}\.)+$/u;
+  var LIST_NUMBER = /^\d{1,3}\.$/;
+  var ORDINAL = /^\d{1,4}[ºª°]\.$/;
+  var TERMINAL = /[.!?…:]["”'’)\]]*$/;
+  var SERIES = /[,;]$|^(?:e|ou)$/;
+  function endsSentence(word, before, after) {
+    if (/[!?…]["”'’)\]]*$/.test(word) || /\.["”'’)\]]+$/.test(word)) return true;
+    if (!word.endsWith(".")) return false;
+    const core = word.replace(OPENERS, "");
+    const opens = after === void 0 || !/^\p{Ll}/u.test(after.replace(OPENERS, ""));
+    const known = abbreviation(core);
+    if (known) return closesBefore(known, after);
+    if (INITIALS.test(core)) return false;
+    if (LIST_NUMBER.test(core) && (before === void 0 || TERMINAL.test(before))) return false;
+    if (LIST_NUMBER.test(core) && !opens && SERIES.test(before ?? "")) return false;
+    if (ORDINAL.test(core)) return opens;
+    return true;
+  }
+  function withoutEndStop(word, before, after) {
+    const kept = word.replace(/[,;:]+$/, "");
+    if (/[^.]\.$/.test(kept)) {
+      const core = kept.replace(OPENERS, "");
+      if (abbreviation(core) || INITIALS.test(core) || !endsSentence(kept, before, after)) return kept;
+    }
+    return word.replace(/[.,;:]+$/, "");
+  }
+
+  // src/shared/places.ts
+  var PLACE_NAMES = [
+    "sao joao del rei",
+    "angra dos reis",
+    "porto alegre",
+    "porto seguro",
+    "porto velho",
+    "porto nacional",
+    "porto feliz",
+    "porto belo",
+    "porto ferreira",
+    "porto rico",
+    "porto de galinhas",
+    "praia grande",
+    "ilha comprida",
+    "ilha solteira",
+    "mar de espanha",
+    "mar del plata",
+    "rio de janeiro",
+    "rio grande do sul",
+    "rio grande do norte",
+    "rio branco",
+    "belo horizonte",
+    "espirito santo",
+    "santa catarina",
+    "santo andre",
+    "mato grosso do sul",
+    "mato grosso",
+    "minas gerais",
+    "distrito federal",
+    "sao paulo",
+    "sao luis",
+    "sao bernardo do campo",
+    "sao jose dos campos",
+    "joao pessoa",
+    "campo grande",
+    "campos do jordao",
+    "ouro preto",
+    "ribeirao preto",
+    "juiz de fora",
+    "foz do iguacu",
+    "feira de santana",
+    "bom jesus da lapa",
+    "bom jesus",
+    "vitoria da conquista",
+    "monte alegre",
+    "montes claros",
+    "cabo frio",
+    "costa do descobrimento"
+  ].map((n) => n.split(" ")).sort((a, b) => b.length - a.length);
+
   // src/shared/graphic.ts
   var PLACES = ["campo", "noite", "mar", "cidade", "deserto", "sala", "espaco", "neve"];
   var ACTIONS = [
@@ -236,10 +456,50 @@ var QuorvaneAnimacoes = (() => {
   var PLACE_TESTS = PLACE_WORDS.map((r) => ({ test: rowMatcher(r.words), place: r.place }));
   var ACTION_TESTS = ACTION_WORDS.map((r) => ({ test: rowMatcher(r.words), action: r.action }));
   var YEAR = new RegExp(`${B}(1\\d{3}|20\\d{2})${E}`, "g");
-  var NUMBER = new RegExp(
-    `(?:R\\$\\s?)?\\d[\\d.,]*\\s?(?:%|${B}(?:mil|milhões|milhão)${E}|bilhões|bilhão|anos|km|metros|toneladas)?`,
-    "iu"
+  var UB = "(?<![\\p{L}\\p{N}_])";
+  var UE = "(?![\\p{L}\\p{N}_])";
+  var MONTHS = "janeiro|fevereiro|março|marco|abril|maio|junho|julho|agosto|setembro|outubro|novembro|dezembro";
+  var MOMENT = new RegExp(
+    UB + "(?:" + [
+      "\\d{1,2}/\\d{1,2}/\\d{2,4}",
+      // «15/03» is a date, «1/3» a fraction
+      "\\d{1,2}/\\d{2}(?!/)",
+      `\\d{1,2}[ºª°]?\\s(?:de\\s)?(?:${MONTHS})(?:\\s(?:de\\s)?\\d{4})?`,
+      "\\d{1,2}h(?:\\d{2}(?:min)?)?",
+      "\\d{1,2}:\\d{2}(?::\\d{2})?h?",
+      "\\d{1,4}\\s?[ad]\\.C\\.?",
+      "s[ée]c(?:ulos?|s?\\.)\\s?(?:[ivxlc]+|\\d{1,2}[ºª°]?)"
+    ].join("|") + ")(?![\\p{L}\\p{N}_/:])",
+    "giu"
   );
+  var CURRENCY = "(?:R\\$|US\\$|U\\$|€|£|\\$)";
+  var MAGNITUDE = "(?:mil|milhões|milhão|bilhões|bilhão|trilhões|trilhão|mi|bi|tri)";
+  var UNIT = "(?:%|km|m|cm|mm|kg|g|mg|t|l|ml|ha|kwh|kw|w|gb|mb|tb|°c|ºc|°f|°|graus|metros|quilômetros|quilos|gramas|litros|toneladas|hectares|anos)(?:[²³]|/h|/s)?";
+  var NUMBER_SOURCE = `(?<![\\p{L}\\p{N}_\\-−])(?:${CURRENCY}\\s?)?[-−]?\\d+(?:[.,]\\d+)*\\S*?(?=[.,;:!?)\\]'”»…]*(?:\\s|$))(?:\\s?%)?(?:\\s${MAGNITUDE}${UE})?(?:\\s${UNIT}${UE})?`;
+  var NUMBER = new RegExp(NUMBER_SOURCE, "iu");
+  var NUMBERS = new RegExp(NUMBER_SOURCE, "giu");
+  var DANGLING = new Set(
+    "a o as os um uma uns umas de do da dos das em no na nos nas num numa ao aos por pelo pela pelos pelas para pra com sem sob sobre entre ate desde e ou mas nem que se porque pois como quando onde enquanto embora seu sua seus suas meu minha meus minhas teu tua nosso nossa este esta estes estas esse essa esses essas aquele aquela aqueles aquelas cujo cuja".split(" ")
+  );
+  var OPENS_PHRASE = new Set("e ou mas nem que porque pois quando enquanto embora".split(" "));
+  var KNOWN_NAMES = [
+    ...PLACE_NAMES,
+    ...[
+      "del rei",
+      "del rey",
+      "reis magos",
+      "vale da lua",
+      "casa branca",
+      "casa grande",
+      "casa nova",
+      "banco do brasil",
+      "banco central",
+      "perdizes",
+      "perdoes",
+      "pensilvania",
+      "corrientes"
+    ].map((n) => n.split(" "))
+  ].sort((a, b) => b.length - a.length);
 
   // src/core/motion/stage/timing.ts
   function clamp(n, a = 0, b = 1) {
@@ -2047,13 +2307,12 @@ var QuorvaneAnimacoes = (() => {
   };
 
   // src/core/motion/pack/caption.ts
-  var TRAILING = /[.,;:]+$/;
   function captionWith(s, style, groups, place) {
     const { c, W, H, S, t } = s;
     const g = groups.find((x2) => x2.start <= t && t < x2.end);
     if (!g) return;
-    const texts = g.words.map((w) => {
-      const bare = w.text.replace(TRAILING, "");
+    const texts = g.words.map((w, i) => {
+      const bare = withoutEndStop(w.text, g.words[i - 1]?.text, g.words[i + 1]?.text);
       return style.upper ? bare.toLocaleUpperCase("pt-BR") : bare;
     });
     const gap = style.gap ?? 0.3;
@@ -3436,17 +3695,17 @@ var QuorvaneAnimacoes = (() => {
     const q = p >= 0.99 ? 1 : easeInOutCubic(p);
     const w = (W / 2 + 0.01 * S) * q;
     if (w <= 0) return;
-    const fold = w / 7;
+    const fold2 = w / 7;
     for (const left of [true, false]) {
       const x0 = left ? 0 : W - w;
       for (let i = 0; i < 7; i++) {
-        const x = x0 + i * fold;
-        const g = c.createLinearGradient(x, 0, x + fold, 0);
+        const x = x0 + i * fold2;
+        const g = c.createLinearGradient(x, 0, x + fold2, 0);
         g.addColorStop(0, "#3A0714");
         g.addColorStop(0.5, "#8C1B2E");
         g.addColorStop(1, "#3A0714");
         c.fillStyle = g;
-        c.fillRect(x - 0.5, 0, fold + 1, H);
+        c.fillRect(x - 0.5, 0, fold2 + 1, H);
       }
     }
   }
