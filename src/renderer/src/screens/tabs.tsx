@@ -292,7 +292,11 @@ export function Delivery({ p, start }: { p: ProjectView; start: (only?: StepId) 
               Abrir pasta
             </Button>
           </div>
-          <p className="small faint">A legenda em SRT e as miniaturas também estão na pasta.</p>
+          <p className="small faint">
+            {p.thumbnails.length > 0
+              ? "A legenda em SRT e as miniaturas também estão na pasta."
+              : "A legenda em SRT também está na pasta."}
+          </p>
         </div>
       </div>
       {m && (
