@@ -45,7 +45,9 @@ describe("the first-run screen", () => {
     const folder = page
       .locator("section")
       .filter({ has: page.getByRole("heading", { name: "Onde guardar os projetos" }) });
-    expect(await folder.locator(".path").innerText()).toBe(engine.projectsDir);
+    // The run's home is its data folder, so the projects folder under it reads the Linux way.
+    expect(await folder.locator(".path").innerText()).toBe("~/projetos");
+    expect(await folder.locator(".path").getAttribute("title")).toBe(engine.projectsDir);
     const space = folder.getByText(/GB livres\./);
     expect(await space.innerText()).toMatch(
       new RegExp(
