@@ -90,6 +90,105 @@ addEventListener("DOMContentLoaded", () => {
 
 const pause = (page: Page, ms: number) => page.waitForTimeout(ms);
 
+/** A page's capture: the frames kept, and while the screen loads, the latest one held back. */
+interface Capture {
+  frames: Frame[];
+  /** Off until the lesson starts; the latest frame drawn before it opens the video. */
+  keeping: boolean;
+  latest?: Frame;
+  holding: boolean;
+  held?: Frame;
+}
+const captures = new WeakMap<Page, Capture>();
+
+/** Notes in the page when its elements last changed: a click's answer may redraw the screen later. */
+const CHANGES = `
+addEventListener("DOMContentLoaded", () => {
+  window.__changed = performance.now();
+  new MutationObserver(() => { window.__changed = performance.now(); })
+    .observe(document.body, { subtree: true, childList: true });
+});`;
+/** How long the page stays unchanged before it counts as answered, and the most this is waited for. */
+const QUIET_MS = 250;
+const QUIET_MAX_MS = 2500;
+
+/** How long a clip plays before its picture is drawn: its first frames are the bare background. */
+const CLIP_DRAWN = 0.5;
+
+/** What the screen still loads, in the page: given the band past the screen and the clips' drawn time. */
+const LOADING = `(band, drawn) => {
+  const seen = (el, by) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.bottom > -by && r.top < innerHeight + by && r.right > 0 &&
+      r.left < innerWidth && el.checkVisibility();
+  };
+  const waiting = [];
+  if (performance.now() - (window.__changed ?? 0) < ${QUIET_MS}) waiting.push("mudando");
+  if (document.fonts.status !== "loaded") waiting.push("fontes");
+  if ([...document.querySelectorAll(".spinner")].some((el) => seen(el, 0))) waiting.push("carregando");
+  for (const img of document.images)
+    if (seen(img, 0) && !(img.complete && img.naturalWidth > 0)) waiting.push(img.src);
+  for (const v of document.querySelectorAll("video")) {
+    if (!seen(v, band)) continue;
+    // A preview reads only its metadata until it plays; the recording wants its picture now.
+    if (v.readyState < 2) {
+      v.preload = "auto";
+      waiting.push(v.src);
+    } else if (v.loop && !v.paused && v.currentTime < drawn && seen(v, 0)) waiting.push(v.src);
+  }
+  return waiting;
+}`;
+
+/**
+ * Waits until what the screen shows has loaded: no spinner, the fonts, every image decoded and every
+ * preview clip drawn. Clips up to `ahead` pixels past the screen are loaded too, for a scroll to come.
+ */
+async function settled(page: Page, ahead = 0): Promise<void> {
+  // Polled from here: while the page itself waits on a condition, its clips do not advance.
+  const since = Date.now();
+  const until = since + 15_000;
+  for (;;) {
+    let waiting = (await page.evaluate(`(${LOADING})(${ahead}, ${CLIP_DRAWN})`)) as string[];
+    // A screen that keeps changing (a run's progress) is live, not loading.
+    if (Date.now() - since > QUIET_MAX_MS) waiting = waiting.filter((w) => w !== "mudando");
+    if (waiting.length === 0) return;
+    if (Date.now() > until)
+      throw new Error(`a tela não terminou de carregar: ${waiting.slice(0, 4).join(", ")}`);
+    await pause(page, 100);
+  }
+}
+
+/**
+ * Frames reach the capture a little late: waits for one drawn after now, unless the screen, unchanged,
+ * sends none.
+ */
+async function caughtUp(page: Page, latest: () => Frame | undefined): Promise<void> {
+  const now = Date.now() / 1000;
+  for (const until = Date.now() + 600; (latest()?.at ?? now) < now && Date.now() < until;)
+    await pause(page, 50);
+}
+
+/**
+ * Does `act` (a click that changes the screen) with the capture holding its last picture until the
+ * new screen has loaded, so the video never shows it half drawn.
+ */
+async function loaded(page: Page, act: () => Promise<void>): Promise<void> {
+  const capture = captures.get(page)?.keeping ? captures.get(page) : undefined;
+  if (capture) capture.holding = true;
+  try {
+    await act();
+    await settled(page);
+    if (capture) await caughtUp(page, () => capture.held);
+  } finally {
+    if (capture) {
+      capture.holding = false;
+      // The latest frame held back already shows the loaded screen when nothing changed after it.
+      if (capture.held) capture.frames.push(capture.held);
+      capture.held = undefined;
+    }
+  }
+}
+
 /** Glides the pointer to the middle of `target`. */
 async function point(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
@@ -110,7 +209,7 @@ async function beside(page: Page, target: Locator): Promise<void> {
 
 async function press(page: Page, target: Locator): Promise<void> {
   await point(page, target);
-  await target.click();
+  await loaded(page, () => target.click());
   await pause(page, 300);
 }
 
@@ -129,6 +228,7 @@ async function typeInto(page: Page, target: Locator, text: string): Promise<void
 
 /** Scrolls, smoothly, the page's scrolling column by `dy` pixels. */
 async function scroll(page: Page, dy: number): Promise<void> {
+  await settled(page, Math.abs(dy) + 100);
   await page.evaluate((by) => {
     const main = document.querySelector(".frame main")?.getBoundingClientRect();
     let el = main ? document.elementFromPoint(main.x + main.width / 2, main.y + main.height * 0.7) : null;
@@ -140,6 +240,7 @@ async function scroll(page: Page, dy: number): Promise<void> {
     (el ?? document.scrollingElement)?.scrollBy({ top: by, behavior: "smooth" });
   }, dy);
   await pause(page, 700);
+  await settled(page);
 }
 
 async function openProject(s: Stage, which: string, tabName?: string): Promise<void> {
@@ -986,10 +1087,30 @@ export async function record(rec: Recording, out = LESSONS_DIR): Promise<void> {
 
     const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
     await page.addInitScript(POINTER);
+    await page.addInitScript(CHANGES);
     await page.goto(app.server.signInUrl());
     await page.locator(".frame").waitFor({ timeout: 30_000 });
     await page.waitForLoadState("networkidle").catch(() => undefined);
     await page.mouse.move(WIDTH * 0.6, HEIGHT * 0.55);
+    // The screencast runs from here, since a headless page plays its clips only while frames are
+    // drawn; what it shows before the lesson starts is not kept.
+    const cdp = await page.context().newCDPSession(page);
+    const capture: Capture = { frames: [], keeping: false, holding: false };
+    const frames = capture.frames;
+    captures.set(page, capture);
+    cdp.on("Page.screencastFrame", (f) => {
+      const frame = { data: Buffer.from(f.data, "base64"), at: f.metadata.timestamp ?? Date.now() / 1000 };
+      if (!capture.keeping) capture.latest = frame;
+      else if (capture.holding) capture.held = frame;
+      else frames.push(frame);
+      void cdp.send("Page.screencastFrameAck", { sessionId: f.sessionId }).catch(() => undefined);
+    });
+    await cdp.send("Page.startScreencast", {
+      format: "jpeg",
+      quality: 80,
+      maxWidth: WIDTH,
+      maxHeight: HEIGHT,
+    });
     const stage: Stage = { page, engine, app, projects };
     // The video's first frame is already the lesson's own screen, settled, not the dashboard on its way.
     if (rec.opens) {
@@ -997,20 +1118,11 @@ export async function record(rec: Recording, out = LESSONS_DIR): Promise<void> {
       await page.waitForLoadState("networkidle").catch(() => undefined);
       await pause(page, 1200);
     }
-
-    const cdp = await page.context().newCDPSession(page);
-    const frames: Frame[] = [];
-    cdp.on("Page.screencastFrame", (f) => {
-      frames.push({ data: Buffer.from(f.data, "base64"), at: f.metadata.timestamp ?? Date.now() / 1000 });
-      void cdp.send("Page.screencastFrameAck", { sessionId: f.sessionId }).catch(() => undefined);
-    });
+    await settled(page);
+    await caughtUp(page, () => capture.latest);
     const start = Date.now() / 1000;
-    await cdp.send("Page.startScreencast", {
-      format: "jpeg",
-      quality: 80,
-      maxWidth: WIDTH,
-      maxHeight: HEIGHT,
-    });
+    if (capture.latest) frames.push({ ...capture.latest, at: start });
+    capture.keeping = true;
     const now = () => Date.now() / 1000 - start;
 
     // Each sentence starts once the one before has been said and its action is over; the pauses
