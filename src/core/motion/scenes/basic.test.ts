@@ -70,6 +70,48 @@ describe("titulo", () => {
     expect(got.map((b) => +b.toFixed(6))).toEqual(beats);
   });
 
+  // Lines of even length, and a place name kept on one line where it fits at two thirds of the size.
+  it.each([
+    ["vetor", "O preço da saúde em São João del Rei", ["São", "João", "del", "Rei"], 640, 360],
+    ["arquivo", "O preço da saúde em São João del Rei", ["São", "João", "del", "Rei"], 640, 360],
+    ["arquivo", "O preço da saúde em São João del Rei", ["São", "João", "del", "Rei"], 360, 640],
+    ["arquivo", "A nova linha de ônibus chega a Porto Alegre", ["Porto", "Alegre"], 360, 640],
+  ])("sets in %s «%s» without a lone last word or a name cut", async (look, text, name, width, height) => {
+    await lineCheck(look, text, name, width, height);
+  });
+
+  async function lineCheck(look: string, text: string, name: string[], width: number, height: number) {
+    const texts = await textsAt({ ...loneScene(`titulo | ${text}`, look), width, height }, 5);
+    // Words by their middles, a new line wherever the next middle is lower by more than half a word.
+    const words = texts
+      .map((t) => {
+        const ys = t.quad.map(([, y]) => y);
+        return {
+          text: t.text,
+          x: Math.min(...t.quad.map(([x]) => x)),
+          y: (Math.min(...ys) + Math.max(...ys)) / 2,
+          h: Math.max(...ys) - Math.min(...ys),
+        };
+      })
+      .sort((a, b) => a.y - b.y);
+    const rows: (typeof words)[] = [];
+    for (const w of words) {
+      const row = rows.at(-1);
+      if (row && w.y - row[0].y < row[0].h / 2) row.push(w);
+      else rows.push([w]);
+    }
+    const lines = rows.map((r) =>
+      r
+        .sort((a, b) => a.x - b.x)
+        .map((w) => w.text.toLowerCase())
+        .join(" "),
+    );
+    expect(lines.join(" ")).toBe(text.toLowerCase());
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.at(-1)!.split(" ").length).toBeGreaterThan(1);
+    expect(lines.some((l) => l.includes(name.join(" ").toLowerCase()))).toBe(true);
+  }
+
   it("gives one beat per drawn word, lone asterisks left out", () => {
     const g = parsed<"titulo">("titulo | o * café * mudou | moon");
     expect(BASIC_ACTS.titulo.times({ words: [], d: 4 }, g)).toHaveLength(3);

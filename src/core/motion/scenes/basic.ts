@@ -1,6 +1,7 @@
 // The kinds that put words and figures on screen: a phrase word by word, a number that counts up, a bar
 // chart and a line chart.
 import type { GraphicItem, GraphicOf } from "../../../shared/graphic";
+import { nameAt } from "../../../shared/places";
 import type { Act, ActTable, FrameState, Look } from "../state";
 import {
   accent,
@@ -110,10 +111,27 @@ const HOT_PAD = 0.5;
 /** Between two parts of a line, in sizes. */
 const PART_GAP = 0.27;
 
+/** For each word, whether it and the next belong to one known name («São João del Rei»). */
+function namesGlued(words: Word[]): boolean[] {
+  const texts = words.map((w) => w.text);
+  const glued = texts.map(() => false);
+  for (let i = 0; i < texts.length; i++) {
+    const name = nameAt(texts, i);
+    if (!name) continue;
+    for (let j = i; j < i + name.length - 1; j++) glued[j] = true;
+    i += name.length - 1;
+  }
+  return glued;
+}
+
 function phraseLines(s: FrameState, words: Word[], size: number, maxW: number): PhrasePart[][] {
   const { c, look } = s;
   c.font = font(look.display, size);
   const space = c.measureText(" ").width;
+  const glued = namesGlued(words);
+  const widthOf = (parts: PhrasePart[]) =>
+    parts.reduce((sum, p) => sum + p.w + (p.hot ? HOT_PAD * size : 0), 0) +
+    PART_GAP * size * (parts.length - 1);
   const lines: PhrasePart[][] = [];
   let line: PhrasePart[] = [];
   let used = 0;
@@ -125,9 +143,19 @@ function phraseLines(s: FrameState, words: Word[], size: number, maxW: number): 
       ? space + w
       : (line.length > 0 ? PART_GAP * size : 0) + w + (word.hot ? HOT_PAD * size : 0);
     if (line.length > 0 && used + extra > maxW) {
-      lines.push(line);
-      line = [];
-      used = 0;
+      // A name is not broken over two lines: its first words move down with the rest of it.
+      let k = i;
+      while (k > 0 && glued[k - 1]) k--;
+      const moved = k < i && line[0].first < k ? line.filter((p) => p.first >= k) : [];
+      if (moved.length > 0 && moved[0].first === k) {
+        lines.push(line.slice(0, line.length - moved.length));
+        line = moved;
+        used = widthOf(line);
+      } else {
+        lines.push(line);
+        line = [];
+        used = 0;
+      }
     }
     const again = line[line.length - 1];
     if (word.hot && again?.hot) {
@@ -144,6 +172,24 @@ function phraseLines(s: FrameState, words: Word[], size: number, maxW: number): 
 }
 
 /**
+ * The phrase's lines at the narrowest width that keeps their number, so they come out of even length
+ * and a last line of one word (or a name cut before its last word) is rare.
+ */
+function balancedLines(s: FrameState, words: Word[], size: number, maxW: number): PhrasePart[][] {
+  const lines = phraseLines(s, words, size, maxW);
+  // Highlight plates reach into the lines around them; moving words under them could cover letters.
+  if (lines.length < 2 || words.some((w) => w.hot)) return lines;
+  let lo = maxW / lines.length;
+  let hi = maxW;
+  for (let i = 0; i < 12; i++) {
+    const mid = (lo + hi) / 2;
+    if (phraseLines(s, words, size, mid).length === lines.length) hi = mid;
+    else lo = mid;
+  }
+  return phraseLines(s, words, size, hi);
+}
+
+/**
  * The phrase's size, lines and badges: the largest size, from the top down by 6 %, at which the phrase
  * fits the box and every badge finds a place near its corner of the phrase that covers no word, moving
  * out sideways and then away from the phrase, inside the content box.
@@ -154,8 +200,10 @@ export function phraseLayout(s: FrameState, words: Word[], icons: number): Phras
   const safe = safeEdges(s, 0.02 * S);
   const step = 0.02 * S;
   let size = (s.vertical ? 0.17 : 0.165) * S;
+  const largest = size;
+  const glued = namesGlued(words);
   for (;;) {
-    const lines = phraseLines(s, words, size, maxW);
+    const lines = balancedLines(s, words, size, maxW);
     // A highlighted word's plate reaches about 0.56 of a size over and under its line: the lines give
     // it room from the letters of their neighbours.
     const lead = words.some((w) => w.hot)
@@ -184,7 +232,10 @@ export function phraseLayout(s: FrameState, words: Word[], icons: number): Phras
     const widths = lines.map(
       (l) => l.reduce((a, p) => a + p.w + (p.hot ? HOT_PAD * size : 0), 0) + PART_GAP * size * (l.length - 1),
     );
-    const fits = blockH <= 0.8 * box.h && widths.every((w) => w <= maxW);
+    // A name cut over two lines is worth up to a third of the phrase's size to avoid.
+    const cut = lines.slice(1).some((l) => glued[l[0].first - 1]);
+    const fits =
+      blockH <= 0.8 * box.h && widths.every((w) => w <= maxW) && (!cut || size < (2 / 3) * largest);
     // The badges, at their full size or a little smaller before the phrase gives up any of its size.
     let badges: PhraseLayout["badges"] = [];
     let placed = false;
