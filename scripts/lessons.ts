@@ -130,8 +130,9 @@ const LOADING = `(band, drawn) => {
     if (seen(img, 0) && !(img.complete && img.naturalWidth > 0)) waiting.push(img.src);
   for (const v of document.querySelectorAll("video")) {
     if (!seen(v, band)) continue;
-    // A preview reads only its metadata until it plays; the recording wants its picture now.
-    if (v.readyState < 2) {
+    // A preview reads only its metadata until it plays, and a player shows its loading circle until
+    // it can play on: the recording wants their pictures now.
+    if (v.readyState < 3) {
       v.preload = "auto";
       waiting.push(v.src);
     } else if (v.loop && !v.paused && v.currentTime < drawn && seen(v, 0)) waiting.push(v.src);
