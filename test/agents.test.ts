@@ -39,7 +39,7 @@ describe("the agents screen in the real studio", () => {
     expect(await writer.locator(".agent-runs span").allTextContents()).toEqual([
       "3 execuções",
       "1 falha",
-      expect.stringMatching(/^hoje, \d\d:\d\d$/),
+      expect.stringMatching(/^(hoje|ontem), \d\d:\d\d$/),
     ]);
     const colours = await writer.locator(".agent-runs span").evaluateAll((spans) => {
       const probe = document.createElement("span");

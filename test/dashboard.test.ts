@@ -215,8 +215,9 @@ describe("the dashboard", () => {
     await row("Sem canal").waitFor();
 
     const facts = (name: string) => row(name).locator(".row-name .small").innerText();
-    expect(await facts("Sem canal")).toMatch(/^9:16, hoje, \d\d:\d\d$/);
-    expect(await facts("Um cartão")).toMatch(/^Ciência Já, 16:9, hoje, \d\d:\d\d$/);
+    // Made moments ago: "hoje", or "ontem" when the test runs across midnight.
+    expect(await facts("Sem canal")).toMatch(/^9:16, (hoje|ontem), \d\d:\d\d$/);
+    expect(await facts("Um cartão")).toMatch(/^Ciência Já, 16:9, (hoje|ontem), \d\d:\d\d$/);
 
     const under = (name: string) => row(name).locator(".row-status .small").innerText();
     expect(await under("Sem canal")).toBe("Pesquisa");
