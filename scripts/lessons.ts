@@ -112,6 +112,9 @@ addEventListener("DOMContentLoaded", () => {
 const QUIET_MS = 250;
 const QUIET_MAX_MS = 2500;
 
+/** How long a player's loading circle takes to fade once it can play. */
+const PLAYER_READY_MS = 1300;
+
 /** How long a clip plays before its picture is drawn: its first frames are the bare background. */
 const CLIP_DRAWN = 0.5;
 
@@ -134,8 +137,11 @@ const LOADING = `(band, drawn) => {
     // it can play on: the recording wants their pictures now.
     if (v.readyState < 3) {
       v.preload = "auto";
+      v.__ready = undefined;
       waiting.push(v.src);
-    } else if (v.loop && !v.paused && v.currentTime < drawn && seen(v, 0)) waiting.push(v.src);
+    } else if (v.controls && performance.now() - (v.__ready ??= performance.now()) < ${PLAYER_READY_MS})
+      waiting.push(v.src);
+    else if (v.loop && !v.paused && v.currentTime < drawn && seen(v, 0)) waiting.push(v.src);
   }
   return waiting;
 }`;
