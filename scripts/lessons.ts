@@ -921,11 +921,12 @@ export const RECORDINGS: Recording[] = [
       },
       {
         say: "Peça, por exemplo, para trocar a cena três por um gráfico de barras.",
-        act: (s) => openProject(s, "done", "Editor"),
+        act: (s) => openProject(s, "done"),
       },
       {
         say: "O Claude muda só o que você pediu, e a mudança aparece aqui no editor.",
         act: async ({ page, engine, projects }) => {
+          await tab(page, "Editor");
           const cena = page.getByRole("group", { name: "Cenas" }).getByRole("button").last();
           await press(page, cena);
           // What the assistant's tool does: one scene patched through the engine, seen by the open editor.
