@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DOWNLOADS, n, OVERLAYS, PACK_OPERATIONS, PROMPT_PACK, SOUNDS, TRACKS } from "./downloads";
+import { DOWNLOADS, OVERLAYS, PACK_OPERATIONS, PROMPT_PACK, SOUNDS, TRACKS } from "./downloads";
+import { plural } from "./plural";
 
 const TOOLS = /\b(listar|ver|salvar|criar|trocar|buscar|guardar|editar)_[a-z]+\b/g;
 
@@ -130,7 +131,7 @@ describe("DOWNLOADS", () => {
     ["one takes the singular", 1, "1 skill"],
     ["two take the plural", 2, "2 skills"],
   ])("n: %s", (_label, count, text) => {
-    expect(n(count, "skill", "skills")).toBe(text);
+    expect(plural(count, "skill", "skills")).toBe(text);
   });
 });
 

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { PACKS } from "./packs";
+import { plural } from "./plural";
 import { RECIPES } from "./recipes";
 import { AGENT_PACK, SKILLS } from "./skills";
 import type { TrackId } from "./templates";
@@ -18,11 +19,6 @@ export interface DownloadEntry {
   readonly about: string;
   /** A short text with the pack's size. */
   readonly count: string;
-}
-
-/** The number, a blank and the singular for exactly 1, the plural otherwise (0 included). */
-export function n(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
 }
 
 /** The ready prompts: eight groups, 34 prompts, to copy into any AI. */
@@ -252,27 +248,27 @@ export const DOWNLOADS: readonly DownloadEntry[] = [
     name: "Skills para o Claude",
     about:
       "Roteirista, pesquisador de nicho, checador de fatos, diretor de animação e outras. Servem em qualquer conta do Claude, até na gratuita.",
-    count: n(SKILLS.length, "skill", "skills"),
+    count: plural(SKILLS.length, "skill", "skills"),
   },
   {
     id: "pedidos",
     name: "Pedidos prontos",
     about:
       "Prompts de nicho, pauta, roteiro, título, capa e análise. Copie, troque o assunto e cole em qualquer IA.",
-    count: n(promptCount, "pedido", "pedidos"),
+    count: plural(promptCount, "pedido", "pedidos"),
   },
   {
     id: "modelos",
     name: "Modelos de vídeo",
     about: "Top 3, mistério, disputa, quiz, linha do tempo: a estrutura e um roteiro de exemplo de cada um.",
-    count: n(RECIPES.length, "modelo", "modelos"),
+    count: plural(RECIPES.length, "modelo", "modelos"),
   },
   {
     id: "efeitos",
     name: "Efeitos em vídeo",
     about:
       "Brasas, neve, confete, luz vazando. Coloque por cima do seu vídeo no CapCut, Premiere ou DaVinci, em pé ou deitado.",
-    count: n(OVERLAYS.length, "efeito", "efeitos"),
+    count: plural(OVERLAYS.length, "efeito", "efeitos"),
   },
   {
     id: "sons",
@@ -285,13 +281,13 @@ export const DOWNLOADS: readonly DownloadEntry[] = [
     id: "animacoes",
     name: "Animações em código",
     about: "Transições, câmeras, efeitos e letras que o Claude usa para montar páginas e vídeos animados.",
-    count: n(pieceCount, "peça", "peças"),
+    count: plural(pieceCount, "peça", "peças"),
   },
   {
     id: "agentes",
     name: "Agentes para o Claude Code",
     about: "As mesmas especialidades das skills, no formato de agente, para quem trabalha pelo terminal.",
-    count: n(AGENT_PACK.length, "agente", "agentes"),
+    count: plural(AGENT_PACK.length, "agente", "agentes"),
   },
 ];
 

@@ -756,7 +756,6 @@ const DANGLING = new Set(
 /** Words that open a new phrase: a cut just before one leaves a whole phrase. */
 const OPENS_PHRASE = new Set("e ou mas nem que porque pois quando enquanto embora".split(" "));
 const CLAUSE_MARK = /[,;:—–]$/;
-const bare = fold;
 
 /**
  * A phrase's first words: at most 14 within 120 characters, and a cut inside it steps back to the end
@@ -770,13 +769,13 @@ function titleWords(text: string): string[] {
   if (cut === all.length) return all;
   let keep = cut;
   for (let i = cut; i > cut / 2; i--) {
-    if (CLAUSE_MARK.test(all[i - 1]) || OPENS_PHRASE.has(bare(all[i]))) {
+    if (CLAUSE_MARK.test(all[i - 1]) || OPENS_PHRASE.has(fold(all[i]))) {
       keep = i;
       break;
     }
   }
   const words = all.slice(0, keep);
-  while (words.length > 1 && (DANGLING.has(bare(words.at(-1)!)) || !bare(words.at(-1)!))) words.pop();
+  while (words.length > 1 && (DANGLING.has(fold(words.at(-1)!)) || !fold(words.at(-1)!))) words.pop();
   words[words.length - 1] = words.at(-1)!.replace(/[,;:—–-]+$/, "");
   return words;
 }
@@ -822,7 +821,7 @@ const namesItsPlace = (head: string) => head !== "porto" && PLACE_TESTS.some((r)
  * name too («Rua Soldado Pedro»).
  */
 function nameParts(words: string[]): ({ head: string; known: boolean } | null)[] {
-  const keys = words.map(bare);
+  const keys = words.map(fold);
   const parts: ({ head: string; known: boolean } | null)[] = words.map(() => null);
   for (let i = 0; i < words.length; i++) {
     const name = nameAt(words, i, KNOWN_NAMES);
@@ -868,7 +867,7 @@ function roleText(clean: string): string {
       const prev = words[i - 1];
       const part = parts[i];
       if (part)
-        return !part.known && part.head === bare(w) && (i === 0 || !parts[i - 1]) && isRole(part.head);
+        return !part.known && part.head === fold(w) && (i === 0 || !parts[i - 1]) && isRole(part.head);
       return i === 0 || (OPENS_SENTENCE.test(prev) && !leans(prev)) || !TITLE_CASE.test(w);
     })
     .map(plain)

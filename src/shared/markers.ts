@@ -1,6 +1,8 @@
 // How a script's bracketed markers are read, the same on the page (which tells what is wrong while the
 // user types) and in the core (which refuses a script whose markers would be lost or spoken).
 
+import { plain } from "./graphic";
+
 /** What a marker sets on the scene that follows it: its graphic line, its title or its image query. */
 export type MarkerRole = "graphic" | "title" | "visual";
 
@@ -66,9 +68,6 @@ export interface MarkerProblem {
   message: string;
   graphic: boolean;
 }
-
-/** A word as compared: lower case, accents dropped. */
-const plain = (word: string) => word.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
 
 /** Edits (insert, delete, change, swap two neighbours) between two short words. */
 function distance(a: string, b: string): number {
