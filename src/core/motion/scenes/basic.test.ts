@@ -70,10 +70,11 @@ describe("titulo", () => {
     expect(got.map((b) => +b.toFixed(6))).toEqual(beats);
   });
 
-  // Lines of even length, and a place name kept on one line where it fits at two thirds of the size.
+  // Lines of even length, no short word alone, and a place name kept on one line where it fits at two thirds of the size.
   it.each([
     ["vetor", "O preço da saúde em São João del Rei", ["São", "João", "del", "Rei"], 640, 360],
     ["arquivo", "O preço da saúde em São João del Rei", ["São", "João", "del", "Rei"], 640, 360],
+    ["quadro", "O preço da saúde em São João del Rei", ["São", "João", "del", "Rei"], 640, 360],
     ["arquivo", "O preço da saúde em São João del Rei", ["São", "João", "del", "Rei"], 360, 640],
     ["arquivo", "A nova linha de ônibus chega a Porto Alegre", ["Porto", "Alegre"], 360, 640],
   ])("sets in %s «%s» without a lone last word or a name cut", async (look, text, name, width, height) => {
@@ -109,6 +110,8 @@ describe("titulo", () => {
     expect(lines.join(" ")).toBe(text.toLowerCase());
     expect(lines.length).toBeGreaterThan(1);
     expect(lines.at(-1)!.split(" ").length).toBeGreaterThan(1);
+    // Nor a short word left alone between them («em» over a name moved down whole).
+    expect(lines.filter((l) => !l.includes(" ") && l.length <= 3)).toEqual([]);
     expect(lines.some((l) => l.includes(name.join(" ").toLowerCase()))).toBe(true);
   }
 

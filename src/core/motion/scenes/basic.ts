@@ -172,8 +172,9 @@ function phraseLines(s: FrameState, words: Word[], size: number, maxW: number): 
 }
 
 /**
- * The phrase's lines at the narrowest width that keeps their number, so they come out of even length
- * and a last line of one word (or a name cut before its last word) is rare.
+ * The phrase's lines as even as they go: as many as at the full width, none wider than the narrowest
+ * width that keeps that number (or the name that stands wider), and the breaks that leave the least room at the lines' ends (squared,
+ * so one short line costs more than several a little short), never inside a known name when avoidable.
  */
 function balancedLines(s: FrameState, words: Word[], size: number, maxW: number): PhrasePart[][] {
   const lines = phraseLines(s, words, size, maxW);
@@ -186,7 +187,36 @@ function balancedLines(s: FrameState, words: Word[], size: number, maxW: number)
     if (phraseLines(s, words, size, mid).length === lines.length) hi = mid;
     else lo = mid;
   }
-  return phraseLines(s, words, size, hi);
+  const narrow = phraseLines(s, words, size, hi);
+  const parts = narrow.flat();
+  const gap = PART_GAP * size;
+  const glued = namesGlued(words);
+  const k = narrow.length;
+  const n = parts.length;
+  // A name kept whole may stand wider than that width: no line needs to be narrower than the widest.
+  const T = Math.max(hi, ...narrow.map((l) => l.reduce((sum, p) => sum + p.w, 0) + gap * (l.length - 1)));
+  // best[j][i]: the least cost of setting the first i words on j lines; from[j][i]: where line j starts.
+  const best = Array.from({ length: k + 1 }, () => new Array<number>(n + 1).fill(Infinity));
+  const from = Array.from({ length: k + 1 }, () => new Array<number>(n + 1).fill(0));
+  best[0][0] = 0;
+  for (let j = 1; j <= k; j++)
+    for (let i = 1; i <= n; i++)
+      for (
+        let a = i - 1, w = parts[i - 1].w;
+        a >= 0 && w <= T + 0.5;
+        a--, w += a >= 0 ? parts[a].w + gap : 0
+      ) {
+        if (best[j - 1][a] === Infinity || (a > 0 && glued[a - 1])) continue;
+        const cost = best[j - 1][a] + (T - w) ** 2;
+        if (cost < best[j][i]) {
+          best[j][i] = cost;
+          from[j][i] = a;
+        }
+      }
+  if (best[k][n] === Infinity) return narrow;
+  const out: PhrasePart[][] = [];
+  for (let j = k, i = n; j > 0; i = from[j][i], j--) out.unshift(parts.slice(from[j][i], i));
+  return out;
 }
 
 /**
