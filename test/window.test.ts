@@ -94,7 +94,9 @@ async function producing(s: WindowStudio): Promise<{ run: Promise<unknown>; rele
   await live.getByText("Produzindo 1 vídeo").waitFor();
   // A page the user never touched cannot hold its window: the click is the user's own.
   await live.click();
-  await s.page.getByRole("heading", { name: "Tambora" }).waitFor();
+  await s.page.getByRole("heading", { name: "Tambora", level: 1 }).waitFor();
+  // The browser asks before leaving only a page the user has acted in.
+  await expect.poll(() => s.page.evaluate(() => navigator.userActivation.hasBeenActive)).toBe(true);
   return { run, release: slow.release };
 }
 
@@ -237,7 +239,17 @@ describe("the studio's own window", () => {
     const { run } = await producing(s);
 
     closeWindow(s.display, s.window.id);
-    await expect.poll(() => boxes.asked().length, { timeout: 15_000 }).toBe(1);
+    await expect
+      .poll(() => boxes.asked().length, { timeout: 15_000 })
+      .toBe(1)
+      .catch(() => undefined);
+    // When no question came, what the studio was left in says why.
+    expect({
+      asked: boxes.asked().length,
+      window: s.app.window !== null,
+      producing: s.app.engine.busy(),
+      shown: windowOf(s.display, "Quorvane AI") !== null,
+    }).toEqual({ asked: 1, window: true, producing: true, shown: true });
     expect(boxes.asked()[0]).toEqual([
       "--question",
       "--no-markup",
