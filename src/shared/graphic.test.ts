@@ -585,6 +585,37 @@ describe("autoGraphic", () => {
     ["an era", "Em 300 a.C. os gregos mediram a Terra.", "titulo | Em *300* a.C. os gregos mediram a Terra"],
     ["a name with digits is no number", "A COVID-19 parou o mundo.", "titulo | A *COVID-19* parou o mundo"],
     [
+      "a span of years is no negative number",
+      "Entre 2010-2020 o número caiu.",
+      "titulo | Entre *2010-2020* o número caiu",
+    ],
+    [
+      "a phone number is no amount",
+      "Ligue para (11) 98765-4321 agora.",
+      "titulo | Ligue para (11) *98765-4321* agora",
+    ],
+    [
+      "a postal code is no amount",
+      "O CEP 01310-100 fica na Paulista.",
+      "titulo | O CEP *01310-100* fica na Paulista",
+    ],
+    [
+      "a number of a name is passed over",
+      "O iPhone 15 custa US$ 799.",
+      "numero | US$ 799 | O iPhone 15 custa",
+    ],
+    ["a number after a capitalised name", "A Fórmula 1 tem 24 corridas.", "numero | 24 | corridas"],
+    [
+      "a number opening the sentence after its verb",
+      "Foram 15 dias de chuva.",
+      "numero | 15 | dias de chuva",
+    ],
+    [
+      "an amount after a name still counts",
+      "Em São Paulo 12 milhões votaram.",
+      "numero | 12 milhões | votaram",
+    ],
+    [
       "a long label ends on a whole word within sixty characters",
       "Foram 45 mil quilômetros percorridos pelos caminhoneiros independentes com R$ 60.000,00 pagos.",
       "numero | 45 mil quilômetros | percorridos pelos caminhoneiros independentes",

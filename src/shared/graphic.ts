@@ -639,13 +639,18 @@ const MONTHS =
   "janeiro|fevereiro|março|marco|abril|maio|junho|julho|agosto|setembro|outubro|novembro|dezembro";
 
 /**
- * Dates, clock times, eras and centuries: moments, not amounts. They are never counted up; like a
- * year they stay whole and may be the highlighted word of a phrase.
+ * Dates, clock times, eras, centuries and spans of years, and the codes written with digits (phone
+ * numbers, postal codes): no amounts. They are never counted up; like a year they stay whole and may
+ * be the highlighted word of a phrase.
  */
 const MOMENT = new RegExp(
   UB +
     "(?:" +
     [
+      // «2010-2020», «1939–45», «2019/2020»
+      "(?:1\\d{3}|20\\d{2})\\s?[-–—/]\\s?(?:1\\d{3}|20\\d{2}|\\d{2})",
+      "(?:\\(\\d{2}\\)\\s?)?\\d{4,5}-\\d{4}",
+      "\\d{5}-\\d{3}",
       "\\d{1,2}/\\d{1,2}/\\d{2,4}",
       // «15/03» is a date, «1/3» a fraction
       "\\d{1,2}/\\d{2}(?!/)",
@@ -899,6 +904,23 @@ function firstMoment(clean: string, year: { text: string; at: number } | null): 
   return parts.find((p) => /\d{4}/.test(p)) ?? parts.find((p) => /\d|^[IVXLC]+$/i.test(p)) ?? m[0];
 }
 
+/**
+ * Whether a bare number belongs to the name before it: «iPhone 15», «Apollo 11», «Fórmula 1». The name
+ * is a word with a capital inside the sentence, or with one after its first letter; an amount with its
+ * currency, unit or magnitude is counted all the same.
+ */
+function ofName(text: string, m: RegExpMatchArray): boolean {
+  if (!/^\d+$/.test(m[0].trim())) return false;
+  const before = text.slice(0, m.index).trimEnd();
+  const word = before.slice(before.lastIndexOf(" ") + 1);
+  if (!word || !/\p{L}$/u.test(word)) return false;
+  if (/^\p{L}+\p{Lu}/u.test(word)) return true;
+  const rest = before.slice(0, before.length - word.length).trimEnd();
+  const prev = rest.slice(rest.lastIndexOf(" ") + 1);
+  const opens = prev === "" || (OPENS_SENTENCE.test(prev) && !leans(prev));
+  return !opens && TITLE_CASE.test(word) && !DANGLING.has(fold(word));
+}
+
 /** A graphic line (`medidor`, `numero`, `cena` or `titulo`) for one narration sentence; never fails. */
 export function autoGraphic(narration: string): string {
   const clean = narration
@@ -917,7 +939,7 @@ export function autoGraphic(narration: string): string {
   // Moments and the year are no amounts: blanked (offsets kept) before the number is looked for.
   let searched = clean.replace(MOMENT, (m) => " ".repeat(m.length));
   if (year) searched = searched.slice(0, year.at) + "    " + searched.slice(year.at + 4);
-  const found = NUMBER.exec(searched);
+  const found = [...searched.matchAll(NUMBERS)].find((m) => !ofName(searched, m));
   if (found && found[0].trim().length > 1) {
     const value = found[0].trim().replace(/[.,]$/, "");
     const label = numberLabel(clean, found.index, found[0].length);

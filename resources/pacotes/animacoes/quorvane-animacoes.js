@@ -461,6 +461,10 @@ var QuorvaneAnimacoes = (() => {
   var MONTHS = "janeiro|fevereiro|março|marco|abril|maio|junho|julho|agosto|setembro|outubro|novembro|dezembro";
   var MOMENT = new RegExp(
     UB + "(?:" + [
+      // «2010-2020», «1939–45», «2019/2020»
+      "(?:1\\d{3}|20\\d{2})\\s?[-–—/]\\s?(?:1\\d{3}|20\\d{2}|\\d{2})",
+      "(?:\\(\\d{2}\\)\\s?)?\\d{4,5}-\\d{4}",
+      "\\d{5}-\\d{3}",
       "\\d{1,2}/\\d{1,2}/\\d{2,4}",
       // «15/03» is a date, «1/3» a fraction
       "\\d{1,2}/\\d{2}(?!/)",
