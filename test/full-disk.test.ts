@@ -1,5 +1,6 @@
 import { spawnSync } from "node:child_process";
 import {
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -269,9 +270,18 @@ describe("a run on a disk that fills up", () => {
   );
 });
 
+const SHIPPED_FONTS = resolve("resources/fonts");
+
+/** The shipped fonts a project's cache lacks or holds otherwise, by name. */
+const unlikeFonts = (dir: string) =>
+  readdirSync(SHIPPED_FONTS).filter((f) => {
+    const cached = join(dir, ".cache/fonts", f);
+    return !existsSync(cached) || !readFileSync(cached).equals(readFileSync(join(SHIPPED_FONTS, f)));
+  });
+
 describe("files cut short by an earlier version", () => {
   it(
-    "are made again, not reused: the clip, the segment and the sound",
+    "are made again, not reused: the clip, the segment, the sound and the fonts the captions are burned with",
     async () => {
       disk?.release();
       const { id, dir } = newProject();
@@ -290,12 +300,16 @@ describe("files cut short by an earlier version", () => {
       cutShort(segment, 0.6);
       cutShort(sound, 0.9);
       cutShort(engine.store.scenes(id)[2].audio!.path, 0.8, true);
+      // The caption burner draws no caption at all with a font cut short, and says nothing of it.
+      cutShort(".cache/fonts/Anton-Regular.ttf", 0.3);
+      expect(unlikeFonts(dir)).toEqual(["Anton-Regular.ttf"]);
       for (const step of ["narration", "render"]) engine.store.setStep(id, step, { status: "stale" });
 
       await engine.start(id, { confirmPaid: true });
       expect(outcome(id)).toBe("done");
       expect(engine.store.renders(id)[0]).toMatchObject({ status: "done", rendered: 1 });
       for (const f of kept(dir)) expect(readsWhole(join(dir, f)), f).toBe(true);
+      expect(unlikeFonts(dir)).toEqual([]);
       clipSeconds(id).forEach((s, i) => expect(s).toBeCloseTo(reference.clips[i], 3));
       expect(videoSeconds(dir)).toBeCloseTo(reference.seconds, 1);
     },

@@ -1,7 +1,8 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { brotliDecompressSync } from "node:zlib";
 import { messageOf } from "./errors";
+import { WHOLE_PARTIAL, sweepPartials, writeWhole } from "./paths";
 
 /** One font file as a caption burner sees it: the names that select it and the characters it draws. */
 export interface FontFace {
@@ -282,4 +283,25 @@ export function withFallbacks(
       return out;
     })
     .join("\n");
+}
+
+/**
+ * Copies the shipped fonts into a project's cache for the caption burner, each under a temporary name
+ * first. A cached font of another size is copied again: the burner draws no caption at all with a
+ * font cut short (a core killed while copying it), and says nothing of it.
+ */
+export function cacheFonts(resources: string, cache: string): void {
+  const from = join(resources, "fonts");
+  if (!existsSync(from)) return;
+  const to = join(cache, "fonts");
+  mkdirSync(to, { recursive: true });
+  sweepPartials(to, WHOLE_PARTIAL);
+  for (const f of readdirSync(from, { withFileTypes: true })) {
+    if (!f.isFile()) continue;
+    const source = join(from, f.name);
+    const target = join(to, f.name);
+    const size = (file: string) => statSync(file, { throwIfNoEntry: false })?.size;
+    if (size(target) === size(source)) continue;
+    writeWhole(target, (temp) => copyFileSync(source, temp));
+  }
 }

@@ -1,7 +1,6 @@
 import { createHash } from "node:crypto";
 import {
   closeSync,
-  cpSync,
   existsSync,
   mkdirSync,
   openSync,
@@ -23,7 +22,7 @@ import { AppError, cancelled, isAbort } from "../errors";
 import { unreadableScene } from "../failures";
 import { ffmpegRun, probe } from "../ffmpeg";
 import { checkMade, wholeFile } from "../media/check";
-import { captionFonts, withFallbacks } from "../fonts";
+import { cacheFonts, captionFonts, withFallbacks } from "../fonts";
 import {
   library,
   renderDressed,
@@ -209,9 +208,7 @@ function prepareCache(r: RenderInput): { cache: string; trechos: string } {
   // id: never taken as finished, but they would stay for good.
   sweepPartials(trechos, /^[0-9a-f]+\.(\d+)\.parcial\.mp4$/);
   sweepPartials(cache, /^som-(?:final|preview)-[0-9a-f]+\.(\d+)\.parcial\.m4a$/);
-  const fontsSrc = join(r.resources, "fonts");
-  if (existsSync(fontsSrc))
-    cpSync(fontsSrc, join(cache, "fonts"), { recursive: true, force: false, errorOnExist: false });
+  cacheFonts(r.resources, cache);
   return { cache, trechos };
 }
 

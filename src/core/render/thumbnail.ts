@@ -1,11 +1,11 @@
 import { createHash } from "node:crypto";
-import { cpSync, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Template } from "../../shared/templates";
 import type { AssetRecord, Format, SceneRecord } from "../../shared/types";
 import { buildThumbAss } from "../captions";
 import { ffmpegRun, inputArgs, type FfmpegInfo } from "../ffmpeg";
-import { captionFonts, withFallbacks } from "../fonts";
+import { cacheFonts, captionFonts, withFallbacks } from "../fonts";
 import { checkMade } from "../media/check";
 import { stillMotion } from "../motion";
 import { inside } from "../paths";
@@ -55,9 +55,7 @@ export async function renderThumbnail(o: ThumbnailInput): Promise<void> {
   const picture = o.asset ? inside(o.projectDir, o.asset.path) : null;
   const cache = join(o.projectDir, ".cache");
   mkdirSync(cache, { recursive: true });
-  const fonts = join(o.resources, "fonts");
-  if (existsSync(fonts))
-    cpSync(fonts, join(cache, "fonts"), { recursive: true, force: false, errorOnExist: false });
+  cacheFonts(o.resources, cache);
   mkdirSync(dirname(out), { recursive: true });
 
   // Named after the output, so options drawn side by side never share a caption file.
