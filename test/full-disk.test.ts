@@ -19,6 +19,7 @@ import { STEP_FNS } from "../src/core/steps";
 import { CUT_SHORT, shortWriter, smallDisk, type SmallDisk } from "./helpers/disk";
 import { SHORT_SCRIPT, smallFrames } from "./helpers/flows";
 import { probeJson } from "./helpers/media";
+import { userError } from "../src/core/failures";
 import { systemText } from "./helpers/refusals";
 import { testCodec } from "./helpers/store";
 
@@ -314,5 +315,46 @@ describe("files cut short by an earlier version", () => {
       expect(videoSeconds(dir)).toBeCloseTo(reference.seconds, 1);
     },
     LONG,
+  );
+});
+
+describe("the database on a full disk at start", () => {
+  // With no page left SQLite says its database is full; with a page or two, its journal's shared
+  // memory cannot grow.
+  it.for([
+    ["no room at all", 0],
+    ["room for a page or two", 8192],
+  ] as const)(
+    "with %s, the start says the disk is full, and opens once space is back",
+    async ([, left], ctx) => {
+      if (!disk) ctx.skip();
+      const dataDir = mkdtempSync(join(disk!.dir, "dados-"));
+      const open = () =>
+        new Engine({
+          dataDir,
+          projectsDir: join(dataDir, "projetos"),
+          resources: resolve("resources"),
+          secrets: testCodec(),
+          steps: STEP_FNS,
+        });
+      disk!.leave(left);
+      let refused: unknown;
+      try {
+        await open().close();
+      } catch (e) {
+        refused = e;
+      } finally {
+        disk!.release();
+      }
+      const told = userError(refused, { places: { data: dataDir }, retry: "tente de novo" });
+      expect([told.code, told.message]).toEqual([
+        "NO_SPACE",
+        `Sem espaço em ${dataDir} para o banco de dados: libere espaço e tente de novo.`,
+      ]);
+      const engine = open();
+      expect(engine.store.projects()).toEqual([]);
+      await engine.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   );
 });

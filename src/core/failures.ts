@@ -220,7 +220,8 @@ function fromSqlite(code: string, places: Places, retry: string): AppError | nul
       "IN_USE",
       `O banco de dados do ${brand.shortName}${where} está ocupado por outro programa. Aguarde um instante e ${retry}.`,
     );
-  if (code === "SQLITE_FULL")
+  // The shared-memory file of the journal cannot grow on a full disk either.
+  if (code === "SQLITE_FULL" || code === "SQLITE_IOERR_SHMSIZE")
     return new AppError("NO_SPACE", `Sem espaço${where} para o banco de dados: libere espaço e ${retry}.`);
   if (code.startsWith("SQLITE_READONLY"))
     return new AppError(
