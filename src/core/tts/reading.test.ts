@@ -65,6 +65,13 @@ describe("the text the system voice is given", () => {
     ["R$ 2,5 mil e 1,5 mil pessoas", "dois mil e quinhentos reais e mil e quinhentas pessoas"],
     ["10k seguidores e 200 mil pessoas", "dez mil seguidores e duzentas mil pessoas"],
     ["US$ 10, € 1 e £ 2", "dez dólares, um euro e duas libras"],
+    // a sign before or after the currency is owed; the currency's word after the amount said once
+    [
+      "Perdeu -R$ 50 e ficou com R$ -1.200,00",
+      "Perdeu menos cinquenta reais e ficou com menos mil e duzentos reais",
+    ],
+    ["R$ 50 mil reais e US$ 1.5 bi", "cinquenta mil reais e um bilhão e meio de dólares"],
+    ["R$ 2.99 e R$ 10 mil/mês", "dois reais e noventa e nove centavos e dez mil reais por mês"],
     // times and dates
     ["às 10h30", "às dez horas e trinta minutos"],
     ["às 10h, 1h e 21h", "às dez horas, uma hora e vinte e uma horas"],
@@ -79,6 +86,12 @@ describe("the text the system voice is given", () => {
     ["em 1 de março e 2 de abril", "em primeiro de março e dois de abril"],
     ["em 03/2019", "em março de dois mil e dezenove"],
     ["em 2019-03-15", "em quinze de março de dois mil e dezenove"],
+    // a mark out of a whole and a share of something are no dates
+    [
+      "nota 10/10, 9,5/10 e 5/5 estrelas",
+      "nota dez de dez, nove vírgula cinco de dez e cinco de cinco estrelas",
+    ],
+    ["9/10 dos médicos e em 9/10", "nove décimos dos médicos e em nove de outubro"],
     // ordinals and centuries
     ["o 1º lugar e a 2ª vez", "o primeiro lugar e a segunda vez"],
     ["o 1° lugar", "o primeiro lugar"],
@@ -108,6 +121,14 @@ describe("the text the system voice is given", () => {
     ],
     ["a 90° da parede", "a noventa graus da parede"],
     ["120 km/h", "cento e vinte quilômetros por hora"],
+    [
+      "300.000 km/s, 9,8 m/s² e 20º C",
+      "trezentos mil quilômetros por segundo, nove vírgula oito metros por segundo ao quadrado e vinte graus Celsius",
+    ],
+    [
+      "em 30s, 2X mais, 12V e 5.000 mAh",
+      "em trinta segundos, duas vezes mais, doze volts e cinco mil miliampères-hora",
+    ],
     ["por km², R$ 9 o kg, valores em R$", "por quilômetro quadrado, nove reais o quilo, valores em reais"],
     ["3,5%", "três vírgula cinco por cento"],
     ["0,8% do total", "zero vírgula oito por cento do total"],
@@ -155,6 +176,19 @@ describe("the text the system voice is given", () => {
     ],
     ["ligue 0800 123 4567", "ligue zero oito zero zero, um dois três, quatro cinco seis sete"],
     [
+      "tel. 3333-4444, de 1998-2002 e de 3000-4000 pessoas",
+      "telefone três três três três, quatro quatro quatro quatro, de mil novecentos e noventa e oito a dois mil e dois e de três mil a quatro mil pessoas",
+    ],
+    [
+      "10 cm x 20 cm, 1,5 x 2 m e 2 x 1,5 m",
+      "dez centímetros por vinte centímetros, um vírgula cinco por dois metros e dois por um metro e meio",
+    ],
+    ["R. das Flores, km 42", "rua das Flores, quilômetro quarenta e dois"],
+    // a model's and a decade's "s" are no seconds
+    ["o Moto 4s, os anos 80s", "o Moto quatro s, os anos oitenta s"],
+    // web addresses without their scheme, the bars said; the closing full stop is the sentence's
+    ["Veja https://quorvane.com.br/ajuda/ ou www.gov.br.", "Veja quorvane.com.br barra ajuda ou www.gov.br."],
+    [
       "a Lei nº 8.078/90 e a safra 2020/2021",
       "a Lei número oito mil e setenta e oito barra noventa e a safra dois mil e vinte barra dois mil e vinte e um",
     ],
@@ -177,7 +211,7 @@ describe("the text the system voice is given", () => {
     ["O Dr. Silva e a Sra. Lima", "O doutor Silva e a senhora Lima"],
     ["Prof. Ana, nº 5", "professor Ana, número cinco"],
     ["livros, discos etc. Depois", "livros, discos etcétera. Depois"],
-    ["p. ex. a p. 12", "por exemplo a página doze"],
+    ["p. ex. a p. 12 e p.ex. isto", "por exemplo a página doze e por exemplo isto"],
     ["em 500 a.C.", "em quinhentos antes de Cristo"],
     ["O DR. SILVA", "O doutor SILVA"],
     [

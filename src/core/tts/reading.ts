@@ -126,8 +126,12 @@ function amount(num: string, scale: string | undefined, unit: SpokenUnit): strin
   return `${said} ${de}${one && !scale ? unit.one : unit.many}`;
 }
 
+/** "2.99" and "1.5" cannot group thousands: before a scale or in money their point is a comma. */
+const decimalPoint = (num: string) => (/^\d+\.\d{1,2}$/.test(num) ? num.replace(".", ",") : num);
+
 /** Money: whole units and centavos ("R$ 1.500,50"), or a decimal before a scale ("R$ 2,5 milhões"). */
-function money(num: string, scale: string | undefined, unit: SpokenUnit): string {
+function money(written: string, scale: string | undefined, unit: SpokenUnit): string {
+  const num = decimalPoint(written);
   const [whole, cents] = num.split(",");
   if (scale || cents === undefined || cents.length > 2) return amount(num, scale, unit);
   const c = Number(cents.padEnd(2, "0"));
@@ -165,7 +169,7 @@ const EMOJI = String.raw`(?:[#*0-9]\uFE0F?\u20E3|\p{Regional_Indicator}|\p{Exten
 const ROMAN = "[IVXLCDM]+";
 const unitAfter = alternation(Object.keys(UNITS));
 /** The units whose half is said as one ("um quilo e meio", "duas horas e meia"). */
-const HALVES = new Set(["kg", "g", "km", "m", "cm", "l", "L", "ml", "h", "min", "t", "x"]);
+const HALVES = new Set(["kg", "g", "km", "m", "cm", "l", "L", "ml", "h", "min", "t", "x", "X"]);
 const alone = Object.entries({ ...UNITS, ...CURRENCIES }).filter(([, u]) => u.alone);
 
 /** Up to the tenth a ruler's or an edition's numeral is an ordinal ("Pedro II" segundo), then a cardinal. */
@@ -245,11 +249,36 @@ function acronym(src: string, at: number): Said | null {
 const UNSPOKEN: readonly Rule[] = [rule(EMOJI, () => ""), rule("[*→⇒←⇐↑↓]+", () => "")];
 
 /** "meu ex.", "a ex.": the word, not "exemplo". */
+/** Words before a mark out of a whole: "nota 10/10", "avaliado em 4/5". */
+const SCORED =
+  /(nota|notas|avaliação|avaliações|avaliado|avaliada|pontuação|placar|escore)(\s+\p{L}+)?\s+$/iu;
+
 const EX_BEFORE = /(^|\s)(meu|minha|seu|sua|o|a|um|uma|do|da|dele|dela)\s+$/iu;
+
+const MONEY = sticky(
+  String.raw`(${alternation(Object.keys(CURRENCIES))})\s?([-−–]\s?)?(${NUM})(${SCALE})?${END}`,
+);
+const UNIT_NAME = sticky(String.raw`\s+(\p{L}+)${END}`);
+
+/** A web address, without the punctuation that closes its sentence. */
+const URL = sticky(String.raw`(?:https?:\/\/|www\.)[^\s"“”<>]+?(?=[.,;:!?)”"]*(?:\s|$))`);
+
+/** "https://exemplo.com/loja" is said "exemplo.com barra loja": a narrator skips the scheme. */
+function webAddress(src: string, at: number): Said | null {
+  const m = matchAt(URL, src, at);
+  if (!m) return null;
+  const [host, ...path] = m[0]
+    .replace(/^https?:\/\//, "")
+    .replace(/\/+$/, "")
+    .split("/");
+  return { end: at + m[0].length, text: [host, ...path.filter(Boolean)].join(" barra ") };
+}
 
 /** The rules of the Brazilian reading, tried in order where a word or sign begins. */
 const RULES: readonly Rule[] = [
   ...UNSPOKEN,
+  webAddress,
+  rule(String.raw`[pP]\.\s?ex\.`, () => "por exemplo"),
   rule(
     alternation(PHRASES.map((p) => p.written)) + END,
     (m) => PHRASES.find((p) => p.written === m[0])!.spoken,
@@ -271,7 +300,7 @@ const RULES: readonly Rule[] = [
   romanNumeral,
   // "D. Pedro" is "Dom Pedro", "D. Maria" "Dona Maria".
   // "na R. Augusta" is a street; "José R. Silva" an initial.
-  rule(String.raw`R\.(?=\s+\p{Lu}\p{Ll})`, (m, src) =>
+  rule(String.raw`R\.(?=\s+(?:d[aeo]s?\s+)?\p{Lu}\p{Ll})`, (m, src) =>
     /(^|\s)(na|da|a|à|pela|para|e|,)\s+$/u.test(src.slice(Math.max(0, m.index - 8), m.index)) ||
     /(^|,\s*)$/.test(src.slice(0, m.index))
       ? "rua"
@@ -281,10 +310,34 @@ const RULES: readonly Rule[] = [
     const gender = REGNAL_NAMES.get(m[1]);
     return gender ? (gender === "f" ? "dona" : "dom") : null;
   }),
-  rule(String.raw`(${alternation(Object.keys(CURRENCIES))})\s?(${NUM})(${SCALE})?${END}`, (m) =>
-    money(m[2], scaleWord(m[2], m[3]), CURRENCIES[m[1]]),
-  ),
+  // "R$ -50" is owed, like "-R$ 50"; "R$ 50 mil reais" says its currency once.
+  (src, at) => {
+    const m = matchAt(MONEY, src, at);
+    if (!m) return null;
+    const unit = CURRENCIES[m[1]];
+    const said = money(m[3], scaleWord(m[3], m[4]), unit);
+    const named = matchAt(UNIT_NAME, src, at + m[0].length);
+    const again = named !== null && [unit.one, unit.many].includes(named[1].toLocaleLowerCase("pt-BR"));
+    return { end: at + m[0].length + (again ? named[0].length : 0), text: m[2] ? `menos ${said}` : said };
+  },
   rule(String.raw`[nN]\.?[º°](?=\s?\d)`, () => "número"),
+  // A mark out of a whole is no date: "nota 10/10", "9,5/10" are "dez de dez", "nove vírgula cinco de
+  // dez"; nor is a share of something: "9/10 dos médicos" are "nove décimos".
+  rule(String.raw`(\d{1,3}(,\d{1,2})?)/(5|10|100)(?![\d/]|,\d)`, (m, src) => {
+    const after = src.slice(m.index + m[0].length, m.index + m[0].length + 12);
+    const marked =
+      m[2] !== undefined ||
+      SCORED.test(src.slice(Math.max(0, m.index - 24), m.index)) ||
+      /^\s+(estrelas|pontos)(?!\p{L})/u.test(after);
+    if (marked) {
+      return Number(m[1].replace(",", ".")) <= Number(m[3])
+        ? `${numberWords(m[1])} de ${cardinal(m[3])}`
+        : null;
+    }
+    if (m[3] === "5" || !/^[1-9]$/.test(m[1]) || !/^\s+d[aeo]s?\s/u.test(after)) return null;
+    const part = ordinal(Number(m[3]));
+    return m[1] === "1" ? `um ${part}` : `${cardinal(m[1])} ${part}s`;
+  }),
   rule(String.raw`(\d{4})-(\d{2})-(\d{2})(?!\d)`, (m) => date(Number(m[3]), Number(m[2]), m[1])),
   rule(String.raw`(\d{1,2})/(\d{1,2})/(\d{4}|\d{2})(?![\d/])`, (m) => date(Number(m[1]), Number(m[2]), m[3])),
   // A day and month without a year only with two-figure months: "15/03", not "24/7".
@@ -312,6 +365,14 @@ const RULES: readonly Rule[] = [
         .map(digitByDigit)
         .join(", "),
   ),
+  // A landline without its area code, "3333-4444", is a telephone; "2019-2020" is a span of years
+  // and "3000-4000" one of round counts.
+  rule(String.raw`(\d{4})-(\d{4})(?![\d-])`, (m) => {
+    const [from, to] = [Number(m[1]), Number(m[2])];
+    const years = from >= 1000 && to <= 2199;
+    if (to > from && (years || (from % 100 === 0 && to % 100 === 0))) return null;
+    return `${digitByDigit(m[1])}, ${digitByDigit(m[2])}`;
+  }),
   // "Lei 8.078/90", "safra 2020/2021": the bar between figures is said.
   rule(String.raw`(${NUM})/(?=\d{2,4}(?![\d/]))`, (m) => `${numberWords(m[1])} barra`),
   rule(String.raw`(\d{1,2})[hH](?:(\d{2})(?:min)?|r?s)?${END}`, (m) => {
@@ -325,7 +386,9 @@ const RULES: readonly Rule[] = [
     const time = /(^|\s)(às|as|das|até|pelas|entre|e|de)\s+$/iu.test(before);
     return time && h <= 24 && min <= 59 && s <= 59 ? hours(h, min, s) : null;
   }),
-  rule(String.raw`(\d{1,4})\.?([ºª])(?![CF]${END})`, (m) => ordinal(Number(m[1]), m[2] === "ª" ? "f" : "m")),
+  rule(String.raw`(\d{1,4})\.?([ºª])(?!\s?[CF]${END})`, (m) =>
+    ordinal(Number(m[1]), m[2] === "ª" ? "f" : "m"),
+  ),
   // "1° lugar": a degree sign before what is counted in order is an ordinal sign.
   rule(String.raw`(\d{1,4})°(?=\s+([\p{L}]+))`, (m) =>
     ORDINAL_NOUNS.has(m[2].toLocaleLowerCase("pt-BR")) ? ordinal(Number(m[1]), nounGender(m[2])) : null,
@@ -344,23 +407,32 @@ const RULES: readonly Rule[] = [
   // Scores and sizes: "7 x 1" is "sete a um", "1920 x 1080" and "2 x 3 m" "por".
   // A deal "2x1" ("leve 3 pague 2") is "dois por um".
   rule(
-    String.raw`(\d{1,4})\s?[xX×]\s?(?=(\d{1,4})(\s?(?:m|cm|mm|km|px|metros?|centímetros?|pixels?)${END})?)`,
+    String.raw`(\d{1,4}(?:,\d+)?)\s?[xX×]\s?(?=(\d{1,4}(?:,\d+)?)(\s?(?:m|cm|mm|km|px|metros?|centímetros?|pixels?)${END})?)`,
     (m, src) => {
       const deal = /(promoção|promo|oferta|combo|leve|compre)\s+$/iu.test(
         src.slice(Math.max(0, m.index - 12), m.index),
       );
-      const score = m[1].length <= 2 && m[2].length <= 2 && !m[3] && !deal;
-      return `${cardinal(m[1])} ${score ? "a" : "por"}`;
+      const score = /^\d{1,2}$/.test(m[1]) && /^\d{1,2}$/.test(m[2]) && !m[3] && !deal;
+      return `${numberWords(m[1])} ${score ? "a" : "por"}`;
     },
   ),
+  // "10 cm x 20 cm": the sign between two measures is "por".
+  (src, at) =>
+    /^[xX×]\s?\d/.test(src.slice(at, at + 3)) &&
+    /\d\s?(?:mm|cm|m|km|px)\s?$/.test(src.slice(Math.max(0, at - 6), at))
+      ? { end: at + 1, text: "por" }
+      : null,
   // A height: "1,80 m" is "um metro e oitenta".
   rule(String.raw`(\d),(\d{2})\s?m${END}`, (m) => {
     if (m[1] === "0") return `${cardinal(m[2])} centímetros`;
     const metres = m[1] === "1" ? "um metro" : `${cardinal(m[1])} metros`;
     return m[2] === "00" ? metres : `${metres} e ${cardinal(m[2])}`;
   }),
-  rule(String.raw`(${NUM})(${SCALE})?\s?(${unitAfter})${END}`, (m) => {
+  rule(String.raw`(${NUM})(${SCALE})?\s?(${unitAfter})${END}`, (m, src) => {
     const unit = UNITS[m[3]];
+    // "30s" are seconds, but "os anos 80s" a decade and "iPhone 4s" a model.
+    if (m[3] === "s" && /(anos|\p{Lu}\p{L}*)\s+$/u.test(src.slice(Math.max(0, m.index - 12), m.index)))
+      return null;
     const half = /^(\d+),5$/.exec(m[1]);
     // "2,5 kg" is "dois quilos e meio", "0,5 h" "meia hora".
     if (half && !m[2] && HALVES.has(m[3])) {
@@ -393,13 +465,15 @@ const RULES: readonly Rule[] = [
     if (m[0] === "1" && !written && MONTH_AFTER.test(src.slice(end, end + 16))) {
       return { end, text: "primeiro" };
     }
-    const scale = written ? scaleWord(m[0], written[0]) : undefined;
+    const num = written ? decimalPoint(m[0]) : m[0];
+    const scale = written ? scaleWord(num, written[0]) : undefined;
     const gender = scale && scale !== "mil" ? "m" : countedGender(src, end);
-    return { end, text: scaled(m[0], scale, gender) };
+    return { end, text: scaled(num, scale, gender) };
   },
   (src, at) => {
     const before = at > 0 ? src[at - 1] : " ";
-    if (WORD.test(before) || !/^[-−–+]\d/.test(src.slice(at, at + 2))) return null;
+    // "-R$ 50" is owed too: the sign stands right before the currency.
+    if (WORD.test(before) || !/^[-−–+](?:\d|[RU]S?\$|[$€£])/.test(src.slice(at, at + 4))) return null;
     return { end: at + 1, text: src[at] === "+" ? "mais" : "menos" };
   },
   // Abbreviations, longest first: "S.A.", "Dr.", "nº"; "p." and "n." only before a number.
@@ -428,7 +502,10 @@ const RULES: readonly Rule[] = [
     const unit = alone.find(([w]) => w === m[1])![1];
     // "por km²", "o kg" are one of it; "em R$" many.
     const before = src.slice(Math.max(0, m.index - 6), m.index);
-    return /(^|\s)(por|pelo|o|do|no|ao|um|cada)\s+$/iu.test(before) ? unit.one : unit.many;
+    const one =
+      /(^|\s)(por|pelo|o|do|no|ao|um|cada)\s+$/iu.test(before) ||
+      /^\s?\d/.test(src.slice(m.index + m[0].length));
+    return one ? unit.one : unit.many;
   }),
   rule("&", () => "e"),
   rule(String.raw`§§?(?=\s?\d)`, (m) => (m[0].length > 1 ? "parágrafos" : "parágrafo")),
@@ -440,7 +517,11 @@ const RULES: readonly Rule[] = [
   (src, at) => {
     if (src[at] !== "/" || !/^\p{L}/u.test(src.slice(at + 1, at + 2))) return null;
     const before = /(\d|[^\s\d]+)$/u.exec(src.slice(Math.max(0, at - 8), at))?.[1] ?? "";
-    return /\d/.test(before) || Object.hasOwn(UNITS, before) || Object.hasOwn(CURRENCIES, before)
+    return /\d/.test(before) ||
+      Object.hasOwn(UNITS, before) ||
+      Object.hasOwn(CURRENCIES, before) ||
+      SCALES.includes(before) ||
+      Object.hasOwn(SHORT_SCALES, before)
       ? { end: at + 1, text: " por " }
       : null;
   },

@@ -26,7 +26,9 @@ export const UNITS: Readonly<Record<string, SpokenUnit>> = {
   "cm³": unit("centímetro cúbico", "centímetros cúbicos", "m", true),
   "km/h": unit("quilômetro por hora", "quilômetros por hora", "m", true),
   "km/l": unit("quilômetro por litro", "quilômetros por litro", "m", true),
+  "m/s²": unit("metro por segundo ao quadrado", "metros por segundo ao quadrado", "m", true),
   "m/s": unit("metro por segundo", "metros por segundo", "m", true),
+  "km/s": unit("quilômetro por segundo", "quilômetros por segundo", "m", true),
   km: unit("quilômetro", "quilômetros", "m", true),
   m: unit("metro", "metros"),
   cm: unit("centímetro", "centímetros", "m", true),
@@ -43,12 +45,18 @@ export const UNITS: Readonly<Record<string, SpokenUnit>> = {
   "°C": unit("grau Celsius", "graus Celsius", "m", true),
   ºC: unit("grau Celsius", "graus Celsius", "m", true),
   "°F": unit("grau Fahrenheit", "graus Fahrenheit", "m", true),
+  // as typed on phones, with a space or the ordinal sign
+  "° C": unit("grau Celsius", "graus Celsius"),
+  "º C": unit("grau Celsius", "graus Celsius"),
+  "° F": unit("grau Fahrenheit", "graus Fahrenheit"),
   "°": unit("grau", "graus"),
   kWh: unit("quilowatt-hora", "quilowatts-hora", "m", true),
   kW: unit("quilowatt", "quilowatts", "m", true),
   MW: unit("megawatt", "megawatts", "m", true),
   GW: unit("gigawatt", "gigawatts", "m", true),
   W: unit("watt", "watts"),
+  mAh: unit("miliampère-hora", "miliampères-hora", "m", true),
+  V: unit("volt", "volts"),
   TB: unit("terabaite", "terabaites", "m", true),
   GB: unit("gigabaite", "gigabaites", "m", true),
   MB: unit("megabaite", "megabaites", "m", true),
@@ -64,7 +72,9 @@ export const UNITS: Readonly<Record<string, SpokenUnit>> = {
   "seg.": unit("segundo", "segundos"),
   seg: unit("segundo", "segundos"),
   ms: unit("milissegundo", "milissegundos"),
+  s: unit("segundo", "segundos"),
   x: unit("vez", "vezes", "f"),
+  X: unit("vez", "vezes", "f"),
 };
 
 /** A currency sign before an amount: what one and many of it are called. */
