@@ -1,4 +1,3 @@
-import { spawnSync } from "node:child_process";
 import {
   existsSync,
   mkdirSync,
@@ -18,7 +17,7 @@ import { locateFfmpeg } from "../src/core/ffmpeg";
 import { STEP_FNS } from "../src/core/steps";
 import { CUT_SHORT, shortWriter, smallDisk, type SmallDisk } from "./helpers/disk";
 import { SHORT_SCRIPT, smallFrames } from "./helpers/flows";
-import { probeJson } from "./helpers/media";
+import { probeJson, readsWhole } from "./helpers/media";
 import { userError } from "../src/core/failures";
 import { systemText } from "./helpers/refusals";
 import { testCodec } from "./helpers/store";
@@ -64,20 +63,6 @@ function allFiles(dir: string, at = ""): string[] {
 }
 
 const TEMPORARY = /parcial|\.part$|\.ass$/;
-
-/**
- * Whether a media file reads whole, judged apart from the studio's own check: a WAV's RIFF size is
- * the file's, an MP4 or M4A decodes to its end without an error, a JPEG ends with its end marker.
- */
-function readsWhole(file: string): boolean {
-  const bytes = readFileSync(file);
-  if (file.endsWith(".wav")) return bytes.length > 44 && bytes.readUInt32LE(4) === bytes.length - 8;
-  if (file.endsWith(".jpg")) return bytes.at(-2) === 0xff && bytes.at(-1) === 0xd9;
-  const r = spawnSync("ffmpeg", ["-v", "error", "-xerror", "-i", file, "-f", "null", "-"], {
-    encoding: "utf8",
-  });
-  return r.status === 0 && r.stderr.trim() === "";
-}
 
 /** The media files kept under their final names in a project folder. */
 const kept = (dir: string) =>

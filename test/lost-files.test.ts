@@ -6,11 +6,12 @@ import type { ProjectView } from "../src/shared/calls";
 import type { DashboardData } from "../src/shared/records";
 import type { ThumbnailOption } from "../src/core/steps/publish";
 import { openProject, smallFrames } from "./helpers/flows";
-import { ownMedia, probeJson } from "./helpers/media";
+import { ownMedia, probeJson, readsWhole } from "./helpers/media";
 import { pageCall } from "./helpers/page";
 import { expectCleanRefusal } from "./helpers/refusals";
 import { pictureBank } from "./helpers/pictures";
-import { openStudio } from "./helpers/studio";
+import { openStudio, startStudio } from "./helpers/studio";
+import { signIn } from "./helpers/http";
 import { statuses, timelineProject } from "./helpers/timeline";
 import { TRACK_LOST } from "../src/renderer/src/screens/look";
 import { MEDIA_LOST } from "../src/renderer/src/screens/inspector";
@@ -26,6 +27,12 @@ const SCRIPT = [
 ].join("\n\n");
 
 const NAME = "O ano sem verão";
+
+/** Drawn scenes only: narration, a video and covers, with no picture to fetch. */
+const DRAWN = [
+  "[anima: numero | 1815 | o ano da explosão] Em 1815 o vulcão Tambora explodiu de verdade.",
+  "[anima: titulo | O ano *sem verão*] No ano seguinte nevou em pleno verão.",
+].join("\n\n");
 
 const file = (e: Engine, id: string, rel: string) => join(e.store.project(id).dir, rel);
 
@@ -256,6 +263,74 @@ describe("a scene's picture gone from the project", () => {
         MEDIA_LOST,
       );
       expect(await page.getByAltText("Quadro da animação").isVisible()).toBe(true);
+    },
+    LONG,
+  );
+});
+
+describe("a finished project whose files were left cut short on the disk", () => {
+  it(
+    "says so when opened, offers none of them nor saves the video, and Continuar makes them whole again",
+    async () => {
+      const { app, engine, dialogs, dir: home } = await startStudio({ seed: smallFrames });
+      const client = await signIn(app.server);
+      const id = engine.createProject(NAME, null, { mode: "auto", fps: 24 }, { kind: "script", text: DRAWN });
+      await engine.start(id);
+      expect(engine.store.project(id).status).toBe("done");
+      const whole = lengths(engine, id);
+      const covers = engine.store.stepOutput(id, "thumbnail") as ThumbnailOption[];
+      const clip = engine.store.scenes(id)[1].audio!.path;
+
+      // What a crash leaves when the disk had not yet written all it was given: files under their
+      // names, cut short (the video down to nothing, as a journal that had only renamed it does).
+      const cut = (rel: string, keep: number) => {
+        const all = readFileSync(file(engine, id, rel));
+        writeFileSync(file(engine, id, rel), all.subarray(0, Math.floor(all.length * keep)));
+      };
+      cut("renderizacoes/video.mp4", 0);
+      cut(clip, 0.6);
+      cut(covers[0].file, 0.5);
+
+      const reply = await client.call<ProjectView>("project", [id]);
+      const view = reply.ok ? reply.value! : expect.unreachable(JSON.stringify(reply));
+      expect(view.lost).toBe(
+        `Alguns arquivos do projeto ficaram incompletos ou danificados (${engine.store.project(id).dir}): ` +
+          "a narração, o vídeo final e as miniaturas. Clique em Continuar produção para refazer a narração, " +
+          "o vídeo final, o relatório de qualidade e as miniaturas.",
+      );
+      expect(view.renders.every((r) => r.path === null)).toBe(true);
+      expect(view.thumbnails.map((o) => o.file)).toEqual(covers.slice(1).map((o) => o.file));
+      expect(view.scenes.map((s) => s.audio?.path ?? null)).toEqual(
+        engine.store.scenes(id).map((s) => (s.audio!.path === clip ? null : s.audio!.path)),
+      );
+      expect(statuses(engine, id)).toMatchObject({
+        narration: "stale",
+        render: "stale",
+        quality: "stale",
+        metadata: "done",
+        thumbnail: "stale",
+      });
+      expect(engine.store.project(id).status).toBe("waiting");
+      const target = join(home, "salvo.mp4");
+      dialogs({ "Salvar vídeo": target });
+      const refused = await client.call("saveVideo", [id]);
+      if (refused.ok) expect.unreachable("a video cut short was saved");
+      expectCleanRefusal("saveVideo", refused);
+      expect(refused.message).toBe(
+        "O vídeo final na pasta do projeto está incompleto ou danificado. Abra o projeto e clique em Continuar produção para fazê-lo de novo.",
+      );
+      expect(existsSync(target)).toBe(false);
+
+      await engine.start(id);
+      expect(engine.store.project(id).status).toBe("done");
+      const again = await client.call<ProjectView>("project", [id]);
+      expect(again.ok && again.value!.lost).toBeNull();
+      for (const rel of finished(engine, id)) expect(readsWhole(file(engine, id, rel)), rel).toBe(true);
+      expect(lengths(engine, id).spoken).toBeCloseTo(whole.spoken, 1);
+      expect(lengths(engine, id).video).toBeCloseTo(whole.video, 1);
+      const saved = await client.call("saveVideo", [id]);
+      expect(saved).toMatchObject({ ok: true, value: target });
+      expect(readsWhole(target)).toBe(true);
     },
     LONG,
   );

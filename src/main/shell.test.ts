@@ -239,12 +239,12 @@ describe("saving the video", () => {
     const e = tempEngine();
     const id = project(e, "Os Vulcões!");
     const dir = e.store.project(id).dir;
-    for (const [name, status] of [
-      ["v1.mp4", "done"],
-      ["v2.mp4", "done"],
-      ["v3.mp4", "failed"],
+    for (const [name, status, seconds] of [
+      ["v1.mp4", "done", 0.2],
+      ["v2.mp4", "done", 0.4],
+      ["v3.mp4", "failed", 0.6],
     ] as const) {
-      writeFileSync(join(dir, "renderizacoes", name), name);
+      clip(join(dir, "renderizacoes"), name, 64, 36, seconds);
       e.store.finishRender(e.store.startRender(id, "final", "libx264"), {
         status,
         path: `renderizacoes/${name}`,
@@ -256,19 +256,19 @@ describe("saving the video", () => {
     const save = shell.desktop.saveFile;
     shell.desktop = { ...shell.desktop, saveFile: (o) => (saved.push(o), save(o)) };
     expect(await saveVideo(shell, id)).toBe(target);
-    expect(readFileSync(target, "utf8")).toBe("v2.mp4");
+    expect(readFileSync(target).equals(readFileSync(join(dir, "renderizacoes/v2.mp4")))).toBe(true);
     expect(saved[0].defaultPath).toMatch(/\/os-vulcoes\.mp4$/);
   });
 
-  /** A project with one finished final video holding `content`. */
-  function finished(e: Engine, content: string): string {
+  /** A project with one finished final video; answers its id and the video's bytes. */
+  function finished(e: Engine): { id: string; video: Buffer } {
     const id = project(e, "🎬🎬");
-    writeFileSync(join(e.store.project(id).dir, "renderizacoes", "video.mp4"), content);
+    const file = clip(join(e.store.project(id).dir, "renderizacoes"), "video.mp4", 64, 36, 0.2);
     e.store.finishRender(e.store.startRender(id, "final", "libx264"), {
       status: "done",
       path: "renderizacoes/video.mp4",
     });
-    return id;
+    return { id, video: readFileSync(file) };
   }
 
   it.each([
@@ -278,24 +278,32 @@ describe("saving the video", () => {
     ["an emoji and a decomposed accent", "🎬 São Paulo".normalize("NFD") + ".mp4"],
   ])("saves under %s", async (_label, name) => {
     const e = tempEngine();
-    const id = finished(e, "o vídeo");
+    const { id, video } = finished(e);
     const target = join(tempDir(), "Vídeos do canal", name);
     const { shell } = shellOf(e, { "Salvar vídeo": target });
     expect(await saveVideo(shell, id)).toBe(target);
-    expect(readFileSync(target, "utf8")).toBe("o vídeo");
+    expect(readFileSync(target).equals(video)).toBe(true);
   });
 
-  it("replaces a chosen file whole, and leaves it as it was when the video is gone from the project", async () => {
+  it("replaces a chosen file whole, and leaves it as it was when the video is cut short or gone from the project", async () => {
     const e = tempEngine();
-    const id = finished(e, "novo");
+    const { id, video } = finished(e);
     const folder = tempDir();
     const target = join(folder, "meu.mp4");
     writeFileSync(target, "antigo");
     const { shell } = shellOf(e, { "Salvar vídeo": target });
     await saveVideo(shell, id);
-    expect(readFileSync(target, "utf8")).toBe("novo");
+    expect(readFileSync(target).equals(video)).toBe(true);
     writeFileSync(target, "antigo");
-    rmSync(join(e.store.project(id).dir, "renderizacoes", "video.mp4"));
+    const source = join(e.store.project(id).dir, "renderizacoes", "video.mp4");
+    // Cut short under its name, as a crash leaves what the disk had not yet written.
+    writeFileSync(source, video.subarray(0, Math.floor(video.length / 2)));
+    const cut = await failure(saveVideo(shell, id));
+    expect([cut.code, cut.message]).toEqual([
+      "CORRUPT",
+      "O vídeo final na pasta do projeto está incompleto ou danificado. Abra o projeto e clique em Continuar produção para fazê-lo de novo.",
+    ]);
+    rmSync(source);
     const err = await failure(saveVideo(shell, id));
     expect([err.code, err.message]).toEqual([
       "MISSING",
@@ -307,7 +315,7 @@ describe("saving the video", () => {
 
   it("fails with SAVE when the chosen folder is a file", async () => {
     const e = tempEngine();
-    const id = finished(e, "novo");
+    const { id } = finished(e);
     const file = join(tempDir(), "um arquivo");
     writeFileSync(file, "x");
     const { shell } = shellOf(e, { "Salvar vídeo": join(file, "vídeo.mp4") });

@@ -9,6 +9,7 @@ import { projectsFolderProblem } from "../core/engine/disk";
 import { AppError } from "../core/errors";
 import type { SystemInfo } from "../core/ffmpeg";
 import { checkMedia } from "../core/media";
+import { wholeFile } from "../core/media/check";
 import { inside, slug } from "../core/paths";
 import { run } from "../core/proc";
 import { brand } from "../shared/brand";
@@ -306,6 +307,12 @@ export async function saveVideo(s: Shell, projectId: string): Promise<string | n
     throw new AppError(
       "MISSING",
       "O vídeo final não está mais na pasta do projeto. Abra o projeto e clique em Continuar produção para fazê-lo de novo.",
+    );
+  // A crash while the disk wrote it may leave the video cut short under its name: never saved as done.
+  if (!wholeFile(source))
+    throw new AppError(
+      "CORRUPT",
+      "O vídeo final na pasta do projeto está incompleto ou danificado. Abra o projeto e clique em Continuar produção para fazê-lo de novo.",
     );
   const target = await s.desktop.saveFile({
     title: "Salvar vídeo",

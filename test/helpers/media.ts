@@ -1,6 +1,6 @@
 import { execFileSync, spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import type { Store } from "../../src/core/store";
 
 /** Runs FFmpeg quietly with the given arguments (test fixtures only). */
@@ -182,3 +182,33 @@ export const REAL_MEDIA: [label: string, kind: "image" | "video" | "audio", make
     ["an MP3 sound", "audio", (d) => song(d, "som.mp3")],
     ["an OGG sound", "audio", (d) => song(d, "som.ogg")],
   ];
+
+/**
+ * Whether a media file reads whole, judged apart from the studio's own check: a WAV's RIFF size is
+ * the file's, an MP4 or M4A decodes to its end without an error, a JPEG ends with its end marker.
+ * Any other file is whole when it is not empty.
+ */
+export function readsWhole(file: string): boolean {
+  const bytes = readFileSync(file);
+  if (file.endsWith(".wav")) return bytes.length > 44 && bytes.readUInt32LE(4) === bytes.length - 8;
+  if (file.endsWith(".jpg")) return bytes.at(-2) === 0xff && bytes.at(-1) === 0xd9;
+  if (!/\.(mp4|m4a)$/.test(file)) return bytes.length > 0;
+  const r = spawnSync("ffmpeg", ["-v", "error", "-xerror", "-i", file, "-f", "null", "-"], {
+    encoding: "utf8",
+  });
+  return r.status === 0 && r.stderr.trim() === "";
+}
+
+/**
+ * Files as finished steps leave them, under a project folder: a whole MP4 or WAV by its extension, a
+ * short text otherwise.
+ */
+export function madeFiles(dir: string, relatives: string[]): void {
+  for (const rel of relatives) {
+    const file = join(dir, rel);
+    mkdirSync(dirname(file), { recursive: true });
+    if (rel.endsWith(".mp4")) clip(dirname(file), basename(file), 64, 36, 0.2);
+    else if (rel.endsWith(".wav")) tone(dirname(file), basename(file), 0.2);
+    else writeFileSync(file, "{}\n");
+  }
+}

@@ -1,7 +1,7 @@
-import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { existsSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { picture } from "../../../test/helpers/media";
+import { madeFiles, picture } from "../../../test/helpers/media";
 import { pictureBank, usePictureBank } from "../../../test/helpers/pictures";
 import { tempEngine } from "../../../test/helpers/engine";
 import { scene } from "../../../test/helpers/store";
@@ -434,10 +434,7 @@ describe("a finished project whose files are gone", () => {
     await ok(engine, "produzir", { projeto: id });
     await ok(engine, "acompanhar", { projeto: id });
     const dir = engine.store.project(id).dir;
-    for (const made of ["renderizacoes/video.mp4", "legendas/legenda.srt", "qualidade/relatorio.json"]) {
-      mkdirSync(dirname(join(dir, made)), { recursive: true });
-      writeFileSync(join(dir, made), "");
-    }
+    madeFiles(dir, ["renderizacoes/video.mp4", "legendas/legenda.srt", "qualidade/relatorio.json"]);
     const job = engine.store.startRender(id, "final", "libx264");
     engine.store.finishRender(job, { status: "done", path: "renderizacoes/video.mp4" });
     const { timelineHash } = await import("../engine");

@@ -1,13 +1,14 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { tempEngine } from "../../../test/helpers/engine";
-import { tone } from "../../../test/helpers/media";
+import { madeFiles, tone } from "../../../test/helpers/media";
 import { statuses, timelineProject } from "../../../test/helpers/timeline";
 import { tempDir } from "../../../test/helpers/tmp";
 import { locateFfmpeg } from "../ffmpeg";
 import { projectsFolderProblem } from "./disk";
+import type { Engine } from "./index";
 
 describe("the projects folder", () => {
   it.each([
@@ -48,6 +49,21 @@ describe("the projects folder", () => {
     expect(existsSync(chosen)).toBe(true);
   });
 });
+
+/** A project of one spoken scene whose clip, by the voice `engine`, is recorded at narracoes/fala.wav. */
+function spokenProject(e: Engine, engine: "import" | "windows") {
+  const clip = {
+    path: "narracoes/fala.wav",
+    hash: "h",
+    duration: 0.2,
+    words: [],
+    timing: "measured" as const,
+  };
+  const id = timelineProject(e, [{ narration: "Uma fala." }], { voice: { engine, voiceId: "", rate: 1 } });
+  e.store.addNarration(id, engine, clip);
+  e.store.setSceneAudio(id, e.store.scenes(id)[0].id, clip.hash);
+  return { id, clip };
+}
 
 describe("a finished project opened with files gone", () => {
   it("on a drive that is gone is told so and left as it was, to come back with the drive", async () => {
@@ -95,23 +111,12 @@ describe("a finished project opened with files gone", () => {
   }, 120_000);
   it("whose own narration recording is gone needs it only to cut clips that are gone too", () => {
     const e = tempEngine();
-    const clip = {
-      path: "narracoes/fala.wav",
-      hash: "h",
-      duration: 1,
-      words: [],
-      timing: "measured" as const,
-    };
-    const id = timelineProject(e, [{ narration: "Uma fala." }], {
-      voice: { engine: "import", voiceId: "", rate: 1 },
-    });
-    e.store.addNarration(id, "import", clip);
-    e.store.setSceneAudio(id, e.store.scenes(id)[0].id, clip.hash);
+    const { id, clip } = spokenProject(e, "import");
     const p = e.store.project(id);
     e.store.updateProject(id, {
       source: { ...p.source, kind: "narration", audioPath: "narracoes/original.wav" },
     });
-    writeFileSync(join(p.dir, clip.path), "");
+    madeFiles(p.dir, [clip.path]);
     // The clip is what the video uses: nothing to make again, nothing to tell.
     expect(e.checkFiles(id)).toBeNull();
     expect(statuses(e, id).narration).toBe("done");
@@ -124,10 +129,7 @@ describe("a finished project opened with files gone", () => {
     const e = tempEngine();
     const id = timelineProject(e, [{ narration: "" }]);
     const dir = e.store.project(id).dir;
-    for (const made of ["renderizacoes/video.mp4", "legendas/legenda.srt", "qualidade/relatorio.json"]) {
-      mkdirSync(dirname(join(dir, made)), { recursive: true });
-      writeFileSync(join(dir, made), "");
-    }
+    madeFiles(dir, ["renderizacoes/video.mp4", "legendas/legenda.srt", "qualidade/relatorio.json"]);
     e.store.finishRender(e.store.startRender(id, "final", "libx264"), {
       status: "done",
       path: "renderizacoes/video.mp4",
@@ -138,5 +140,32 @@ describe("a finished project opened with files gone", () => {
       `Alguns arquivos do projeto sumiram da pasta (${dir}): a legenda em SRT. Clique em Continuar produção para refazer a legenda em SRT.`,
     );
     expect(statuses(e, id)).toMatchObject({ render: "stale", quality: "done" });
+  });
+  it("whose video is gone and a clip cut short tells each as it is, and makes both again", () => {
+    const e = tempEngine();
+    const { id, clip } = spokenProject(e, "windows");
+    const dir = e.store.project(id).dir;
+    madeFiles(dir, [
+      clip.path,
+      "renderizacoes/video.mp4",
+      "legendas/legenda.srt",
+      "qualidade/relatorio.json",
+    ]);
+    e.store.finishRender(e.store.startRender(id, "final", "libx264"), {
+      status: "done",
+      path: "renderizacoes/video.mp4",
+    });
+    expect(e.checkFiles(id)).toBeNull();
+    rmSync(join(dir, "renderizacoes/video.mp4"));
+    // A WAV whose header still promises the samples the disk never got.
+    const wav = join(dir, clip.path);
+    writeFileSync(wav, readFileSync(wav).subarray(0, 4000));
+    expect(e.checkFiles(id)).toBe(
+      `Alguns arquivos do projeto sumiram da pasta (${dir}): o vídeo final e o relatório de qualidade. ` +
+        "Outros ficaram incompletos ou danificados: a narração. " +
+        "Clique em Continuar produção para refazer a narração, o vídeo final e o relatório de qualidade.",
+    );
+    expect(statuses(e, id)).toMatchObject({ narration: "stale", render: "stale", quality: "stale" });
+    expect(e.detail(id).scenes[0].audio).toBeNull();
   });
 });

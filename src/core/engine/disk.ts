@@ -5,6 +5,7 @@ import type { ProjectRecord, SceneRecord, StepId } from "../../shared/types";
 import type { FactCheckReport, ResearchNotes, ThumbnailOption } from "../../shared/records";
 import { AppError } from "../errors";
 import { projectGone, toConsole } from "../failures";
+import { wholeFile } from "../media/check";
 import { PROJECT_DIRS, inside, onDisk, writeWhole } from "../paths";
 import type { Store } from "../store";
 import { boardRow, prettyJson } from "../steps/text";
@@ -97,8 +98,12 @@ export interface LostFiles {
   folder: boolean;
   /** The folder that held it is gone too: a drive unplugged, nothing to make again now. */
   unreachable: boolean;
-  /** Steps that made files now gone, in workflow order. */
+  /** Steps whose files must be made again (gone or damaged, or measured from one), in workflow order. */
   steps: StepId[];
+  /** Steps told as having made files now gone. */
+  gone: StepId[];
+  /** Steps whose files are there but cut short or damaged (a crash while the disk wrote them). */
+  damaged: StepId[];
   /** The music the user imported is gone: nothing makes it again, another must be chosen. */
   music: boolean;
   /** The user's own narration recording is gone: clips cut from it can no longer be cut again. */
@@ -107,27 +112,57 @@ export interface LostFiles {
   subtitles: boolean;
 }
 
-const clipGone = (dir: string, s: SceneRecord) => s.audio !== null && !onDisk(dir, s.audio.path);
+/** What is on the disk of a file a step made: the file whole, nothing, or a file cut short or damaged. */
+type Made = "whole" | "gone" | "damaged";
+
+/** A media file the studio made (a clip, a video, a cover), judged by its headers as a cache is. */
+export function madeFile(dir: string, relative: string): Made {
+  if (!onDisk(dir, relative)) return "gone";
+  return wholeFile(inside(dir, relative)) ? "whole" : "damaged";
+}
+
+/** The worst of the states of a step's files. */
+const worst = (states: Made[]): Made =>
+  states.includes("gone") ? "gone" : states.includes("damaged") ? "damaged" : "whole";
+
+const clipState = (dir: string, s: SceneRecord): Made => (s.audio ? madeFile(dir, s.audio.path) : "whole");
 
 /**
- * The steps whose files are gone: finished ones, and stale ones still waiting to make them again (so
- * the loss is told until a run has); a step that was skipped made none.
+ * The steps whose files are gone or damaged: finished ones, and stale ones still waiting to make them
+ * again (so the loss is told until a run has); a step that was skipped made none.
  */
 export function lostFiles(store: Store, p: ProjectRecord): LostFiles {
   const folder = !existsSync(p.dir);
   if (folder && !existsSync(dirname(p.dir)))
-    return { folder, unreachable: true, steps: [], music: false, recording: false, subtitles: false };
+    return {
+      folder,
+      unreachable: true,
+      steps: [],
+      gone: [],
+      damaged: [],
+      music: false,
+      recording: false,
+      subtitles: false,
+    };
   const made = (status: string) => status === "done" || status === "stale";
   const done = new Set(store.steps(p.id).flatMap((s) => (made(s.status) ? [s.id] : [])));
   const steps: StepId[] = [];
-  const lost = (id: StepId, gone: () => boolean) => {
-    if (done.has(id) && gone()) steps.push(id);
+  const gone: StepId[] = [];
+  const damaged: StepId[] = [];
+  // A step's files judged whole, gone or damaged; "redo" makes it again without telling it.
+  const lost = (id: StepId, state: () => Made | "redo" | boolean) => {
+    if (!done.has(id)) return;
+    const s = state();
+    if (s === "whole" || s === false) return;
+    steps.push(id);
+    if (s === "damaged") damaged.push(id);
+    else if (s !== "redo") gone.push(id);
   };
   const dir = p.dir;
   const scenes = store.scenes(p.id);
   const assets = new Map(store.assets(p.id).map((a) => [a.id, a]));
   // The clips are what the video uses: with them all there, the recording is not needed to finish.
-  lost("narration", () => scenes.some((s) => clipGone(dir, s)));
+  lost("narration", () => worst(scenes.map((s) => clipState(dir, s))));
   const recording =
     p.config.voice.engine === "import" && !!p.source.audioPath && !onDisk(dir, p.source.audioPath);
   lost("media", () =>
@@ -138,18 +173,21 @@ export function lostFiles(store: Store, p: ProjectRecord): LostFiles {
   );
   // Each loss is told by a record of what was made: a step that made nothing has nothing to lose.
   const video = store.renders(p.id).find((r) => r.kind === "final" && r.status === "done" && r.path);
-  const videoGone = !!video?.path && !onDisk(dir, video.path);
+  const videoState: Made = video?.path ? madeFile(dir, video.path) : "whole";
+  const videoGone = videoState === "gone";
   // The delivery tab says the SRT is in the folder: the render writes it again beside the video.
-  const subtitles = !!video && !videoGone && !onDisk(dir, SUBTITLES);
-  lost("render", () => videoGone || subtitles);
+  const subtitles = !!video && videoState === "whole" && !onDisk(dir, SUBTITLES);
+  lost("render", () => (subtitles ? "gone" : videoState));
   // The report measures the video: a video made again is checked again.
-  lost("quality", () => videoGone || (!!video && !onDisk(dir, REPORT)));
+  lost("quality", () =>
+    videoGone || (!!video && !onDisk(dir, REPORT)) ? "gone" : videoState === "damaged" ? "redo" : "whole",
+  );
   lost("metadata", () => store.stepOutput(p.id, "metadata") !== null && !onDisk(dir, PUBLICATION));
   lost("thumbnail", () => {
     const options = store.stepOutput<ThumbnailOption[]>(p.id, "thumbnail") ?? [];
-    return options.some((o) => !onDisk(dir, o.file));
+    return worst(options.map((o) => madeFile(dir, o.file)));
   });
-  return { folder, unreachable: false, steps, music: trackGone(p), recording, subtitles };
+  return { folder, unreachable: false, steps, gone, damaged, music: trackGone(p), recording, subtitles };
 }
 
 /** Whether the music the user imported is gone: a built-in track is named by its id, an imported one by its path. */
@@ -196,9 +234,11 @@ export function folderGone(dir: string): AppError | null {
 /** What opening the project says about files that are gone, or null when nothing is. */
 export function lostMessage(p: ProjectRecord, lost: LostFiles): string | null {
   if (lost.unreachable) return unreachableText(p.dir);
-  const names = lost.steps
-    .map((s) => (s === "render" && lost.subtitles ? "a legenda em SRT" : LOST_NAMES[s]))
-    .filter((n): n is string => !!n);
+  const named = (steps: StepId[]) =>
+    steps
+      .map((s) => (s === "render" && lost.subtitles ? "a legenda em SRT" : LOST_NAMES[s]))
+      .filter((n): n is string => !!n);
+  const names = named(lost.steps);
   // Clips cut from a recording that is gone cannot be cut again: only the recording brings them back.
   const uncut = lost.recording && lost.steps.includes("narration");
   const redone = uncut ? names.filter((n) => n !== LOST_NAMES.narration) : names;
@@ -210,7 +250,13 @@ export function lostMessage(p: ProjectRecord, lost: LostFiles): string | null {
     return `A pasta do projeto foi apagada (${p.dir}). O roteiro e as cenas continuam guardados.${redo}`;
   if (!redo) return null;
   if (!names.length) return `A trilha importada sumiu da pasta do projeto (${p.dir}): ${OTHER_TRACK}`;
-  return `Alguns arquivos do projeto sumiram da pasta (${p.dir}): ${list(names)}.${redo}`;
+  const gone = named(lost.gone);
+  const damaged = named(lost.damaged);
+  const told = gone.length
+    ? `sumiram da pasta (${p.dir}): ${list(gone)}.` +
+      (damaged.length ? ` Outros ficaram incompletos ou danificados: ${list(damaged)}.` : "")
+    : `ficaram incompletos ou danificados (${p.dir}): ${list(damaged)}.`;
+  return `Alguns arquivos do projeto ${told}${redo}`;
 }
 
 /**

@@ -59,7 +59,15 @@ import * as edits from "./edits";
 import { preview as previewJob, ensureAudio as narrateNew } from "./preview";
 import { still as drawStill } from "./still";
 import { LEFT_RUNNING, Leftovers } from "./settle";
-import { folderGone, lostFiles, lostMessage, projectsFolderProblem, restoreFolder, trackGone } from "./disk";
+import {
+  folderGone,
+  lostFiles,
+  lostMessage,
+  madeFile,
+  projectsFolderProblem,
+  restoreFolder,
+  trackGone,
+} from "./disk";
 
 export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
 export type { ProjectJob } from "./jobs";
@@ -404,24 +412,26 @@ export class Engine extends EventEmitter {
   detail(projectId: string): ProjectDetail {
     const project = this.store.project(projectId);
     const history = this.store.history(projectId);
-    // What the screens list exists: a clip, a video or a cover gone from the disk is not offered.
+    // What the screens list exists: a clip, a video or a cover gone from the disk, or cut short on
+    // it, is not offered.
     const there = (relative: string) => onDisk(project.dir, relative);
+    const whole = (relative: string) => madeFile(project.dir, relative) === "whole";
     const assets = this.store.assets(projectId);
     return {
       project,
       steps: this.store.steps(projectId),
       scenes: this.store
         .scenes(projectId)
-        .map((s) => (s.audio && !there(s.audio.path) ? { ...s, audio: null } : s)),
+        .map((s) => (s.audio && !whole(s.audio.path) ? { ...s, audio: null } : s)),
       assets,
       script: this.store.script(projectId),
       issues: this.store.issues(projectId),
       renders: this.store
         .renders(projectId)
-        .map((r) => (r.path && !there(r.path) ? { ...r, path: null } : r)),
+        .map((r) => (r.path && !whole(r.path) ? { ...r, path: null } : r)),
       metadata: this.store.stepOutput<PublicationMetadata>(projectId, "metadata"),
       thumbnails: (this.store.stepOutput<ThumbnailOption[]>(projectId, "thumbnail") ?? []).filter((o) =>
-        there(o.file),
+        whole(o.file),
       ),
       research: this.store.stepOutput<ResearchNotes>(projectId, "research"),
       facts: this.store.stepOutput<FactCheckReport>(projectId, "factcheck"),
