@@ -460,6 +460,17 @@ const HEADER = (w: number, h: number) =>
   "Shadow, Alignment, MarginL, MarginR, MarginV, Encoding\n";
 const EVENTS = "[Events]\nFormat: Layer, Start, End, Style, Name, MarginL, MarginR, MarginV, Effect, Text\n";
 
+describe("cues over figures", () => {
+  it.each([
+    ["a currency, its amount and its scale", "Custa R$ 10 mil. É caro.", 20, ["Custa R$ 10 mil.", "É caro."]],
+    ["a height and its unit", "Ela tem 1,80 m de altura.", 20, ["Ela tem 1,80 m", "de altura."]],
+    ["a score", "O time venceu por 3 x 1.", 20, ["O time venceu", "por 3 x 1."]],
+    ["a currency past the line", "Vendida por R$ 850 mil.", 16, ["Vendida por", "R$ 850 mil."]],
+  ])("word-by-word captions keep %s on one cue", (_label, text, maxChars, expected) => {
+    expect(texts(groupWords(spoken(text), "dynamic", maxChars))).toEqual(expected);
+  });
+});
+
 describe("buildAss", () => {
   const base = { duration: 3, width: 320, height: 180, captions: true } as const;
   const doc = template("documentario");

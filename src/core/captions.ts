@@ -2,6 +2,7 @@ import type { Template } from "../shared/templates";
 import type { SceneRecord, WordTiming } from "../shared/types";
 import { endsSentence, leansForward, withoutEndStop } from "../shared/abbreviations";
 import { round } from "./text";
+import { SCALES, SHORT_SCALES, UNITS } from "./tts/units";
 
 /** One caption on screen: its words, from the first word's start to its end, in clip seconds. */
 export interface CaptionCue {
@@ -74,8 +75,32 @@ const DASH = /^[—–]$/;
 const silent = (text: string) =>
   /\p{Extended_Pictographic}|\p{Regional_Indicator}/u.test(text) && !/[\p{L}\p{N}]/u.test(text);
 const measure = (words: WordTiming[]) => words.reduce((n, w) => n + w.text.length + 1, 0);
-/** Words that count against a cue's word limit: a dialogue dash or an emoji is not one. */
-const counted = (words: WordTiming[]) => words.filter((w) => !DASH.test(w.text) && !silent(w.text)).length;
+const FIGURE = /^[-−–+]?\d[\d.,]*$/;
+const CURRENCY = /^[-−–+]?(?:R\$|US\$|U\$|\$|€|£)$/;
+const bare = (text: string) => text.replace(/[.,;:!?…"”'’)\]]+$/, "");
+/** A sign shown with the figure before it, no word of its own: "1,80 m", "3 x 1", "20 %". */
+const signAfter = (text: string, before: string | undefined) =>
+  before !== undefined &&
+  FIGURE.test(bare(before)) &&
+  (/^[xX×]$/.test(text) || Object.hasOwn(UNITS, bare(text)));
+/** What a figure is said with, after it: its unit or scale ("R$ 10 mil", "5 mi", "1,80 m", "3 x 1"). */
+const said = (text: string) =>
+  signAfter(text, "0") || SCALES.includes(bare(text)) || Object.hasOwn(SHORT_SCALES, bare(text));
+/** Whether a word belongs on the cue of the word after it: a currency before its amount, a figure
+ * before its unit, the "x" of a score before its second figure. */
+const holdsOn = (word: string, next: string) =>
+  (CURRENCY.test(word) && /^[-−–+]?\d/.test(next)) ||
+  (FIGURE.test(word) && said(next)) ||
+  (/^[xX×]$/.test(word) && /^\d/.test(next));
+/** Words that count against a cue's word limit: a dialogue dash, an emoji, a currency or unit sign is not one. */
+const counted = (words: WordTiming[]) =>
+  words.filter(
+    (w, i) =>
+      !DASH.test(w.text) &&
+      !silent(w.text) &&
+      !CURRENCY.test(w.text) &&
+      !signAfter(w.text, words[i - 1]?.text),
+  ).length;
 /** A group's last said word, with the word before it: an emoji after a sentence's end does not hide it. */
 function lastSaid(group: readonly WordTiming[]): [string, string | undefined] {
   let k = group.length - 1;
@@ -127,11 +152,15 @@ export function groupWords(words: readonly WordTiming[], mode: CaptionMode, maxC
       if (host === group) length += w.text.length + 1;
       return;
     }
-    if (group.length > 0 && (length + 1 + w.text.length > maxChars || counted(group) >= limit)) {
+    const full = counted(group) >= limit && !signAfter(w.text, group.at(-1)?.text) && !CURRENCY.test(w.text);
+    if (group.length > 0 && (length + 1 + w.text.length > maxChars || full)) {
       // "o Dr." and "— Vi." go on with what follows them; one light word at most, as ever
       const tail = (k: number) => group[group.length - 1 - k]?.text ?? "";
       let carry = 0;
-      while (carry < group.length && leansForward(tail(carry))) carry++;
+      // "R$ 10" goes on with its "mil.", "1,80" with its "m."
+      const after = (k: number) => (k === 0 ? w.text : tail(k - 1));
+      while (carry < group.length && (leansForward(tail(carry)) || holdsOn(tail(carry), after(carry))))
+        carry++;
       if (carry === group.length || carry > limit - 1) carry = 0;
       const light =
         group.length - carry > 2 && LIGHT.has(tail(carry).toLowerCase()) && !leansForward(tail(carry + 1));
