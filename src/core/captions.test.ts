@@ -164,6 +164,9 @@ const OPEN = new Set([
   "séc.",
   "p.",
   "ex.",
+  "p.ex.",
+  "fl.",
+  "inc.",
   "1.",
   "2.",
   "3.",
@@ -200,6 +203,11 @@ const SCRIPTS: [string, string, string[]][] = [
     "emoji after sentences",
     "A Sra. Costa pagou 3,5% a mais. 🚀 — Vi. — disse o Prof. Lima. 😢",
     ["A Sra. Costa pagou 3,5% a mais. 🚀", "— Vi. — disse o Prof. Lima. 😢"],
+  ],
+  [
+    "references in a document",
+    "Consulte a fl. 3 e o inc. II do artigo, p.ex. o caso. Depois saiu.",
+    ["Consulte a fl. 3 e o inc. II do artigo, p.ex. o caso.", "Depois saiu."],
   ],
   [
     "abbreviations that may end a sentence",

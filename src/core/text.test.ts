@@ -35,6 +35,11 @@ describe("sentences", () => {
     ],
     ["a two-word abbreviation", "Há exceções, p. ex. Maria. Fim.", ["Há exceções, p. ex. Maria.", "Fim."]],
     [
+      "references in a document",
+      "Veja a fl. 3 e o inc. II, p.ex. Maria. Fim.",
+      ["Veja a fl. 3 e o inc. II, p.ex. Maria.", "Fim."],
+    ],
+    [
       "initials",
       "J. K. Rowling e J.R.R. Tolkien escreveram. Fim.",
       ["J. K. Rowling e J.R.R. Tolkien escreveram.", "Fim."],

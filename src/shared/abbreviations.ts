@@ -108,6 +108,9 @@ export const ABBREVIATIONS: readonly Abbreviation[] = [
   { written: "cap.", spoken: "capítulo" },
   { written: "ed.", spoken: "edição" },
   { written: "fig.", spoken: "figura" },
+  { written: "fl.", spoken: "folha" },
+  { written: "fls.", spoken: "folhas" },
+  { written: "inc.", spoken: "inciso" },
   { written: "figs.", spoken: "figuras" },
   { written: "tab.", spoken: "tabela" },
   { written: "ref.", spoken: "referência" },
@@ -131,6 +134,7 @@ export const ABBREVIATIONS: readonly Abbreviation[] = [
   // in running text
   { written: "etc.", spoken: "etcétera", ends: true },
   { written: "ex.", spoken: "exemplo" },
+  { written: "p.ex.", spoken: "por exemplo" },
   { written: "obs.", spoken: "observação" },
   { written: "i.e.", spoken: "isto é" },
   { written: "vs.", spoken: "versus" },

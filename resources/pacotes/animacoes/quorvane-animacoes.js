@@ -120,6 +120,9 @@ var QuorvaneAnimacoes = (() => {
     { written: "cap.", spoken: "capítulo" },
     { written: "ed.", spoken: "edição" },
     { written: "fig.", spoken: "figura" },
+    { written: "fl.", spoken: "folha" },
+    { written: "fls.", spoken: "folhas" },
+    { written: "inc.", spoken: "inciso" },
     { written: "figs.", spoken: "figuras" },
     { written: "tab.", spoken: "tabela" },
     { written: "ref.", spoken: "referência" },
@@ -143,6 +146,7 @@ var QuorvaneAnimacoes = (() => {
     // in running text
     { written: "etc.", spoken: "etcétera", ends: true },
     { written: "ex.", spoken: "exemplo" },
+    { written: "p.ex.", spoken: "por exemplo" },
     { written: "obs.", spoken: "observação" },
     { written: "i.e.", spoken: "isto é" },
     { written: "vs.", spoken: "versus" },

@@ -212,6 +212,7 @@ describe("the text the system voice is given", () => {
     ["Prof. Ana, nº 5", "professor Ana, número cinco"],
     ["livros, discos etc. Depois", "livros, discos etcétera. Depois"],
     ["p. ex. a p. 12 e p.ex. isto", "por exemplo a página doze e por exemplo isto"],
+    ["a fl. 3, as fls. 10 a 12 e o inc. II", "a folha três, as folhas dez a doze e o inciso II"],
     ["em 500 a.C.", "em quinhentos antes de Cristo"],
     ["O DR. SILVA", "O doutor SILVA"],
     [

@@ -278,7 +278,6 @@ function webAddress(src: string, at: number): Said | null {
 const RULES: readonly Rule[] = [
   ...UNSPOKEN,
   webAddress,
-  rule(String.raw`[pP]\.\s?ex\.`, () => "por exemplo"),
   rule(
     alternation(PHRASES.map((p) => p.written)) + END,
     (m) => PHRASES.find((p) => p.written === m[0])!.spoken,
