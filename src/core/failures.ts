@@ -161,7 +161,8 @@ function fromErrno(e: Errno, places: Places, retry: string): AppError | null {
   switch (e.code) {
     case "ENOSPC":
     case "EDQUOT":
-      return noSpace(place, retry);
+      // A copy or a rename names its source first: the disk that is full is the destination's.
+      return noSpace(e.dest ? placeOf({ ...e, path: e.dest }, places) : place, retry);
     case "ENOENT":
       return missing(path, places, retry, FOLDER_CALLS.has(e.syscall ?? ""));
     case "EROFS":

@@ -1,6 +1,9 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { describe, expect, it, vi } from "vitest";
+import { basename, join, resolve } from "node:path";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
+import { userError } from "../core/failures";
+import { smallDisk } from "../../test/helpers/disk";
+import { expectCleanRefusal } from "../../test/helpers/refusals";
 import { AGENT_PACK, agentFile, SKILLS } from "../shared/skills";
 import { tempDir } from "../../test/helpers/tmp";
 import { readZip } from "../../test/helpers/zip";
@@ -353,4 +356,42 @@ describe("with the shipped pack files", () => {
     await installPack("skills", true, RESOURCES, h);
     expect((await skillsHere(join(h, ".claude", "skills"))).installed).toEqual(SKILLS.map((s) => s.id));
   });
+});
+
+describe("saving packs on a disk that fills up", () => {
+  const RESOURCES = resolve("resources");
+
+  // The disk keeps less than each pack needs: a skill's archive, an animation file or a pack archive
+  // is cut short halfway.
+  it.for([
+    ["all packs", "tudo", 3_000_000],
+    ["the skills", "skills", 200_000],
+    ["the animation folder", "animacoes", 300_000],
+    ["a pack archive", "efeitos", 2_000_000],
+  ] as const)(
+    "leaves nothing of %s, says the chosen disk is full, and saves whole once space is back",
+    async ([, id, left], ctx) => {
+      await buildPacks(RESOURCES);
+      const disk = smallDisk(16 * 1024 * 1024);
+      if (!disk) return ctx.skip();
+      onTestFinished(() => disk.close());
+      const chosen = join(disk.dir, "Downloads");
+      mkdirSync(chosen);
+      disk.leave(left);
+      const failed = await savePack(id, chosen, RESOURCES).then(
+        () => expect.unreachable("saved on a full disk"),
+        (e: unknown) => userError(e, { retry: "tente de novo" }),
+      );
+      disk.release();
+      expectCleanRefusal(id, failed);
+      expect(failed.code).toBe("NO_SPACE");
+      expect(failed.message).toMatch(
+        new RegExp(`^Sem espaço em ${disk.dir}/Downloads\\b.*: libere espaço e tente de novo\\.$`),
+      );
+      expect(list(chosen)).toEqual([]);
+
+      const saved = await savePack(id, chosen, RESOURCES);
+      expect(list(chosen)).toEqual([basename(saved)]);
+    },
+  );
 });

@@ -89,6 +89,23 @@ export async function freePath(
 
 const makeFolder = (path: string) => mkdir(path);
 
+/**
+ * Fills the folder `out` that this save made, removing it when the filling fails (a full disk, say):
+ * a failed save leaves no half pack under the pack's name.
+ */
+async function filled(out: string, fill: () => Promise<unknown>): Promise<string> {
+  try {
+    await fill();
+    return out;
+  } catch (e) {
+    await rm(out, { recursive: true, force: true }).catch(() => undefined);
+    // A write names no file: the folder being filled tells where the disk is full.
+    const failure = e as NodeJS.ErrnoException;
+    if (failure?.code && !failure.path) failure.path = out;
+    throw e;
+  }
+}
+
 /** The folder of shipped pack files inside the resources folder. */
 const shipped = (resources: string, name: string) => join(resources, "pacotes", name);
 
@@ -115,35 +132,37 @@ const crlf = (text: string) => text.replace(/\r?\n/g, "\r\n");
 export async function savePack(id: SavePackId, chosen: string, resources: string): Promise<string> {
   if (id === "tudo") {
     const all = await freePath(chosen, `${brand.shortName} - downloads`, "", makeFolder);
-    for (const each of ALL) await savePack(each, all, resources);
-    return all;
+    return filled(all, async () => {
+      for (const each of ALL) await savePack(each, all, resources);
+    });
   }
   const { name, ext } = SAVED[id];
   const base = `${brand.shortName} - ${name}`;
   switch (id) {
     case "skills": {
       const out = await freePath(chosen, base, ext, makeFolder);
-      for (const skill of SKILLS) {
-        await writeFile(join(out, `${skill.id}.zip`), zip(await skillFiles(skill, resources)), {
-          flag: "wx",
-        });
-      }
-      await writeFile(join(out, "LEIA-ME.txt"), crlf(SKILLS_README), { flag: "wx" });
-      return out;
+      return filled(out, async () => {
+        for (const skill of SKILLS) {
+          await writeFile(join(out, `${skill.id}.zip`), zip(await skillFiles(skill, resources)), {
+            flag: "wx",
+          });
+        }
+        await writeFile(join(out, "LEIA-ME.txt"), crlf(SKILLS_README), { flag: "wx" });
+      });
     }
     case "agentes": {
       const out = await freePath(chosen, base, ext, makeFolder);
-      for (const a of AGENT_PACK) await writeFile(join(out, fileOf(a.file)), agentFile(a), { flag: "wx" });
-      await writeFile(join(out, "LEIA-ME.txt"), AGENTS_README, { flag: "wx" });
-      return out;
+      return filled(out, async () => {
+        for (const a of AGENT_PACK) await writeFile(join(out, fileOf(a.file)), agentFile(a), { flag: "wx" });
+        await writeFile(join(out, "LEIA-ME.txt"), AGENTS_README, { flag: "wx" });
+      });
     }
     case "animacoes": {
       const source = shipped(resources, "animacoes");
       // A missing shipped folder fails before any name is taken.
       await readdir(source);
       const out = await freePath(chosen, base, ext, makeFolder);
-      await cp(source, out, { recursive: true, force: false, errorOnExist: true });
-      return out;
+      return filled(out, () => cp(source, out, { recursive: true, force: false, errorOnExist: true }));
     }
     default: {
       const source = shipped(resources, `${id}.zip`);
