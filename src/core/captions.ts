@@ -76,7 +76,7 @@ const silent = (text: string) =>
   /\p{Extended_Pictographic}|\p{Regional_Indicator}/u.test(text) && !/[\p{L}\p{N}]/u.test(text);
 const measure = (words: WordTiming[]) => words.reduce((n, w) => n + w.text.length + 1, 0);
 const FIGURE = /^[-−–+]?\d[\d.,]*$/;
-const CURRENCY = /^[-−–+]?(?:R\$|US\$|U\$|\$|€|£)$/;
+const CURRENCY = /^[-−–+]?(?:R\$|US\$|U\$|\$|€|£|USD|EUR|BRL)$/;
 const bare = (text: string) => text.replace(/[.,;:!?…"”'’)\]]+$/, "");
 /** A sign shown with the figure before it, no word of its own: "1,80 m", "3 x 1", "20 %". */
 const signAfter = (text: string, before: string | undefined) =>

@@ -72,6 +72,7 @@ describe("the text the system voice is given", () => {
     ],
     ["R$ 50 mil reais e US$ 1.5 bi", "cinquenta mil reais e um bilhão e meio de dólares"],
     ["R$ 2.99 e R$ 10 mil/mês", "dois reais e noventa e nove centavos e dez mil reais por mês"],
+    ["50€, USD 100 e 20 BRL", "cinquenta euros, cem dólares e vinte reais"],
     // times and dates
     ["às 10h30", "às dez horas e trinta minutos"],
     ["às 10h, 1h e 21h", "às dez horas, uma hora e vinte e uma horas"],
@@ -81,6 +82,12 @@ describe("the text the system voice is given", () => {
     ],
     ["em João 3:16", "em João três:dezesseis"],
     ["um voo de 48h", "um voo de quarenta e oito horas"],
+    [
+      "em 2min30s, 1'05'' e aos 45' do jogo",
+      "em dois minutos e trinta segundos, um minuto e cinco segundos e aos quarenta e cinco minutos do jogo",
+    ],
+    // apart, the seconds need their sign; a decade and a quote are no minutes
+    ["em 2 min 3 pessoas, anos 80' e '10'", "em dois minutos três pessoas, anos oitenta' e 'dez'"],
     ["em 15/03/2019", "em quinze de março de dois mil e dezenove"],
     ["em 01/05", "em primeiro de maio"],
     ["em 1 de março e 2 de abril", "em primeiro de março e dois de abril"],
@@ -152,6 +159,7 @@ describe("the text the system voice is given", () => {
       "um terço da população, três quartos do total, meia xícara",
     ],
     ["R$ 50/mês e 3 kg/dia", "cinquenta reais por mês e três quilos por dia"],
+    ["7 dias/semana e 3 vezes/dia", "sete dias por semana e três vezes por dia"],
     ["e/ou", "e/ou"],
     [
       "ligue 98765-4321, CEP 01310-100",

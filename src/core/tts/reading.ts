@@ -141,6 +141,8 @@ function money(written: string, scale: string | undefined, unit: SpokenUnit): st
   return c === 0 ? units : `${units} e ${centavos}`;
 }
 
+const minutes = (n: string) => (Number(n) === 1 ? "um minuto" : `${cardinal(n)} minutos`);
+
 function hours(h: number, m: number, s = 0): string {
   const parts = [h === 0 ? "zero hora" : `${cardinal(String(h), "f")} ${h === 1 ? "hora" : "horas"}`];
   if (m > 0) parts.push(m === 1 ? "um minuto" : `${cardinal(String(m))} minutos`);
@@ -260,6 +262,9 @@ const MONEY = sticky(
 );
 const UNIT_NAME = sticky(String.raw`\s+(\p{L}+)${END}`);
 
+/** What an amount is counted per, after a bar: "7 dias/semana", "3 vezes/dia". */
+const PER = /^(dia|semana|mês|mes|ano|hora|minuto|pessoa|habitante|cabeça|unidade)(?![\p{L}\p{N}])/u;
+
 /** A web address, without the punctuation that closes its sentence. */
 const URL = sticky(String.raw`(?:https?:\/\/|www\.)[^\s"“”<>]+?(?=[.,;:!?)”"]*(?:\s|$))`);
 
@@ -310,6 +315,10 @@ const RULES: readonly Rule[] = [
     return gender ? (gender === "f" ? "dona" : "dom") : null;
   }),
   // "R$ -50" is owed, like "-R$ 50"; "R$ 50 mil reais" says its currency once.
+  // "50€" and "100 USD" as Europeans and exchanges write them.
+  rule(String.raw`(${NUM})(${SCALE})?\s?(€|USD|BRL|EUR)${END}`, (m) =>
+    money(m[1], scaleWord(m[1], m[2]), CURRENCIES[m[3]]),
+  ),
   (src, at) => {
     const m = matchAt(MONEY, src, at);
     if (!m) return null;
@@ -378,6 +387,17 @@ const RULES: readonly Rule[] = [
     const [h, min] = [Number(m[1]), Number(m[2] ?? 0)];
     return h <= 24 && min <= 59 ? hours(h, min) : null;
   }),
+  // A length of time: "2min30s", "2'30''" are "dois minutos e trinta segundos", "aos 45'" minutes.
+  // ("em 2 min 3 pessoas" counts people: apart, the seconds need their sign)
+  rule(String.raw`(\d{1,3})\s?(?:min|')(\s?)(\d{1,2})\s?(s|seg|''|"|″)?${END}`, (m) =>
+    Number(m[3]) <= 59 && (m[4] || !m[2])
+      ? `${minutes(m[1])} e ${m[3] === "1" ? "um segundo" : `${cardinal(m[3])} segundos`}`
+      : null,
+  ),
+  // but "os anos 80'" and a quoted "'10'" are no minutes
+  rule(String.raw`(\d{1,3})'(?!['\p{L}\p{N}])`, (m, src) =>
+    /(anos\s+|['‘])$/u.test(src.slice(Math.max(0, m.index - 6), m.index)) ? null : minutes(m[1]),
+  ),
   // "às 14:45" is a time; "João 3:16" is not, and keeps its colon.
   rule(String.raw`(\d{1,2}):(\d{2})(?::(\d{2}))?(?![\d:])`, (m, src) => {
     const [h, min, s] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)];
@@ -512,11 +532,14 @@ const RULES: readonly Rule[] = [
   acronym,
   rule("±", () => "mais ou menos"),
   rule(String.raw`~(?=\s?\d)`, () => "cerca de"),
-  // "R$ 50/mês", "3 kg/dia": a bar after an amount is "por".
+  // "R$ 50/mês", "3 kg/dia", "7 dias/semana": a bar after an amount is "por".
   (src, at) => {
     if (src[at] !== "/" || !/^\p{L}/u.test(src.slice(at + 1, at + 2))) return null;
     const before = /(\d|[^\s\d]+)$/u.exec(src.slice(Math.max(0, at - 8), at))?.[1] ?? "";
-    return /\d/.test(before) ||
+    const counted =
+      PER.test(src.slice(at + 1, at + 12)) && /\d\s*\p{L}+$/u.test(src.slice(Math.max(0, at - 16), at));
+    return counted ||
+      /\d/.test(before) ||
       Object.hasOwn(UNITS, before) ||
       Object.hasOwn(CURRENCIES, before) ||
       SCALES.includes(before) ||

@@ -85,6 +85,9 @@ export const CURRENCIES: Readonly<Record<string, SpokenUnit>> = {
   $: unit("dólar", "dólares"),
   "€": unit("euro", "euros"),
   "£": unit("libra", "libras", "f"),
+  USD: unit("dólar", "dólares"),
+  EUR: unit("euro", "euros"),
+  BRL: unit("real", "reais"),
 };
 
 /** The number words that are nouns of their own: after them a unit takes "de" ("dois milhões de reais"). */
