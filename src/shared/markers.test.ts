@@ -67,6 +67,23 @@ describe("markers as users write them", () => {
       ],
     ],
     [
+      "with a dash or a doubled colon for the colon",
+      "[texto - Capítulo 1] O começo.\n\n[texto:: Capítulo 2] O meio.\n\n[texto：Capítulo 3] O fim.",
+      [
+        ["O começo.", "", "Capítulo 1", ""],
+        ["O meio.", "", "Capítulo 2", ""],
+        ["O fim.", "", "Capítulo 3", ""],
+      ],
+    ],
+    [
+      "in doubled brackets",
+      "[[texto: Capítulo 1]]\nO começo. [visual: praia]] O mar.",
+      [
+        ["O começo.", "", "Capítulo 1", ""],
+        ["O mar.", "", "", "praia"],
+      ],
+    ],
+    [
       "with old Mac line ends",
       "[visual: porto]\rO navio partiu.\r\rA costa sumiu.",
       [
@@ -87,6 +104,26 @@ describe("markers as users write them", () => {
   ])("keeps %s a silent note, without a complaint", (_label, script) => {
     expect(fields(script)).toEqual([["Ele parou e olhou o mar.", "", "", ""]]);
     expect(markerProblems(script, valid)).toEqual([]);
+  });
+});
+
+describe("a marker in other brackets", () => {
+  it.each([
+    ["(texto: Capítulo 1)", "um texto na tela", "[texto: …]"],
+    ["{visual: praia}", "uma imagem", "[visual: …]"],
+    ["【anima: numero | 3 | dias】", "uma animação", "[anima: …]"],
+  ])("%s is told, and never spoken", (marker, what, write) => {
+    const script = `O dia começou.\n${marker} Foram três dias (longos) de sol.`;
+    expect(problemList(markerProblems(script, valid))).toBe(
+      `linha 2: "${marker}" não é um marcador, porque os marcadores vão entre colchetes. Para ${what}, escreva ${write}.`,
+    );
+    expect(fields(script).map((f) => f[0])).toEqual(["O dia começou. Foram três dias (longos) de sol."]);
+  });
+
+  it("leaves words in parentheses that only begin like one to the narration", () => {
+    const script = "O teste (imagem de arquivo) e a nota (texto livre: sem marcador) seguem.";
+    expect(markerProblems(script, valid)).toEqual([]);
+    expect(fields(script).map((f) => f[0])).toEqual([script]);
   });
 });
 

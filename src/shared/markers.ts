@@ -103,7 +103,8 @@ function shownAs(written: string): string {
   return `"${flat.length > 48 ? `${flat.slice(0, 47)}…` : flat}"`;
 }
 
-const HEAD = /^\s*(\p{L}+)\s*([:;=|]?)\s*([\s\S]*)$/u;
+// «[texto - Capítulo 1]», «[texto:: …]» and a phone's full-width colon part the keyword too
+const HEAD = /^\s*(\p{L}+)\s*((?:[:;=|：]|[-–—](?=\s))*)\s*([\s\S]*)$/u;
 
 /** A bracketed run read: a marker, a broken marker, a note; null when it is plain text. */
 function readRun(inner: string, closed: boolean, line: number): Piece | null {
@@ -180,14 +181,50 @@ export function scriptPieces(script: string): Piece[][] {
   return out;
 }
 
+/** A marker in other brackets: «(texto: Capítulo 1)», «{visual: praia}». */
+const OTHER = /[(（{【［]\s*(\p{L}+)\s*[:：][^()（）{}【】［］\n]*[)）}】］]/gu;
+
+/** The next marker written in other brackets from `at`, reported for the square ones it needs. */
+function otherBrackets(text: string, at: number, line: (offset: number) => number) {
+  OTHER.lastIndex = at;
+  for (let m = OTHER.exec(text); m; m = OTHER.exec(text)) {
+    const word = plain(m[1]);
+    if (!Object.hasOwn(KEYWORDS, word)) continue;
+    const role = KEYWORDS[word];
+    const message = `linha ${line(m.index)}: ${shownAs(m[0])} não é um marcador, porque os marcadores vão entre colchetes. Para ${WHAT[role]}, escreva ${WRITE[role]}.`;
+    return {
+      at: m.index,
+      end: m.index + m[0].length,
+      piece: { kind: "broken", line: line(m.index), message } as const,
+    };
+  }
+  return null;
+}
+
 function piecesOf(lines: string[], first: number): Piece[] {
   const text = lines.join("\n");
   const lineAt = (offset: number) => first + (text.slice(0, offset).match(/\n/g)?.length ?? 0);
   const pieces: Piece[] = [];
   let from = 0;
   let at = 0;
+  const before = (to: number) => {
+    // a doubled bracket around a marker («[[texto: …]]») is no narration
+    const said = text.slice(from, to).replace(/\[+$/, "");
+    if (said) pieces.push({ kind: "text", text: said });
+  };
+  const after = (end: number) => {
+    while (text[end] === "]") end++;
+    return end;
+  };
   while (at < text.length) {
     const open = text.indexOf("[", at);
+    const other = otherBrackets(text, at, lineAt);
+    if (other && (open < 0 || other.at < open)) {
+      before(other.at);
+      pieces.push(other.piece);
+      from = at = other.end;
+      continue;
+    }
     if (open < 0) break;
     const close = text.indexOf("]", open + 1);
     const next = text.indexOf("[", open + 1);
@@ -203,9 +240,9 @@ function piecesOf(lines: string[], first: number): Piece[] {
       at = open + 1;
       continue;
     }
-    if (open > from) pieces.push({ kind: "text", text: text.slice(from, open) });
+    before(open);
     pieces.push(piece);
-    from = at = end;
+    from = at = after(end);
   }
   if (from < text.length) pieces.push({ kind: "text", text: text.slice(from) });
   return pieces;
