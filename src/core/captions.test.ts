@@ -477,6 +477,11 @@ describe("cues over figures", () => {
   ])("word-by-word captions keep %s on one cue", (_label, text, maxChars, expected) => {
     expect(texts(groupWords(spoken(text), "dynamic", maxChars))).toEqual(expected);
   });
+
+  it("shows no emphasis asterisk of a pasted text, which the voice does not say either", () => {
+    const cues = groupWords(spoken("O **maior** país ** do mundo. *Fim*"), "phrase", 78);
+    expect(texts(cues)).toEqual(["O maior país do mundo.", "Fim"]);
+  });
 });
 
 describe("buildAss", () => {

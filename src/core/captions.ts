@@ -134,7 +134,12 @@ function cueEnd(groups: readonly WordTiming[][], i: number): number {
  * characters, closing at the end of a phrase and never leaving a light word, a title or a list
  * number dangling at a group's end; a cue too short to read joins a neighbour where both fit.
  */
-export function groupWords(words: readonly WordTiming[], mode: CaptionMode, maxChars: number): CaptionCue[] {
+export function groupWords(timed: readonly WordTiming[], mode: CaptionMode, maxChars: number): CaptionCue[] {
+  // the emphasis of a pasted text ("**maior**") is neither said nor shown
+  const words = timed.flatMap((w) => {
+    const text = w.text.replace(/\*+/g, "");
+    return text === w.text ? [w] : text ? [{ ...w, text }] : [];
+  });
   const limit = mode === "dynamic" ? 3 : 14;
   // the limits a merged cue keeps: one word and a fifth of the characters more in a phrase
   const fits = (g: WordTiming[]) =>
