@@ -15,6 +15,7 @@ import {
   installPack,
   savePack,
   savePackAs,
+  skillFiles,
   skillsHere,
   type PackDesktop,
 } from "./packs";
@@ -392,6 +393,67 @@ describe("saving packs on a disk that fills up", () => {
 
       const saved = await savePack(id, chosen, RESOURCES);
       expect(list(chosen)).toEqual([basename(saved)]);
+    },
+  );
+});
+
+describe("installing packs on a disk that fills up", () => {
+  const RESOURCES = resolve("resources");
+
+  /** Whether every file of the installed pack reads as the pack has it. */
+  async function installedWhole(home: string): Promise<string[]> {
+    const read = await installedPacks(home);
+    const broken: string[] = [];
+    for (const id of read.skills.installed) {
+      const skill = SKILLS.find((s) => s.id === id)!;
+      for (const e of await skillFiles(skill, RESOURCES)) {
+        const file = join(read.skills.folder, e.name);
+        if (!existsSync(file) || !readFileSync(file).equals(e.data)) broken.push(e.name);
+      }
+    }
+    for (const id of read.agents.installed) {
+      const a = AGENT_PACK.find((x) => x.file === id)!;
+      if (readFileSync(join(read.agents.folder, fileOf(a.file)), "utf8") !== agentFile(a)) broken.push(id);
+    }
+    return broken;
+  }
+
+  it.for([
+    // The animation skill carries the animation folder: the disk fills while it is written.
+    ["the skills", "skills", 300_000, SKILLS.length],
+    ["the agents", "agentes", 0, AGENT_PACK.length],
+  ] as const)(
+    "installs %s whole or not at all, says the disk is full, and installs them all once space is back",
+    async ([, id, left, count], ctx) => {
+      await buildPacks(RESOURCES);
+      const disk = smallDisk(4 * 1024 * 1024);
+      if (!disk) return ctx.skip();
+      onTestFinished(() => disk.close());
+      const home = join(disk.dir, "casa");
+      mkdirSync(join(home, ".claude", "agents"), { recursive: true });
+      disk.leave(left);
+      const failed = await installPack(id, true, RESOURCES, home).then(
+        () => expect.unreachable("installed on a full disk"),
+        (e: unknown) => userError(e, { retry: "tente de novo" }),
+      );
+      disk.release();
+      expectCleanRefusal(id, failed);
+      expect(failed.message).toMatch(
+        new RegExp(
+          `^Sem espaço em ${join(home, ".claude")}/(skills|agents): libere espaço e tente de novo\\.$`,
+        ),
+      );
+      expect(await installedWhole(home)).toEqual([]);
+      const read = await installedPacks(home);
+      expect(read.skills.installed.length + read.agents.installed.length).toBeLessThan(count);
+      expect(
+        readdirSync(join(home, ".claude"), { recursive: true }).filter((f) => /parcial/.test(String(f))),
+      ).toEqual([]);
+
+      await installPack(id, true, RESOURCES, home);
+      const all = await installedPacks(home);
+      expect(all.skills.installed.length + all.agents.installed.length).toBe(count);
+      expect(await installedWhole(home)).toEqual([]);
     },
   );
 });

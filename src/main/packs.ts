@@ -1,5 +1,5 @@
 import { constants } from "node:fs";
-import { copyFile, cp, lstat, mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { copyFile, cp, lstat, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { homedir } from "node:os";
 import { dirname, join } from "node:path";
 import { AppError } from "../core/errors";
@@ -99,11 +99,15 @@ async function filled(out: string, fill: () => Promise<unknown>): Promise<string
     return out;
   } catch (e) {
     await rm(out, { recursive: true, force: true }).catch(() => undefined);
-    // A write names no file: the folder being filled tells where the disk is full.
-    const failure = e as NodeJS.ErrnoException;
-    if (failure?.code && !failure.path) failure.path = out;
-    throw e;
+    throw placed(e, out);
   }
+}
+
+/** A failed write names no file: what was being written tells where, a full disk say, it failed. */
+function placed(e: unknown, file: string): unknown {
+  const failure = e as NodeJS.ErrnoException;
+  if (failure?.code && !failure.path) failure.path = file;
+  return e;
 }
 
 /** The folder of shipped pack files inside the resources folder. */
@@ -178,19 +182,33 @@ export function fileOf(file: string): string {
 }
 
 /**
- * Installs (on) or removes (off) the pack's skills: each pack skill's folder is removed whole, then,
- * when installing, written afresh. The user's own skills are never touched.
+ * Installs (on) or removes (off) the pack's skills: each pack skill's folder is written afresh beside
+ * it and put in its place whole, or removed. The user's own skills are never touched.
  */
 export async function installSkills(on: boolean, resources: string, dir = skillsFolder()): Promise<void> {
   for (const skill of SKILLS) {
     const target = ours(dir, skill.id);
-    // Removes a link in place of the folder, never what it points to.
-    await rm(target, { recursive: true, force: true });
-    if (!on) continue;
-    for (const entry of await skillFiles(skill, resources)) {
-      const path = within(target, entry.name.slice(skill.id.length + 1));
-      await mkdir(dirname(path), { recursive: true });
-      await writeFile(path, entry.data, { flag: "wx" });
+    if (!on) {
+      // Removes a link in place of the folder, never what it points to.
+      await rm(target, { recursive: true, force: true });
+      continue;
+    }
+    // A disk that fills up leaves the skill as it was, never a skill that reads installed but is half
+    // there; what a killed core left of this folder goes first.
+    const temp = within(dir, `.${skill.id}.parcial`);
+    await rm(temp, { recursive: true, force: true });
+    try {
+      for (const entry of await skillFiles(skill, resources)) {
+        const path = within(temp, entry.name.slice(skill.id.length + 1));
+        await mkdir(dirname(path), { recursive: true });
+        await writeFile(path, entry.data, { flag: "wx" });
+      }
+      await rm(target, { recursive: true, force: true });
+      await rename(temp, target);
+    } catch (e) {
+      throw placed(e, target);
+    } finally {
+      await rm(temp, { recursive: true, force: true }).catch(() => undefined);
     }
   }
 }
@@ -202,8 +220,19 @@ export async function installAgents(on: boolean, dir = agentsFolder()): Promise<
     const path = ours(dir, `qv-${a.file}`, ".md");
     // Not recursive: a folder of that name is the user's and fails the call instead.
     await rm(path, { force: true });
-    // Exclusive creation: a link put there in between is never followed.
-    if (on) await writeFile(path, agentFile(a), { flag: "wx" });
+    if (!on) continue;
+    // Exclusive creation under a name beside it, then put in place: a link put there in between is
+    // never followed, and a full disk leaves no agent cut short under its name.
+    const temp = `${path}.parcial`;
+    await rm(temp, { force: true });
+    try {
+      await writeFile(temp, agentFile(a), { flag: "wx" });
+      await rename(temp, path);
+    } catch (e) {
+      throw placed(e, path);
+    } finally {
+      await rm(temp, { force: true }).catch(() => undefined);
+    }
   }
 }
 
