@@ -606,6 +606,18 @@ describe("autoGraphic", () => {
     ],
     ["a number after a capitalised name", "A Fórmula 1 tem 24 corridas.", "numero | 24 | corridas"],
     [
+      "a reference's number is passed over",
+      "A Lei nº 8.078/90 e o Art. 5º garantem 30 direitos.",
+      "numero | 30 | direitos",
+    ],
+    ["a chapter's number is passed over", "O capítulo 3 conta 200 mortes.", "numero | 200 | mortes"],
+    ["an approximate amount still counts", "Foram aprox. 500 pessoas.", "numero | 500 | pessoas"],
+    [
+      "a sum owed keeps its sign",
+      "O prejuízo foi de -R$ 50 milhões no ano.",
+      "numero | -R$ 50 milhões | no ano",
+    ],
+    [
       "a number opening the sentence after its verb",
       "Foram 15 dias de chuva.",
       "numero | 15 | dias de chuva",

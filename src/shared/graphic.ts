@@ -674,7 +674,7 @@ const UNIT =
  * to it («10x», «1º», «3,5%») and a following magnitude and unit word («2 milhões», «2.000 km²»).
  */
 const NUMBER_SOURCE =
-  `(?<![\\p{L}\\p{N}_\\-−])(?:${CURRENCY}\\s?)?[-−]?\\d+(?:[.,]\\d+)*\\S*?(?=[.,;:!?)\\]'”»…]*(?:\\s|$))` +
+  `(?<![\\p{L}\\p{N}_\\-−])(?:[-−]?${CURRENCY}\\s?)?[-−]?\\d+(?:[.,]\\d+)*\\S*?(?=[.,;:!?)\\]'”»…]*(?:\\s|$))` +
   `(?:\\s?%)?(?:\\s${MAGNITUDE}${UE})?(?:\\s${UNIT}${UE})?`;
 const NUMBER = new RegExp(NUMBER_SOURCE, "iu");
 const NUMBERS = new RegExp(NUMBER_SOURCE, "giu");
@@ -921,6 +921,25 @@ function ofName(text: string, m: RegExpMatchArray): boolean {
   return !opens && TITLE_CASE.test(word) && !DANGLING.has(fold(word));
 }
 
+/** Words (folded) whose number names a text or a version, never an amount: «Lei 8.078/90», «artigo 5º». */
+const REFERENCES = new Set(
+  (
+    "lei leis decreto decretos artigo artigos capitulo capitulos pagina paginas paragrafo paragrafos inciso " +
+    "item itens numero versao emenda sumula portaria resolucao"
+  ).split(" "),
+);
+
+/** Whether a number is a reference's: after «nº», «Art.», «cap.», «§» or a word such as «Lei». */
+function ofReference(text: string, m: RegExpMatchArray): boolean {
+  if (!/^\d/.test(m[0].trim())) return false;
+  const before = text.slice(0, m.index).trimEnd();
+  const word = before.slice(before.lastIndexOf(" ") + 1).replace(OPENERS, "");
+  const known = abbreviation(word);
+  // «aprox. 500 pessoas» is an amount all the same
+  if (known && !known.ends && known.written !== "aprox.") return true;
+  return REFERENCES.has(fold(word)) || word === "§";
+}
+
 /** A graphic line (`medidor`, `numero`, `cena` or `titulo`) for one narration sentence; never fails. */
 export function autoGraphic(narration: string): string {
   const clean = narration
@@ -939,7 +958,9 @@ export function autoGraphic(narration: string): string {
   // Moments and the year are no amounts: blanked (offsets kept) before the number is looked for.
   let searched = clean.replace(MOMENT, (m) => " ".repeat(m.length));
   if (year) searched = searched.slice(0, year.at) + "    " + searched.slice(year.at + 4);
-  const found = [...searched.matchAll(NUMBERS)].find((m) => !ofName(searched, m));
+  const found = [...searched.matchAll(NUMBERS)].find(
+    (m) => !ofName(searched, m) && !ofReference(searched, m),
+  );
   if (found && found[0].trim().length > 1) {
     const value = found[0].trim().replace(/[.,]$/, "");
     const label = numberLabel(clean, found.index, found[0].length);

@@ -483,7 +483,7 @@ var QuorvaneAnimacoes = (() => {
   var CURRENCY = "(?:R\\$|US\\$|U\\$|€|£|\\$)";
   var MAGNITUDE = "(?:mil|milhões|milhão|bilhões|bilhão|trilhões|trilhão|mi|bi|tri)";
   var UNIT = "(?:%|km|m|cm|mm|kg|g|mg|t|l|ml|ha|kwh|kw|w|gb|mb|tb|°c|ºc|°f|°|graus|metros|quilômetros|quilos|gramas|litros|toneladas|hectares|anos)(?:[²³]|/h|/s)?";
-  var NUMBER_SOURCE = `(?<![\\p{L}\\p{N}_\\-−])(?:${CURRENCY}\\s?)?[-−]?\\d+(?:[.,]\\d+)*\\S*?(?=[.,;:!?)\\]'”»…]*(?:\\s|$))(?:\\s?%)?(?:\\s${MAGNITUDE}${UE})?(?:\\s${UNIT}${UE})?`;
+  var NUMBER_SOURCE = `(?<![\\p{L}\\p{N}_\\-−])(?:[-−]?${CURRENCY}\\s?)?[-−]?\\d+(?:[.,]\\d+)*\\S*?(?=[.,;:!?)\\]'”»…]*(?:\\s|$))(?:\\s?%)?(?:\\s${MAGNITUDE}${UE})?(?:\\s${UNIT}${UE})?`;
   var NUMBER = new RegExp(NUMBER_SOURCE, "iu");
   var NUMBERS = new RegExp(NUMBER_SOURCE, "giu");
   var DANGLING = new Set(
@@ -508,6 +508,9 @@ var QuorvaneAnimacoes = (() => {
       "corrientes"
     ].map((n) => n.split(" "))
   ].sort((a, b) => b.length - a.length);
+  var REFERENCES = new Set(
+    "lei leis decreto decretos artigo artigos capitulo capitulos pagina paginas paragrafo paragrafos inciso item itens numero versao emenda sumula portaria resolucao".split(" ")
+  );
 
   // src/core/motion/stage/timing.ts
   function clamp(n, a = 0, b = 1) {
