@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { Engine } from "../src/core/engine";
 import type { StepContext } from "../src/core/steps";
 import { STEP_IDS, type SceneRecord } from "../src/shared/types";
+import { madeFiles } from "./helpers/media";
 import { scene } from "./helpers/records";
 import { openStudio } from "./helpers/studio";
 
@@ -37,8 +38,9 @@ function project(
   return id;
 }
 
-/** A finished final render of `seconds` that took `ms` to make. */
+/** A finished final render of `seconds` that took `ms` to make, its video in the project folder. */
 function finished(e: Engine, id: string, seconds: number, ms: number): void {
+  madeFiles(e.store.project(id).dir, ["renderizacoes/video.mp4"]);
   const job = e.store.startRender(id, "final", "libx264");
   e.store.finishRender(job, {
     status: "done",

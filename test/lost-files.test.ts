@@ -291,6 +291,9 @@ describe("a finished project whose files were left cut short on the disk", () =>
       cut(clip, 0.6);
       cut(covers[0].file, 0.5);
 
+      // The project list no longer shows it done either.
+      const board = await client.call<DashboardData>("dashboard", []);
+      expect(board.ok && board.value!.projects.find((p) => p.id === id)?.status).toBe("waiting");
       const reply = await client.call<ProjectView>("project", [id]);
       const view = reply.ok ? reply.value! : expect.unreachable(JSON.stringify(reply));
       expect(view.lost).toBe(

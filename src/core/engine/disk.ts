@@ -190,6 +190,12 @@ export function lostFiles(store: Store, p: ProjectRecord): LostFiles {
   return { folder, unreachable: false, steps, gone, damaged, music: trackGone(p), recording, subtitles };
 }
 
+/** Whether a finished project's final video is gone or cut short: what the lists check of it. */
+export function videoLost(store: Store, p: ProjectRecord): boolean {
+  const video = store.renders(p.id).find((r) => r.kind === "final" && r.status === "done" && r.path);
+  return !!video?.path && madeFile(p.dir, video.path) !== "whole";
+}
+
 /** Whether the music the user imported is gone: a built-in track is named by its id, an imported one by its path. */
 export function trackGone(p: Pick<ProjectRecord, "dir" | "config">): boolean {
   const track = p.config.music.track;

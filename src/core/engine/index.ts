@@ -67,6 +67,7 @@ import {
   projectsFolderProblem,
   restoreFolder,
   trackGone,
+  videoLost,
 } from "./disk";
 
 export { GATES, SPOKEN, VISUAL, timelineHash } from "./jobs";
@@ -572,8 +573,10 @@ export class Engine extends EventEmitter {
   }
 
   dashboard(): DashboardData {
-    // A project whose folder was deleted no longer reads "done" in the lists either.
-    for (const p of this.store.projects()) if (!existsSync(p.dir)) this.checkFiles(p.id);
+    // A project whose folder was deleted, or whose video is gone or cut short, no longer reads "done"
+    // in the lists either.
+    for (const p of this.store.projects())
+      if (!existsSync(p.dir) || (p.status === "done" && videoLost(this.store, p))) this.checkFiles(p.id);
     const stats = this.store.renderStats();
     const projects = this.store.projects().map((p) => {
       const steps = this.store.steps(p.id);
