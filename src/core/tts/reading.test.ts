@@ -206,6 +206,11 @@ describe("the text the system voice is given", () => {
     ],
     ["10% OFF", "dez por cento óf"],
     ["2,5kg, 0,5 h, 2,5 h e 1,5 l", "dois quilos e meio, meia hora, duas horas e meia e um litro e meio"],
+    [
+      "2,5 horas, 1,5 ano, 0,5 xícara, 3,5 toneladas e 1/2 kg",
+      "duas horas e meia, um ano e meio, meia xícara, três toneladas e meia e meio quilo",
+    ],
+    ["2,55 horas e 2,5 horas-aula", "duas vírgula cinquenta e cinco horas e duas vírgula cinco horas-aula"],
     ["faz 12 km/l na R. Augusta, 500", "faz doze quilômetros por litro na rua Augusta, quinhentos"],
     ["subiu 0,3 p.p. Depois", "subiu zero vírgula três pontos percentuais. Depois"],
     // acronyms beside lower-case text: short ones said as words, unpronounceable ones spelled

@@ -22,6 +22,7 @@ import {
   SHORT_SCALES,
   UNITS,
   type SpokenUnit,
+  HALVED,
 } from "./units";
 
 /** What the voice is given to say, and where each of its characters stands in the written text. */
@@ -461,6 +462,13 @@ const RULES: readonly Rule[] = [
     }
     return amount(m[1], scaleWord(m[1], m[2]), unit);
   }),
+  // "2,5 horas" is "duas horas e meia", "1,5 ano" "um ano e meio", "0,5 xícara" "meia xícara".
+  rule(String.raw`(\d+),5\s+(${alternation(HALVED.keys())})${END}(?!-)`, (m) => {
+    const [one, many, gender] = HALVED.get(m[2])!;
+    const meio = gender === "f" ? "meia" : "meio";
+    if (m[1] === "0") return `${meio} ${one}`;
+    return `${cardinal(m[1], gender)} ${m[1] === "1" ? one : many} e ${meio}`;
+  }),
   // A range: "10-12" is "dez a doze", the second number read by the other rules.
   rule(String.raw`(\d{1,4})\s?[-–]\s?(?=(\d{1,4}))`, (m, src) => {
     const after = m.index + m[0].length + m[2].length;
@@ -522,7 +530,7 @@ const RULES: readonly Rule[] = [
     // "por km²", "o kg" are one of it; "em R$" many.
     const before = src.slice(Math.max(0, m.index - 6), m.index);
     const one =
-      /(^|\s)(por|pelo|o|do|no|ao|um|cada)\s+$/iu.test(before) ||
+      /(^|\s)(por|pelo|o|do|no|ao|um|cada)\s+$|(^|\s)1\/\d\s?$/iu.test(before) ||
       /^\s?\d/.test(src.slice(m.index + m[0].length));
     return one ? unit.one : unit.many;
   }),

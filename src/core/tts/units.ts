@@ -77,6 +77,32 @@ export const UNITS: Readonly<Record<string, SpokenUnit>> = {
   X: unit("vez", "vezes", "f"),
 };
 
+/** Nouns whose half is said as one after "x,5" ("duas horas e meia"), by both their forms. */
+export const HALVED: ReadonlyMap<string, readonly [string, string, Gender]> = new Map(
+  (
+    [
+      ["hora", "horas", "f"],
+      ["minuto", "minutos", "m"],
+      ["dia", "dias", "m"],
+      ["semana", "semanas", "f"],
+      ["mês", "meses", "m"],
+      ["ano", "anos", "m"],
+      ["quilo", "quilos", "m"],
+      ["litro", "litros", "m"],
+      ["metro", "metros", "m"],
+      ["quilômetro", "quilômetros", "m"],
+      ["tonelada", "toneladas", "f"],
+      ["xícara", "xícaras", "f"],
+      ["colher", "colheres", "f"],
+      ["copo", "copos", "m"],
+      ["vez", "vezes", "f"],
+    ] as const
+  ).flatMap(([one, many, gender]) => [
+    [one, [one, many, gender] as const],
+    [many, [one, many, gender] as const],
+  ]),
+);
+
 /** A currency sign before an amount: what one and many of it are called. */
 export const CURRENCIES: Readonly<Record<string, SpokenUnit>> = {
   R$: unit("real", "reais", "m", true),
