@@ -1,6 +1,7 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it, onTestFinished } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
+import { smallDisk } from "../../test/helpers/disk";
 import { standIn } from "../../test/helpers/server";
 import { tempDir } from "../../test/helpers/tmp";
 import { LoopbackServer } from "./server";
@@ -24,6 +25,27 @@ describe("the window's browser profile and switches", () => {
     }
     preparePreferences(profile);
     expect(JSON.parse(readFileSync(join(profile, "Default", "Preferences"), "utf8"))).toEqual(after);
+  });
+
+  it("keeps the profile's settings whole on a full disk, and the window still opens", (ctx) => {
+    const disk = smallDisk(1024 * 1024);
+    if (!disk) return ctx.skip();
+    onTestFinished(() => disk.close());
+    const profile = join(disk.dir, "janela");
+    mkdirSync(join(profile, "Default"), { recursive: true });
+    const before = JSON.stringify({ profile: { name: "Janela" }, extra: "x".repeat(20_000) });
+    writeFileSync(join(profile, "Default", "Preferences"), before);
+    disk.leave(0);
+    const printed = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    preparePreferences(profile);
+    printed.mockRestore();
+    disk.release();
+    expect(readFileSync(join(profile, "Default", "Preferences"), "utf8")).toBe(before);
+    expect(readdirSync(join(profile, "Default"))).toEqual(["Preferences"]);
+    preparePreferences(profile);
+    expect(JSON.parse(readFileSync(join(profile, "Default", "Preferences"), "utf8")).translate).toEqual({
+      enabled: false,
+    });
   });
 
   it.each([

@@ -2,6 +2,8 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
+import { toConsole } from "../core/failures";
+import { writeWhole } from "../core/paths";
 import { brand } from "../shared/brand";
 
 /** The window's size at start, in pixels. */
@@ -88,8 +90,14 @@ export function preparePreferences(profileDir: string): void {
   }
   const translate = prefs.translate && typeof prefs.translate === "object" ? prefs.translate : {};
   prefs.translate = { ...translate, enabled: false };
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
-  writeFileSync(file, JSON.stringify(prefs), { mode: 0o600 });
+  try {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    // Under another name first: a full disk never leaves the browser's settings cut short.
+    writeWhole(file, (temp) => writeFileSync(temp, JSON.stringify(prefs), { mode: 0o600 }));
+  } catch (e) {
+    // The window opens all the same (a full disk is what the studio must show, to free space).
+    toConsole("preferências da janela", e);
+  }
 }
 
 /** The browser's switches for the studio window, before the start address. */
