@@ -216,6 +216,9 @@ describe("the text the system voice is given", () => {
     // acronyms beside lower-case text: short ones said as words, unpronounceable ones spelled
     ["o PIB, o CEP e as ONGs", "o Pib, o Cep e as Ongs"],
     ["o IBGE, o IPCA e o INSS", "o i bê gê é, o i pê cê a e o i ene esse esse"],
+    // three letters eSpeak NG takes for a word are spelled, as Brazilians do; a word in capitals is a word
+    ["o DNA, a UTI e a OAB", "o dê ene a, a u tê i e a ó a bê"],
+    ["a AIDS, a Aids, a PEC e eu disse SIM", "a áids, a áids, a Pec e eu disse Sim"],
     ["±5 e ~30 pessoas", "mais ou menos cinco e cerca de trinta pessoas"],
     ["*isto* → aquilo", "isto  aquilo"],
     // no date: only the numbers are words

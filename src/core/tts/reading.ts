@@ -20,6 +20,7 @@ import {
   REGNAL_TITLES,
   SCALES,
   SHORT_SCALES,
+  SPELLED_ACRONYMS,
   UNITS,
   type SpokenUnit,
   HALVED,
@@ -238,10 +239,11 @@ function acronym(src: string, at: number): Said | null {
   if (ACRONYM_WORDS.has(letters)) return { end, text: letters[0] + letters.slice(1).toLowerCase() + plural };
   // Words with "h", "k", "w" or "y" are loans ("SHOW", "TCHAU"), read as words.
   const spelled =
-    letters.length >= 4 &&
-    !PRONOUNCEABLE.test(letters) &&
-    !/[HKWY]/.test(letters) &&
-    romanValue(letters) === null;
+    SPELLED_ACRONYMS.has(letters) ||
+    (letters.length >= 4 &&
+      !PRONOUNCEABLE.test(letters) &&
+      !/[HKWY]/.test(letters) &&
+      romanValue(letters) === null);
   if (!spelled || ![...letters].every((c) => LETTER_NAMES[c])) {
     return null;
   }

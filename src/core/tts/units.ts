@@ -169,7 +169,12 @@ export const REGNAL_TITLES: ReadonlyMap<string, Gender> = new Map([
 ]);
 
 /** Short acronyms Brazilians say as words, which eSpeak NG spells out beside lower-case text. */
-export const ACRONYM_WORDS = new Set("PIB CEP MEI RAM SUS ONU USP ONG PIX PUC".split(" "));
+export const ACRONYM_WORDS = new Set(
+  "PIB CEP MEI RAM SUS ONU USP ONG PIX PUC MEC PEC PIS SIM".split(" "),
+);
+
+/** Short acronyms Brazilians spell that eSpeak NG reads as words: "o DNA" is "o dê ene a". */
+export const SPELLED_ACRONYMS = new Set("DNA RNA UTI OAB UFC".split(" "));
 
 /** The letters' names, as a Brazilian spells an acronym ("IBGE" is "i bê gê é"). */
 export const LETTER_NAMES: Readonly<Record<string, string>> = Object.fromEntries(
@@ -187,4 +192,7 @@ export const LOANWORDS: Readonly<Record<string, string>> = {
   iOS: "ai ó ésse",
   LinkedIn: "línquedin",
   OFF: "óf",
+  // eSpeak NG spells it in any letter case
+  AIDS: "áids",
+  Aids: "áids",
 };
