@@ -92,6 +92,10 @@ describe("the text the system voice is given", () => {
     ["em 01/05", "em primeiro de maio"],
     ["em 1 de março e 2 de abril", "em primeiro de março e dois de abril"],
     ["em 03/2019", "em março de dois mil e dezenove"],
+    [
+      "em jan/2020, em out/23, em Mar. de 2021 e em 15 de set.",
+      "em janeiro de dois mil e vinte, em outubro de vinte e três, em março de dois mil e vinte e um e em quinze de setembro",
+    ],
     ["em 2019-03-15", "em quinze de março de dois mil e dezenove"],
     // a mark out of a whole and a share of something are no dates
     [
@@ -150,6 +154,8 @@ describe("the text the system voice is given", () => {
     ["2.000 pessoas", "duas mil pessoas"],
     ["200 mil pessoas e 2 milhões de casas", "duzentas mil pessoas e dois milhões de casas"],
     ["em 1815", "em mil oitocentos e quinze"],
+    ["1 000 000 de pessoas e 20\u00A0000 casas", "um milhão de pessoas e vinte mil casas"],
+    ["ligue 11 999 888 777", "ligue um um, nove nove nove, oito oito oito, sete sete sete"],
     ["1,5 e 1,05", "um vírgula cinco e um vírgula zero cinco"],
     ["de 10-12 pessoas", "de dez a doze pessoas"],
     ["ligue 0800", "ligue zero oito zero zero"],
@@ -263,6 +269,8 @@ describe("the text the system voice is given", () => {
   it.each([
     // A single-letter abbreviation is an initial unless a number follows it.
     ["José P. Silva"],
+    // a month's short name is a word of its own without a year or a day
+    ["o mar. Depois, dez/dez"],
     ["na p. seguinte"],
     // A numeral that is no ruler's is left to the voice, which says it as a cardinal.
     ["Capítulo IV"],

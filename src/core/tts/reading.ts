@@ -265,6 +265,12 @@ const MONEY = sticky(
 );
 const UNIT_NAME = sticky(String.raw`\s+(\p{L}+)${END}`);
 
+const MONTHS_SHORT_LIST = "jan fev mar abr mai jun jul ago set out nov dez".split(" ");
+/** The months' short names, in any letter case. */
+const MONTHS_SHORT = MONTHS_SHORT_LIST.map(
+  (m) => `${m}|${m[0].toUpperCase()}${m.slice(1)}|${m.toUpperCase()}`,
+).join("|");
+
 /** What an amount is counted per, after a bar: "7 dias/semana", "3 vezes/dia". */
 const PER = /^(dia|semana|mês|mes|ano|hora|minuto|pessoa|habitante|cabeça|unidade)(?![\p{L}\p{N}])/u;
 
@@ -357,6 +363,17 @@ const RULES: readonly Rule[] = [
     const month = Number(m[1]);
     return month >= 1 && month <= 12 ? `${monthName(month)} de ${cardinal(m[2])}` : null;
   }),
+  // A month written short: "jan/2020", "dez/24", "mar. de 2020", "15 de mar." ("mar", "dez" and
+  // "set" alone are words).
+  rule(String.raw`(${MONTHS_SHORT})(?:/(\d{4}|\d{2})(?![\d/])|\.(?=\s+(?:de\s+)?\d{4}(?!\d)))`, (m) => {
+    const month = monthName(MONTHS_SHORT_LIST.indexOf(m[1].toLocaleLowerCase("pt-BR")) + 1);
+    return m[2] ? `${month} de ${cardinal(m[2])}` : month;
+  }),
+  rule(String.raw`(${MONTHS_SHORT})\.`, (m, src) =>
+    /\d\s+de\s+$/u.test(src.slice(Math.max(0, m.index - 8), m.index))
+      ? monthName(MONTHS_SHORT_LIST.indexOf(m[1].toLocaleLowerCase("pt-BR")) + 1)
+      : null,
+  ),
   // Common fractions: "1/3 da população" is "um terço".
   rule(String.raw`([1-9])/([2-9])(?![\d/])`, (m, src) => {
     const [n, d] = [Number(m[1]), Number(m[2])];
@@ -471,6 +488,17 @@ const RULES: readonly Rule[] = [
     if (m[1] === "0") return `${meio} ${one}`;
     return `${cardinal(m[1], gender)} ${m[1] === "1" ? one : many} e ${meio}`;
   }),
+  // Thousands kept apart by spaces, as in "1 000 000" or with a no-break space: one number; after
+  // "ligue" a telephone's groups.
+  rule(
+    String.raw`\d{1,3}(?:[\u00A0\u202F]\d{3}(?!\d))+|\d{1,3}(?: \d{3}(?!\d)){2,}|\d{1,3}(?: 000(?!\d))+`,
+    (m, src) =>
+      /(ligue|tel\.?|telefone|fone|whatsapp|celular|contato)[\s:]*$/iu.test(
+        src.slice(Math.max(0, m.index - 12), m.index),
+      )
+        ? m[0].split(/\D+/).map(digitByDigit).join(", ")
+        : cardinal(m[0].replace(/\D/g, ""), countedGender(src, m.index + m[0].length)),
+  ),
   // A range: "10-12" is "dez a doze", the second number read by the other rules.
   rule(String.raw`(\d{1,4})\s?[-–]\s?(?=(\d{1,4}))`, (m, src) => {
     const after = m.index + m[0].length + m[2].length;
