@@ -76,6 +76,18 @@ describe("formats", () => {
       "J. K. Rowling e o\\Ndr. Reis falaram",
     ],
     ["a list number with its item", "Veja: 2. Secar".split(" "), 8, "Veja:\\N2. Secar"],
+    [
+      "a currency with its amount",
+      "Ele pagou caro: R$ 850 mil no total".split(" "),
+      26,
+      "Ele pagou caro:\\NR$ 850 mil no total",
+    ],
+    [
+      "a figure with its unit",
+      "Ele chegou às 10 h da manhã e saiu".split(" "),
+      26,
+      "Ele chegou às 10 h\\Nda manhã e saiu",
+    ],
     ["after a title when no other cut is left", ["Dr.", "Reis"], 4, "Dr.\\NReis"],
   ])("wrap: %s", (_label, list, chars, expected) => {
     expect(wrap(list, chars)).toBe(expected);

@@ -228,13 +228,14 @@ export function groupWords(timed: readonly WordTiming[], mode: CaptionMode, maxC
 
 /**
  * Words on one line, or on two lines of the closest lengths, never parting a title from its name
- * ("dr." / "Reis") while another cut exists. A lone word stays whole.
+ * ("dr." / "Reis") nor a figure from its currency or unit ("R$" / "850") while another cut exists. A
+ * lone word stays whole.
  */
 export function wrapLines(words: readonly string[], lineChars: number): string[] {
   const line = words.join(" ");
   if (line.length <= lineChars || words.length < 2) return [line];
   const cuts = [...words.keys()].slice(1);
-  const apart = cuts.filter((k) => !leansForward(words[k - 1]));
+  const apart = cuts.filter((k) => !leansForward(words[k - 1]) && !holdsOn(words[k - 1], words[k]));
   let best = 1;
   let bestGap = Infinity;
   for (const k of apart.length > 0 ? apart : cuts) {
