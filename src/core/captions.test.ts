@@ -538,6 +538,21 @@ describe("buildAss", () => {
     expect(text).toContain("Style: Caption,Anton,15,&H00FFFFFF,&H000000FF,");
   });
 
+  it("keeps a unit's symbol in its own case in upper-case captions", () => {
+    const ws = words("tem 1,80 m e 20 mg", 0.4);
+    const text = buildAss({
+      ...base,
+      template: template("curto"),
+      accent: "#FF0000",
+      scene: scene({ audio: clip(ws) }),
+    });
+    const shown = text
+      .split("\n")
+      .filter((l) => l.startsWith("Dialogue"))
+      .map((l) => l.split(",,0,0,0,,")[1].replace(/\{[^}]*\}/g, ""));
+    expect([...new Set(shown)]).toEqual(["TEM 1,80 m", "E 20 mg"]);
+  });
+
   it("centres a card's title over the whole scene, growing and fading", () => {
     const text = buildAss({
       ...base,

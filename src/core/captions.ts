@@ -284,6 +284,9 @@ function dialogue(layer: number, start: number, end: number, style: string, text
 
 const upper = (text: string) => text.toLocaleUpperCase("pt-BR");
 
+/** A caption word in capitals, but for a unit's symbol after its figure: "1,80 m" is not "1,80 M". */
+export const upperWord = (text: string, before?: string) => (signAfter(text, before) ? text : upper(text));
+
 /** What a scene's caption script is made from. */
 export interface AssOptions {
   scene: Pick<SceneRecord, "kind" | "onScreenText" | "captions" | "audio">;
@@ -413,7 +416,9 @@ export function buildAss(o: AssOptions): string {
         events.push(dialogue(2, cue.start, cueEnd, "Caption", lines));
         continue;
       }
-      const shown = cue.words.map((w) => upper(escapeAss(stopless.get(w) ?? w.text)));
+      const shown = cue.words.map((w, k) =>
+        upperWord(escapeAss(stopless.get(w) ?? w.text), cue.words[k - 1]?.text),
+      );
       cue.words.forEach((w, i) => {
         const from = i === 0 ? cue.start : w.start;
         const to = i + 1 < cue.words.length ? cue.words[i + 1].start : cueEnd;

@@ -1,4 +1,5 @@
 import { withoutEndStop } from "../../../shared/abbreviations";
+import { upperWord } from "../../captions";
 import type { FrameState } from "../state";
 import { clamp, easeOutCubic, fit, font } from "../stage";
 import type { TextStyle } from "./types";
@@ -32,7 +33,7 @@ export function captionWith(
   if (!g) return;
   const texts = g.words.map((w, i) => {
     const bare = withoutEndStop(w.text, g.words[i - 1]?.text, g.words[i + 1]?.text);
-    return style.upper ? bare.toLocaleUpperCase("pt-BR") : bare;
+    return style.upper ? upperWord(bare, g.words[i - 1]?.text) : bare;
   });
   const gap = style.gap ?? 0.3;
   const most = place?.most ?? (s.vertical ? S * 0.078 : S * 0.066) * style.size;
