@@ -1,10 +1,12 @@
 import { execFileSync, spawn } from "node:child_process";
-import { chmodSync, existsSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import { chmodSync, cpSync, existsSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { Engine } from "../src/core/engine";
+import type { AppError } from "../src/core/errors";
 import { STEP_FNS } from "../src/core/steps";
 import { whenDatabaseFree, type App } from "../src/main/app";
+import { smallDisk } from "./helpers/disk";
 import { SHORT_SCRIPT, notice } from "./helpers/flows";
 import { signIn } from "./helpers/http";
 import { pageCall } from "./helpers/page";
@@ -244,4 +246,30 @@ describe("a run started as the window opens", () => {
     expect(engine.store.project(id).status).toBe("done");
     expect(existsSync(join(engine.store.project(id).dir, "renderizacoes/video.mp4"))).toBe(true);
   }, 300_000);
+});
+
+describe("the studio whose data folder is on a full disk", () => {
+  it("says at start that the disk of its data folder is full, and opens once space is back", async (ctx) => {
+    const disk = smallDisk(4 * 1024 * 1024);
+    if (!disk) return ctx.skip();
+    onTestFinished(() => disk.close());
+    const dir = await earlierStart();
+    const data = join(disk.dir, "dados");
+    cpSync(dir, data, { recursive: true });
+    // Room for the studio's own small files before the database, none for the database's journal.
+    disk.leave(4096);
+    const refused = await launchStudio(data).then(
+      (app) => (void app.shutdown(), expect.unreachable("opened on a full disk")),
+      (e: unknown) => e as AppError,
+    );
+    disk.release();
+    expect(refused.message).toBe(
+      `Sem espaço em ${data} para o banco de dados: libere espaço e tente de novo.`,
+    );
+    expectCleanRefusal("início", refused);
+
+    const app = await launchStudio(data);
+    onTestFinished(() => app.shutdown());
+    expect(app.engine.store.projects()).toEqual([]);
+  });
 });

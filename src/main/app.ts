@@ -220,7 +220,8 @@ export async function startApp(o: AppOptions): Promise<App | null> {
     await server?.close().catch(() => undefined);
     await engine?.close().catch(() => undefined);
     await lock.release();
-    throw e;
+    // Told here, where the data folder is known: a full or failing disk is named by it.
+    throw userError(e, { places: { data: dataDir }, label: "início" });
   }
 }
 
