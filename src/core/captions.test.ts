@@ -20,7 +20,9 @@ import {
 } from "./captions";
 import { locateFfmpeg } from "./ffmpeg";
 import { alignWords, CHARS_PER_SECOND } from "./text";
+import { UNIT_SIGNS } from "../shared/signs";
 import { EspeakVoice, synthesize } from "./tts";
+import { UNITS } from "./tts/units";
 
 const FONTS = resolve("resources/fonts");
 const template = (id: string) => TEMPLATES.find((t) => t.id === id)!;
@@ -488,6 +490,11 @@ describe("cues over figures", () => {
     ["a currency past the line", "Vendida por R$ 850 mil.", 16, ["Vendida por", "R$ 850 mil."]],
   ])("word-by-word captions keep %s on one cue", (_label, text, maxChars, expected) => {
     expect(texts(groupWords(spoken(text), "dynamic", maxChars))).toEqual(expected);
+  });
+
+  it("knows every unit the voice reads after a figure as a sign of it", () => {
+    const written = Object.keys(UNITS).filter((u) => !u.includes(" "));
+    expect(written.filter((u) => !UNIT_SIGNS.has(u))).toEqual([]);
   });
 
   it("shows no emphasis asterisk of a pasted text, which the voice does not say either", () => {

@@ -2,7 +2,7 @@ import type { Template } from "../shared/templates";
 import type { SceneRecord, WordTiming } from "../shared/types";
 import { endsSentence, leansForward, withoutEndStop } from "../shared/abbreviations";
 import { round } from "./text";
-import { SCALES, SHORT_SCALES, UNITS } from "./tts/units";
+import { CURRENCY, holdsOn, signAfter, upperWord } from "../shared/signs";
 
 /** One caption on screen: its words, from the first word's start to its end, in clip seconds. */
 export interface CaptionCue {
@@ -75,23 +75,6 @@ const DASH = /^[—–]$/;
 const silent = (text: string) =>
   /\p{Extended_Pictographic}|\p{Regional_Indicator}/u.test(text) && !/[\p{L}\p{N}]/u.test(text);
 const measure = (words: WordTiming[]) => words.reduce((n, w) => n + w.text.length + 1, 0);
-const FIGURE = /^[-−–+]?\d[\d.,]*$/;
-const CURRENCY = /^[-−–+]?(?:R\$|US\$|U\$|\$|€|£|USD|EUR|BRL)$/;
-const bare = (text: string) => text.replace(/[.,;:!?…"”'’)\]]+$/, "");
-/** A sign shown with the figure before it, no word of its own: "1,80 m", "3 x 1", "20 %". */
-const signAfter = (text: string, before: string | undefined) =>
-  before !== undefined &&
-  FIGURE.test(bare(before)) &&
-  (/^[xX×]$/.test(text) || Object.hasOwn(UNITS, bare(text)));
-/** What a figure is said with, after it: its unit or scale ("R$ 10 mil", "5 mi", "1,80 m", "3 x 1"). */
-const said = (text: string) =>
-  signAfter(text, "0") || SCALES.includes(bare(text)) || Object.hasOwn(SHORT_SCALES, bare(text));
-/** Whether a word belongs on the cue of the word after it: a currency before its amount, a figure
- * before its unit, the "x" of a score before its second figure. */
-const holdsOn = (word: string, next: string) =>
-  (CURRENCY.test(word) && /^[-−–+]?\d/.test(next)) ||
-  (FIGURE.test(word) && said(next)) ||
-  (/^[xX×]$/.test(word) && /^\d/.test(next));
 /** Words that count against a cue's word limit: a dialogue dash, an emoji, a currency or unit sign is not one. */
 const counted = (words: WordTiming[]) =>
   words.filter(
@@ -283,9 +266,6 @@ function dialogue(layer: number, start: number, end: number, style: string, text
 }
 
 const upper = (text: string) => text.toLocaleUpperCase("pt-BR");
-
-/** A caption word in capitals, but for a unit's symbol after its figure: "1,80 m" is not "1,80 M". */
-export const upperWord = (text: string, before?: string) => (signAfter(text, before) ? text : upper(text));
 
 /** What a scene's caption script is made from. */
 export interface AssOptions {

@@ -2317,14 +2317,23 @@ var QuorvaneAnimacoes = (() => {
     arcade: { family: "Silkscreen", size: 0.94, upper: true, gap: 0.3, word: arcade }
   };
 
+  // src/shared/signs.ts
+  var FIGURE = /^[-−–+]?\d[\d.,]*$/;
+  var UNIT_SIGNS = new Set(
+    "% km² m² cm² m³ cm³ km/h km/l m/s² m/s km/s km m cm mm ha kg g mg t l L ml mL °C ºC °F ° kWh kW MW GW W mAh V TB GB MB KB kB Mbps GHz MHz Hz kcal h min seg. seg ms s x X".split(" ")
+  );
+  var bare = (text) => text.replace(/[.,;:!?…"”'’)\]]+$/, "");
+  var signAfter = (text, before) => before !== void 0 && FIGURE.test(bare(before)) && (/^[xX×]$/.test(text) || UNIT_SIGNS.has(bare(text)));
+  var upperWord = (text, before) => signAfter(text, before) ? text : text.toLocaleUpperCase("pt-BR");
+
   // src/core/motion/pack/caption.ts
   function captionWith(s, style, groups, place) {
     const { c, W, H, S, t } = s;
     const g = groups.find((x2) => x2.start <= t && t < x2.end);
     if (!g) return;
     const texts = g.words.map((w, i) => {
-      const bare = withoutEndStop(w.text, g.words[i - 1]?.text, g.words[i + 1]?.text);
-      return style.upper ? bare.toLocaleUpperCase("pt-BR") : bare;
+      const bare2 = withoutEndStop(w.text, g.words[i - 1]?.text, g.words[i + 1]?.text);
+      return style.upper ? upperWord(bare2, g.words[i - 1]?.text) : bare2;
     });
     const gap = style.gap ?? 0.3;
     const most = place?.most ?? (s.vertical ? S * 0.078 : S * 0.066) * style.size;

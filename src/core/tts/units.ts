@@ -117,7 +117,7 @@ export const CURRENCIES: Readonly<Record<string, SpokenUnit>> = {
 };
 
 /** The number words that are nouns of their own: after them a unit takes "de" ("dois milhões de reais"). */
-export const SCALES = ["mil", "milhão", "milhões", "bilhão", "bilhões", "trilhão", "trilhões"];
+export { SCALES } from "../../shared/signs";
 
 /** The short forms the press writes after a figure ("R$ 3 bi", "10k"): singular and plural. */
 export const SHORT_SCALES: Readonly<Record<string, readonly [string, string]>> = {
@@ -169,9 +169,7 @@ export const REGNAL_TITLES: ReadonlyMap<string, Gender> = new Map([
 ]);
 
 /** Short acronyms Brazilians say as words, which eSpeak NG spells out beside lower-case text. */
-export const ACRONYM_WORDS = new Set(
-  "PIB CEP MEI RAM SUS ONU USP ONG PIX PUC MEC PEC PIS SIM".split(" "),
-);
+export const ACRONYM_WORDS = new Set("PIB CEP MEI RAM SUS ONU USP ONG PIX PUC MEC PEC PIS SIM".split(" "));
 
 /** Short acronyms Brazilians spell that eSpeak NG reads as words: "o DNA" is "o dê ene a". */
 export const SPELLED_ACRONYMS = new Set("DNA RNA UTI OAB UFC".split(" "));

@@ -1,5 +1,5 @@
 import { withoutEndStop } from "../../../shared/abbreviations";
-import { upperWord } from "../../captions";
+import { upperWord } from "../../../shared/signs";
 import type { FrameState } from "../state";
 import { clamp, easeOutCubic, fit, font } from "../stage";
 import type { TextStyle } from "./types";
