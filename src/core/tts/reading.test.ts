@@ -231,7 +231,7 @@ describe("the text the system voice is given", () => {
     ["atende 24/7", "atende vinte e quatro/sete"],
     // abbreviations
     ["O Dr. Silva e a Sra. Lima", "O doutor Silva e a senhora Lima"],
-    ["Prof. Ana, nº 5", "professor Ana, número cinco"],
+    ["Prof. Ana, nº 5 e o #1 do ranking", "professor Ana, número cinco e o número um do ranking"],
     ["livros, discos etc. Depois", "livros, discos etcétera. Depois"],
     ["p. ex. a p. 12 e p.ex. isto", "por exemplo a página doze e por exemplo isto"],
     ["a fl. 3, as fls. 10 a 12 e o inc. II", "a folha três, as folhas dez a doze e o inciso II"],

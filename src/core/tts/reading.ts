@@ -338,6 +338,8 @@ const RULES: readonly Rule[] = [
     return { end: at + m[0].length + (again ? named[0].length : 0), text: m[2] ? `menos ${said}` : said };
   },
   rule(String.raw`[nN]\.?[º°](?=\s?\d)`, () => "número"),
+  // "o #1 do ranking" is its number one
+  rule(String.raw`#(?=\d+(?![\p{L}\d]))`, () => "número"),
   // A mark out of a whole is no date: "nota 10/10", "9,5/10" are "dez de dez", "nove vírgula cinco de
   // dez"; nor is a share of something: "9/10 dos médicos" are "nove décimos".
   rule(String.raw`(\d{1,3}(,\d{1,2})?)/(5|10|100)(?![\d/]|,\d)`, (m, src) => {
