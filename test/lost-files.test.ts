@@ -9,7 +9,7 @@ import { openProject, smallFrames } from "./helpers/flows";
 import { ownMedia, probeJson, readsWhole } from "./helpers/media";
 import { pageCall } from "./helpers/page";
 import { expectCleanRefusal } from "./helpers/refusals";
-import { pictureBank } from "./helpers/pictures";
+import { pictureBank, usePictureBank } from "./helpers/pictures";
 import { openStudio, startStudio } from "./helpers/studio";
 import { signIn } from "./helpers/http";
 import { statuses, timelineProject } from "./helpers/timeline";
@@ -27,12 +27,6 @@ const SCRIPT = [
 ].join("\n\n");
 
 const NAME = "O ano sem verão";
-
-/** Drawn scenes only: narration, a video and covers, with no picture to fetch. */
-const DRAWN = [
-  "[anima: numero | 1815 | o ano da explosão] Em 1815 o vulcão Tambora explodiu de verdade.",
-  "[anima: titulo | O ano *sem verão*] No ano seguinte nevou em pleno verão.",
-].join("\n\n");
 
 const file = (e: Engine, id: string, rel: string) => join(e.store.project(id).dir, rel);
 
@@ -272,14 +266,33 @@ describe("a finished project whose files were left cut short on the disk", () =>
   it(
     "says so when opened, offers none of them nor saves the video, and Continuar makes them whole again",
     async () => {
-      const { app, engine, dialogs, dir: home } = await startStudio({ seed: smallFrames });
+      const bank = await pictureBank([
+        { name: "cratera.jpg", title: "Volcano crater lake", tags: ["volcano", "crater"] },
+      ]);
+      const {
+        app,
+        engine,
+        dialogs,
+        dir: home,
+      } = await startStudio({
+        seed: (e) => {
+          smallFrames(e);
+          usePictureBank(e, bank);
+        },
+      });
       const client = await signIn(app.server);
-      const id = engine.createProject(NAME, null, { mode: "auto", fps: 24 }, { kind: "script", text: DRAWN });
+      const id = engine.createProject(
+        NAME,
+        null,
+        { mode: "auto", fps: 24 },
+        { kind: "script", text: SCRIPT },
+      );
       await engine.start(id);
       expect(engine.store.project(id).status).toBe("done");
       const whole = lengths(engine, id);
       const covers = engine.store.stepOutput(id, "thumbnail") as ThumbnailOption[];
       const clip = engine.store.scenes(id)[1].audio!.path;
+      const picture = engine.store.asset(engine.store.scenes(id)[1].assetId!)!.path;
 
       // What a crash leaves when the disk had not yet written all it was given: files under their
       // names, cut short (the video down to nothing, as a journal that had only renamed it does).
@@ -290,6 +303,7 @@ describe("a finished project whose files were left cut short on the disk", () =>
       cut("renderizacoes/video.mp4", 0);
       cut(clip, 0.6);
       cut(covers[0].file, 0.5);
+      cut(picture, 0);
 
       // The project list no longer shows it done either.
       const board = await client.call<DashboardData>("dashboard", []);
@@ -298,8 +312,8 @@ describe("a finished project whose files were left cut short on the disk", () =>
       const view = reply.ok ? reply.value! : expect.unreachable(JSON.stringify(reply));
       expect(view.lost).toBe(
         `Alguns arquivos do projeto ficaram incompletos ou danificados (${engine.store.project(id).dir}): ` +
-          "a narração, o vídeo final e as miniaturas. Clique em Continuar produção para refazer a narração, " +
-          "o vídeo final, o relatório de qualidade e as miniaturas.",
+          "a narração, as imagens, o vídeo final e as miniaturas. Clique em Continuar produção para refazer " +
+          "a narração, as imagens, o vídeo final, o relatório de qualidade e as miniaturas.",
       );
       expect(view.renders.every((r) => r.path === null)).toBe(true);
       expect(view.thumbnails.map((o) => o.file)).toEqual(covers.slice(1).map((o) => o.file));
@@ -308,6 +322,7 @@ describe("a finished project whose files were left cut short on the disk", () =>
       );
       expect(statuses(engine, id)).toMatchObject({
         narration: "stale",
+        media: "stale",
         render: "stale",
         quality: "stale",
         metadata: "done",

@@ -1,11 +1,12 @@
 import { randomUUID } from "node:crypto";
-import { existsSync, mkdirSync, rmdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, rmdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import type { ProjectRecord, SceneRecord, StepId } from "../../shared/types";
+import type { AssetRecord, ProjectRecord, SceneRecord, StepId } from "../../shared/types";
 import type { FactCheckReport, ResearchNotes, ThumbnailOption } from "../../shared/records";
 import { AppError } from "../errors";
 import { projectGone, toConsole } from "../failures";
 import { wholeFile } from "../media/check";
+import { USER_ORIGIN } from "../media/download";
 import { PROJECT_DIRS, inside, onDisk, writeWhole } from "../paths";
 import type { Store } from "../store";
 import { boardRow, prettyJson } from "../steps/text";
@@ -121,6 +122,16 @@ export function madeFile(dir: string, relative: string): Made {
   return wholeFile(inside(dir, relative)) ? "whole" : "damaged";
 }
 
+/**
+ * A scene's picture or clip: a downloaded one left empty (the disk had not written it when the
+ * machine stopped) is damaged and fetched again; one of the user's own is judged by the render, which
+ * names a file it cannot read.
+ */
+export function assetFile(dir: string, a: Pick<AssetRecord, "path" | "origin">): Made {
+  if (!onDisk(dir, a.path)) return "gone";
+  return a.origin !== USER_ORIGIN && statSync(inside(dir, a.path)).size === 0 ? "damaged" : "whole";
+}
+
 /** The worst of the states of a step's files. */
 const worst = (states: Made[]): Made =>
   states.includes("gone") ? "gone" : states.includes("damaged") ? "damaged" : "whole";
@@ -166,10 +177,12 @@ export function lostFiles(store: Store, p: ProjectRecord): LostFiles {
   const recording =
     p.config.voice.engine === "import" && !!p.source.audioPath && !onDisk(dir, p.source.audioPath);
   lost("media", () =>
-    scenes.some((s) => {
-      const a = s.assetId ? assets.get(s.assetId) : undefined;
-      return a !== undefined && !onDisk(dir, a.path);
-    }),
+    worst(
+      scenes.map((s) => {
+        const a = s.assetId ? assets.get(s.assetId) : undefined;
+        return a ? assetFile(dir, a) : "whole";
+      }),
+    ),
   );
   // Each loss is told by a record of what was made: a step that made nothing has nothing to lose.
   const video = store.renders(p.id).find((r) => r.kind === "final" && r.status === "done" && r.path);

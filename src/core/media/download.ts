@@ -29,6 +29,9 @@ const PICTURE_TYPES: Record<string, string> = {
   "image/webp": ".webp",
 };
 
+/** The origin of a file of the user's own: nothing fetches it again. */
+export const USER_ORIGIN = "usuário";
+
 /** The fields of a new asset; the store adds its id and creation time. */
 export type NewAsset = Omit<AssetRecord, "id" | "createdAt">;
 
@@ -349,7 +352,7 @@ export async function importFile(
     width: info.hasVideo ? info.width : null,
     height: info.hasVideo ? info.height : null,
     duration: type === "image" ? null : info.duration,
-    origin: "usuário",
+    origin: USER_ORIGIN,
     title: path.basename(sourcePath),
     author: null,
     license: "Arquivo do usuário",

@@ -9,10 +9,10 @@ import { runAgent } from "../agents";
 import { stable, timelineHash, type StepContext, type StepResult } from "../workflow";
 import { AppError, cancelled, isAbort } from "../errors";
 import { toConsole } from "../failures";
-import { recordingGone } from "../engine/disk";
+import { assetFile, recordingGone } from "../engine/disk";
 import { download, MEDIA_URLS, rank, relevance, searchMedia, type MediaUrls } from "../media";
 import { wavSeconds } from "../media/check";
-import { inside, onDisk, sweepPartials, WHOLE_PARTIAL } from "../paths";
+import { inside, sweepPartials, WHOLE_PARTIAL } from "../paths";
 import type { Store } from "../store";
 import { pool } from "../proc";
 import { checkFile, checkTimeline } from "../quality";
@@ -234,8 +234,9 @@ export async function media(ctx: StepContext): Promise<StepResult> {
   const store = services.store;
   mkdirSync(join(project.dir, "midias"), { recursive: true });
   sweepPartials(join(project.dir, "midias"), WHOLE_PARTIAL);
-  // A picture whose file was deleted is found again; its page may be taken again too.
-  const present = store.assets(project.id).filter((a) => onDisk(project.dir, a.path));
+  // A picture whose file was deleted, or left empty by a machine that stopped, is found again; its
+  // page may be taken again too.
+  const present = store.assets(project.id).filter((a) => assetFile(project.dir, a) === "whole");
   const kept = new Set(present.map((a) => a.id));
   // A clip of the user's own cannot be found again: its scene gets a picture for its search instead.
   const lostClips = new Set(
