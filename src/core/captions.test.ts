@@ -219,6 +219,11 @@ const SCRIPTS: [string, string, string[]][] = [
     ["A Sra. Costa pagou 3,5% a mais. 🚀", "— Vi. — disse o Prof. Lima. 😢"],
   ],
   [
+    "a quoted cry inside a sentence and a page's number",
+    "Ele gritou “Socorro!” e correu até a pág. 5. Depois parou.",
+    ["Ele gritou “Socorro!” e correu até a pág. 5.", "Depois parou."],
+  ],
+  [
     "references in a document",
     "Consulte a fl. 3 e o inc. II do artigo, p.ex. o caso. Depois saiu.",
     ["Consulte a fl. 3 e o inc. II do artigo, p.ex. o caso.", "Depois saiu."],

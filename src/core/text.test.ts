@@ -35,6 +35,16 @@ describe("sentences", () => {
     ],
     ["a two-word abbreviation", "Há exceções, p. ex. Maria. Fim.", ["Há exceções, p. ex. Maria.", "Fim."]],
     [
+      "a quoted question inside a sentence",
+      "Ela perguntou “Quem?” e saiu. Fim.",
+      ["Ela perguntou “Quem?” e saiu.", "Fim."],
+    ],
+    [
+      "a page's number before a new sentence",
+      "Leia a pág. 5. Depois o cap. 3. Fim.",
+      ["Leia a pág. 5.", "Depois o cap. 3.", "Fim."],
+    ],
+    [
       "references in a document",
       "Veja a fl. 3 e o inc. II, p.ex. Maria. Fim.",
       ["Veja a fl. 3 e o inc. II, p.ex. Maria.", "Fim."],

@@ -210,14 +210,18 @@ export const LIST_MARK = /^\d{1,3}(?:[.)]|[ºª°]\.?)$/;
  * where "2." is a list number), `after` the next word.
  */
 export function endsSentence(word: string, before?: string, after?: string): boolean {
-  if (/[!?…]["”'’)\]]*$/.test(word) || /\.["”'’)\]]+$/.test(word)) return true;
+  const opens = after === undefined || !/^\p{Ll}/u.test(after.replace(OPENERS, ""));
+  // a quoted question or cry goes on: "Ela perguntou “Quem?” e saiu."
+  if (/[!?…]["”'’)\]]+$/.test(word)) return opens;
+  if (/[!?…]$/.test(word) || /\.["”'’)\]]+$/.test(word)) return true;
   if (!word.endsWith(".")) return false;
   const core = word.replace(OPENERS, "");
-  const opens = after === undefined || !/^\p{Ll}/u.test(after.replace(OPENERS, ""));
   const known = abbreviation(core);
   if (known) return closesBefore(known, after);
   if (INITIALS.test(core)) return false;
-  if (LIST_NUMBER.test(core) && (before === undefined || TERMINAL.test(before))) return false;
+  // "2." opens an item after a sentence's end, but "a pág. 5." ends its sentence
+  if (LIST_NUMBER.test(core) && (before === undefined || (TERMINAL.test(before) && !leansForward(before))))
+    return false;
   // "1. o preço, 2. o tempo e 3. a fila": a number after a comma or an "e" numbers the next item
   if (LIST_NUMBER.test(core) && !opens && SERIES.test(before ?? "")) return false;
   if (ORDINAL.test(core)) return opens;

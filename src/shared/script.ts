@@ -52,7 +52,8 @@ export function sentences(text: string): string[] {
     const i = at.get(index);
     if (i === undefined || i === 0) continue; // a cut inside a word ("fim.Depois") is a typo, not a sentence
     const before = opensLine[i - 1] ? undefined : words[i - 2];
-    if (!words[i - 1].endsWith(".") || endsSentence(words[i - 1], before, words[i])) starts.add(i);
+    if (!/[.!?…]["”'’)\]]*$/.test(words[i - 1]) || endsSentence(words[i - 1], before, words[i]))
+      starts.add(i);
   }
   words.forEach((w, i) => {
     if (i > 0 && opensLine[i] && LIST_MARK.test(w)) starts.add(i);

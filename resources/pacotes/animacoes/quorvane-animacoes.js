@@ -184,18 +184,26 @@ var QuorvaneAnimacoes = (() => {
   var ORDINAL = /^\d{1,4}[ºª°]\.$/;
   var TERMINAL = /[.!?…:]["”'’)\]]*$/;
   var SERIES = /[,;]$|^(?:e|ou)$/;
+  var LIST_MARK = /^\d{1,3}(?:[.)]|[ºª°]\.?)$/;
   function endsSentence(word, before, after) {
-    if (/[!?…]["”'’)\]]*$/.test(word) || /\.["”'’)\]]+$/.test(word)) return true;
+    const opens = after === void 0 || !/^\p{Ll}/u.test(after.replace(OPENERS, ""));
+    if (/[!?…]["”'’)\]]+$/.test(word)) return opens;
+    if (/[!?…]$/.test(word) || /\.["”'’)\]]+$/.test(word)) return true;
     if (!word.endsWith(".")) return false;
     const core = word.replace(OPENERS, "");
-    const opens = after === void 0 || !/^\p{Ll}/u.test(after.replace(OPENERS, ""));
     const known = abbreviation(core);
     if (known) return closesBefore(known, after);
     if (INITIALS.test(core)) return false;
-    if (LIST_NUMBER.test(core) && (before === void 0 || TERMINAL.test(before))) return false;
+    if (LIST_NUMBER.test(core) && (before === void 0 || TERMINAL.test(before) && !leansForward(before)))
+      return false;
     if (LIST_NUMBER.test(core) && !opens && SERIES.test(before ?? "")) return false;
     if (ORDINAL.test(core)) return opens;
     return true;
+  }
+  function leansForward(word) {
+    const core = word.replace(OPENERS, "");
+    const known = abbreviation(core);
+    return known !== void 0 && !known.ends || INITIALS.test(core) || /^[—–]$/.test(word) || LIST_MARK.test(word);
   }
   function withoutEndStop(word, before, after) {
     const kept = word.replace(/[,;:]+$/, "");
