@@ -106,7 +106,7 @@ describe("the text the system voice is given", () => {
     // ordinals and centuries
     ["o 1º lugar e a 2ª vez", "o primeiro lugar e a segunda vez"],
     ["o 1° lugar", "o primeiro lugar"],
-    ["o 21º", "o vigésimo primeiro"],
+    ["o 21º e o 4º tri", "o vigésimo primeiro e o quarto trimestre"],
     ["no séc. XIX", "no século dezenove"],
     ["no séc. V", "no século quinto"],
     ["nos séculos XIX e XX", "nos séculos dezenove e vinte"],

@@ -427,6 +427,8 @@ const RULES: readonly Rule[] = [
     const time = /(^|\s)(às|as|das|até|pelas|entre|e|de)\s+$/iu.test(before);
     return time && h <= 24 && min <= 59 && s <= 59 ? hours(h, min, s) : null;
   }),
+  // "o 4º tri" is the fourth quarter of the year, no trillion
+  rule(String.raw`([1-4])\.?º\s?tri${END}`, (m) => `${ordinal(Number(m[1]))} trimestre`),
   rule(String.raw`(\d{1,4})\.?([ºª])(?!\s?[CF]${END})`, (m) =>
     ordinal(Number(m[1]), m[2] === "ª" ? "f" : "m"),
   ),
