@@ -81,7 +81,10 @@ describe("the text the system voice is given", () => {
       "às catorze horas e quarenta e cinco minutos, das oito horas às doze horas",
     ],
     ["em João 3:16", "em João três:dezesseis"],
-    ["um voo de 48h", "um voo de quarenta e oito horas"],
+    [
+      "um voo de 48h e o recorde de 2h00min35s",
+      "um voo de quarenta e oito horas e o recorde de duas horas e trinta e cinco segundos",
+    ],
     [
       "em 2min30s, 1'05'' e aos 45' do jogo",
       "em dois minutos e trinta segundos, um minuto e cinco segundos e aos quarenta e cinco minutos do jogo",

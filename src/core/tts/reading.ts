@@ -405,9 +405,9 @@ const RULES: readonly Rule[] = [
   }),
   // "Lei 8.078/90", "safra 2020/2021": the bar between figures is said.
   rule(String.raw`(${NUM})/(?=\d{2,4}(?![\d/]))`, (m) => `${numberWords(m[1])} barra`),
-  rule(String.raw`(\d{1,2})[hH](?:(\d{2})(?:min)?|r?s)?${END}`, (m) => {
-    const [h, min] = [Number(m[1]), Number(m[2] ?? 0)];
-    return h <= 24 && min <= 59 ? hours(h, min) : null;
+  rule(String.raw`(\d{1,2})[hH](?:(\d{2})(?:min)?(?:(\d{2})s)?|r?s)?${END}`, (m) => {
+    const [h, min, sec] = [Number(m[1]), Number(m[2] ?? 0), Number(m[3] ?? 0)];
+    return h <= 24 && min <= 59 && sec <= 59 ? hours(h, min, sec) : null;
   }),
   // A length of time: "2min30s", "2'30''" are "dois minutos e trinta segundos", "aos 45'" minutes.
   // ("em 2 min 3 pessoas" counts people: apart, the seconds need their sign)
