@@ -76,6 +76,11 @@ describe("markers as users write them", () => {
       ],
     ],
     [
+      "with its value in quotes",
+      '[texto: "Capítulo 1"]\n[visual: «praia deserta»]\n[anima: titulo | "Oi"]\nO começo.',
+      [["O começo.", 'titulo | "Oi"', "Capítulo 1", "praia deserta"]],
+    ],
+    [
       "in doubled brackets",
       "[[texto: Capítulo 1]]\nO começo. [visual: praia]] O mar.",
       [

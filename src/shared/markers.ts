@@ -131,7 +131,10 @@ function readRun(inner: string, closed: boolean, line: number): Piece | null {
         line,
         message: `linha ${line}: ${shown} não foi fechado. Ponha o ] onde o marcador termina, para o resto da linha ser narrado.`,
       };
-    return { kind: "marker", marker: { role, value, line, shown } };
+    // «[texto: "Capítulo 1"]»: the quotes only mark the value off, the card shows none
+    const unquoted =
+      role === "graphic" ? value : value.replace(/^["“«'‘]([^"“”«»'‘’]+)["”»'’]$/u, "$1").trim();
+    return { kind: "marker", marker: { role, value: unquoted || value, line, shown } };
   }
   // Only a run written like a marker is taken for a misspelt one: «[imagens de arquivo]» stays a note.
   const likeMarker = separator !== "" || rest.includes("|");
