@@ -177,6 +177,11 @@ describe("the text the system voice is given", () => {
     ["de 2019-2020", "de dois mil e dezenove a dois mil e vinte"],
     ["ligue (11) 99999-1234", "ligue um um, nove nove nove nove nove, um dois três quatro"],
     ["das 8h às 18hs", "das oito horas às dezoito horas"],
+    // the hours left unsaid after "às" are feminine, like any noun after a feminine article
+    [
+      "às 2 da tarde, à 1 e umas 22, os 2 e as 2",
+      "às duas da tarde, à uma e umas vinte e duas, os dois e as duas",
+    ],
     ["um vídeo de 30 seg. no ar", "um vídeo de trinta segundos no ar"],
     ["a COVID-19, o 5G e o iPhone 15", "a COVID-dezenove, o cinco G e o aifone quinze"],
     [

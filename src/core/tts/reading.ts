@@ -76,10 +76,22 @@ function nextWord(src: string, at: number): string {
   return /^\s*([\p{L}\p{M}]+)/u.exec(src.slice(at, at + 60))?.[1] ?? "";
 }
 
-/** The gender of what a number ending at `at` counts: "2 mil pessoas" f, "2 milhões de pessoas" m. */
-function countedGender(src: string, at: number): Gender {
+/** Words after a number that name nothing it counts: "às 2 da tarde", "das 8 às 12". */
+const NO_NOUN = new Set("da de do das dos e ou a à às ao aos".split(" "));
+/** Feminine words before a number whose noun is left unsaid: "às 2" (horas), "umas 3" (pessoas). */
+const FEMININE_BEFORE = /(?:^|[^\p{L}])(às|as|das|pelas|nas|à|umas|essas|estas|aquelas)\s+$/iu;
+
+/**
+ * The gender of what a number ending at `at` counts: "2 mil pessoas" f, "2 milhões de pessoas" m;
+ * without a noun after it, the word before it (from `from`) tells: "às 2 da tarde" f.
+ */
+function countedGender(src: string, at: number, from?: number): Gender {
   const word = nextWord(src, at);
   if (word === "mil") return nounGender(nextWord(src, src.indexOf("mil", at) + 3));
+  const unsaid =
+    word === "" || !/^\s/.test(src.slice(at, at + 1)) || NO_NOUN.has(word.toLocaleLowerCase("pt-BR"));
+  if (unsaid && from !== undefined && FEMININE_BEFORE.test(src.slice(Math.max(0, from - 10), from)))
+    return "f";
   return SCALES.includes(word) ? "m" : nounGender(word);
 }
 
@@ -506,7 +518,7 @@ const RULES: readonly Rule[] = [
   // A range: "10-12" is "dez a doze", the second number read by the other rules.
   rule(String.raw`(\d{1,4})\s?[-–]\s?(?=(\d{1,4}))`, (m, src) => {
     const after = m.index + m[0].length + m[2].length;
-    return `${cardinal(m[1], countedGender(src, after))} a`;
+    return `${cardinal(m[1], countedGender(src, after, m.index))} a`;
   }),
   // "1. o preço, 2. o tempo": an item's number gets a comma's pause, never a full stop's
   (src, at) => {
@@ -528,7 +540,7 @@ const RULES: readonly Rule[] = [
     }
     const num = written ? decimalPoint(m[0]) : m[0];
     const scale = written ? scaleWord(num, written[0]) : undefined;
-    const gender = scale && scale !== "mil" ? "m" : countedGender(src, end);
+    const gender = scale && scale !== "mil" ? "m" : countedGender(src, end, at);
     return { end, text: scaled(num, scale, gender) };
   },
   (src, at) => {
