@@ -179,8 +179,8 @@ describe("the text the system voice is given", () => {
     ["das 8h às 18hs", "das oito horas às dezoito horas"],
     // the hours left unsaid after "às" are feminine, like any noun after a feminine article
     [
-      "às 2 da tarde, à 1 e umas 22, os 2 e as 2",
-      "às duas da tarde, à uma e umas vinte e duas, os dois e as duas",
+      "às 2 da tarde, à 1 e umas 22, os 2 e as 2 maiores",
+      "às duas da tarde, à uma e umas vinte e duas, os dois e as duas maiores",
     ],
     ["um vídeo de 30 seg. no ar", "um vídeo de trinta segundos no ar"],
     ["a COVID-19, o 5G e o iPhone 15", "a COVID-dezenove, o cinco G e o aifone quinze"],

@@ -76,23 +76,20 @@ function nextWord(src: string, at: number): string {
   return /^\s*([\p{L}\p{M}]+)/u.exec(src.slice(at, at + 60))?.[1] ?? "";
 }
 
-/** Words after a number that name nothing it counts: "às 2 da tarde", "das 8 às 12". */
-const NO_NOUN = new Set("da de do das dos e ou a à às ao aos".split(" "));
-/** Feminine words before a number whose noun is left unsaid: "às 2" (horas), "umas 3" (pessoas). */
+/** Feminine words right before a number, whose gender it takes: "às 2" (horas), "as 2 maiores". */
 const FEMININE_BEFORE = /(?:^|[^\p{L}])(às|as|das|pelas|nas|à|umas|essas|estas|aquelas)\s+$/iu;
 
 /**
  * The gender of what a number ending at `at` counts: "2 mil pessoas" f, "2 milhões de pessoas" m;
- * without a noun after it, the word before it (from `from`) tells: "às 2 da tarde" f.
+ * a feminine article right before it (at `from`) tells better than a guess from the noun: "às 2 da
+ * tarde", "as 2 maiores cidades".
  */
 function countedGender(src: string, at: number, from?: number): Gender {
   const word = nextWord(src, at);
   if (word === "mil") return nounGender(nextWord(src, src.indexOf("mil", at) + 3));
-  const unsaid =
-    word === "" || !/^\s/.test(src.slice(at, at + 1)) || NO_NOUN.has(word.toLocaleLowerCase("pt-BR"));
-  if (unsaid && from !== undefined && FEMININE_BEFORE.test(src.slice(Math.max(0, from - 10), from)))
-    return "f";
-  return SCALES.includes(word) ? "m" : nounGender(word);
+  if (SCALES.includes(word)) return "m";
+  if (from !== undefined && FEMININE_BEFORE.test(src.slice(Math.max(0, from - 10), from))) return "f";
+  return nounGender(word);
 }
 
 /** A scale as said: "bi" after 1 or 1,5 is "bilhão" (as the press writes it), after 3 "bilhões". */
