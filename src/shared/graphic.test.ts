@@ -617,6 +617,8 @@ describe("autoGraphic", () => {
       "O prejuízo foi de -R$ 50 milhões no ano.",
       "numero | -R$ 50 milhões | no ano",
     ],
+    ["percentage points keep their sign", "Cresceu 2,5 p.p. no ano.", "numero | 2,5 p.p. | no ano"],
+    ["a currency code counts", "O custo é USD 100 por ano.", "numero | USD 100 | por ano"],
     [
       "a number opening the sentence after its verb",
       "Foram 15 dias de chuva.",

@@ -665,10 +665,10 @@ const MOMENT = new RegExp(
   "giu",
 );
 
-const CURRENCY = "(?:R\\$|US\\$|U\\$|€|£|\\$)";
+const CURRENCY = "(?:R\\$|US\\$|U\\$|€|£|\\$|USD|EUR|BRL)";
 const MAGNITUDE = "(?:mil|milhões|milhão|bilhões|bilhão|trilhões|trilhão|mi|bi|tri)";
 const UNIT =
-  "(?:%|km|m|cm|mm|kg|g|mg|t|l|ml|ha|kwh|kw|w|gb|mb|tb|°c|ºc|°f|°|graus|metros|quilômetros|quilos|gramas|litros|toneladas|hectares|anos)(?:[²³]|/h|/s)?";
+  "(?:%|p\\.p\\.|km|m|cm|mm|kg|g|mg|t|l|ml|ha|kwh|kw|w|gb|mb|tb|°c|ºc|°f|°|graus|metros|quilômetros|quilos|gramas|litros|toneladas|hectares|anos)(?:[²³]|/h|/s)?";
 /**
  * A number as one whole token: its currency sign, every digit, dot and comma, what is written joined
  * to it («10x», «1º», «3,5%») and a following magnitude and unit word («2 milhões», «2.000 km²»).
@@ -962,7 +962,8 @@ export function autoGraphic(narration: string): string {
     (m) => !ofName(searched, m) && !ofReference(searched, m),
   );
   if (found && found[0].trim().length > 1) {
-    const value = found[0].trim().replace(/[.,]$/, "");
+    // the full stop of «2,5 p.p.» is the unit's own
+    const value = found[0].trim().replace(/(?<!p\.p)[.,]$/, "");
     const label = numberLabel(clean, found.index, found[0].length);
     const gauge = GAUGE.test(value) && Number(value.replace(/\s?%$/, "").replace(",", ".")) <= 100;
     return `${gauge ? "medidor" : "numero"} | ${value} | ${label}`;

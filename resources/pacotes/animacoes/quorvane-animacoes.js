@@ -488,9 +488,9 @@ var QuorvaneAnimacoes = (() => {
     ].join("|") + ")(?![\\p{L}\\p{N}_/:])",
     "giu"
   );
-  var CURRENCY = "(?:R\\$|US\\$|U\\$|€|£|\\$)";
+  var CURRENCY = "(?:R\\$|US\\$|U\\$|€|£|\\$|USD|EUR|BRL)";
   var MAGNITUDE = "(?:mil|milhões|milhão|bilhões|bilhão|trilhões|trilhão|mi|bi|tri)";
-  var UNIT = "(?:%|km|m|cm|mm|kg|g|mg|t|l|ml|ha|kwh|kw|w|gb|mb|tb|°c|ºc|°f|°|graus|metros|quilômetros|quilos|gramas|litros|toneladas|hectares|anos)(?:[²³]|/h|/s)?";
+  var UNIT = "(?:%|p\\.p\\.|km|m|cm|mm|kg|g|mg|t|l|ml|ha|kwh|kw|w|gb|mb|tb|°c|ºc|°f|°|graus|metros|quilômetros|quilos|gramas|litros|toneladas|hectares|anos)(?:[²³]|/h|/s)?";
   var NUMBER_SOURCE = `(?<![\\p{L}\\p{N}_\\-−])(?:[-−]?${CURRENCY}\\s?)?[-−]?\\d+(?:[.,]\\d+)*\\S*?(?=[.,;:!?)\\]'”»…]*(?:\\s|$))(?:\\s?%)?(?:\\s${MAGNITUDE}${UE})?(?:\\s${UNIT}${UE})?`;
   var NUMBER = new RegExp(NUMBER_SOURCE, "iu");
   var NUMBERS = new RegExp(NUMBER_SOURCE, "giu");
