@@ -73,6 +73,10 @@ describe("the text the system voice is given", () => {
     ["R$ 50 mil reais e US$ 1.5 bi", "cinquenta mil reais e um bilhão e meio de dólares"],
     ["R$ 2.99 e R$ 10 mil/mês", "dois reais e noventa e nove centavos e dez mil reais por mês"],
     ["50€, USD 100 e 20 BRL", "cinquenta euros, cem dólares e vinte reais"],
+    [
+      "custa 5,90 reais, 1,99 real ou 0,50 reais",
+      "custa cinco reais e noventa centavos, um real e noventa e nove centavos ou cinquenta centavos",
+    ],
     // times and dates
     ["às 10h30", "às dez horas e trinta minutos"],
     ["às 10h, 1h e 21h", "às dez horas, uma hora e vinte e uma horas"],

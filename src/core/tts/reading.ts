@@ -269,6 +269,10 @@ const SCORED =
 
 const EX_BEFORE = /(^|\s)(meu|minha|seu|sua|o|a|um|uma|do|da|dele|dela)\s+$/iu;
 
+/** The currencies by the names of one and many of them: "reais", "dólar". */
+const CURRENCY_NAMES = new Map(
+  Object.values(CURRENCIES).flatMap((u) => [[u.one, u] as const, [u.many, u] as const]),
+);
 const MONEY = sticky(
   String.raw`(${alternation(Object.keys(CURRENCIES))})\s?([-−–]\s?)?(${NUM})(${SCALE})?${END}`,
 );
@@ -333,6 +337,10 @@ const RULES: readonly Rule[] = [
     return gender ? (gender === "f" ? "dona" : "dom") : null;
   }),
   // "R$ -50" is owed, like "-R$ 50"; "R$ 50 mil reais" says its currency once.
+  // "5,90 reais" is money written in words: "cinco reais e noventa centavos".
+  rule(String.raw`(\d{1,3}(?:\.\d{3})*,\d{1,2})\s+(${alternation(CURRENCY_NAMES.keys())})${END}`, (m) =>
+    money(m[1], undefined, CURRENCY_NAMES.get(m[2])!),
+  ),
   // "50€" and "100 USD" as Europeans and exchanges write them.
   rule(String.raw`(${NUM})(${SCALE})?\s?(€|USD|BRL|EUR)${END}`, (m) =>
     money(m[1], scaleWord(m[1], m[2]), CURRENCIES[m[3]]),
