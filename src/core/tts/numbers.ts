@@ -214,7 +214,8 @@ const FEMININE = new Set(
     "vez vezes mulher mulheres mãe mães noite noites tarde tardes árvore árvores lei leis fonte fontes " +
     "parte partes rede redes sede classe classes chave chaves nave naves frase frases fase fases base " +
     "bases tese teses morte mortes arte artes ponte pontes torre torres cor cores flor flores dor dores " +
-    "gente espécie espécies série séries superfície superfícies"
+    "gente espécie espécies série séries superfície superfícies foto fotos moto motos tribo tribos mão " +
+    "mãos razão razões opinião opiniões região regiões religião religiões"
   ).split(" "),
 );
 /** Masculine nouns that end in "a". */
@@ -236,5 +237,5 @@ export function nounGender(word: string): Gender {
   if (w.length < 3 || NOT_NOUNS.has(w)) return "m";
   if (FEMININE.has(w)) return "f";
   if (MASCULINE.has(w) || /istas?$/.test(w)) return "m";
-  return /(as?|ção|ções|dade|dades|gem|gens)$/.test(w) ? "f" : "m";
+  return /(as?|ãs?|ção|ções|são|sões|dade|dades|gem|gens|ises?|udes?)$/.test(w) ? "f" : "m";
 }

@@ -42,6 +42,13 @@ describe("numbers in words", () => {
     ["anos", "m"],
     ["dias", "m"],
     ["problemas", "m"],
+    ["irmãs", "f"],
+    ["análises", "f"],
+    ["versões", "f"],
+    ["atitudes", "f"],
+    ["fotos", "f"],
+    ["índices", "m"],
+    ["irmãos", "m"],
     ["a", "m"],
     ["para", "m"],
   ])("counts %s as %s", (word, gender) => {
