@@ -166,6 +166,10 @@ describe("the text the system voice is given", () => {
     ],
     // numbers
     ["2.000 pessoas", "duas mil pessoas"],
+    [
+      "2 grandes cidades, 2 grandes rios e 200 mil novas casas",
+      "duas grandes cidades, dois grandes rios e duzentas mil novas casas",
+    ],
     ["200 mil pessoas e 2 milhões de casas", "duzentas mil pessoas e dois milhões de casas"],
     ["em 1815", "em mil oitocentos e quinze"],
     ["1 000 000 de pessoas e 20\u00A0000 casas", "um milhão de pessoas e vinte mil casas"],

@@ -76,6 +76,20 @@ function nextWord(src: string, at: number): string {
   return /^\s*([\p{L}\p{M}]+)/u.exec(src.slice(at, at + 60))?.[1] ?? "";
 }
 
+/** Adjectives of both genders that may stand between a number and its noun: "2 grandes cidades". */
+const BOTH_GENDERS = new Set(
+  "grande grandes maior maiores menor menores melhor melhores pior piores principais simples enormes jovens importantes diferentes incríveis".split(
+    " ",
+  ),
+);
+
+/** The noun after `at`, past an adjective that tells no gender. */
+function nounAfter(src: string, at: number): string {
+  const m = /^\s*([\p{L}\p{M}]+)(?:\s+([\p{L}\p{M}]+))?/u.exec(src.slice(at, at + 80));
+  if (!m) return "";
+  return m[2] && BOTH_GENDERS.has(m[1].toLocaleLowerCase("pt-BR")) ? m[2] : m[1];
+}
+
 /** Feminine words right before a number, whose gender it takes: "às 2" (horas), "as 2 maiores". */
 const FEMININE_BEFORE = /(?:^|[^\p{L}])(às|as|das|pelas|nas|à|umas|essas|estas|aquelas)\s+$/iu;
 
@@ -86,10 +100,10 @@ const FEMININE_BEFORE = /(?:^|[^\p{L}])(às|as|das|pelas|nas|à|umas|essas|estas
  */
 function countedGender(src: string, at: number, from?: number): Gender {
   const word = nextWord(src, at);
-  if (word === "mil") return nounGender(nextWord(src, src.indexOf("mil", at) + 3));
+  if (word === "mil") return nounGender(nounAfter(src, src.indexOf("mil", at) + 3));
   if (SCALES.includes(word)) return "m";
   if (from !== undefined && FEMININE_BEFORE.test(src.slice(Math.max(0, from - 10), from))) return "f";
-  return nounGender(word);
+  return nounGender(nounAfter(src, at));
 }
 
 /** A scale as said: "bi" after 1 or 1,5 is "bilhão" (as the press writes it), after 3 "bilhões". */
