@@ -166,6 +166,7 @@ describe("the text the system voice is given", () => {
     ],
     // numbers
     ["2.000 pessoas", "duas mil pessoas"],
+    ["5.000.000 casas, 2.000.000 votaram", "cinco milhões de casas, dois milhões votaram"],
     [
       "2 grandes cidades, 2 grandes rios e 200 mil novas casas",
       "duas grandes cidades, dois grandes rios e duzentas mil novas casas",
@@ -212,6 +213,15 @@ describe("the text the system voice is given", () => {
       "O CPF um dois três, quatro cinco seis, sete oito nove, zero nove e o cê ene pê jota um dois, três quatro cinco, seis sete oito, zero zero zero um, nove zero",
     ],
     ["ligue 0800 123 4567", "ligue zero oito zero zero, um dois três, quatro cinco seis sete"],
+    [
+      "RG 12.345.678-X, agência 1234-5, cartão 1234 5678 9012 3456",
+      "RG um dois, três quatro cinco, seis sete oito, xis, agência um dois três quatro, cinco, cartão um dois três quatro, cinco seis sete oito, nove zero um dois, três quatro cinco seis",
+    ],
+    ["placa ABC-1234 ou BRA2E19", "placa a bê cê um dois três quatro ou bê erre a dois é um nove"],
+    [
+      "senha 1234 e o código 1500. O protocolo 2024001234",
+      "senha um dois três quatro e o código um cinco zero zero. O protocolo dois zero dois quatro zero zero um dois três quatro",
+    ],
     [
       "tel. 3333-4444, de 1998-2002 e de 3000-4000 pessoas",
       "telefone três três três três, quatro quatro quatro quatro, de mil novecentos e noventa e oito a dois mil e dois e de três mil a quatro mil pessoas",

@@ -138,6 +138,13 @@ function scaled(num: string, scale: string | undefined, gender: Gender): string 
   return `${numberWords(num, "m")} ${scale}`;
 }
 
+/** Words after a number that are no noun it counts: "2 milhões de pessoas", "1 milhão e meio". */
+const NOT_COUNTED = new Set(
+  "de do da dos das e ou a o as os à às ao aos em no na nos nas por pelo pela para com sem que se foi foram é são era eram".split(
+    " ",
+  ),
+);
+
 /** Whether a number is a whole number of millions or more: then a noun after it takes "de". */
 const takesDe = (num: string, scale: string | undefined) =>
   scale ? scale !== "mil" : !num.includes(",") && /^\d{1,3}(\.?000){2,}$/.test(num);
@@ -301,6 +308,9 @@ const MONTHS_SHORT = MONTHS_SHORT_LIST.map(
 /** What an amount is counted per, after a bar: "7 dias/semana", "3 vezes/dia". */
 const PER = /^(dia|semana|mês|mes|ano|hora|minuto|pessoa|habitante|cabeça|unidade)(?![\p{L}\p{N}])/u;
 
+/** Names of codes whose figures are said one by one: "senha 1234", "protocolo nº 5521". */
+const CODE_BEFORE = /(código|senha|protocolo|pedido|PIN|matrícula|cód\.)(\s+(nº|n\.º|número))?\s*:?\s*$/iu;
+
 /** A web address, without the punctuation that closes its sentence. */
 const URL = sticky(String.raw`(?:https?:\/\/|www\.)[^\s"“”<>]+?(?=[.,;:!?)”"]*(?:\s|$))`);
 
@@ -425,6 +435,25 @@ const RULES: readonly Rule[] = [
         .filter(Boolean)
         .map(digitByDigit)
         .join(", "),
+  ),
+  // An RG, a bank account's check digit, a card's number: figures too ("1234-5", "12.345.678-X").
+  rule(
+    String.raw`\d{1,2}\.\d{3}\.\d{3}-[\dXx](?![\p{L}\p{N}])|\d{4,8}-[\dXx](?![\p{L}\p{N}-])|\d{4}(?: \d{4}){3}(?!\d)`,
+    (m) =>
+      m[0]
+        .split(/[.\s-]+/)
+        .map((g) => (/^[xX]$/.test(g) ? "xis" : digitByDigit(g)))
+        .join(", "),
+  ),
+  // A car's plate, old or Mercosul: "ABC-1234", "BRA2E19", letter by letter and figure by figure.
+  rule(String.raw`[A-Z]{3}-?\d[A-Z\d]\d{2}(?![\p{L}\p{N}])`, (m) =>
+    [...m[0].replace("-", "")].map((c) => (/\d/.test(c) ? digitByDigit(c) : LETTER_NAMES[c])).join(" "),
+  ),
+  // A code after its name, or a run of ten figures or more, is no amount: "senha 1234".
+  rule(String.raw`\d{10,}(?!\d|[.,]\d)|\d{3,9}(?![\d\p{L}]|[.,]\d)`, (m, src) =>
+    m[0].length >= 10 || CODE_BEFORE.test(src.slice(Math.max(0, m.index - 16), m.index))
+      ? digitByDigit(m[0])
+      : null,
   ),
   // A landline without its area code, "3333-4444", is a telephone; "2019-2020" is a span of years
   // and "3000-4000" one of round counts.
@@ -560,7 +589,15 @@ const RULES: readonly Rule[] = [
     const num = written ? decimalPoint(m[0]) : m[0];
     const scale = written ? scaleWord(num, written[0]) : undefined;
     const gender = scale && scale !== "mil" ? "m" : countedGender(src, end, at);
-    return { end, text: scaled(num, scale, gender) };
+    // "2.000.000.000 pessoas" are "dois bilhões de pessoas", as a narrator says it (a plural noun
+    // after the figures; a verb after them, "2.000.000 votaram", takes none)
+    const noun = /^\s+(\p{L}+s)(?![\p{L}\p{N}])/u.exec(src.slice(end, end + 40))?.[1];
+    const de =
+      !scale &&
+      noun !== undefined &&
+      takesDe(num, scale) &&
+      !NOT_COUNTED.has(noun.toLocaleLowerCase("pt-BR"));
+    return { end, text: `${scaled(num, scale, gender)}${de ? " de" : ""}` };
   },
   (src, at) => {
     const before = at > 0 ? src[at - 1] : " ";
