@@ -200,8 +200,8 @@ export function readsWhole(file: string): boolean {
 }
 
 /**
- * Files as finished steps leave them, under a project folder: a whole MP4 or WAV by its extension, a
- * short text otherwise.
+ * Files as finished steps leave them, under a project folder: a whole MP4 or WAV by its extension, an
+ * SRT of one caption, a short text otherwise.
  */
 export function madeFiles(dir: string, relatives: string[]): void {
   for (const rel of relatives) {
@@ -209,6 +209,7 @@ export function madeFiles(dir: string, relatives: string[]): void {
     mkdirSync(dirname(file), { recursive: true });
     if (rel.endsWith(".mp4")) clip(dirname(file), basename(file), 64, 36, 0.2);
     else if (rel.endsWith(".wav")) tone(dirname(file), basename(file), 0.2);
+    else if (rel.endsWith(".srt")) writeFileSync(file, "1\n00:00:00,000 --> 00:00:00,200\nOlá\n");
     else writeFileSync(file, "{}\n");
   }
 }

@@ -7,7 +7,7 @@ import { madeFiles, tone } from "../../../test/helpers/media";
 import { statuses, timelineProject } from "../../../test/helpers/timeline";
 import { tempDir } from "../../../test/helpers/tmp";
 import { locateFfmpeg } from "../ffmpeg";
-import { projectsFolderProblem } from "./disk";
+import { projectsFolderProblem, textFile } from "./disk";
 import type { Engine } from "./index";
 
 describe("the projects folder", () => {
@@ -167,5 +167,53 @@ describe("a finished project opened with files gone", () => {
     );
     expect(statuses(e, id)).toMatchObject({ narration: "stale", render: "stale", quality: "stale" });
     expect(e.detail(id).scenes[0].audio).toBeNull();
+  });
+});
+
+describe("a text of the project on the disk", () => {
+  const CUE = "1\n00:00:00,000 --> 00:00:01,500\nO farol\nde Fresnel\n";
+  const SRT = `${CUE}\n2\n00:00:01,500 --> 00:00:03,000\nvisto de longe\n`;
+  it.each([
+    ["an SRT as the render writes it", "legenda.srt", SRT, undefined, "whole"],
+    [
+      "an SRT saved by another program (CRLF, a BOM, a blank line at its end)",
+      "legenda.srt",
+      `\ufeff${SRT}\n`.replace(/\n/g, "\r\n"),
+      undefined,
+      "whole",
+    ],
+    [
+      "an SRT cut inside a caption's times",
+      "legenda.srt",
+      SRT.slice(0, CUE.length + 12),
+      undefined,
+      "damaged",
+    ],
+    ["an SRT cut inside a caption's text", "legenda.srt", SRT.slice(0, -4), undefined, "damaged"],
+    ["an SRT cut after a number", "legenda.srt", `${CUE}\n2\n`, undefined, "damaged"],
+    ["an empty SRT of a video with speech", "legenda.srt", "", undefined, "damaged"],
+    ["a JSON cut short", "relatorio.json", '[\n  {\n    "code": "x"', undefined, "damaged"],
+    ["a JSON changed by hand", "relatorio.json", "[]", "[\n  {}\n]", "whole"],
+    [
+      "a text holding the start of what it should",
+      "roteiro.txt",
+      "Em 1823 uma",
+      "Em 1823 uma lente.",
+      "damaged",
+    ],
+    ["a text changed by hand", "roteiro.txt", "Em 1823 outra lente.", "Em 1823 uma lente.", "whole"],
+    ["an empty text", "roteiro.txt", "", undefined, "damaged"],
+  ] as const)("%s is %s", (_, name, text, expected, state) => {
+    const dir = tempDir();
+    writeFileSync(join(dir, name), text);
+    expect(textFile(dir, name, expected)).toBe(state);
+  });
+  it("is whole empty where nothing is its whole content, gone when missing, damaged with a folder in its place", () => {
+    const dir = tempDir();
+    writeFileSync(join(dir, "legenda.srt"), "");
+    expect(textFile(dir, "legenda.srt", undefined, true)).toBe("whole");
+    expect(textFile(dir, "outra.srt")).toBe("gone");
+    mkdirSync(join(dir, "pasta.json"));
+    expect(textFile(dir, "pasta.json")).toBe("damaged");
   });
 });

@@ -1,14 +1,20 @@
 import { randomUUID } from "node:crypto";
-import { existsSync, mkdirSync, rmdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import type { AssetRecord, ProjectRecord, SceneRecord, StepId } from "../../shared/types";
-import type { FactCheckReport, ResearchNotes, ThumbnailOption } from "../../shared/records";
+import type {
+  FactCheckReport,
+  PublicationMetadata,
+  ResearchNotes,
+  ThumbnailOption,
+} from "../../shared/records";
 import { AppError } from "../errors";
 import { projectGone, toConsole } from "../failures";
 import { wholeFile } from "../media/check";
 import { USER_ORIGIN } from "../media/download";
-import { PROJECT_DIRS, inside, onDisk, writeWhole } from "../paths";
+import { PROJECT_DIRS, WHOLE_PARTIAL, inside, onDisk, sweepPartials, writeWhole } from "../paths";
 import type { Store } from "../store";
+import { publicationText } from "../steps/sheet";
 import { boardRow, prettyJson } from "../steps/text";
 
 // The disk under the projects: a folder on a drive that is gone, a project folder deleted by hand,
@@ -122,6 +128,50 @@ export function madeFile(dir: string, relative: string): Made {
   return wholeFile(inside(dir, relative)) ? "whole" : "damaged";
 }
 
+/** One cue of an SRT: its number, its times and at least one line of text. */
+const SRT_CUE = /^\d+\n\d{2}:\d{2}:\d{2},\d{3} --> \d{2}:\d{2}:\d{2},\d{3}[^\n]*(\n[^\n]+)+$/;
+
+/** Whether a text read as an SRT ends where a line ends, every cue whole; blank lines between cues are free. */
+function wholeSrt(text: string): boolean {
+  const t = text.replace(/\r\n/g, "\n");
+  if (!t.endsWith("\n")) return false;
+  return t
+    .trim()
+    .split(/\n[ \t]*\n\s*/)
+    .every((cue) => SRT_CUE.test(cue));
+}
+
+/**
+ * A text the studio wrote into the project: gone; damaged when empty, when it holds only the start of
+ * what it should (`expected`, when the store can tell it), or when a JSON or an SRT does not read
+ * whole; else whole. A file changed by hand that still reads stays whole. `empty` tells that nothing
+ * at all is its whole content (an SRT of a video without speech).
+ */
+export function textFile(dir: string, relative: string, expected?: string, empty = false): Made {
+  if (!onDisk(dir, relative)) return "gone";
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(inside(dir, relative));
+  } catch {
+    return "damaged";
+  }
+  if (bytes.length === 0) return empty ? "whole" : "damaged";
+  if (expected !== undefined) {
+    const want = Buffer.from(expected, "utf8");
+    if (bytes.length < want.length && want.subarray(0, bytes.length).equals(bytes)) return "damaged";
+  }
+  const text = bytes.toString("utf8");
+  if (relative.endsWith(".json")) {
+    try {
+      JSON.parse(text);
+    } catch {
+      return "damaged";
+    }
+  }
+  if (relative.endsWith(".srt") && !wholeSrt(text)) return "damaged";
+  return "whole";
+}
+
 /**
  * A scene's picture or clip: a downloaded one left empty (the disk had not written it when the
  * machine stopped) is damaged and fetched again; one of the user's own is judged by the render, which
@@ -188,14 +238,24 @@ export function lostFiles(store: Store, p: ProjectRecord): LostFiles {
   const video = store.renders(p.id).find((r) => r.kind === "final" && r.status === "done" && r.path);
   const videoState: Made = video?.path ? madeFile(dir, video.path) : "whole";
   const videoGone = videoState === "gone";
-  // The delivery tab says the SRT is in the folder: the render writes it again beside the video.
-  const subtitles = !!video && videoState === "whole" && !onDisk(dir, SUBTITLES);
-  lost("render", () => (subtitles ? "gone" : videoState));
+  // The delivery tab says the SRT is in the folder: the render writes it again beside the video. A
+  // video without speech has an empty one.
+  const spoken = scenes.some((s) => !!s.audio?.words.length);
+  const srtState: Made =
+    !!video && videoState === "whole" ? textFile(dir, SUBTITLES, undefined, !spoken) : "whole";
+  const subtitles = srtState !== "whole";
+  lost("render", () => (subtitles ? srtState : videoState));
   // The report measures the video: a video made again is checked again.
-  lost("quality", () =>
-    videoGone || (!!video && !onDisk(dir, REPORT)) ? "gone" : videoState === "damaged" ? "redo" : "whole",
-  );
-  lost("metadata", () => store.stepOutput(p.id, "metadata") !== null && !onDisk(dir, PUBLICATION));
+  lost("quality", () => {
+    if (videoGone) return "gone";
+    const report: Made = video ? textFile(dir, REPORT) : "whole";
+    if (report !== "whole") return report;
+    return videoState === "damaged" ? "redo" : "whole";
+  });
+  lost("metadata", () => {
+    const meta = store.stepOutput<PublicationMetadata>(p.id, "metadata");
+    return meta ? textFile(dir, PUBLICATION, publicationText(meta)) : "whole";
+  });
   lost("thumbnail", () => {
     const options = store.stepOutput<ThumbnailOption[]>(p.id, "thumbnail") ?? [];
     return worst(options.map((o) => madeFile(dir, o.file)));
@@ -278,14 +338,20 @@ export function lostMessage(p: ProjectRecord, lost: LostFiles): string | null {
   return `Alguns arquivos do projeto ${told}${redo}`;
 }
 
+/** The folders where the texts of a project are written under a temporary name first. */
+const TEXT_DIRS = ["", "roteiros", "pesquisas", "metadados", "qualidade", "legendas"];
+
 /**
- * Makes a deleted project folder again with the texts the store still holds (the research, the
- * script, the fact check, the storyboard), so that only the files that need work are made anew.
+ * Makes the project's folders again where they are gone, and writes again from the store the texts
+ * it holds (the research, the script, the fact check, the storyboard) where they are gone, cut short
+ * or unreadable, so that only the files that need work are made anew; what a killed core left under a
+ * temporary name is removed. A failure to write is passed on.
  */
 export function restoreFolder(store: Store, p: ProjectRecord): void {
   for (const sub of PROJECT_DIRS) mkdirSync(join(p.dir, sub), { recursive: true });
+  for (const sub of TEXT_DIRS) sweepPartials(join(p.dir, sub), WHOLE_PARTIAL);
   const write = (relative: string, text: string) => {
-    if (onDisk(p.dir, relative)) return;
+    if (textFile(p.dir, relative, text, text === "") === "whole") return;
     writeWhole(inside(p.dir, relative), (temp) => writeFileSync(temp, text, "utf8"));
   };
   const research = store.stepOutput<ResearchNotes>(p.id, "research");

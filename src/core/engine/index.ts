@@ -1,5 +1,14 @@
 import { EventEmitter } from "node:events";
-import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { extname, join } from "node:path";
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
@@ -21,7 +30,7 @@ import {
 } from "../../shared/types";
 import { openDatabase } from "../db";
 import { AppError, isAbort } from "../errors";
-import { userError, type Places } from "../failures";
+import { toConsole, userError, type Places } from "../failures";
 import { windowRefusal } from "../invalid";
 import {
   ENCODERS,
@@ -384,7 +393,8 @@ export class Engine extends EventEmitter {
     if (src.kind === "narration" && src.audioPath) {
       const rel = `narracoes/original${ext}`;
       try {
-        copyFileSync(src.audioPath, join(dir, rel));
+        const from = src.audioPath;
+        writeWhole(join(dir, rel), (temp) => copyFileSync(from, temp));
       } catch (cause) {
         // A recording that cannot be read leaves no empty project folder behind.
         rmSync(dir, { recursive: true, force: true });
@@ -404,9 +414,13 @@ export class Engine extends EventEmitter {
       const p = this.store.project(projectId);
       const body = { formato: 1, id: p.id, nome: p.name, configuracao: p.config, criadoEm: p.createdAt };
       const text = JSON.stringify(body, null, 2);
-      writeWhole(join(p.dir, "projeto.json"), (temp) => writeFileSync(temp, text, "utf8"));
-    } catch {
-      // A manifest is a convenience copy: failing to write it never fails the change that asked.
+      const file = join(p.dir, "projeto.json");
+      if (existsSync(file) && readFileSync(file, "utf8") === text) return;
+      writeWhole(file, (temp) => writeFileSync(temp, text, "utf8"));
+    } catch (e) {
+      // A manifest is a convenience copy: failing to write it never fails the change that asked, and
+      // the next opening or run writes it again.
+      toConsole(`projeto.json ${projectId}`, e);
     }
   }
 
@@ -452,6 +466,15 @@ export class Engine extends EventEmitter {
     const p = this.store.project(projectId);
     const lost = lostFiles(this.store, p);
     if (!this.jobs.has(projectId)) {
+      // The texts the store holds are written again at once: none of them is lost.
+      if (!lost.folder) {
+        try {
+          restoreFolder(this.store, p);
+        } catch (e) {
+          toConsole(`textos do projeto ${projectId}`, e);
+        }
+        this.manifest(projectId);
+      }
       const done = new Set(this.store.steps(projectId).flatMap((s) => (s.status === "done" ? [s.id] : [])));
       const stale = lost.steps.filter((s) => done.has(s));
       if (stale.length) {
@@ -835,9 +858,9 @@ export class Engine extends EventEmitter {
     // whose files went with it run again; one on a drive that is gone is refused by each step.
     const p = store.project(projectId);
     const lost = lostFiles(store, p);
-    if (lost.folder && !lost.unreachable) restoreFolder(store, p);
+    if (!lost.unreachable) restoreFolder(store, p);
     if (lost.steps.length) store.markStale(projectId, lost.steps);
-    if (lost.folder && !lost.unreachable) this.manifest(projectId);
+    if (!lost.unreachable) this.manifest(projectId);
     store.updateProject(projectId, { status: "running" });
     this.emit("project", projectId);
     for (const def of STEPS) {

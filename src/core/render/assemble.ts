@@ -31,7 +31,7 @@ import {
   lastMotionFrame,
   type DressInput,
 } from "../motion";
-import { inside, sweepPartials } from "../paths";
+import { inside, sweepPartials, writeWhole } from "../paths";
 import { pool, run } from "../proc";
 import { PaintPool, renderBudget } from "../motion/workers";
 import { buildNarration } from "./narration";
@@ -510,8 +510,8 @@ async function muxVideo(r: RenderInput, plan: RenderPlan, audio: string, outFile
   if (joinedStill(record, key, outFile) && wholeFile(outFile)) {
     if (mode === "final") {
       mkdirSync(dirname(srt), { recursive: true });
-      writeFileSync(`${srt}.parcial`, buildSrt(tl), "utf8");
-      renameSync(`${srt}.parcial`, srt);
+      const text = buildSrt(tl);
+      writeWhole(srt, (temp) => writeFileSync(temp, text, "utf8"));
     }
     return;
   }

@@ -12,10 +12,13 @@ import { renderMotionThumbnail, renderThumbnail } from "../render/thumbnail";
 import { sentences } from "../text";
 import type { StepContext, StepResult } from "../workflow";
 import { accentOf } from "./produce";
+import { publicationText } from "./sheet";
 import { briefing, writeProjectFile } from "./text";
 import type { PublicationInput, PublicationMetadata, ThumbnailOption } from "../../shared/records";
 
 export { PublicationInput, type PublicationMetadata, type ThumbnailOption } from "../../shared/records";
+
+export { publicationText } from "./sheet";
 
 const MIN_CHAPTER_GAP = 10;
 
@@ -26,23 +29,6 @@ function publication(ctx: StepContext): Partial<PublicationInput> | null {
 /** The credit line of a picture: "title", author (licence) page. */
 function credit(a: AssetRecord): string {
   return `"${a.title}"${a.author ? `, ${a.author}` : ""} (${a.license ?? ""}) ${a.sourceUrl}`;
-}
-
-const clock = (t: number) => {
-  const s = Math.floor(t);
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
-};
-
-/** The publication sheet "metadados/publicacao.txt". */
-export function publicationText(m: PublicationMetadata): string {
-  const sections: [string, string[]][] = [
-    ["TÍTULOS", m.titles],
-    ["DESCRIÇÃO", [m.description]],
-  ];
-  if (m.chapters.length) sections.push(["CAPÍTULOS", m.chapters.map((c) => `${clock(c.time)} ${c.title}`)]);
-  if (m.credits.length) sections.push(["CRÉDITOS DAS IMAGENS", m.credits]);
-  if (m.tags.length) sections.push(["TAGS", [m.tags.join(", ")]]);
-  return sections.map(([head, lines]) => [head, ...lines].join("\n")).join("\n\n") + "\n";
 }
 
 /** Chapters sorted by time, kept only when there are three or more, from 0 and ten seconds apart. */
