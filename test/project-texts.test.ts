@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { Engine } from "../src/core/engine";
 import { textFile } from "../src/core/engine/disk";
 import { userError } from "../src/core/failures";
@@ -170,33 +170,39 @@ describe("texts and imports on a disk that fills up", () => {
   let home: string;
 
   beforeAll(() => {
-    disk = smallDisk(8 * 1024 * 1024);
+    disk = smallDisk(16 * 1024 * 1024);
   });
   afterAll(() => disk?.close());
 
   const open = () => {
     home = tempDir("quorvane-textos-disco-");
     engine = tempEngine(home);
+    smallFrames(engine);
     // The projects on the small disk, the database in a roomy folder.
-    engine.store.setSetting("projectsDir", join(disk!.dir, `projetos-${Date.now()}`));
+    const projects = join(disk!.dir, `projetos-${Date.now()}`);
+    engine.store.setSetting("projectsDir", projects);
+    onTestFinished(() => rmSync(projects, { recursive: true, force: true }));
     return engine;
   };
 
   const told = (e: unknown) => userError(e, { places: engine.places(), retry: "tente de novo" });
 
   it.for([
-    ["the script", "script"],
-    ["the storyboard", "storyboard"],
+    ["the script", "script", "roteiros/roteiro-v1.txt"],
+    ["the storyboard", "storyboard", "metadados/storyboard.json"],
+    ["the quality report", "quality", "qualidade/relatorio.json"],
+    ["the publication sheet", "metadata", "metadados/publicacao.txt"],
   ] as const)(
     "%s meeting the full disk fails its step with the full-disk message, keeps the earlier text whole and runs once space is back",
     { timeout: LONG },
-    async ([, step], ctx) => {
+    async ([, step, file], ctx) => {
       if (!disk) ctx.skip();
       open();
-      const id = await storyboarded(engine);
+      const id = farol(engine);
+      await engine.start(id, { confirmPaid: true, until: step });
       const dir = engine.store.project(id).dir;
       const before = texts(dir);
-      expect(Object.keys(before).length).toBeGreaterThan(2);
+      expect(Object.keys(before)).toContain(file);
       engine.store.markStale(id, [step]);
       const fill = (pid: string) => {
         if (pid === id && engine.store.steps(id).find((s) => s.id === step)?.status === "running")
@@ -204,7 +210,7 @@ describe("texts and imports on a disk that fills up", () => {
       };
       engine.on("project", fill);
       try {
-        await engine.start(id, { confirmPaid: true, until: "storyboard" });
+        await engine.start(id, { confirmPaid: true, until: step });
       } finally {
         engine.off("project", fill);
         disk!.release();
@@ -215,10 +221,9 @@ describe("texts and imports on a disk that fills up", () => {
       expect(engine.store.project(id).status).toBe("failed");
       // Nothing under a temporary name, nothing empty or cut short under a final one.
       const after = texts(dir);
-      expect(Object.keys(after).filter((f) => TEMPORARY.test(f))).toEqual([]);
-      for (const [rel, text] of Object.entries(after)) expect(text, rel).toBe(before[rel]);
+      expect(after).toEqual(before);
 
-      await engine.start(id, { confirmPaid: true, until: "storyboard" });
+      await engine.start(id, { confirmPaid: true, until: step });
       expect(statuses(engine, id)[step]).toBe("done");
       for (const rel of Object.keys(texts(dir))) expect(textFile(dir, rel), rel).toBe("whole");
     },
