@@ -168,6 +168,10 @@ describe("the text the system voice is given", () => {
     ["2.000 pessoas", "duas mil pessoas"],
     ["5.000.000 casas, 2.000.000 votaram", "cinco milhões de casas, dois milhões votaram"],
     [
+      "entre 2 e 3 horas, 2 a 3 vezes, 1 ou 2 pessoas",
+      "entre duas e três horas, duas a três vezes, uma ou duas pessoas",
+    ],
+    [
       "2 grandes cidades, 2 grandes rios e 200 mil novas casas",
       "duas grandes cidades, dois grandes rios e duzentas mil novas casas",
     ],

@@ -99,6 +99,9 @@ const FEMININE_BEFORE = /(?:^|[^\p{L}])(às|as|das|pelas|nas|à|umas|essas|estas
  * tarde", "as 2 maiores cidades".
  */
 function countedGender(src: string, at: number, from?: number): Gender {
+  // "entre 2 e 3 horas", "2 a 3 vezes": the first number counts the noun after the second
+  const pair = /^\s+(?:e|a|ou|até)\s+\d[\d.,]*(?![\d\p{L}])/u.exec(src.slice(at, at + 24));
+  if (pair) return countedGender(src, at + pair[0].length, from);
   const word = nextWord(src, at);
   if (word === "mil") return nounGender(nounAfter(src, src.indexOf("mil", at) + 3));
   if (SCALES.includes(word)) return "m";
