@@ -229,6 +229,43 @@ describe("texts and imports on a disk that fills up", () => {
     },
   );
 
+  it("a script saved by hand or by the assistant is kept as its version's file, and refused whole on a full disk", async (ctx) => {
+    if (!disk) ctx.skip();
+    open();
+    const id = await storyboarded(engine);
+    const dir = engine.store.project(id).dir;
+    const versions = () => readdirSync(join(dir, "roteiros")).sort();
+    const upTo = (n: number) => Array.from({ length: n }, (_, i) => `roteiro-v${i + 1}.txt`);
+    const saves: [string, (text: string) => void][] = [
+      ["by hand", (text) => engine.saveScript(id, "O farol", text)],
+      [
+        "by the assistant",
+        (text) =>
+          engine.assistantScript(id, { title: "O farol", content: text, sources: [], by: "Claude Code" }),
+      ],
+    ];
+    for (const [who, save] of saves) {
+      const version = engine.store.script(id)!.version;
+      disk!.leave(0);
+      let refused: unknown = null;
+      try {
+        save(`${SHORT_SCRIPT}\n\nUma versão ${who}.`);
+      } catch (e) {
+        refused = e;
+      } finally {
+        disk!.release();
+      }
+      expect([who, told(refused).code]).toEqual([who, "NO_SPACE"]);
+      expect(engine.store.script(id)!.version).toBe(version);
+      expect(versions()).toEqual(upTo(version));
+      save(`${SHORT_SCRIPT}\n\nUma versão ${who}.`);
+      expect(readFileSync(join(dir, `roteiros/roteiro-v${version + 1}.txt`), "utf8")).toBe(
+        engine.store.script(id)!.content,
+      );
+    }
+    expect(versions()).toEqual(upTo(3));
+  });
+
   it("a project made on a full disk writes its manifest at its first run once space is back", async (ctx) => {
     if (!disk) ctx.skip();
     open();

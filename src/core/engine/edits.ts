@@ -1,7 +1,7 @@
 // Hand changes of a project between runs: scenes, undo and redo, scripts, pictures and music. Each
 // refuses a project with a job, records scene changes as a timeline version, marks stale exactly the
 // later steps the change made outdated, and announces the project as changed.
-import { rmSync } from "node:fs";
+import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { autoGraphic, wantsPhoto } from "../../shared/graphic";
 import { STEP_IDS, ScenePatch, type MediaSource, type SceneRecord, type StepId } from "../../shared/types";
 import { AppError, cancelled } from "../errors";
@@ -16,7 +16,7 @@ import {
 } from "../media";
 import { checkGraphic } from "../motion";
 import { markerRefusal } from "../markers";
-import { inside, now } from "../paths";
+import { inside, now, writeWhole } from "../paths";
 import { findMediaFor, mediaUrls } from "../steps/produce";
 import type { PublicationInput } from "../steps/publish";
 import type { ResearchNotes } from "../steps/text";
@@ -191,6 +191,26 @@ export function travel(e: EditHost, projectId: string, step: -1 | 1): void {
   e.emit("project", projectId);
 }
 
+/**
+ * A new script version, its text file written whole before the store takes it: a full disk refuses
+ * the save instead of leaving a version without its file. A deleted folder is left to the next run,
+ * which makes it again with the texts.
+ */
+function addVersion(
+  e: EditHost,
+  projectId: string,
+  s: { title: string; content: string; origin: "user" | "ai" },
+): void {
+  const dir = e.store.project(projectId).dir;
+  const version = (e.store.script(projectId)?.version ?? 0) + 1;
+  if (existsSync(dir)) {
+    const file = inside(dir, `roteiros/roteiro-v${version}.txt`);
+    mkdirSync(inside(dir, "roteiros"), { recursive: true });
+    writeWhole(file, (temp) => writeFileSync(temp, s.content, "utf8"));
+  }
+  e.store.addScript(projectId, s);
+}
+
 export function saveScript(e: EditHost, projectId: string, title: string, content: string): void {
   e.idle(projectId);
   const project = e.store.project(projectId);
@@ -199,7 +219,7 @@ export function saveScript(e: EditHost, projectId: string, title: string, conten
   const refusal = markerRefusal(e.resources, text, "O roteiro não foi salvo. Corrija estes marcadores:");
   if (refusal) throw refusal;
   const name = title.trim() || project.name;
-  e.store.addScript(projectId, { title: name, content: text, origin: "user" });
+  addVersion(e, projectId, { title: name, content: text, origin: "user" });
   e.store.setStep(projectId, "script", {
     status: "done",
     progress: 1,
@@ -213,8 +233,7 @@ export function saveScript(e: EditHost, projectId: string, title: string, conten
 
 export function assistantScript(e: EditHost, projectId: string, s: AssistantScript): void {
   e.idle(projectId);
-  e.store.project(projectId);
-  e.store.addScript(projectId, {
+  addVersion(e, projectId, {
     title: s.title.trim(),
     content: s.content.trim().replace(/\r\n?/g, "\n"),
     origin: "ai",
