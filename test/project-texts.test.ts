@@ -7,9 +7,9 @@ import { textFile } from "../src/core/engine/disk";
 import { userError } from "../src/core/failures";
 import { STEP_FNS } from "../src/core/steps";
 import { smallDisk, type SmallDisk } from "./helpers/disk";
-import { tempEngine } from "./helpers/engine";
+import { step, tempEngine } from "./helpers/engine";
 import { SHORT_SCRIPT, smallFrames } from "./helpers/flows";
-import { picture, tone } from "./helpers/media";
+import { ffmpeg, picture, tone } from "./helpers/media";
 import { systemText } from "./helpers/refusals";
 import { testCodec } from "./helpers/store";
 import { statuses } from "./helpers/timeline";
@@ -345,4 +345,45 @@ describe("texts and imports on a disk that fills up", () => {
     },
     LONG,
   );
+});
+
+describe("a recorded narration left cut short in the project folder", () => {
+  it.each([
+    ["a WAV", "gravacao.wav"],
+    ["an M4A", "gravacao.m4a"],
+  ])("as %s, is told with what to do instead of being cut into clips of half the script", async (_, name) => {
+    const engine = tempEngine();
+    const own = tempDir("quorvane-gravacao-");
+    const recording = join(own, name);
+    ffmpeg("-f", "lavfi", "-i", "sine=f=330:d=6", "-ac", "1", "-ar", "48000", recording);
+    const id = engine.createProject(
+      "Gravado",
+      null,
+      { mode: "auto" },
+      {
+        kind: "narration",
+        text: "Em 1823 uma lente mudou os faróis. A luz passou a ser vista longe.",
+        audioPath: recording,
+      },
+    );
+    const p = engine.store.project(id);
+    const copy = join(p.dir, p.source.audioPath!);
+    expect(readFileSync(copy).equals(readFileSync(recording))).toBe(true);
+    // What a machine that stopped while the copy was written leaves under its name.
+    writeFileSync(copy, readFileSync(recording).subarray(0, Math.floor(readFileSync(recording).length / 2)));
+    await engine.start(id, { confirmPaid: true, until: "narration" });
+    const failed = step(engine, id, "narration");
+    expect([failed.status, failed.error]).toEqual([
+      "failed",
+      `A gravação da narração na pasta do projeto está incompleta ou danificada (${copy}): copie de novo o arquivo original para esse lugar, ou crie um projeto novo com a gravação.`,
+    ]);
+    expect(systemText(failed.error!)).toEqual([]);
+    expect(engine.store.scenes(id).every((s) => s.audio === null)).toBe(true);
+
+    writeFileSync(copy, readFileSync(recording));
+    await engine.start(id, { confirmPaid: true, until: "narration" });
+    expect(step(engine, id, "narration").status).toBe("done");
+    const heard = engine.store.scenes(id).reduce((t, s) => t + (s.audio?.duration ?? 0), 0);
+    expect(heard).toBeGreaterThan(5.5);
+  });
 });

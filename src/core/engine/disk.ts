@@ -298,6 +298,10 @@ const OTHER_TRACK = 'importe de novo ou escolha outra na aba Editor, em "Voz, tr
 export const recordingGone = (dir: string, audio: string) =>
   `A gravação da narração não está mais na pasta do projeto: devolva o arquivo a ${join(dir, audio)}, da lixeira por exemplo, ou crie um projeto novo com a gravação.`;
 
+/** The user's own narration recording in the project is cut short or damaged: only the user has it whole. */
+export const recordingDamaged = (dir: string, audio: string) =>
+  `A gravação da narração na pasta do projeto está incompleta ou danificada (${join(dir, audio)}): copie de novo o arquivo original para esse lugar, ou crie um projeto novo com a gravação.`;
+
 const unreachableText = (dir: string) =>
   `A pasta do projeto não está acessível (${dir}): o disco ou a pasta onde ela ficava não foi encontrado. Conecte o disco e abra o projeto de novo.`;
 

@@ -9,9 +9,9 @@ import { runAgent } from "../agents";
 import { stable, timelineHash, type StepContext, type StepResult } from "../workflow";
 import { AppError, cancelled, isAbort } from "../errors";
 import { toConsole } from "../failures";
-import { assetFile, recordingGone } from "../engine/disk";
+import { assetFile, recordingDamaged, recordingGone } from "../engine/disk";
 import { download, MEDIA_URLS, rank, relevance, searchMedia, type MediaUrls } from "../media";
-import { wavSeconds } from "../media/check";
+import { checkMedia, wavSeconds } from "../media/check";
 import { inside, sweepPartials, WHOLE_PARTIAL } from "../paths";
 import type { Store } from "../store";
 import { pool } from "../proc";
@@ -80,6 +80,13 @@ export async function narration(ctx: StepContext): Promise<StepResult> {
     if (!audio) throw new AppError("NO_AUDIO", "Escolha o arquivo de narração do projeto.");
     const recording = inside(dir, audio);
     if (!existsSync(recording)) throw new AppError("MISSING", recordingGone(dir, audio));
+    // A recording cut short by a crash while it was copied would give clips of half the script.
+    try {
+      await checkMedia(services.ff, recording, "audio");
+    } catch (cause) {
+      if (!(cause instanceof AppError) || cause.code !== "MEDIA_INVALID") throw cause;
+      throw new AppError("MEDIA_INVALID", recordingDamaged(dir, audio), { cause });
+    }
     const texts = spoken.map((s) => s.narration.trim());
     const hashes = importHashes(audio, texts);
     ctx.progress(0.2, "Alinhando a gravação com o roteiro");
