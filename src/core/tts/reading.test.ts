@@ -78,6 +78,7 @@ describe("the text the system voice is given", () => {
       "Perdeu menos cinquenta reais e ficou com menos mil e duzentos reais",
     ],
     ["R$ 50 mil reais e US$ 1.5 bi", "cinquenta mil reais e um bilhão e meio de dólares"],
+    ["de R$ 50,00-R$ 100,00 ou R$ 5 – R$ 8", "de cinquenta reais a cem reais ou cinco reais a oito reais"],
     ["R$ 2.99 e R$ 10 mil/mês", "dois reais e noventa e nove centavos e dez mil reais por mês"],
     ["50€, USD 100 e 20 BRL", "cinquenta euros, cem dólares e vinte reais"],
     [

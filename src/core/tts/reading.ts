@@ -379,7 +379,11 @@ const RULES: readonly Rule[] = [
     const said = money(m[3], scaleWord(m[3], m[4]), unit);
     const named = matchAt(UNIT_NAME, src, at + m[0].length);
     const again = named !== null && [unit.one, unit.many].includes(named[1].toLocaleLowerCase("pt-BR"));
-    return { end: at + m[0].length + (again ? named[0].length : 0), text: m[2] ? `menos ${said}` : said };
+    const end = at + m[0].length + (again ? named[0].length : 0);
+    // "R$ 50-R$ 100" is a range of prices: "cinquenta reais a cem reais"
+    const dash = /^\s?[-–]\s?(?=[RU]S?\$|[$€£])/.exec(src.slice(end, end + 6));
+    const text = m[2] ? `menos ${said}` : said;
+    return dash ? { end: end + dash[0].length, text: `${text} a` } : { end, text };
   },
   rule(String.raw`[nN]\.?[º°](?=\s?\d)`, () => "número"),
   // "o #1 do ranking" is its number one
