@@ -152,14 +152,16 @@ describe("a finished project whose texts were left cut short or unreadable on th
   );
 
   it("removes what a killed core left under a temporary name before it runs again", async () => {
-    const left = join(
-      dir,
-      "metadados",
-      `.storyboard.json.999999999.${"0".repeat(8)}-0000-0000-0000-${"0".repeat(12)}.parcial`,
-    );
-    writeFileSync(left, "{");
+    // A process id no running program has.
+    const dead = `999999999.${"0".repeat(8)}-0000-0000-0000-${"0".repeat(12)}`;
+    const left = [
+      `metadados/.storyboard.json.${dead}.parcial`,
+      `narracoes/.meu-0123456789ab.wav.${dead}.parcial`,
+      "legendas/legenda.srt.parcial",
+    ];
+    for (const rel of left) writeFileSync(join(dir, rel), "{");
     await engine.start(id, { confirmPaid: true });
-    expect(existsSync(left)).toBe(false);
+    expect(left.filter((rel) => existsSync(join(dir, rel)))).toEqual([]);
     expect(texts(dir)).toEqual(whole);
   });
 });

@@ -342,8 +342,17 @@ export function lostMessage(p: ProjectRecord, lost: LostFiles): string | null {
   return `Alguns arquivos do projeto ${told}${redo}`;
 }
 
-/** The folders where the texts of a project are written under a temporary name first. */
-const TEXT_DIRS = ["", "roteiros", "pesquisas", "metadados", "qualidade", "legendas"];
+/** The folders where texts and the user's own files are written under a temporary name first. */
+const WRITTEN_WHOLE = [
+  "",
+  "roteiros",
+  "pesquisas",
+  "metadados",
+  "qualidade",
+  "legendas",
+  "narracoes",
+  "midias",
+];
 
 /**
  * Makes the project's folders again where they are gone, and writes again from the store the texts
@@ -353,7 +362,9 @@ const TEXT_DIRS = ["", "roteiros", "pesquisas", "metadados", "qualidade", "legen
  */
 export function restoreFolder(store: Store, p: ProjectRecord): void {
   for (const sub of PROJECT_DIRS) mkdirSync(join(p.dir, sub), { recursive: true });
-  for (const sub of TEXT_DIRS) sweepPartials(join(p.dir, sub), WHOLE_PARTIAL);
+  for (const sub of WRITTEN_WHOLE) sweepPartials(join(p.dir, sub), WHOLE_PARTIAL);
+  // The render's SRT waits under this name for its video; no render runs while this does.
+  rmSync(join(p.dir, "legendas", "legenda.srt.parcial"), { force: true, recursive: true });
   const write = (relative: string, text: string) => {
     if (textFile(p.dir, relative, text, text === "") === "whole") return;
     writeWhole(inside(p.dir, relative), (temp) => writeFileSync(temp, text, "utf8"));
