@@ -1,4 +1,5 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { randomUUID } from "node:crypto";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
@@ -10,7 +11,11 @@ import { smallDisk, type SmallDisk } from "./helpers/disk";
 import { step, tempEngine } from "./helpers/engine";
 import { SHORT_SCRIPT, smallFrames } from "./helpers/flows";
 import { ffmpeg, picture, tone } from "./helpers/media";
-import { systemText } from "./helpers/refusals";
+import { expectCleanRefusal, systemText } from "./helpers/refusals";
+import { signIn } from "./helpers/http";
+import { startStudio } from "./helpers/studio";
+import type { ProjectView } from "../src/shared/calls";
+import type { DashboardData } from "../src/shared/records";
 import { testCodec } from "./helpers/store";
 import { statuses } from "./helpers/timeline";
 import { tempDir } from "./helpers/tmp";
@@ -50,7 +55,8 @@ describe("a finished project whose texts were left cut short or unreadable on th
   let home: string;
 
   beforeAll(async () => {
-    home = mkdtempSync(join(tmpdir(), "quorvane-textos-"));
+    home = join(tmpdir(), `quorvane-textos-${randomUUID()}`);
+    mkdirSync(home);
     engine = new Engine({
       dataDir: join(home, "dados"),
       projectsDir: join(home, "projetos"),
@@ -388,4 +394,45 @@ describe("a recorded narration left cut short in the project folder", () => {
     const heard = engine.store.scenes(id).reduce((t, s) => t + (s.audio?.duration ?? 0), 0);
     expect(heard).toBeGreaterThan(5.5);
   });
+});
+
+describe("a project whose text files were replaced by what the studio cannot write over", () => {
+  const folderAt = (dir: string) => {
+    rmSync(join(dir, "metadados/storyboard.json"));
+    mkdirSync(join(dir, "metadados/storyboard.json/dentro"), { recursive: true });
+    return `Há uma pasta em ${join(dir, "metadados/storyboard.json")} onde deveria haver um arquivo. Mova ou renomeie essa pasta e continue a produção.`;
+  };
+  const fileAt = (dir: string) => {
+    rmSync(join(dir, "roteiros"), { recursive: true });
+    writeFileSync(join(dir, "roteiros"), "não é uma pasta");
+    return `Há um arquivo em ${join(dir, "roteiros")} onde deveria haver uma pasta. Mova ou renomeie esse arquivo e continue a produção.`;
+  };
+  it.each([
+    ["a folder where the storyboard was", folderAt],
+    ["a file where the scripts' folder was", fileAt],
+  ])(
+    "with %s, opens through the window's operations with nothing crashed, and a run says what to move",
+    async (_, replace) => {
+      const { app, engine } = await startStudio();
+      const client = await signIn(app.server);
+      const id = await storyboarded(engine);
+      const dir = engine.store.project(id).dir;
+      const told = replace(dir);
+      writeFileSync(join(dir, "projeto.json"), "");
+
+      const opened = await client.call<ProjectView>("project", [id]);
+      expect(opened.ok).toBe(true);
+      expect(JSON.parse(readFileSync(join(dir, "projeto.json"), "utf8"))).toMatchObject({ id });
+      const board = await client.call<DashboardData>("dashboard", []);
+      expect(board.ok && board.value!.projects.map((p) => p.id)).toEqual([id]);
+
+      engine.store.markStale(id, ["storyboard"]);
+      const refused = await engine.start(id, { confirmPaid: true }).then(
+        () => null,
+        (e: unknown) => userError(e, { places: engine.places(id), retry: "continue a produção" }),
+      );
+      expectCleanRefusal("start", refused!);
+      expect(refused!.message).toBe(told);
+    },
+  );
 });

@@ -181,10 +181,11 @@ function fromErrno(e: Errno, places: Places, retry: string): AppError | null {
       return new AppError("PATH_TAKEN", `Já existe ${path}. Mova ou renomeie o que está lá e ${retry}.`);
     }
     case "EISDIR":
-      // A read names no path: the place of the work stands in for it.
+      // A read names no path: the place of the work stands in for it. A rename names its source
+      // first, a temporary file: the folder stands at its destination.
       return new AppError(
         "PATH_TAKEN",
-        `Há uma pasta em ${path ?? place ?? "uma pasta do trabalho"} onde deveria haver um arquivo. ` +
+        `Há uma pasta em ${e.dest ?? path ?? place ?? "uma pasta do trabalho"} onde deveria haver um arquivo. ` +
           `Mova ou renomeie essa pasta e ${retry}.`,
       );
     case "EBUSY":

@@ -355,19 +355,20 @@ const WRITTEN_WHOLE = [
 ];
 
 /**
- * Makes the project's folders again where they are gone, and writes again from the store the texts
- * it holds (the research, the script, the fact check, the storyboard) where they are gone, cut short
- * or unreadable, so that only the files that need work are made anew; what a killed core left under a
- * temporary name is removed. A failure to write is passed on.
+ * Writes again from the store the texts it holds (the research, the script, the fact check, the
+ * storyboard) where they are gone, cut short or unreadable, and removes what a killed core left under
+ * a temporary name, so that only the files that need work are made anew. A failure to write is
+ * passed on.
  */
-export function restoreFolder(store: Store, p: ProjectRecord): void {
-  for (const sub of PROJECT_DIRS) mkdirSync(join(p.dir, sub), { recursive: true });
+export function restoreTexts(store: Store, p: ProjectRecord): void {
   for (const sub of WRITTEN_WHOLE) sweepPartials(join(p.dir, sub), WHOLE_PARTIAL);
   // The render's SRT waits under this name for its video; no render runs while this does.
   rmSync(join(p.dir, "legendas", "legenda.srt.parcial"), { force: true, recursive: true });
   const write = (relative: string, text: string) => {
     if (textFile(p.dir, relative, text, text === "") === "whole") return;
-    writeWhole(inside(p.dir, relative), (temp) => writeFileSync(temp, text, "utf8"));
+    const file = inside(p.dir, relative);
+    mkdirSync(dirname(file), { recursive: true });
+    writeWhole(file, (temp) => writeFileSync(temp, text, "utf8"));
   };
   const research = store.stepOutput<ResearchNotes>(p.id, "research");
   if (research) write("pesquisas/pesquisa.json", prettyJson(research));
@@ -377,4 +378,10 @@ export function restoreFolder(store: Store, p: ProjectRecord): void {
   if (facts) write("pesquisas/verificacao.json", prettyJson(facts));
   const scenes = store.scenes(p.id);
   if (scenes.length) write("metadados/storyboard.json", prettyJson(scenes.map(boardRow)));
+}
+
+/** Makes a deleted project folder again with its folders and the texts the store still holds. */
+export function restoreFolder(store: Store, p: ProjectRecord): void {
+  for (const sub of PROJECT_DIRS) mkdirSync(join(p.dir, sub), { recursive: true });
+  restoreTexts(store, p);
 }

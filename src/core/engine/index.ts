@@ -75,6 +75,7 @@ import {
   madeFile,
   projectsFolderProblem,
   restoreFolder,
+  restoreTexts,
   trackGone,
   videoLost,
 } from "./disk";
@@ -469,7 +470,7 @@ export class Engine extends EventEmitter {
       // The texts the store holds are written again at once: none of them is lost.
       if (!lost.folder) {
         try {
-          restoreFolder(this.store, p);
+          restoreTexts(this.store, p);
         } catch (e) {
           toConsole(`textos do projeto ${projectId}`, e);
         }
@@ -858,7 +859,9 @@ export class Engine extends EventEmitter {
     // whose files went with it run again; one on a drive that is gone is refused by each step.
     const p = store.project(projectId);
     const lost = lostFiles(store, p);
-    if (!lost.unreachable) restoreFolder(store, p);
+    // Texts found cut short or unreadable are written again from the store as well.
+    if (!lost.folder) restoreTexts(store, p);
+    else if (!lost.unreachable) restoreFolder(store, p);
     if (lost.steps.length) store.markStale(projectId, lost.steps);
     if (!lost.unreachable) this.manifest(projectId);
     store.updateProject(projectId, { status: "running" });
