@@ -5,7 +5,7 @@ import { homedir } from "node:os";
 import { basename, dirname, join } from "node:path";
 import type { Engine } from "../core/engine";
 import { folderSize } from "../core/engine";
-import { projectsFolderProblem } from "../core/engine/disk";
+import { finalVideo, projectsFolderProblem } from "../core/engine/disk";
 import { AppError } from "../core/errors";
 import type { SystemInfo } from "../core/ffmpeg";
 import { checkMedia } from "../core/media";
@@ -298,9 +298,7 @@ export async function confirmRemoveProject(s: Shell, projectId: string): Promise
 /** Copies the project's newest final video to a file the user names. */
 export async function saveVideo(s: Shell, projectId: string): Promise<string | null> {
   const p = s.engine.store.project(projectId);
-  const render = s.engine.store
-    .renders(projectId)
-    .find((r) => r.kind === "final" && r.status === "done" && r.path);
+  const render = finalVideo(s.engine.store, projectId);
   if (!render?.path) throw new AppError("NO_RENDER", "Este projeto ainda não tem vídeo final.");
   const source = inside(p.dir, render.path);
   if (!existsSync(source))

@@ -904,6 +904,12 @@ function firstMoment(clean: string, year: { text: string; at: number } | null): 
   return parts.find((p) => /\d{4}/.test(p)) ?? parts.find((p) => /\d|^[IVXLC]+$/i.test(p)) ?? m[0];
 }
 
+/** The last word of a text, past the blanks that end it. */
+function lastWord(text: string): string {
+  const t = text.trimEnd();
+  return t.slice(t.lastIndexOf(" ") + 1);
+}
+
 /**
  * Whether a bare number belongs to the name before it: «iPhone 15», «Apollo 11», «Fórmula 1». The name
  * is a word with a capital inside the sentence, or with one after its first letter; an amount with its
@@ -911,12 +917,10 @@ function firstMoment(clean: string, year: { text: string; at: number } | null): 
  */
 function ofName(text: string, m: RegExpMatchArray): boolean {
   if (!/^\d+$/.test(m[0].trim())) return false;
-  const before = text.slice(0, m.index).trimEnd();
-  const word = before.slice(before.lastIndexOf(" ") + 1);
+  const word = lastWord(text.slice(0, m.index));
   if (!word || !/\p{L}$/u.test(word)) return false;
   if (/^\p{L}+\p{Lu}/u.test(word)) return true;
-  const rest = before.slice(0, before.length - word.length).trimEnd();
-  const prev = rest.slice(rest.lastIndexOf(" ") + 1);
+  const prev = lastWord(text.slice(0, m.index).trimEnd().slice(0, -word.length));
   const opens = prev === "" || (OPENS_SENTENCE.test(prev) && !leans(prev));
   return !opens && TITLE_CASE.test(word) && !DANGLING.has(fold(word));
 }
@@ -932,8 +936,7 @@ const REFERENCES = new Set(
 /** Whether a number is a reference's: after «nº», «Art.», «cap.», «§» or a word such as «Lei». */
 function ofReference(text: string, m: RegExpMatchArray): boolean {
   if (!/^\d/.test(m[0].trim())) return false;
-  const before = text.slice(0, m.index).trimEnd();
-  const word = before.slice(before.lastIndexOf(" ") + 1).replace(OPENERS, "");
+  const word = lastWord(text.slice(0, m.index)).replace(OPENERS, "");
   const known = abbreviation(word);
   // «aprox. 500 pessoas» is an amount all the same
   if (known && !known.ends && known.written !== "aprox.") return true;

@@ -235,7 +235,7 @@ export function lostFiles(store: Store, p: ProjectRecord): LostFiles {
     ),
   );
   // Each loss is told by a record of what was made: a step that made nothing has nothing to lose.
-  const video = store.renders(p.id).find((r) => r.kind === "final" && r.status === "done" && r.path);
+  const video = finalVideo(store, p.id);
   const videoState: Made = video?.path ? madeFile(dir, video.path) : "whole";
   const videoGone = videoState === "gone";
   // The delivery tab says the SRT is in the folder: the render writes it again beside the video. A
@@ -263,9 +263,13 @@ export function lostFiles(store: Store, p: ProjectRecord): LostFiles {
   return { folder, unreachable: false, steps, gone, damaged, music: trackGone(p), recording, subtitles };
 }
 
+/** The newest finished final video of a project, or undefined. */
+export const finalVideo = (store: Store, projectId: string) =>
+  store.renders(projectId).find((r) => r.kind === "final" && r.status === "done" && r.path);
+
 /** Whether a finished project's final video is gone or cut short: what the lists check of it. */
 export function videoLost(store: Store, p: ProjectRecord): boolean {
-  const video = store.renders(p.id).find((r) => r.kind === "final" && r.status === "done" && r.path);
+  const video = finalVideo(store, p.id);
   return !!video?.path && madeFile(p.dir, video.path) !== "whole";
 }
 

@@ -176,12 +176,13 @@ function money(written: string, scale: string | undefined, unit: SpokenUnit): st
   return c === 0 ? units : `${units} e ${centavos}`;
 }
 
-const minutes = (n: string) => (Number(n) === 1 ? "um minuto" : `${cardinal(n)} minutos`);
+const minutes = (n: string | number) => (Number(n) === 1 ? "um minuto" : `${cardinal(String(n))} minutos`);
+const seconds = (n: string | number) => (Number(n) === 1 ? "um segundo" : `${cardinal(String(n))} segundos`);
 
 function hours(h: number, m: number, s = 0): string {
   const parts = [h === 0 ? "zero hora" : `${cardinal(String(h), "f")} ${h === 1 ? "hora" : "horas"}`];
-  if (m > 0) parts.push(m === 1 ? "um minuto" : `${cardinal(String(m))} minutos`);
-  if (s > 0) parts.push(s === 1 ? "um segundo" : `${cardinal(String(s))} segundos`);
+  if (m > 0) parts.push(minutes(m));
+  if (s > 0) parts.push(seconds(s));
   return parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(", ")} e ${parts.at(-1)}`;
 }
 
@@ -286,11 +287,11 @@ function acronym(src: string, at: number): Said | null {
 /** What no voice says, in any language: emoji and pictographs, marks of emphasis and arrows. */
 const UNSPOKEN: readonly Rule[] = [rule(EMOJI, () => ""), rule("[*→⇒←⇐↑↓]+", () => "")];
 
-/** "meu ex.", "a ex.": the word, not "exemplo". */
 /** Words before a mark out of a whole: "nota 10/10", "avaliado em 4/5". */
 const SCORED =
   /(nota|notas|avaliação|avaliações|avaliado|avaliada|pontuação|placar|escore)(\s+\p{L}+)?\s+$/iu;
 
+/** "meu ex.", "a ex.": the word, not "exemplo". */
 const EX_BEFORE = /(^|\s)(meu|minha|seu|sua|o|a|um|uma|do|da|dele|dela)\s+$/iu;
 
 /** The currencies by the names of one and many of them: "reais", "dólar". */
@@ -307,6 +308,9 @@ const MONTHS_SHORT_LIST = "jan fev mar abr mai jun jul ago set out nov dez".spli
 const MONTHS_SHORT = MONTHS_SHORT_LIST.map(
   (m) => `${m}|${m[0].toUpperCase()}${m.slice(1)}|${m.toUpperCase()}`,
 ).join("|");
+/** A month's name by its short one, in any letter case: "Mar" is "março". */
+const shortMonth = (short: string) =>
+  monthName(MONTHS_SHORT_LIST.indexOf(short.toLocaleLowerCase("pt-BR")) + 1);
 
 /** What an amount is counted per, after a bar: "7 dias/semana", "3 vezes/dia". */
 const PER = /^(dia|semana|mês|mes|ano|hora|minuto|pessoa|habitante|cabeça|unidade)(?![\p{L}\p{N}])/u;
@@ -416,13 +420,11 @@ const RULES: readonly Rule[] = [
   // A month written short: "jan/2020", "dez/24", "mar. de 2020", "15 de mar." ("mar", "dez" and
   // "set" alone are words).
   rule(String.raw`(${MONTHS_SHORT})(?:/(\d{4}|\d{2})(?![\d/])|\.(?=\s+(?:de\s+)?\d{4}(?!\d)))`, (m) => {
-    const month = monthName(MONTHS_SHORT_LIST.indexOf(m[1].toLocaleLowerCase("pt-BR")) + 1);
+    const month = shortMonth(m[1]);
     return m[2] ? `${month} de ${cardinal(m[2])}` : month;
   }),
   rule(String.raw`(${MONTHS_SHORT})\.`, (m, src) =>
-    /\d\s+de\s+$/u.test(src.slice(Math.max(0, m.index - 8), m.index))
-      ? monthName(MONTHS_SHORT_LIST.indexOf(m[1].toLocaleLowerCase("pt-BR")) + 1)
-      : null,
+    /\d\s+de\s+$/u.test(src.slice(Math.max(0, m.index - 8), m.index)) ? shortMonth(m[1]) : null,
   ),
   // Common fractions: "1/3 da população" is "um terço".
   rule(String.raw`([1-9])/([2-9])(?![\d/])`, (m, src) => {
@@ -479,9 +481,7 @@ const RULES: readonly Rule[] = [
   // A length of time: "2min30s", "2'30''" are "dois minutos e trinta segundos", "aos 45'" minutes.
   // ("em 2 min 3 pessoas" counts people: apart, the seconds need their sign)
   rule(String.raw`(\d{1,3})\s?(?:min|')(\s?)(\d{1,2})\s?(s|seg|''|"|″)?${END}`, (m) =>
-    Number(m[3]) <= 59 && (m[4] || !m[2])
-      ? `${minutes(m[1])} e ${m[3] === "1" ? "um segundo" : `${cardinal(m[3])} segundos`}`
-      : null,
+    Number(m[3]) <= 59 && (m[4] || !m[2]) ? `${minutes(m[1])} e ${seconds(m[3])}` : null,
   ),
   // but "os anos 80'" and a quoted "'10'" are no minutes
   rule(String.raw`(\d{1,3})'(?!['\p{L}\p{N}])`, (m, src) =>
